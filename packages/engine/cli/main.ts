@@ -1,0 +1,27 @@
+// The engine's command line, for reviewers and developers: `npm run -s engine -- COMMAND …`.
+import { parseArgs } from "./args";
+import type { CliCommand } from "./command";
+import { info } from "./commands/info";
+import { serializeError } from "../src/internals";
+import { startCliEngine } from "./session";
+
+const COMMANDS: Record<string, CliCommand> = { info };
+
+async function main(words: string[]): Promise<number> {
+  const [name, ...rest] = words;
+  const command = name ? COMMANDS[name] : undefined;
+  if (!command) {
+    process.stderr.write(`usage:\n${Object.values(COMMANDS).map((c) => `  ${c.usage}`).join("\n")}\n`);
+    return 2;
+  }
+  try {
+    const result = await command.run(await startCliEngine(), parseArgs(rest));
+    if (result !== undefined) process.stdout.write(`${JSON.stringify(result)}\n`);
+    return 0;
+  } catch (failure) {
+    process.stdout.write(`${JSON.stringify({ error: serializeError(failure) })}\n`);
+    return 1;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,78 @@
+import { PdfEngineError, formatMessage } from "../errors";
+import type { Library } from "../pdfium/library";
+import { withMem } from "../pdfium/scopes";
+import type { PageInfo } from "../records";
+import type { LoadedDocument } from "./load";
+
+/**
+ * What every method family of a document shares: the library, the document handle and
+ * the page scopes. Handles of pages and text pages live only within one scope.
+ */
+export interface DocumentContext {
+  readonly lib: Library;
+  /** The PDFium document handle. */
+  handle(): number;
+  /** A copy of the bytes the document was opened from. */
+  readonly bytesAsOpened: Uint8Array;
+  /** Documents opened for page import; they stay open until this document closes. */
+  readonly imports: LoadedDocument[];
+  /** Tear-down steps of families (form environment and the like), run first on close. */
+  readonly closeHooks: (() => void)[];
+  pageCount(): number;
+  checkPageIndex(index: number): void;
+  withPage<T>(index: number, body: (page: number, info: PageInfo) => T): T;
+  withTextPage<T>(page: number, body: (textPage: number) => T, fallback: T): T;
+}
+
+export function quarterTurns(rotation: number): PageInfo["rotation"] {
+  return (rotation & 3) as PageInfo["rotation"];
+}
+
+export function createDocumentContext(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): DocumentContext {
+  const { fn } = lib;
+  const context: DocumentContext = {
+    lib,
+    handle: () => loaded.handle,
+    bytesAsOpened: bytes.slice(),
+    imports: [],
+    closeHooks: [],
+    pageCount: () => fn.FPDF_GetPageCount(loaded.handle),
+    checkPageIndex(index) {
+      if (!Number.isInteger(index) || index < 0 || index >= context.pageCount()) {
+        throw new PdfEngineError(formatMessage("Página {0} fuera de rango", index), "page");
+      }
+    },
+    withPage(index, body) {
+      context.checkPageIndex(index);
+      const page = fn.FPDF_LoadPage(loaded.handle, index);
+      if (!page) throw new PdfEngineError(formatMessage("Página {0} no disponible", index), "page");
+      try {
+        const info: PageInfo = {
+          width: fn.FPDF_GetPageWidthF(page),
+          height: fn.FPDF_GetPageHeightF(page),
+          rotation: quarterTurns(fn.FPDFPage_GetRotation(page)),
+        };
+        return body(page, info);
+      } finally {
+        fn.FPDF_ClosePage(page);
+      }
+    },
+    withTextPage(page, body, fallback) {
+      const textPage = fn.FPDFText_LoadPage(page);
+      if (!textPage) return fallback;
+      try {
+        return body(textPage);
+      } finally {
+        fn.FPDFText_ClosePage(textPage);
+      }
+    },
+  };
+  return context;
+}
+
+/** Reads an FS_SIZEF out-parameter. */
+export function readSize(lib: Library, fill: (address: number) => boolean): { width: number; height: number } | null {
+  return withMem(lib.mem, 8, (address) =>
+    fill(address) ? { width: lib.mem.readFloat32(address), height: lib.mem.readFloat32(address + 4) } : null,
+  );
+}

@@ -1,0 +1,31 @@
+import type { Library } from "../pdfium/library";
+import { pageInfoMethods } from "../pages/page-info";
+import { createDocumentContext, type DocumentContext } from "./context";
+import { unloadDocument, type LoadedDocument } from "./load";
+
+/** The method families of a document, each built over the shared context. */
+function documentMethods(context: DocumentContext) {
+  return {
+    ...pageInfoMethods(context),
+  };
+}
+
+export type EngineDocument = ReturnType<typeof documentMethods> & {
+  /** Frees every handle and block of the document; a second call does nothing. */
+  close(): void;
+};
+
+export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): EngineDocument {
+  const context = createDocumentContext(lib, loaded, bytes);
+  let closed = false;
+  return {
+    ...documentMethods(context),
+    close() {
+      if (closed) return;
+      closed = true;
+      for (const hook of context.closeHooks) hook();
+      unloadDocument(lib, loaded);
+      for (const imported of context.imports) unloadDocument(lib, imported);
+    },
+  };
+}

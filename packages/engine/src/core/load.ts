@@ -1,0 +1,51 @@
+import { PdfEngineError, formatMessage } from "../errors";
+import type { Library } from "../pdfium/library";
+import { withCString } from "../pdfium/scopes";
+
+/** A PDFium document together with the engine block holding the bytes it reads from. */
+export interface LoadedDocument {
+  handle: number;
+  block: number;
+}
+
+const FPDF_ERR_PASSWORD = 4;
+
+/**
+ * PDF 2.0 reads at most 127 bytes of a password (older handlers 32); the library hashes
+ * whatever it is given, and a megabyte-long one would keep it busy for minutes.
+ */
+const PASSWORD_MAX_BYTES = 127;
+
+type RawExports = Record<string, (...args: number[]) => number>;
+
+/**
+ * Opens PDF bytes with the library. The block stays allocated while the document is open,
+ * since PDFium reads from it lazily; a failed load frees it and leaves nothing open.
+ */
+export function loadDocument(lib: Library, bytes: Uint8Array, password = ""): LoadedDocument {
+  if (password.includes("\u0000")) {
+    // The library would silently cut the password at the first zero character.
+    throw new PdfEngineError("La contraseña no puede contener caracteres nulos", "password");
+  }
+  const { mem } = lib;
+  const block = mem.alloc(bytes.length);
+  mem.write(block, bytes);
+  const handle = withCString(mem, password, (passwordAddress) =>
+    (lib.raw as unknown as RawExports)._FPDF_LoadMemDocument(block, bytes.length, passwordAddress),
+    PASSWORD_MAX_BYTES,
+  );
+  if (handle) return { handle, block };
+  const error = lib.fn.FPDF_GetLastError();
+  mem.free(block);
+  if (error === FPDF_ERR_PASSWORD) {
+    throw password
+      ? new PdfEngineError("Contraseña incorrecta", "password")
+      : new PdfEngineError("El documento requiere contraseña", "password");
+  }
+  throw new PdfEngineError(formatMessage("No se pudo abrir el PDF (código PDFium {0})", error), "format");
+}
+
+export function unloadDocument(lib: Library, doc: LoadedDocument): void {
+  lib.fn.FPDF_CloseDocument(doc.handle);
+  lib.mem.free(doc.block);
+}

@@ -1,0 +1,4 @@
+export * from "./errors";
+export * from "./permissions";
+export * from "./protocol";
+export type * from "./records";

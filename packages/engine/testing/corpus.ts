@@ -1,0 +1,12 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+/**
+ * The public test corpus lies beside the project's checkout (`../shared/corpus`);
+ * `VESKPDF_CORPUS` points elsewhere.
+ */
+export const CORPUS_DIR = process.env.VESKPDF_CORPUS ?? fileURLToPath(new URL("../../../../shared/corpus", import.meta.url));
+
+export function corpusAvailable(): boolean {
+  return existsSync(CORPUS_DIR);
+}

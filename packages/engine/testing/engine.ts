@@ -1,0 +1,27 @@
+/** The real engine for tests, command line and benchmarks in Node. */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { createPdfEngine, type PdfEngine } from "../src/internals";
+
+const require = createRequire(import.meta.url);
+
+/** Path of the compiled PDFium module installed with the package. */
+export const PDFIUM_WASM_PATH = require.resolve("@embedpdf/pdfium/pdfium.wasm");
+
+export function pdfiumWasmBytes(): Uint8Array {
+  return new Uint8Array(readFileSync(PDFIUM_WASM_PATH));
+}
+
+let shared: Promise<PdfEngine> | null = null;
+
+/** One engine per test process: instantiating the module costs a few hundred milliseconds. */
+export function sharedEngine(): Promise<PdfEngine> {
+  return (shared ??= createPdfEngine(pdfiumWasmBytes()));
+}
+
+/** The engine thread's entry for Node's worker_threads (run through the tsx loader). */
+export const NODE_WORKER_ENTRY = fileURLToPath(new URL("../src/node-worker.ts", import.meta.url));
+
+/** The same, with the forced-trap switch of `trap.ts`. */
+export const NODE_TRAP_WORKER_ENTRY = fileURLToPath(new URL("./node-worker-trap.ts", import.meta.url));

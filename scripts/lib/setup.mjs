@@ -1,0 +1,62 @@
+// What a fresh machine needs before the program can be built, started or tested.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+/** Debian tools the tests use as independent references or peers: command -> package. */
+export const TEST_TOOLS = {
+  chromium: "chromium",
+  qpdf: "qpdf",
+  pdftoppm: "poppler-utils",
+  pdftotext: "poppler-utils",
+  mutool: "mupdf-tools",
+  openssl: "openssl",
+};
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: "inherit", cwd: ROOT, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function mustRun(command, args, options) {
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`${command} ${args.join(" ")} failed with exit code ${status}`);
+    process.exit(status);
+  }
+}
+
+const hasCommand = (name) => spawnSync("sh", ["-c", `command -v "${name}"`], { stdio: "ignore" }).status === 0;
+
+/** Installs the npm dependencies when they are missing or older than the lock file. */
+export function ensureNodeModules() {
+  const stamp = `${ROOT}/node_modules/.package-lock.json`;
+  const lock = `${ROOT}/package-lock.json`;
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log("Installing npm dependencies (npm ci)…");
+  mustRun("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+/** Installs missing Debian tools as root, or stops with the line that would install them. */
+export function ensureDebianTools(tools = TEST_TOOLS) {
+  const missing = [...new Set(Object.entries(tools).filter(([command]) => !hasCommand(command)).map(([, pkg]) => pkg))];
+  if (missing.length === 0) return;
+  const line = `apt-get install -y ${missing.join(" ")}`;
+  if (process.getuid?.() !== 0) {
+    console.error(`Missing tools the tests need. Install them with:\n  sudo ${line}`);
+    process.exit(1);
+  }
+  console.log(`Installing ${missing.join(", ")}…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  mustRun("apt-get", ["update", "-qq"], { env });
+  mustRun("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...missing], { env });
+}
+
+/** Newest modification time below a folder, for deciding whether a build is stale. */
+export function newestMtime(paths) {
+  const out = execFileSync("find", [...paths, "-type", "f", "-printf", "%T@\\n"], { cwd: ROOT, encoding: "utf8" });
+  return Math.max(0, ...out.split("\n").filter(Boolean).map(Number)) * 1000;
+}
