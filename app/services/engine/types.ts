@@ -1,0 +1,20 @@
+import type { ImagePageSize } from "@veskpdf/engine";
+
+/** The window's proxy of the engine thread. */
+export interface EngineClient {
+  /** Opens PDF bytes (copied to the engine) and gives the new document id. */
+  open(data: Uint8Array, password?: string): Promise<string>;
+  /** Puts new bytes behind an open document's id. */
+  replace(docId: string, data: Uint8Array, password?: string): Promise<unknown>;
+  close(docId: string): Promise<unknown>;
+  imagesToPdf(images: Uint8Array[], size: ImagePageSize): Promise<Uint8Array>;
+  /** Runs one engine document method with the further arguments. */
+  call<T = unknown>(docId: string, method: string, ...args: unknown[]): Promise<T>;
+  /** Ends the thread at once; waiting requests are never completed. */
+  dispose(): void;
+  /**
+   * Subscribes to engine restarts: after the thread died or its module trapped, a fresh
+   * thread answers and every document must be reopened from its bytes. Returns the unsubscribe.
+   */
+  onRestart(listener: () => void): () => void;
+}
