@@ -1,0 +1,100 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { EngineDocument, PdfEngine } from "../src/internals";
+import { CORPUS_DIR } from "../testing/corpus";
+import { sharedEngine } from "../testing/engine";
+import { buildPdf, textContent } from "../testing/pdf-builder";
+import { assertQpdfChecks } from "../testing/qpdf";
+
+let engine: PdfEngine;
+beforeAll(async () => {
+  engine = await sharedEngine();
+});
+
+const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
+const eofCount = (bytes: Uint8Array) => latin1(bytes).match(/%%EOF/g)?.length ?? 0;
+const startsWith = (bytes: Uint8Array, prefix: Uint8Array) =>
+  bytes.length >= prefix.length && Buffer.from(bytes.subarray(0, prefix.length)).equals(Buffer.from(prefix));
+
+/** A saved file must pass qpdf's check and open again in the engine with the same pages. */
+function expectSound(bytes: Uint8Array, pages: number, password = ""): void {
+  assertQpdfChecks(bytes, password);
+  const reopened = engine.open(bytes, password);
+  expect(reopened.pageCount()).toBe(pages);
+  reopened.close();
+}
+
+function withDoc<T>(bytes: Uint8Array, body: (doc: EngineDocument) => T, password = ""): T {
+  const doc = engine.open(bytes, password);
+  try {
+    return body(doc);
+  } finally {
+    doc.close();
+  }
+}
+
+const plain = buildPdf({ pages: [{ content: textContent("Primera") }, { content: textContent("Segunda") }] });
+
+/** Signature fields with signature dictionaries, as a signed file lays them out (the signatures themselves are dummies). */
+function signedFixture(fields: number): Uint8Array {
+  return buildPdf({
+    pages: [{ content: textContent("Firmado") }],
+    catalog: `/AcroForm << /Fields [${Array.from({ length: fields }, (_, i) => `${8 + 2 * i} 0 R`).join(" ")}] /SigFlags 3 >>`,
+    extraObjects: (first) =>
+      Array.from({ length: fields }, (_, i) => [
+        `<< /FT /Sig /T (Firma${i + 1}) /Type /Annot /Subtype /Widget /Rect [0 0 0 0] /F 132 /P 6 0 R /V ${first + 2 * i + 1} 0 R >>`,
+        "<< /Type /Sig /Filter /Adobe.PPKLite /SubFilter /adbe.pkcs7.detached /ByteRange [0 10 20 30] /Contents <3082> >>",
+      ]).flat(),
+  });
+}
+
+describe("save", () => {
+  it("writes an unsigned document as one complete new file", () => {
+    const saved = withDoc(plain, (doc) => doc.save());
+    expect(startsWith(saved, plain)).toBe(false);
+    expect(eofCount(saved)).toBe(1);
+    expectSound(saved, 2);
+  });
+
+  it("hands out fresh bytes on every call", () => {
+    withDoc(plain, (doc) => {
+      const first = doc.save();
+      const second = doc.save();
+      expect(first.buffer).not.toBe(second.buffer);
+      expect(latin1(second)).toBe(latin1(first));
+    });
+  });
+
+  it("appends to a signed document instead of rewriting it", () => {
+    const signed = signedFixture(1);
+    const saved = withDoc(signed, (doc) => doc.save());
+    expect(startsWith(saved, signed)).toBe(true);
+    // One appended revision; until only the changed objects are kept, even an unchanged
+    // document gets one, exactly as the library writes it.
+    expect(eofCount(saved)).toBe(eofCount(signed) + 1);
+    expectSound(saved, 1);
+  });
+
+  it("keeps every byte of a real signed file", () => {
+    const signed = new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", "validation_doc-firmado-T.pdf")));
+    const saved = withDoc(signed, (doc) => {
+      expect(doc.signatureCount()).toBeGreaterThan(0);
+      return doc.save();
+    });
+    expect(startsWith(saved, signed)).toBe(true);
+    expect(saved.length).toBeGreaterThan(signed.length);
+    assertQpdfChecks(saved);
+    withDoc(saved, (doc) => expect(doc.signatureCount()).toBeGreaterThan(0));
+  });
+});
+
+describe("signatureCount", () => {
+  it.each([
+    ["an unsigned document", plain, 0],
+    ["one signature field", signedFixture(1), 1],
+    ["two signature fields", signedFixture(2), 2],
+  ])("counts %s", (_name, bytes, count) => {
+    expect(withDoc(bytes, (doc) => doc.signatureCount())).toBe(count);
+  });
+});
