@@ -6,6 +6,7 @@ import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine } from "../testing/engine";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { assertQpdfChecks } from "../testing/qpdf";
+import { signedFixture } from "../testing/signed-fixture";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -35,19 +36,6 @@ function withDoc<T>(bytes: Uint8Array, body: (doc: EngineDocument) => T, passwor
 }
 
 const plain = buildPdf({ pages: [{ content: textContent("Primera") }, { content: textContent("Segunda") }] });
-
-/** Signature fields with signature dictionaries, as a signed file lays them out (the signatures themselves are dummies). */
-function signedFixture(fields: number): Uint8Array {
-  return buildPdf({
-    pages: [{ content: textContent("Firmado") }],
-    catalog: `/AcroForm << /Fields [${Array.from({ length: fields }, (_, i) => `${8 + 2 * i} 0 R`).join(" ")}] /SigFlags 3 >>`,
-    extraObjects: (first) =>
-      Array.from({ length: fields }, (_, i) => [
-        `<< /FT /Sig /T (Firma${i + 1}) /Type /Annot /Subtype /Widget /Rect [0 0 0 0] /F 132 /P 6 0 R /V ${first + 2 * i + 1} 0 R >>`,
-        "<< /Type /Sig /Filter /Adobe.PPKLite /SubFilter /adbe.pkcs7.detached /ByteRange [0 10 20 30] /Contents <3082> >>",
-      ]).flat(),
-  });
-}
 
 describe("save", () => {
   it("writes an unsigned document as one complete new file", () => {
