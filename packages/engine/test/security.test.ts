@@ -4,6 +4,7 @@ import type { EngineDocument, PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { assertQpdfChecks, qpdfEncrypt, qpdfRequiresPassword, qpdfShowEncryption } from "../testing/qpdf";
+import { handlerHarness } from "./harness";
 
 let engine: PdfEngine;
 
@@ -71,6 +72,7 @@ describe.each(Object.keys(restrictedFixtures))("a restricted file, %s", (name) =
   const grantedByFile = () => qpdfShowEncryption(bytes(), OWNER)!.permissions & ALL_PERMISSIONS;
 
   it("reports the reader's permissions, and all of them after the permissions password", () => {
+    assertQpdfChecks(bytes(), USER);
     const granted = grantedByFile();
     expect(granted & PermissionFlags.MODIFY).toBe(0);
     withDoc(bytes(), USER, (doc) => {
@@ -175,5 +177,24 @@ describe("saveProtected of an unprotected document", () => {
       for (const password of [open, restrict?.owner]) if (password) expect(failure.message).not.toContain(password);
       expect(doc.security().encrypted).toBe(false);
     });
+  });
+});
+
+describe("through the request protocol", () => {
+  it("unlocks by replacing the document with the permissions password, then moves the protected bytes", async () => {
+    const engineThread = handlerHarness();
+    await engineThread.init();
+    const restricted = fixtures.get("AES 128-bit")!;
+    const opened = await engineThread.request({ op: "open", data: restricted, password: USER });
+    const docId = (opened as { value: string }).value;
+    const call = { op: "call", docId, method: "saveProtected", args: [] };
+    expect(await engineThread.request(call)).toMatchObject({ ok: false, error: { message: RESTRICTED } });
+
+    await engineThread.request({ op: "replace", docId, data: restricted, password: OWNER });
+    const { reply, transfer } = await engineThread.send({ req: call });
+    const saved = (reply as { value: Uint8Array }).value;
+    expect(transfer).toEqual([saved.buffer]);
+    expect(qpdfRequiresPassword(saved)).toBe("not encrypted");
+    assertQpdfChecks(saved);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
+import { assertQpdfChecks } from "../testing/qpdf";
 import { signedFixture } from "../testing/signed-fixture";
 
 const reduction = vi.hoisted(() => ({ run: (_opened: Uint8Array, saved: Uint8Array): Uint8Array => saved }));
@@ -20,6 +21,7 @@ describe("saving a signed document around the reduction of its incremental save"
     const doc = engine.open(signed);
     reduction.run = (_opened, saved) => saved;
     const plainIncremental = doc.save();
+    assertQpdfChecks(plainIncremental);
     reduction.run = () => {
       throw new Error("tabla de referencias dañada");
     };
