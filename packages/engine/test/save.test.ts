@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { EngineDocument, PdfEngine } from "../src/internals";
+import type { PdfEngine } from "../src/internals";
 import { CORPUS_DIR } from "../testing/corpus";
-import { sharedEngine } from "../testing/engine";
+import { sharedEngine, withDocument } from "../testing/engine";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { assertQpdfChecks } from "../testing/qpdf";
 import { signedFixture } from "../testing/signed-fixture";
@@ -26,27 +26,18 @@ function expectSound(bytes: Uint8Array, pages: number, password = ""): void {
   reopened.close();
 }
 
-function withDoc<T>(bytes: Uint8Array, body: (doc: EngineDocument) => T, password = ""): T {
-  const doc = engine.open(bytes, password);
-  try {
-    return body(doc);
-  } finally {
-    doc.close();
-  }
-}
-
 const plain = buildPdf({ pages: [{ content: textContent("Primera") }, { content: textContent("Segunda") }] });
 
 describe("save", () => {
   it("writes an unsigned document as one complete new file", () => {
-    const saved = withDoc(plain, (doc) => doc.save());
+    const saved = withDocument(engine, plain, "", (doc) => doc.save());
     expect(startsWith(saved, plain)).toBe(false);
     expect(eofCount(saved)).toBe(1);
     expectSound(saved, 2);
   });
 
   it("hands out fresh bytes on every call", () => {
-    withDoc(plain, (doc) => {
+    withDocument(engine, plain, "", (doc) => {
       const first = doc.save();
       const second = doc.save();
       expect(first.buffer).not.toBe(second.buffer);
@@ -56,7 +47,7 @@ describe("save", () => {
 
   it("appends to a signed document instead of rewriting it", () => {
     const signed = signedFixture(1);
-    const saved = withDoc(signed, (doc) => doc.save());
+    const saved = withDocument(engine, signed, "", (doc) => doc.save());
     expect(startsWith(saved, signed)).toBe(true);
     // One appended revision; until only the changed objects are kept, even an unchanged
     // document gets one, exactly as the library writes it.
@@ -66,14 +57,14 @@ describe("save", () => {
 
   it("keeps every byte of a real signed file", () => {
     const signed = new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", "validation_doc-firmado-T.pdf")));
-    const saved = withDoc(signed, (doc) => {
+    const saved = withDocument(engine, signed, "", (doc) => {
       expect(doc.signatureCount()).toBeGreaterThan(0);
       return doc.save();
     });
     expect(startsWith(saved, signed)).toBe(true);
     expect(saved.length).toBeGreaterThan(signed.length);
     assertQpdfChecks(saved);
-    withDoc(saved, (doc) => expect(doc.signatureCount()).toBeGreaterThan(0));
+    withDocument(engine, saved, "", (doc) => expect(doc.signatureCount()).toBeGreaterThan(0));
   });
 });
 
@@ -83,6 +74,6 @@ describe("signatureCount", () => {
     ["one signature field", signedFixture(1), 1],
     ["two signature fields", signedFixture(2), 2],
   ])("counts %s", (_name, bytes, count) => {
-    expect(withDoc(bytes, (doc) => doc.signatureCount())).toBe(count);
+    expect(withDocument(engine, bytes, "", (doc) => doc.signatureCount())).toBe(count);
   });
 });

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ALL_PERMISSIONS, PermissionFlags } from "../src";
-import type { EngineDocument, PdfEngine } from "../src/internals";
-import { sharedEngine } from "../testing/engine";
+import type { PdfEngine } from "../src/internals";
+import { sharedEngine, withDocument } from "../testing/engine";
+import { failureOf } from "../testing/failure";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { assertQpdfChecks, qpdfEncrypt, qpdfRequiresPassword, qpdfShowEncryption } from "../testing/qpdf";
 import { handlerHarness } from "./harness";
@@ -15,31 +16,13 @@ const RESTRICTED =
 
 const plain = buildPdf({ pages: [{ content: textContent("Primera") }, { content: textContent("Segunda") }] });
 
-function withDoc<T>(bytes: Uint8Array, password: string, body: (doc: EngineDocument) => T): T {
-  const doc = engine.open(bytes, password);
-  try {
-    return body(doc);
-  } finally {
-    doc.close();
-  }
-}
-
 /** A file the engine wrote: qpdf finds nothing wrong with it, and the engine reads it back. */
 function securityOfSaved(bytes: Uint8Array, password = "") {
   assertQpdfChecks(bytes, password);
-  return withDoc(bytes, password, (doc) => {
+  return withDocument(engine, bytes, password, (doc) => {
     expect(doc.pageCount()).toBe(2);
     return doc.security();
   });
-}
-
-function failureOf(run: () => unknown): { message: string; code: string } {
-  try {
-    run();
-  } catch (error) {
-    return { message: (error as Error).message, code: (error as { code: string }).code };
-  }
-  throw new Error("expected a failure");
 }
 
 /** Restricted files: printing and changes withheld from whoever opens them with `USER`. */
@@ -48,7 +31,7 @@ const restrictedFixtures: Record<string, () => Uint8Array> = {
   "RC4 128-bit": () => qpdfEncrypt(plain, USER, OWNER, 128, ["--print=none", "--modify=none"]),
   "AES 128-bit": () => qpdfEncrypt(plain, USER, OWNER, 128, ["--print=none", "--modify=none"], true),
   "AES 256-bit, written by the engine": () =>
-    withDoc(plain, "", (doc) => doc.saveProtected(USER, { owner: OWNER, allowed: PermissionFlags.COPY | PermissionFlags.ANNOT })),
+    withDocument(engine, plain, "", (doc) => doc.saveProtected(USER, { owner: OWNER, allowed: PermissionFlags.COPY | PermissionFlags.ANNOT })),
 };
 const fixtures = new Map<string, Uint8Array>();
 
@@ -59,7 +42,7 @@ beforeAll(async () => {
 
 describe("security of an unprotected document", () => {
   it("grants everything and is not encrypted", () => {
-    withDoc(plain, "", (doc) => {
+    withDocument(engine, plain, "", (doc) => {
       expect(doc.security()).toEqual({ encrypted: false, userAllowed: ALL_PERMISSIONS, allowed: ALL_PERMISSIONS });
       expect(doc.isEncrypted()).toBe(false);
     });
@@ -75,24 +58,24 @@ describe.each(Object.keys(restrictedFixtures))("a restricted file, %s", (name) =
     assertQpdfChecks(bytes(), USER);
     const granted = grantedByFile();
     expect(granted & PermissionFlags.MODIFY).toBe(0);
-    withDoc(bytes(), USER, (doc) => {
+    withDocument(engine, bytes(), USER, (doc) => {
       expect(doc.isEncrypted()).toBe(true);
       expect(doc.security()).toEqual({ encrypted: true, userAllowed: granted, allowed: granted });
     });
-    withDoc(bytes(), OWNER, (doc) =>
+    withDocument(engine, bytes(), OWNER, (doc) =>
       expect(doc.security()).toEqual({ encrypted: true, userAllowed: granted, allowed: ALL_PERMISSIONS }),
     );
   });
 
   it("keeps its protection through a plain save", () => {
-    const saved = withDoc(bytes(), USER, (doc) => doc.save());
+    const saved = withDocument(engine, bytes(), USER, (doc) => doc.save());
     const granted = grantedByFile();
     expect(securityOfSaved(saved, USER)).toEqual({ encrypted: true, userAllowed: granted, allowed: granted });
     expect(securityOfSaved(saved, OWNER).allowed).toBe(ALL_PERMISSIONS);
   });
 
   it("refuses to change protection for a reader without the permissions password, and stays as it was", () => {
-    withDoc(bytes(), USER, (doc) => {
+    withDocument(engine, bytes(), USER, (doc) => {
       const before = doc.security();
       for (const [open, restrict] of [[null, null], ["nueva", null], [null, { owner: "otra", allowed: ALL_PERMISSIONS }]] as const) {
         expect(failureOf(() => doc.saveProtected(open, restrict))).toEqual({ message: RESTRICTED, code: "operation" });
@@ -103,7 +86,7 @@ describe.each(Object.keys(restrictedFixtures))("a restricted file, %s", (name) =
   });
 
   it("drops every protection on request after the permissions password", () => {
-    withDoc(bytes(), OWNER, (doc) => {
+    withDocument(engine, bytes(), OWNER, (doc) => {
       const saved = doc.saveProtected(null, null);
       expect(qpdfRequiresPassword(saved)).toBe("not encrypted");
       expect(securityOfSaved(saved)).toEqual({ encrypted: false, userAllowed: ALL_PERMISSIONS, allowed: ALL_PERMISSIONS });
@@ -113,7 +96,7 @@ describe.each(Object.keys(restrictedFixtures))("a restricted file, %s", (name) =
   });
 
   it("replaces the old protection with the new one", () => {
-    const saved = withDoc(bytes(), OWNER, (doc) =>
+    const saved = withDocument(engine, bytes(), OWNER, (doc) =>
       doc.saveProtected("abrir", { owner: "permisos", allowed: PermissionFlags.PRINT | PermissionFlags.FILL }),
     );
     const granted = PermissionFlags.PRINT | PermissionFlags.FILL | PermissionFlags.ACCESSIBILITY;
@@ -127,7 +110,7 @@ describe.each(Object.keys(restrictedFixtures))("a restricted file, %s", (name) =
 
 describe("saveProtected of an unprotected document", () => {
   it("with an open password only: it is required, and grants everything", () => {
-    const saved = withDoc(plain, "", (doc) => doc.saveProtected("secreto", null));
+    const saved = withDocument(engine, plain, "", (doc) => doc.saveProtected("secreto", null));
     expect(qpdfRequiresPassword(saved)).toBe("required");
     expect(qpdfShowEncryption(saved, "secreto")!.permissions & ALL_PERMISSIONS).toBe(ALL_PERMISSIONS);
     expect(securityOfSaved(saved, "secreto")).toEqual({ encrypted: true, userAllowed: ALL_PERMISSIONS, allowed: ALL_PERMISSIONS });
@@ -135,7 +118,7 @@ describe("saveProtected of an unprotected document", () => {
   });
 
   it("with a restriction granting nothing: it opens freely and grants only accessibility", () => {
-    const saved = withDoc(plain, "", (doc) => doc.saveProtected(null, { owner: "permisos", allowed: 0 }));
+    const saved = withDocument(engine, plain, "", (doc) => doc.saveProtected(null, { owner: "permisos", allowed: 0 }));
     expect(qpdfRequiresPassword(saved)).toBe("encrypted without password");
     const only = PermissionFlags.ACCESSIBILITY;
     expect(securityOfSaved(saved)).toEqual({ encrypted: true, userAllowed: only, allowed: only });
@@ -143,14 +126,14 @@ describe("saveProtected of an unprotected document", () => {
   });
 
   it("grants only known bits, whatever number it is given", () => {
-    const saved = withDoc(plain, "", (doc) => doc.saveProtected(null, { owner: "permisos", allowed: -1 & ~PermissionFlags.COPY }));
+    const saved = withDocument(engine, plain, "", (doc) => doc.saveProtected(null, { owner: "permisos", allowed: -1 & ~PermissionFlags.COPY }));
     expect(securityOfSaved(saved).allowed).toBe(ALL_PERMISSIONS & ~PermissionFlags.COPY);
   });
 
   it("writes long passwords so that they open the file again, in the engine and in qpdf", () => {
     const open = "contraseña-de-apertura-".repeat(8);
     const owner = "clave-de-permisos-ñ€".repeat(10);
-    const saved = withDoc(plain, "", (doc) => doc.saveProtected(open, { owner, allowed: PermissionFlags.PRINT }));
+    const saved = withDocument(engine, plain, "", (doc) => doc.saveProtected(open, { owner, allowed: PermissionFlags.PRINT }));
     expect(qpdfShowEncryption(saved, open)!.ownerPassword).toBe(false);
     expect(qpdfShowEncryption(saved, owner)!.ownerPassword).toBe(true);
     expect(securityOfSaved(saved, open).allowed).toBe(PermissionFlags.PRINT | PermissionFlags.ACCESSIBILITY);
@@ -171,7 +154,7 @@ describe("saveProtected of an unprotected document", () => {
     ["an open password with U+0000", "ab\u0000rir", null, "La contraseña no puede contener caracteres nulos"],
     ["a permissions password with U+0000", null, { owner: "per\u0000misos", allowed: 0 }, "La contraseña no puede contener caracteres nulos"],
   ])("refuses %s, without naming the passwords", (_name, open, restrict, message) => {
-    withDoc(plain, "", (doc) => {
+    withDocument(engine, plain, "", (doc) => {
       const failure = failureOf(() => doc.saveProtected(open, restrict));
       expect(failure).toEqual({ message, code: "operation" });
       for (const password of [open, restrict?.owner]) if (password) expect(failure.message).not.toContain(password);
