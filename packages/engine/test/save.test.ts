@@ -19,9 +19,9 @@ const startsWith = (bytes: Uint8Array, prefix: Uint8Array) =>
   bytes.length >= prefix.length && Buffer.from(bytes.subarray(0, prefix.length)).equals(Buffer.from(prefix));
 
 /** A saved file must pass qpdf's check and open again in the engine with the same pages. */
-function expectSound(bytes: Uint8Array, pages: number, password = ""): void {
-  assertQpdfChecks(bytes, password);
-  const reopened = engine.open(bytes, password);
+function expectSound(bytes: Uint8Array, pages: number): void {
+  assertQpdfChecks(bytes);
+  const reopened = engine.open(bytes);
   expect(reopened.pageCount()).toBe(pages);
   reopened.close();
 }
@@ -45,7 +45,7 @@ describe("save", () => {
     });
   });
 
-  it("appends to a signed document instead of rewriting it", () => {
+  it("saves a signed document as the library's incremental save, appended to the opened bytes", () => {
     const signed = signedFixture(1);
     const saved = withDocument(engine, signed, "", (doc) => doc.save());
     expect(startsWith(saved, signed)).toBe(true);
