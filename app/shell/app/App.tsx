@@ -69,7 +69,7 @@ export function App({ client, platform }: AppProps) {
   closeRef.current = closeSession;
 
   const closeMany = useCallback(
-    (sessions: DocumentSession[]) => {
+    (sessions: readonly DocumentSession[]) => {
       const dirty = sessions.filter((session) => session.dirty);
       for (const session of sessions) if (!session.dirty) manager.close(session.id).catch(fail);
       if (dirty.length === 1) closeSession(dirty[0]);
