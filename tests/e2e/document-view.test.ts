@@ -239,16 +239,18 @@ async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas
 
 describe("drawing pages", () => {
   it.each(["pdfjs/pdfs_basicapi.pdf", "pdfjs/pdfs_alphatrans.pdf", "forms/010-pdflatex-forms_pdflatex-forms.pdf"])(
-    "page 1 of %s at 100 %% shows what the engine drew, at its size and place",
+    "page 1 of %s at zoom 1 shows what the engine drew, at its size and place",
     async (file) => {
-      const page = await openView(new Uint8Array(readFileSync(join(CORPUS_DIR, file))));
+      const page = await openView(new Uint8Array(readFileSync(join(CORPUS_DIR, file))), { height: 1200 });
       await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
       await expect.poll(() => zoomText(page)).toBe("100 %");
       await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
       await expect.poll(async () => (await screenAgainstEngine(page)).canvas[0]).toBeGreaterThan(0);
       const { size, canvas, meanDifference } = await screenAgainstEngine(page);
-      expect(size.slice(0, 2)).toEqual(size.slice(2));
       expect(canvas).toEqual(size.slice(2));
+      // The page box is the page's size in CSS pixels, which may end within a pixel.
+      expect(Math.abs(size[0] - size[2])).toBeLessThanOrEqual(1);
+      expect(Math.abs(size[1] - size[3])).toBeLessThanOrEqual(1);
       expect(meanDifference).toBeLessThan(1);
       await page.close();
     },
@@ -271,14 +273,19 @@ describe("drawing pages", () => {
     expect(await farCanvas.getAttribute("data-rendered")).toBeNull();
     expect(await farCanvas.evaluate((element: HTMLCanvasElement) => element.width * element.height)).toBe(0);
     await page.evaluate(() => (window.renderLog.length = 0));
-    // Through the whole document in steps faster than the render delay.
+    // Through the whole document, one step a frame: faster than the render delay.
     const last = await pageTop(page, 199);
-    for (let top = 0; top <= last; top += 2000) await setScroll(page, top);
-    await setScroll(page, last);
+    await page.getByTestId("viewer").evaluate(async (viewer, end) => {
+      for (let top = 0; top < end; top += 2000) {
+        viewer.scrollTop = top;
+        await new Promise(requestAnimationFrame);
+      }
+      viewer.scrollTop = end;
+    }, last);
     await expect.poll(() => page.locator('[data-page="199"] canvas').getAttribute("data-rendered")).toBe("0");
     await page.waitForTimeout(200);
     const drawn = await page.evaluate(() => [...new Set(window.renderLog.map((entry) => entry.page))]);
-    expect(drawn.every((index) => index >= 195)).toBe(true);
+    expect(drawn.filter((index) => index < 195)).toEqual([]);
     await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
     await page.close();
   });
