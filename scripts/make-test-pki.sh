@@ -101,6 +101,8 @@ openssl cms -sign -binary -cades -md sha256 -in data.txt -signer leaf-p256.pem -
   -certfile chain.pem -outform DER -out cms-p256.der
 openssl cms -sign -binary -cades -nocerts -md sha256 -in data.txt -signer leaf-rsa.pem -inkey leaf-rsa.key \
   -outform DER -out cms-nocerts.der
+openssl cms -sign -binary -cades -keyid -md sha256 -in data.txt -signer leaf-p256.pem -inkey leaf-p256.key \
+  -certfile chain.pem -outform DER -out cms-keyid.der
 openssl cms -sign -binary -nodetach -md sha256 -in data.txt -signer leaf-p256.pem -inkey leaf-p256.key \
   -outform DER -out cms-attached.der
 # Streaming writes BER: indefinite lengths and the content as a constructed OCTET STRING.
