@@ -178,7 +178,7 @@ export function derSequence(...parts: Uint8Array[]): Uint8Array {
 }
 
 /** DER order of SET OF: byte by byte, and a prefix before the longer encoding. */
-export function compareEncodings(a: Uint8Array, b: Uint8Array): number {
+function compareEncodings(a: Uint8Array, b: Uint8Array): number {
   const shared = Math.min(a.length, b.length);
   for (let i = 0; i < shared; i++) if (a[i] !== b[i]) return a[i] - b[i];
   return a.length - b.length;

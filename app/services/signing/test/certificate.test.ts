@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { displayName, issuerName, orderChain, parseCertificate, type CertificateInfo } from "../certificate";
-import { verifyChain, verifyWithCertificate } from "../verify";
+import { ecdsaDerToRaw, verifyChain, verifyWithCertificate } from "../verify";
 import { opensslCertificateView } from "./openssl-view";
 import { testPki } from "./pki";
 
@@ -147,6 +147,23 @@ describe("verifyWithCertificate", () => {
 
   it("is false for a signature that is not DER", async () => {
     expect(await verifyWithCertificate(certificate("leaf-p256"), "SHA-256", data, Uint8Array.of(0x30, 0x80))).toBe(false);
+  });
+});
+
+describe("ecdsaDerToRaw", () => {
+  const bytes = (hex: string) => Uint8Array.from(hex.match(/[0-9a-f]{2}/gi) ?? [], (pair) => parseInt(pair, 16));
+
+  it.each([
+    ["short values right-aligned", "30 06 02 01 01 02 01 02", 4, "00000001" + "00000002"],
+    ["a sign byte dropped", "30 08 02 03 00 80 01 02 01 7F", 2, "8001" + "007f"],
+    ["a longer value keeping its last bytes", "30 09 02 03 01 02 03 02 02 04 05", 2, "0203" + "0405"],
+    ["raw input unchanged", "31 06 02 01 01 02 01 02", 4, "310602010102" + "0102"],
+  ])("%s", (_, input, half, expected) => {
+    expect(Buffer.from(ecdsaDerToRaw(bytes(input), half)).toString("hex")).toBe(expected);
+  });
+
+  it("fails on a DER signature without two integers", () => {
+    expect(() => ecdsaDerToRaw(bytes("30 03 02 01 01"), 32)).toThrow("ASN.1 no válido");
   });
 });
 
