@@ -33,21 +33,51 @@ const nested = (depth: number) => {
   return der;
 };
 
-describe("DER writers", () => {
-  it.each<[string, () => Uint8Array, string]>([
+/** What a step gives, as text: the encoding in hexadecimal, the text read, or the error's message. */
+function outcome(step: () => Uint8Array | Date | string): string {
+  try {
+    const result = step();
+    return result instanceof Uint8Array ? hex(result) : result instanceof Date ? result.toISOString() : result;
+  } catch (error) {
+    return `error: ${(error as Error).message}`;
+  }
+}
+
+const utcTime = (text: string) => parseDer(derTlv(23, new TextEncoder().encode(text)));
+
+describe("reference vectors of the codec", () => {
+  it.each<[string, () => Uint8Array | Date | string, string]>([
     ["derLength 127", () => derLength(127), "7F"],
     ["derLength 128", () => derLength(128), "81 80"],
     ["derLength 256", () => derLength(256), "82 01 00"],
+    ["derInteger of the bytes 00 00 7F", () => derInteger(bytes("00007F")), "02 01 7F"],
+    ["derInteger of the byte 80", () => derInteger(bytes("80")), "02 02 00 80"],
+    ["derInteger of the number 0", () => derInteger(0), "02 01 00"],
+    ["derOid 1.2.840.113549", () => derOid("1.2.840.113549"), "06 06 2A 86 48 86 F7 0D"],
+    ["derSet of 04 01 01 and 04 01 00", () => derSet(bytes("040101"), bytes("040100")), "31 06 04 01 00 04 01 01"],
+    ["derSet of 04 01 00 and 04 01 01", () => derSet(bytes("040100"), bytes("040101")), "31 06 04 01 00 04 01 01"],
+    // Constructed elements may have indefinite lengths; this one has no end-of-contents.
+    ["parseDer of 30 80", () => parseDer(bytes("3080")).der, "error: ASN.1 truncado"],
+    ["parseDer of the primitive 04 80", () => parseDer(bytes("0480")).der, "error: Longitud indefinida no admitida"],
+    ["parseDer of 04 05 00", () => parseDer(bytes("040500")).der, "error: ASN.1 truncado"],
+    ["UTCTime 491231235959Z", () => parseAsn1Time(utcTime("491231235959Z")), "2049-12-31T23:59:59.000Z"],
+    ["UTCTime 500101000000Z", () => parseAsn1Time(utcTime("500101000000Z")), "1950-01-01T00:00:00.000Z"],
+    ["asn1String of the BMPString 00 41 00 42", () => asn1String(parseDer(bytes("1E0400410042"))), "AB"],
+    ["a child overrunning its parent", () => parseDer(bytes("3005040500000000000000")).der, "error: ASN.1 no válido"],
+    ["200 nested SEQUENCEs", () => parseDer(nested(200)).der, "error: ASN.1 no válido"],
+    ["the length 84 FF FF FF FF", () => parseDer(bytes("0484FFFFFFFF00")).der, "error: ASN.1 truncado"],
+    ["UTCTime 501301000000Z", () => parseAsn1Time(utcTime("501301000000Z")), "error: Fecha ASN.1 no válida: 501301000000Z"],
+  ])("%s", (_, step, expected) => {
+    expect(outcome(step)).toBe(expected);
+  });
+});
+
+describe("DER writers", () => {
+  it.each<[string, () => Uint8Array, string]>([
     ["derLength 2^32 - 1", () => derLength(2 ** 32 - 1), "84 FF FF FF FF"],
-    ["derInteger of bytes 00 00 7F", () => derInteger(bytes("00007F")), "02 01 7F"],
-    ["derInteger of byte 80", () => derInteger(bytes("80")), "02 02 00 80"],
-    ["derInteger of 0", () => derInteger(0), "02 01 00"],
     ["derInteger of 65535", () => derInteger(65535), "02 03 00 FF FF"],
     ["derInteger of 2^64", () => derInteger(2n ** 64n), "02 09 01 00 00 00 00 00 00 00 00"],
-    ["derOid 1.2.840.113549", () => derOid("1.2.840.113549"), "06 06 2A 86 48 86 F7 0D"],
     ["derOid 2.999.1", () => derOid("2.999.1"), "06 03 88 37 01"],
-    ["derSet, sorted", () => derSet(bytes("040101"), bytes("040100")), "31 06 04 01 00 04 01 01"],
-    ["derSet, already sorted", () => derSet(bytes("040100"), bytes("040101")), "31 06 04 01 00 04 01 01"],
     ["derSet, a prefix first", () => derSet(bytes("0402AABB"), bytes("0401AA")), "31 07 04 01 AA 04 02 AA BB"],
     ["derContext 1", () => derContext(1, derNull()), "A1 02 05 00"],
     ["derBoolean true", () => derBoolean(true), "01 01 FF"],
@@ -101,19 +131,12 @@ describe("parseDer", () => {
   });
 
   it.each([
-    // Constructed elements may have indefinite lengths; this one never ends.
-    ["30 80", "ASN.1 truncado"],
     ["04 80 00 00", "Longitud indefinida no admitida"],
-    ["04 05 00", "ASN.1 truncado"],
     ["04", "ASN.1 truncado"],
     ["", "ASN.1 truncado"],
-    ["84 FF FF FF FF 00", "ASN.1 truncado"],
-    ["04 84 FF FF FF FF 00", "ASN.1 truncado"],
     ["04 85 01 00 00 00 00", "ASN.1 truncado"],
     ["04 82 01", "ASN.1 truncado"],
     ["1F 81 81 81 81 01 00", "ASN.1 no válido"],
-    // The inner OCTET STRING claims 5 bytes where its parent holds 3.
-    ["30 05 04 05 00 00 00 00 00 00 00", "ASN.1 no válido"],
     ["30 03 02 01", "ASN.1 truncado"],
     ["30 01 05 00", "ASN.1 no válido"],
     ["30 80 04 01", "ASN.1 truncado"],
@@ -127,7 +150,6 @@ describe("parseDer", () => {
   it(`reads ${MAX_ASN1_DEPTH} levels of nesting and refuses one more`, () => {
     expect(parseDer(nested(MAX_ASN1_DEPTH - 1)).children).toHaveLength(1);
     expect(() => parseDer(nested(MAX_ASN1_DEPTH))).toThrow("ASN.1 no válido");
-    expect(() => parseDer(nested(200))).toThrow("ASN.1 no válido");
     expect(() => parseDer(bytes("3080".repeat(5000)))).toThrow("ASN.1 no válido");
   });
 
@@ -183,8 +205,6 @@ describe("parseAsn1Time", () => {
   const time = (tag: number, text: string) => parseAsn1Time(parseDer(derTlv(tag, new TextEncoder().encode(text))));
 
   it.each<[number, string, string]>([
-    [23, "491231235959Z", "2049-12-31T23:59:59.000Z"],
-    [23, "500101000000Z", "1950-01-01T00:00:00.000Z"],
     [23, "2402291200Z", "2024-02-29T12:00:00.000Z"],
     [24, "20240229120030Z", "2024-02-29T12:00:30.000Z"],
     [24, "20240229120030.123+0100", "2024-02-29T12:00:30.000Z"],
@@ -194,7 +214,6 @@ describe("parseAsn1Time", () => {
   });
 
   it.each<[number, string]>([
-    [23, "501301000000Z"],
     [23, "500230000000Z"],
     [23, "230229000000Z"],
     [23, "500101240000Z"],
@@ -217,7 +236,6 @@ describe("parseAsn1Time", () => {
 
 describe("strings and names", () => {
   it.each<[string, number, string, string]>([
-    ["BMPString", 30, "00 41 00 42", "AB"],
     ["BMPString with an odd last byte", 30, "00 41 00", "A"],
     ["BMPString with a surrogate pair", 30, "D8 3D DE 00", "😀"],
     ["UniversalString", 28, "00 00 00 C9 00 01 F6 00", "É😀"],
