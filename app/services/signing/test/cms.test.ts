@@ -124,8 +124,9 @@ describe.runIf(corpusAvailable())("parseSignedData of the public signed files", 
   );
 
   it("finds the signatures and timestamps of every file", () => {
-    expect(signatures.length).toBeGreaterThanOrEqual(50);
-    expect(signatures.filter(({ contents }) => contents[0] === 0x30 && contents[1] === 0x80).length).toBeGreaterThanOrEqual(13);
+    expect(signatures).toHaveLength(55);
+    // BER with indefinite lengths, as their producers wrote them.
+    expect(signatures.filter(({ contents }) => contents[0] === 0x30 && contents[1] === 0x80)).toHaveLength(13);
   });
 
   it.each(signatures.map((found) => [found.name, found] as const))("%s", async (_, { contents }) => {
