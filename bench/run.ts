@@ -1,8 +1,9 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
 import { pageInfosBench } from "./page-infos";
+import { saveBench } from "./save";
 
-const BENCHES: Bench[] = [pageInfosBench];
+const BENCHES: Bench[] = [pageInfosBench, saveBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
