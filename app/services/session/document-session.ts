@@ -354,7 +354,8 @@ export class DocumentSession {
 
   /** The protection the next save writes: the pending one, or what is known of the file's own. */
   get currentSecurity(): Protection {
-    if (this.protection) return this.protection;
+    // Copies, so that a screen editing what it was given cannot change the pending protection unseen.
+    if (this.protection) return { open: this.protection.open, restrict: this.protection.restrict && { ...this.protection.restrict } };
     const restrictions = this.restrictions;
     return {
       open: this.#openPassword,
