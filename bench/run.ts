@@ -2,8 +2,9 @@
 import type { Bench } from "./harness";
 import { pageInfosBench } from "./page-infos";
 import { saveBench } from "./save";
+import { sessionSnapshotsBench } from "./session-snapshots";
 
-const BENCHES: Bench[] = [pageInfosBench, saveBench];
+const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
