@@ -1,8 +1,9 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
+import { desktopRpcBench } from "./desktop-rpc";
 import { pageInfosBench } from "./page-infos";
 
-const BENCHES: Bench[] = [pageInfosBench];
+const BENCHES: Bench[] = [pageInfosBench, desktopRpcBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
