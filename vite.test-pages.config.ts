@@ -15,6 +15,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     chunkSizeWarningLimit: 8192,
-    rollupOptions: { input: { kit: fileURLToPath(new URL("./tests/e2e/kit-page/index.html", import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        kit: fileURLToPath(new URL("./tests/e2e/kit-page/index.html", import.meta.url)),
+        blank: fileURLToPath(new URL("./tests/e2e/blank-page/index.html", import.meta.url)),
+      },
+    },
   },
 });

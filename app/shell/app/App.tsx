@@ -5,8 +5,8 @@ import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
 import { errorText } from "../errors";
-import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts, type UpdateStatus } from "../kit";
-import type { OpenedFile, Platform } from "../platform";
+import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
+import type { OpenedFile, Platform, UpdateStatus } from "../platform";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
@@ -124,7 +124,12 @@ export function App({ client, platform }: AppProps) {
   };
 
   return (
-    <div className={["app", dragging && "app-dropping", fullScreen && "app-fullscreen"].filter(Boolean).join(" ")} {...dropHandlers}>
+    <div
+      className={["app", dragging && "app-dropping", fullScreen && "app-fullscreen"].filter(Boolean).join(" ")}
+      data-engine="ready"
+      data-desktop="present"
+      {...dropHandlers}
+    >
       <TabBar
         brand={<BrandMark />}
         label={localize("Documentos abiertos")}
