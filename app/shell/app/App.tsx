@@ -10,6 +10,7 @@ import type { OpenedFile, Platform, UpdateStatus } from "../platform";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
+import { useFileKeys } from "./file-keys";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
 
@@ -91,6 +92,8 @@ export function App({ client, platform }: AppProps) {
   }, [platform, dirtyCount]);
 
   useTabKeys(manager, actions.open);
+  useFileKeys(manager, actions);
+  useTestHooks(manager);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {
     const session = manager.sessions.find((entry) => entry.id === id);
@@ -177,3 +180,17 @@ export function App({ client, platform }: AppProps) {
 }
 
 export { type AppActions };
+
+declare global {
+  interface Window {
+    /** Set by browser tests before the window loads, to reach the sessions behind the screen. */
+    __veskpdfTestHooks?: boolean;
+    __veskpdf?: { manager: SessionManager };
+  }
+}
+
+function useTestHooks(manager: SessionManager) {
+  useEffect(() => {
+    if (window.__veskpdfTestHooks) window.__veskpdf = { manager };
+  }, [manager]);
+}
