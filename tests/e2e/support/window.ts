@@ -1,6 +1,5 @@
 /** The built window over the fake bridge, for browser tests of the screens. */
 import type { Browser, Page } from "playwright-core";
-import { expect } from "vitest";
 import { fakeBridgeScript, type FakeBridgeConfig } from "../../../packages/desktop/testing/fake-bridge-script";
 
 export const asBytes = (data: Uint8Array) => Array.from(data);
@@ -17,7 +16,7 @@ export async function openWindow(browser: Browser, url: string, config: FakeBrid
   const page = await browser.newPage();
   await page.addInitScript({ content: `window.__veskpdfTestHooks = true;\n${fakeBridgeScript(config)}` });
   await page.goto(url);
-  await expect.poll(() => page.locator(".app").count()).toBe(1);
+  await page.waitForSelector(".app");
   return page;
 }
 
