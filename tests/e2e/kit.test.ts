@@ -29,7 +29,9 @@ describe("notifications", () => {
     ["info-action", 6500],
     ["error", 7000],
   ])("a %s notice stays for %i ms", async (button, lifetime) => {
-    const page = await scenario("toasts", (p) => p.clock.install());
+    const page = await scenario("toasts", (p) => p.clock.install({ time: new Date("2026-01-01T10:00:00Z") }));
+    // Paused, the page's time moves only when the test moves it, however loaded the machine is.
+    await page.clock.pauseAt(new Date("2026-01-01T10:00:05Z"));
     await page.getByTestId(button).click();
     await expect.poll(() => page.locator(".toast").count()).toBe(1);
     await page.clock.runFor(lifetime - 50);

@@ -229,6 +229,19 @@ describe("engine restart", () => {
     await expect(retry).resolves.toBe("doc-1");
   });
 
+  it("a request that starts a restart failing at once is failed, not left waiting", async () => {
+    const { started, starter } = fakeStarter();
+    const { worker, client } = await connected(starter);
+    worker.emit("exit");
+    await tick();
+    started[0].reply({ id: 2, ok: false, error: { message: "No se ha podido iniciar PDFium" } });
+    await tick();
+    starter.loadModule = () => {
+      throw new Error("gone");
+    };
+    await expect(client.open(new Uint8Array([1]))).rejects.toMatchObject({ message: RESTART });
+  });
+
   it("unsubscribed listeners hear nothing, and a throwing listener does not stop the others", async () => {
     const { started, starter } = fakeStarter();
     const { worker, client } = await connected(starter);

@@ -86,8 +86,7 @@ class EngineConnection {
         return Promise.reject(engineError(ENGINE_CLOSED_MESSAGE));
       case "down":
         if (!this.starter) return Promise.reject(engineError(ENGINE_FAILED_MESSAGE));
-        void this.restart();
-        return this.hold(req);
+        return this.holdAndRestart(req);
       case "restarting":
         return this.hold(req);
     }
@@ -194,6 +193,13 @@ class EngineConnection {
 
   private hold(req: EngineRequest): Promise<unknown> {
     return new Promise((resolve, reject) => this.held.push({ req, resolve, reject }));
+  }
+
+  // Held before the restart starts, so that a restart failing at once fails this request too.
+  private holdAndRestart(req: EngineRequest): Promise<unknown> {
+    const held = this.hold(req);
+    void this.restart();
+    return held;
   }
 
   /**

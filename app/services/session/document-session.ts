@@ -13,7 +13,7 @@ import {
   normalizeOpenPassword,
   passwordRole,
   type Protection,
-  type Restriction,
+  type RestrictionRequest,
   type SecurityInfo,
 } from "./protection";
 import { RequestQueue } from "./request-queue";
@@ -354,7 +354,8 @@ export class DocumentSession {
 
   /** The protection the next save writes: the pending one, or what is known of the file's own. */
   get currentSecurity(): Protection {
-    if (this.protection) return this.protection;
+    // Copies, so that a screen editing what it was given cannot change the pending protection unseen.
+    if (this.protection) return { open: this.protection.open, restrict: this.protection.restrict && { ...this.protection.restrict } };
     const restrictions = this.restrictions;
     return {
       open: this.#openPassword,
@@ -383,12 +384,13 @@ export class DocumentSession {
   }
 
   /** Sets the restrictions to write at the next save; none removes them. */
-  setRestrictions(restrict: Restriction | null): void {
+  setRestrictions(restrict: RestrictionRequest | null): void {
     this.checkProtectionChangeAllowed();
     const current = this.currentSecurity;
-    if (restrict && !restrict.owner) throw new Error(MISSING_PERMISSIONS_PASSWORD);
-    if (restrict && restrict.owner === current.open) throw new Error(PERMISSIONS_PASSWORD_EQUALS_OPEN);
-    this.protection = { ...current, restrict: restrict ? { owner: restrict.owner, allowed: restrict.allowed } : null };
+    const owner = restrict?.owner;
+    if (restrict && !owner) throw new Error(MISSING_PERMISSIONS_PASSWORD);
+    if (restrict && owner === current.open) throw new Error(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    this.protection = { ...current, restrict: restrict && owner ? { owner, allowed: restrict.allowed } : null };
     this.protectionDirty = true;
     this.emit();
   }

@@ -1,16 +1,11 @@
-import { ALL_PERMISSIONS } from "@veskpdf/engine";
+import { ALL_PERMISSIONS, type Restriction, type SecurityInfo } from "@veskpdf/engine";
 
-/** The engine's report of a document's protection: what its user password grants, and what is in force now. */
-export interface SecurityInfo {
-  encrypted: boolean;
-  userAllowed: number;
-  allowed: number;
-}
+export type { Restriction, SecurityInfo };
 
 export const UNPROTECTED: SecurityInfo = { encrypted: false, userAllowed: ALL_PERMISSIONS, allowed: ALL_PERMISSIONS };
 
-/** Permissions to write: the permissions (owner) password and the bits users without it keep. */
-export interface Restriction {
+/** Permissions asked for: the permissions (owner) password, which may be missing, and the bits users without it keep. */
+export interface RestrictionRequest {
   owner?: string | null;
   allowed: number;
 }

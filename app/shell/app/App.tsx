@@ -5,11 +5,12 @@ import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
 import { errorText } from "../errors";
-import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts, type UpdateStatus } from "../kit";
-import type { OpenedFile, Platform } from "../platform";
+import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
+import type { OpenedFile, Platform, UpdateStatus } from "../platform";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
+import { useFileKeys } from "./file-keys";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
 
@@ -91,6 +92,8 @@ export function App({ client, platform }: AppProps) {
   }, [platform, dirtyCount]);
 
   useTabKeys(manager, actions.open);
+  useFileKeys(manager, actions);
+  useTestHooks(manager);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {
     const session = manager.sessions.find((entry) => entry.id === id);
@@ -124,7 +127,12 @@ export function App({ client, platform }: AppProps) {
   };
 
   return (
-    <div className={["app", dragging && "app-dropping", fullScreen && "app-fullscreen"].filter(Boolean).join(" ")} {...dropHandlers}>
+    <div
+      className={["app", dragging && "app-dropping", fullScreen && "app-fullscreen"].filter(Boolean).join(" ")}
+      data-engine="ready"
+      data-desktop="present"
+      {...dropHandlers}
+    >
       <TabBar
         brand={<BrandMark />}
         label={localize("Documentos abiertos")}
@@ -172,3 +180,17 @@ export function App({ client, platform }: AppProps) {
 }
 
 export { type AppActions };
+
+declare global {
+  interface Window {
+    /** Set by browser tests before the window loads, to reach the sessions behind the screen. */
+    __veskpdfTestHooks?: boolean;
+    __veskpdf?: { manager: SessionManager };
+  }
+}
+
+function useTestHooks(manager: SessionManager) {
+  useEffect(() => {
+    if (window.__veskpdfTestHooks) window.__veskpdf = { manager };
+  }, [manager]);
+}

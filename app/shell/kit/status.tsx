@@ -1,11 +1,7 @@
 import type { ReactNode } from "react";
+import { localize } from "../../services/i18n";
+import type { UpdateStatus } from "../platform";
 import { Icon } from "./icons";
-
-/** What the shell says about updates. */
-export interface UpdateStatus {
-  state: "idle" | "checking" | "available" | "downloading" | "downloaded" | "error";
-  version?: string;
-}
 
 export function StatusBar({ children }: { children?: ReactNode }) {
   return <footer className="statusbar">{children}</footer>;
@@ -20,7 +16,7 @@ export function UpdateNotice({ status, onInstall }: { status: UpdateStatus; onIn
   return (
     <button type="button" className="status-update" data-testid="update-ready" onClick={onInstall}>
       <Icon name="download" />
-      {["Versión", status.version ?? "", "lista: reiniciar para actualizar"].join(" ")}
+      {[localize("Versión"), status.version ?? "", localize("lista: reiniciar para actualizar")].join(" ")}
     </button>
   );
 }

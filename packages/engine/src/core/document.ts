@@ -1,5 +1,6 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
+import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
@@ -8,6 +9,7 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
+    ...rotateMethods(context),
     ...saveMethods(context),
   };
 }
