@@ -240,6 +240,23 @@ describe("page selection", () => {
   });
 });
 
+describe("text selection", () => {
+  it("draws the selection with its mini bar kept 4 px inside the page top; copying clears it", async () => {
+    const page = await openView(textPages(2, () => ["texto"]));
+    await ops(page, "(o) => o.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
+    const onPage = page.locator('[data-page="1"]');
+    await expect.poll(() => onPage.getByTestId("selection").count()).toBe(2);
+    const bar = onPage.getByTestId("mini-bar");
+    const place = await bar.evaluate((element) => [(element as HTMLElement).style.left, (element as HTMLElement).style.top]);
+    expect(place).toEqual(["60px", "4px"]);
+    expect(await page.locator('[data-page="0"] [data-testid=selection]').count()).toBe(0);
+    await bar.getByTestId("mini-copy").click();
+    expect(await viewLog(page)).toEqual(["copy: texto elegido"]);
+    await expect.poll(() => page.getByTestId("mini-bar").count()).toBe(0);
+    await page.close();
+  });
+});
+
 /** Pixels of page 1 as the engine draws them and as the window shows them, compared in the browser. */
 async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas: number[]; meanDifference: number }> {
   const box = (await page.locator('[data-page="0"]').boundingBox())!;

@@ -1,10 +1,12 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, PageView } from "../../views/page/PageView";
+import type { PageTextSelection } from "../../views/page/records";
 import type { AppActions } from "../app/app-actions";
 import { Icon, StatusBar, StatusSeparator, UpdateNotice } from "../kit";
 import type { UpdateStatus } from "../platform";
+import { SelectionBar } from "./selection-bar";
 import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { useDocumentSearch } from "./use-document-search";
 import { useFindKeys } from "./use-find-keys";
@@ -33,13 +35,19 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   const previousPage = () => selection.goToPage(Math.max(0, navigation.current - navigation.columns));
   const nextPage = () => selection.goToPage(Math.min(session.pageCount - 1, navigation.current + navigation.columns));
   const lastPage = () => selection.goToPage(session.pageCount - 1);
-  return { navigation, search, selection, firstPage, previousPage, nextPage, lastPage };
+  const [textSelection, setTextSelection] = useState<{ page: number; selection: PageTextSelection } | null>(null);
+  const onSelection = useCallback(
+    (page: number, chosen: PageTextSelection | null) => setTextSelection(chosen ? { page, selection: chosen } : null),
+    [],
+  );
+  const clearTextSelection = useCallback(() => setTextSelection(null), []);
+  return { navigation, search, selection, textSelection, onSelection, clearTextSelection, firstPage, previousPage, nextPage, lastPage };
 }
 
 export function DocumentView({ session, active, actions, update, opsRef }: DocumentViewProps & { opsRef?: { current: DocumentViewOps | null } }) {
   const state = useDocumentViewState(session, active, actions);
   if (opsRef) opsRef.current = state;
-  const { navigation, search, selection } = state;
+  const { navigation, search, selection, textSelection } = state;
   const searchInput = useRef<HTMLInputElement | null>(null);
   const pageInput = useRef<HTMLInputElement | null>(null);
   useFindKeys(active, searchInput, pageInput);
@@ -73,6 +81,7 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
                 {group.map((index) => {
                   const info = pages[index];
                   const pageHits = search.byPage.get(index) ?? NO_HITS;
+                  const pageSelection = textSelection && textSelection.page === index ? textSelection.selection : null;
                   return (
                     <PageView
                       key={index}
@@ -85,8 +94,14 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
                       showAnnotations
                       hits={pageHits}
                       activeHit={activeHit && activeHit.page === index ? activeHit : null}
-                      selection={null}
+                      selection={pageSelection}
+                      selectionBar={
+                        pageSelection && (
+                          <SelectionBar session={session} page={index} selection={pageSelection} actions={actions} onDone={state.clearTextSelection} />
+                        )
+                      }
                       registerRef={navigation.registerRef}
+                      onSelection={state.onSelection}
                     />
                   );
                 })}

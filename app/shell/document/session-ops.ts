@@ -1,3 +1,4 @@
+import type { PageRect, RgbColor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { HitOnPage } from "./search-state";
@@ -27,4 +28,14 @@ export function searchDocument<H extends HitOnPage>(session: DocumentSession, qu
   const own = membersOf(session).search;
   if (own) return own.call(session, query) as Promise<H[]>;
   return session.query<H[]>("search", query);
+}
+
+export type MarkupKind = "highlight" | "underline" | "strikeout";
+
+const MARKUP_LABELS: Record<MarkupKind, string> = { highlight: "Resaltar", underline: "Subrayar", strikeout: "Tachar" };
+
+export function addMarkup(session: DocumentSession, page: number, kind: MarkupKind, rects: readonly PageRect[], color: RgbColor): Promise<unknown> {
+  const own = (session as unknown as { addMarkup?: (...args: unknown[]) => Promise<unknown> }).addMarkup;
+  if (own) return own.call(session, page, kind, rects, color);
+  return session.apply(localize(MARKUP_LABELS[kind]), () => session.call("addMarkup", page, kind, rects, color));
 }

@@ -35,6 +35,8 @@ export interface PageViewProps {
   selection: PageTextSelection | null;
   selectionBar?: ReactNode;
   registerRef: (page: number, element: HTMLElement | null) => void;
+  /** Raised when a text selection on this page is made or cleared. */
+  onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
 }
 

@@ -27,6 +27,7 @@ setLanguage(undefined);
 const actions = {
   notify: (text: string) => window.viewLog.push(`notify: ${text}`),
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
+  copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
   installUpdate: async () => undefined,
 } as unknown as AppActions;
 
