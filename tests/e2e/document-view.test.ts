@@ -303,6 +303,25 @@ describe.runIf(withEngine("renderPage"))("drawing pages", () => {
     },
   );
 
+  it("three zoom steps in a burst ask once per near page, at the last scale; an edit draws again for the new revision", async () => {
+    const page = await openView(textPages(3, () => ["texto"]));
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+    await page.evaluate(() => (window.renderLog.length = 0));
+    await ops(page, "(o) => { o.navigation.zoomStep(1); o.navigation.zoomStep(1); o.navigation.zoomStep(1); }");
+    await expect.poll(() => zoomText(page)).toBe("250 %");
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(1530);
+    await page.waitForTimeout(200);
+    const requests = await page.evaluate(() => window.renderLog.filter((entry) => entry.page === 0));
+    expect(requests).toEqual([{ page: 0, scale: 2.5 }]);
+    await page.evaluate(async () => {
+      const session = window.viewSession;
+      await session.apply("Cambio de prueba", () => undefined);
+    });
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("1");
+    await page.close();
+  });
+
   it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them", async () => {
     const page = await openView(textPages(1, () => ["A4"], { width: 595.276, height: 841.89 }), { deviceScaleFactor: 2 });
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(4)");
