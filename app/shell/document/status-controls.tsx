@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from "react";
 import { localize } from "../../services/i18n";
-import { Icon } from "../kit";
+import { Icon, type IconKey } from "../kit";
 import { pageBoxWidth, parsePageBoxEntry } from "./page-box";
 import { searchCountText, type SearchResult } from "./search-state";
 import { MAX_ZOOM, MIN_ZOOM, zoomPercentText } from "./zoom";
@@ -52,6 +52,24 @@ export function PageBox({ current, pageCount, inputRef, onGo, onInvalid }: PageB
   );
 }
 
+interface BarButtonProps {
+  icon: IconKey;
+  label: string;
+  title: string;
+  testId: string;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+/** An icon button of the status and search bars, named by its label and explained by its title. */
+function BarButton({ icon, label, title, testId, disabled, onClick }: BarButtonProps) {
+  return (
+    <button type="button" className="tool" aria-label={label} title={title} data-testid={testId} disabled={disabled} onClick={onClick}>
+      <Icon name={icon} />
+    </button>
+  );
+}
+
 export interface ZoomGroupProps {
   zoom: number;
   onStep: (direction: 1 | -1) => void;
@@ -60,31 +78,25 @@ export interface ZoomGroupProps {
 export function ZoomGroup({ zoom, onStep }: ZoomGroupProps) {
   return (
     <div className="status-zoom" role="group" aria-label={localize("Zoom")}>
-      <button
-        type="button"
-        className="tool"
-        aria-label={localize("Reducir")}
+      <BarButton
+        icon="zoomOut"
+        label={localize("Reducir")}
         title={localize("Reducir (Ctrl+-)")}
-        data-testid="status-zoom-out"
+        testId="status-zoom-out"
         disabled={zoom <= MIN_ZOOM}
         onClick={() => onStep(-1)}
-      >
-        <Icon name="zoomOut" />
-      </button>
+      />
       <span className="zoom-value" data-testid="zoom-value">
         {zoomPercentText(zoom)}
       </span>
-      <button
-        type="button"
-        className="tool"
-        aria-label={localize("Ampliar")}
+      <BarButton
+        icon="zoomIn"
+        label={localize("Ampliar")}
         title={localize("Ampliar (Ctrl++)")}
-        data-testid="status-zoom-in"
+        testId="status-zoom-in"
         disabled={zoom >= MAX_ZOOM}
         onClick={() => onStep(1)}
-      >
-        <Icon name="zoomIn" />
-      </button>
+      />
     </div>
   );
 }
@@ -141,28 +153,22 @@ export function SearchBox({ text, result, inputRef, onText, onStep, onClear }: S
           {searchCountText(result, localize("Sin resultados"))}
         </span>
       )}
-      <button
-        type="button"
-        className="tool"
-        aria-label={localize("Resultado anterior")}
+      <BarButton
+        icon="chevronUp"
+        label={localize("Resultado anterior")}
         title={localize("Anterior (Mayús+Intro)")}
-        data-testid="search-prev"
+        testId="search-prev"
         disabled={!hasHits}
         onClick={() => onStep(-1)}
-      >
-        <Icon name="chevronUp" />
-      </button>
-      <button
-        type="button"
-        className="tool"
-        aria-label={localize("Resultado siguiente")}
+      />
+      <BarButton
+        icon="chevronDown"
+        label={localize("Resultado siguiente")}
         title={localize("Siguiente (Intro)")}
-        data-testid="search-next"
+        testId="search-next"
         disabled={!hasHits}
         onClick={() => onStep(1)}
-      >
-        <Icon name="chevronDown" />
-      </button>
+      />
     </form>
   );
 }
