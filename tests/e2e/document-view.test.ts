@@ -81,6 +81,17 @@ describe("zoom", () => {
     await page.close();
   });
 
+  it("fits two columns in two-continuous mode, and a hidden viewer fits at 1", async () => {
+    const page = await openView(textPages(6, () => ["uno"]));
+    await ops(page, "(o) => o.navigation.setMode('two-continuous')");
+    const width = await page.getByTestId("viewer").evaluate((viewer) => viewer.clientWidth);
+    await expect.poll(() => zoomText(page)).toBe(`${Math.round((100 * (width - 56 - 16)) / 1224)} %`);
+    expect(await page.locator(".page-row").first().locator("[data-testid=page]").count()).toBe(2);
+    await page.getByTestId("viewer").evaluate((viewer) => (viewer.style.display = "none"));
+    expect(await ops<number>(page, "(o) => o.navigation.fitWidth()")).toBe(1);
+    await page.close();
+  });
+
   it("keeps the line under the reading line within 2 px when zooming in", async () => {
     const page = await openView(textPages(40, (n) => [`pagina ${n + 1}`]));
     await setScroll(page, (await pageTop(page, 12)) + 300);
