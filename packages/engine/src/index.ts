@@ -2,3 +2,4 @@ export * from "./errors";
 export * from "./permissions";
 export * from "./protocol";
 export type * from "./records";
+export type { RenderOptions, RenderWithoutTextOptions } from "./render/render-methods";

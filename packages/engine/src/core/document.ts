@@ -1,5 +1,6 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
+import { renderMethods } from "../render/render-methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -7,6 +8,7 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
+    ...renderMethods(context),
   };
 }
 
