@@ -2,8 +2,9 @@
 import type { Bench } from "./harness";
 import { pageInfosBench } from "./page-infos";
 import { renderBench } from "./render";
+import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, renderBench];
+const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

@@ -3,3 +3,4 @@ export * from "./permissions";
 export * from "./protocol";
 export type * from "./records";
 export type { RenderOptions, RenderWithoutTextOptions } from "./render/render-methods";
+export type * from "./text/records";

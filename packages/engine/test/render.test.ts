@@ -172,11 +172,13 @@ describe("renderPageWithoutText", () => {
   it("leaves the document as it was", () => {
     const doc = engine.open(turnedText(0, 0));
     const before = doc.renderPage(0, 1);
+    const text = doc.pageText(0);
     doc.renderPageWithoutText(0, 1);
     doc.renderPageWithoutText(0, 1, { keepRotated: true });
     // Compared as buffers: a deep equality of a megabyte array takes seconds.
     expect(Buffer.from(doc.renderPage(0, 1).data).equals(Buffer.from(before.data))).toBe(true);
-    expect(doc.pageCount()).toBe(1);
+    expect(doc.pageText(0)).toBe(text);
+    expect(text).toBe("Texto");
     doc.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { Library } from "../pdfium/library";
-import { withMem } from "../pdfium/scopes";
+import { rawExport } from "../pdfium/raw";
 import type { PageInfo, PagePoint, PageRect } from "../records";
 
 /**
@@ -25,24 +25,42 @@ function deviceSize(info: PageInfo): [number, number] {
 // `+ 0` turns a negative zero into zero, so that reported values compare and print plainly.
 const onGrid = (deviceValue: number) => deviceValue / DEVICE_UNITS_PER_POINT + 0;
 
+/**
+ * One out-parameter block per library for the conversions, which never nest: text
+ * extraction converts every character's box, and a block apiece would cost more than the
+ * conversions themselves.
+ */
+const conversionBlocks = new WeakMap<Library, number>();
+function conversionBlock(lib: Library): number {
+  let block = conversionBlocks.get(lib);
+  if (block === undefined) conversionBlocks.set(lib, (block = lib.mem.alloc(16)));
+  return block;
+}
+
+const pageToDeviceExports = new WeakMap<Library, ReturnType<typeof rawExport>>();
+function pageToDevice(lib: Library) {
+  let found = pageToDeviceExports.get(lib);
+  if (!found) pageToDeviceExports.set(lib, (found = rawExport(lib, "FPDF_PageToDevice")));
+  return found;
+}
+
 export function toPage(lib: Library, page: number, info: PageInfo, point: PagePoint): UserPoint {
   const [width, height] = deviceSize(info);
-  return withMem(lib.mem, 16, (out) => {
-    const ok = lib.fn.FPDF_DeviceToPage(
-      page, 0, 0, width, height, 0,
-      Math.round(point.x * DEVICE_UNITS_PER_POINT), Math.round(point.y * DEVICE_UNITS_PER_POINT),
-      out, out + 8,
-    );
-    return ok ? { x: lib.mem.readFloat64(out), y: lib.mem.readFloat64(out + 8) } : { x: 0, y: 0 };
-  });
+  const out = conversionBlock(lib);
+  const ok = lib.fn.FPDF_DeviceToPage(
+    page, 0, 0, width, height, 0,
+    Math.round(point.x * DEVICE_UNITS_PER_POINT), Math.round(point.y * DEVICE_UNITS_PER_POINT),
+    out, out + 8,
+  );
+  return ok ? { x: lib.mem.readFloat64(out), y: lib.mem.readFloat64(out + 8) } : { x: 0, y: 0 };
 }
 
 export function toDisplay(lib: Library, page: number, info: PageInfo, point: UserPoint): PagePoint {
   const [width, height] = deviceSize(info);
-  return withMem(lib.mem, 8, (out) => {
-    const ok = lib.fn.FPDF_PageToDevice(page, 0, 0, width, height, 0, point.x, point.y, out, out + 4);
-    return ok ? { x: onGrid(lib.mem.readInt32(out)), y: onGrid(lib.mem.readInt32(out + 4)) } : { x: 0, y: 0 };
-  });
+  const out = conversionBlock(lib);
+  // Text extraction converts every character: the direct export skips the wrapper's per-call work.
+  const ok = pageToDevice(lib)(page, 0, 0, width, height, 0, point.x, point.y, out, out + 4);
+  return ok ? { x: onGrid(lib.mem.readInt32(out)), y: onGrid(lib.mem.readInt32(out + 4)) } : { x: 0, y: 0 };
 }
 
 /** The display rectangle spanned by two opposite user-space corners. */

@@ -1,6 +1,7 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
+import { textMethods } from "../text/text-methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -9,6 +10,7 @@ function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
+    ...textMethods(context),
   };
 }
 
