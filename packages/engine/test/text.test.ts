@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
+import type { CharReader } from "../src/text/char-reader";
+import { findAll, indexedText } from "../src/text/search";
 import { buildPdf, pdfFromObjects, streamBody } from "../testing/pdf-builder";
 
 let engine: PdfEngine;
@@ -118,6 +120,19 @@ describe("search", () => {
     near(hit.rects[0].x, x);
     near(hit.rects[0].width, width);
     doc.close();
+  });
+});
+
+describe("search positions when the text page holds a character above U+FFFF as one", () => {
+  // A reader of three characters, the first of them U+1D400, whose text has four units.
+  const reader = { count: () => 3, code: (index: number) => [0x1d400, 0x20, 0x68][index] } as unknown as CharReader;
+
+  it.each([
+    ["h", [{ start: 2, count: 1 }]],
+    ["𝐀", [{ start: 0, count: 1 }]],
+    ["𝐀 H", [{ start: 0, count: 3 }]],
+  ])("maps the hits of %j to character ranges", (query, expected) => {
+    expect(findAll(indexedText(reader, "𝐀 h"), query.toLowerCase())).toEqual(expected);
   });
 });
 

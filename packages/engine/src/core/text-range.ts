@@ -21,9 +21,9 @@ export function rangeRects(
 }
 
 /**
- * The text of a character range. The library writes every character outside the Basic
- * Multilingual Plane as two UTF-16 units, so the block holds two units per character:
- * one unit per character, as its interface suggests, would let such text overrun it.
+ * The text of a character range. A character that the text page holds as one code point
+ * above U+FFFF comes out as two UTF-16 units, so the block holds two units per character:
+ * one unit each, as the library's interface suggests, would let such text overrun it.
  */
 export function textRange(lib: Library, textPage: number, start: number, count: number): string {
   if (!(count > 0)) return "";

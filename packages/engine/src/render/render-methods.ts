@@ -21,7 +21,7 @@ export function renderMethods(context: DocumentContext) {
         const size = rasterSize(info, scale);
         const hasForms = lib.fn.FPDF_GetFormType(context.handle()) !== 0;
         return drawToBitmap(lib, size, (bitmap) => {
-          const annotations = options.annotations !== false;
+          const annotations = options?.annotations !== false;
           drawPage(lib, bitmap, page, size, FPDF_REVERSE_BYTE_ORDER | (annotations ? FPDF_ANNOT : 0));
           if (hasForms) {
             const flags = FPDF_REVERSE_BYTE_ORDER | FPDF_ANNOT;
@@ -36,7 +36,7 @@ export function renderMethods(context: DocumentContext) {
       const info = context.withPage(index, (_page, pageInfo) => pageInfo);
       const size = rasterSize(info, scale);
       return withPageCopy(lib, context.handle(), index, (copy) => {
-        hideText(lib, copy, info.rotation, options.keepRotated === true);
+        hideText(lib, copy, info.rotation, options?.keepRotated === true);
         lib.fn.FPDFPage_GenerateContent(copy);
         return drawToBitmap(lib, size, (bitmap) => drawPage(lib, bitmap, copy, size, FPDF_REVERSE_BYTE_ORDER | FPDF_ANNOT));
       });

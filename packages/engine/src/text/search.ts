@@ -3,8 +3,10 @@ import { foldCase } from "./case-fold";
 
 /**
  * A page's text with, for every UTF-16 unit position, the text-page character it belongs
- * to. The library writes a character outside the Basic Multilingual Plane as two units, so
- * a position in the text is not a character index once such a character comes before it.
+ * to. The text page usually holds a character outside the Basic Multilingual Plane as two
+ * characters, one per unit, and positions are then character indexes; when it holds one as
+ * a single character, the text is longer than the character count and positions after it
+ * would point past their characters, so the text is then built character by character.
  */
 export interface IndexedText {
   text: string;
