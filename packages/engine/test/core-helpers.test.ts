@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createEngineDocument } from "../src/core/document";
 import { fontKey } from "../src/core/fonts";
 import { loadDocument } from "../src/core/load";
+import { textEditorContext } from "../src/core/text-editor-context";
 import type { Library } from "../src/pdfium/library";
 import { openContext, sharedEngine, sharedLibrary } from "../testing/engine";
 import { buildPdf, filledRectContent, textContent } from "../testing/pdf-builder";
@@ -258,6 +259,22 @@ describe("content regeneration", () => {
         lib.fn.FPDFPageObj_SetFillColor(context.objectAt(page, 0), 255, 0, 0, 255);
         expect(() => context.regenerate(page)).not.toThrow();
       });
+    } finally {
+      context.close();
+    }
+  });
+});
+
+describe("text-editor context", () => {
+  it("hands the editing module the document's own scopes and conversions", async () => {
+    const bytes = buildPdf({ pages: [{ rotate: 90 }] });
+    const context = await openContext(bytes);
+    try {
+      const editor = textEditorContext(context);
+      expect(editor.handle()).toBe(context.handle());
+      const shown = editor.withPage(0, (page, info) => editor.toDisplay(page, info, { x: 0, y: 0 }));
+      expect(shown).toEqual({ x: 0, y: 0 });
+      expect(editor.withUtf16("ab", (address) => editor.mem.readUtf16(address, 6))).toBe("ab");
     } finally {
       context.close();
     }

@@ -219,8 +219,12 @@ describe("textLines", () => {
     ["abcdef+Foo", "abcdef+Foo", false, false],
     ["XYZABC+Foo-SemiboldOblique", "Foo-SemiboldOblique", true, true],
     ["Helvetica-BoldOblique", "Helvetica-BoldOblique", true, true],
-  ])("reports font %s as %s, bold %s, italic %s", (baseFont, font, bold, italic) => {
-    const doc = engine.open(pageWithFonts("BT /F9 12 Tf 72 720 Td (Texto) Tj ET", { F9: type1(baseFont) }));
+    // The library derives the weight from the stem width: 150 gives 740, 80 gives 400.
+    ["ABCDEF+Plain", "Plain", true, false, "/StemV 150 /Flags 32"],
+    ["ABCDEF+Plain", "Plain", false, true, "/StemV 80 /Flags 96"],
+  ])("reports font %s as %s, bold %s, italic %s", (baseFont, font, bold, italic, descriptor = "") => {
+    const fontDescriptor = descriptor && `/FontDescriptor << /Type /FontDescriptor /FontName /${baseFont} ${descriptor} /ItalicAngle 0 /Ascent 700 /Descent -200 /CapHeight 700 /FontBBox [0 -200 1000 900] >>`;
+    const doc = engine.open(pageWithFonts("BT /F9 12 Tf 72 720 Td (Texto) Tj ET", { F9: type1(baseFont, fontDescriptor) }));
     expect(doc.textLines(0)[0].spans).toEqual([{ text: "Texto", size: 12, bold, italic, color: { r: 0, g: 0, b: 0 }, font }]);
     doc.close();
   });

@@ -54,7 +54,7 @@ function standardFontCanShow(fontName: string, text: string): boolean {
   return true;
 }
 
-export interface TextObjectSpec {
+export interface TextObjectOptions {
   text: string;
   /** A standard font name, used when no font bytes are given. */
   fontName: string;
@@ -65,21 +65,21 @@ export interface TextObjectSpec {
 }
 
 /** A new text object, not yet on any page. */
-export function makeTextObject(lib: Library, documentHandle: number, fonts: FontCache, spec: TextObjectSpec): number {
+export function makeTextObject(lib: Library, documentHandle: number, fonts: FontCache, options: TextObjectOptions): number {
   const { fn } = lib;
-  if (!spec.fontBytes && !standardFontCanShow(spec.fontName, spec.text)) {
+  if (!options.fontBytes && !standardFontCanShow(options.fontName, options.text)) {
     throw new PdfEngineError("La fuente no puede mostrar algunos caracteres del texto");
   }
-  const object = spec.fontBytes
-    ? fn.FPDFPageObj_CreateTextObj(documentHandle, fonts.loadEmbeddedFont(spec.fontBytes), spec.size)
-    : fn.FPDFPageObj_NewTextObj(documentHandle, spec.fontName, spec.size);
+  const object = options.fontBytes
+    ? fn.FPDFPageObj_CreateTextObj(documentHandle, fonts.loadEmbeddedFont(options.fontBytes), options.size)
+    : fn.FPDFPageObj_NewTextObj(documentHandle, options.fontName, options.size);
   if (!object) throw new PdfEngineError("No se pudo crear el objeto de texto");
-  const textSet = withUtf16(lib.mem, spec.text, (address) => fn.FPDFText_SetText(object, address));
+  const textSet = withUtf16(lib.mem, options.text, (address) => fn.FPDFText_SetText(object, address));
   if (!textSet) {
     fn.FPDFPageObj_Destroy(object);
     throw new PdfEngineError("No se pudo asignar el texto");
   }
-  const { r, g, b, a = 255 } = spec.color;
+  const { r, g, b, a = 255 } = options.color;
   fn.FPDFPageObj_SetFillColor(object, r, g, b, a);
   return object;
 }

@@ -1,7 +1,7 @@
 import type { Library } from "../pdfium/library";
 import type { PageInfo, PagePoint, PageRect } from "../records";
 import { displayRectToPage, rectToDisplay, toDisplay, toPage, type UserPoint, type UserRect } from "./coordinates";
-import { createFontCache, makeTextObject, type TextObjectSpec } from "./fonts";
+import { createFontCache, makeTextObject, type TextObjectOptions } from "./fonts";
 import { createFormEnvironment, type FormEnvironment } from "./forms";
 import { addLinkAt, pageLinks, removeAnnotAt, type PageLink } from "./links";
 import { hasMark, objectAt, objectBounds, objectText, regenerate } from "./objects";
@@ -20,7 +20,7 @@ export interface DocumentHelpers extends FormEnvironment {
   objectBounds(object: number): UserRect;
   objectAt(page: number, index: number, type?: number): number;
   hasMark(object: number, name: string): boolean;
-  makeTextObject(spec: TextObjectSpec): number;
+  makeTextObject(options: TextObjectOptions): number;
   loadEmbeddedFont(bytes: Uint8Array): number;
   pageLinks(page: number, info: PageInfo): PageLink[];
   addLinkAt(page: number, info: PageInfo, rect: PageRect, uri: string): void;
@@ -42,7 +42,7 @@ export function createDocumentHelpers(lib: Library, handle: () => number): Docum
     objectBounds: (object) => objectBounds(lib, object),
     objectAt: (page, index, type) => objectAt(lib, page, index, type),
     hasMark: (object, name) => hasMark(lib, object, name),
-    makeTextObject: (spec) => makeTextObject(lib, handle(), fonts, spec),
+    makeTextObject: (options) => makeTextObject(lib, handle(), fonts, options),
     loadEmbeddedFont: (bytes) => fonts.loadEmbeddedFont(bytes),
     pageLinks: (page, info) => pageLinks(lib, handle(), page, info),
     addLinkAt: (page, info, rect, uri) => addLinkAt(lib, handle(), page, info, rect, uri),
