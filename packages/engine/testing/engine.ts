@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { createPdfEngine, type PdfEngine } from "../src/internals";
+import { createPdfEngine, type EngineDocument, type PdfEngine } from "../src/internals";
 import { createDocumentContext, type DocumentContext } from "../src/core/context";
 import { loadDocument, unloadDocument } from "../src/core/load";
 import { loadLibrary, type Library } from "../src/pdfium/library";
@@ -50,4 +50,14 @@ export async function openContext(bytes: Uint8Array): Promise<DocumentContext & 
       unloadDocument(lib, loaded);
     },
   };
+}
+
+/** Runs `body` on a document opened for it, closed afterwards whatever happens. */
+export function withDocument<T>(engine: PdfEngine, bytes: Uint8Array, password: string, body: (doc: EngineDocument) => T): T {
+  const doc = engine.open(bytes, password);
+  try {
+    return body(doc);
+  } finally {
+    doc.close();
+  }
 }

@@ -15,6 +15,8 @@ export interface DocumentContext extends DocumentHelpers {
   handle(): number;
   /** A copy of the bytes the document was opened from. */
   readonly bytesAsOpened: Uint8Array;
+  /** The password the document was opened with (empty for none); copies made of it open with it. */
+  readonly openPassword: string;
   /** Documents opened for page import; they stay open until this document closes. */
   readonly imports: LoadedDocument[];
   /** Tear-down steps of families (form environment and the like), run first on close. */
@@ -29,7 +31,12 @@ export function quarterTurns(rotation: number): PageInfo["rotation"] {
   return (rotation & 3) as PageInfo["rotation"];
 }
 
-export function createDocumentContext(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): DocumentContext {
+export function createDocumentContext(
+  lib: Library,
+  loaded: LoadedDocument,
+  bytes: Uint8Array,
+  openPassword = "",
+): DocumentContext {
   const { fn } = lib;
   const handle = () => loaded.handle;
   const helpers = createDocumentHelpers(lib, handle);
@@ -38,6 +45,7 @@ export function createDocumentContext(lib: Library, loaded: LoadedDocument, byte
     lib,
     handle,
     bytesAsOpened: bytes.slice(),
+    openPassword,
     imports: [],
     // The form environment goes first: it refers to the document closed after the hooks.
     closeHooks: [helpers.resetFormEnvironment],
