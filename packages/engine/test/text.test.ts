@@ -136,6 +136,24 @@ describe("search positions when the text page holds a character above U+FFFF as 
   });
 });
 
+describe("text on a turned page", () => {
+  // On a page turned a quarter, display x = Y − bottom and y = X − left: the line runs downwards.
+  const turned = buildPdf({ pages: [{ rotate: 90, content: courier("uno dos", 72, 720) }] });
+
+  it("reports hit and selection rectangles in display space", () => {
+    const doc = engine.open(turned);
+    const [hit] = doc.search("dos");
+    expect(hit.rects).toHaveLength(1);
+    near(hit.rects[0].y, 72 + 4 * 6);
+    near(hit.rects[0].height, 18);
+    expect(hit.rects[0].x).toBeGreaterThan(710);
+    expect(hit.rects[0].x + hit.rects[0].width).toBeLessThan(730);
+    const selection = doc.selectText(0, { x: 718, y: 73 }, { x: 718, y: 113 });
+    expect(selection).toMatchObject({ start: 0, count: 7, text: "uno dos" });
+    doc.close();
+  });
+});
+
 describe("selectText", () => {
   const line = buildPdf({ pages: [{ content: courier("uno dos tres") }] });
   // The line's baseline shows at y 72; its characters span x 72 to 144.

@@ -15,26 +15,37 @@ const CARRIAGE_RETURN = 0x0d;
 /** How far from a character, in points, a selection end may fall and still find it. */
 const SELECTION_TOLERANCE = 10;
 
+interface TextScope {
+  reader: CharReader;
+  page: number;
+  info: PageInfo;
+  textPage: number;
+}
+
 export function textMethods(context: DocumentContext) {
   const { lib } = context;
 
   /** Runs `body` over the page's text page with a character reader; `fallback` without a text page. */
-  function withReader<T>(index: number, fallback: T, body: (reader: CharReader, page: number, info: PageInfo, textPage: number) => T): T {
+  function withReader<T>(index: number, fallback: T, body: (scope: TextScope) => T): T {
     return context.withPage(index, (page, info) =>
-      context.withTextPage(page, (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body(createCharReader(lib, textPage, scratch), page, info, textPage)), fallback),
+      context.withTextPage(
+        page,
+        (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
+        fallback,
+      ),
     );
   }
 
-  const wholeText = (reader: CharReader, textPage: number) => context.textRange(textPage, 0, reader.count());
+  const wholeText = ({ reader, textPage }: TextScope) => context.textRange(textPage, 0, reader.count());
 
   return {
-    pageText: (index: number): string => withReader(index, "", (reader, _page, _info, textPage) => wholeText(reader, textPage)),
+    pageText: (index: number): string => withReader(index, "", wholeText),
 
-    hasText: (index: number): boolean => withReader(index, false, (reader, _page, _info, textPage) => reader.count() > 0 && !isOnlyWhiteSpace(wholeText(reader, textPage))),
+    hasText: (index: number): boolean => withReader(index, false, (scope) => scope.reader.count() > 0 && !isOnlyWhiteSpace(wholeText(scope))),
 
     /** The characters between two points, whichever comes first; null when either point misses the text. */
     selectText(index: number, from: PagePoint, to: PagePoint): TextSelection | null {
-      return withReader<TextSelection | null>(index, null, (_reader, page, info, textPage) => {
+      return withReader<TextSelection | null>(index, null, ({ page, info, textPage }) => {
         const charAt = (point: PagePoint) => {
           const user = context.toPage(page, info, point);
           return lib.fn.FPDFText_GetCharIndexAtPos(textPage, user.x, user.y, SELECTION_TOLERANCE, SELECTION_TOLERANCE);
@@ -53,8 +64,9 @@ export function textMethods(context: DocumentContext) {
       if (!folded) return [];
       const hits: SearchHit[] = [];
       for (let index = 0, pages = context.pageCount(); index < pages; index++) {
-        withReader(index, undefined, (reader, page, info, textPage) => {
-          for (const { start, count } of findAll(indexedText(reader, wholeText(reader, textPage)), folded)) {
+        withReader(index, undefined, (scope) => {
+          const { reader, page, info, textPage } = scope;
+          for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
             hits.push({ page: index, start, count, rects: context.rangeRects(page, info, textPage, start, count) });
           }
         });
@@ -63,7 +75,7 @@ export function textMethods(context: DocumentContext) {
     },
 
     textLines(index: number): TextLine[] {
-      return withReader<TextLine[]>(index, [], (reader, page, info) => {
+      return withReader<TextLine[]>(index, [], ({ reader, page, info }) => {
         const record = createCharRecorder(context, page, info, reader);
         const lines: TextLine[] = [];
         let current: RecordedChar[] = [];
@@ -82,6 +94,6 @@ export function textMethods(context: DocumentContext) {
       });
     },
 
-    pageWords: (index: number): PageWord[] => withReader<PageWord[]>(index, [], (reader, page, info) => wordsOf(context, page, info, reader)),
+    pageWords: (index: number): PageWord[] => withReader<PageWord[]>(index, [], ({ reader, page, info }) => wordsOf(context, page, info, reader)),
   };
 }
