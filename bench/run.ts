@@ -2,10 +2,12 @@
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { pageInfosBench } from "./page-infos";
+import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
+import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench, desktopRpcBench];
+const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
