@@ -1,8 +1,11 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
+import { desktopRpcBench } from "./desktop-rpc";
 import { pageInfosBench } from "./page-infos";
+import { saveBench } from "./save";
+import { sessionSnapshotsBench } from "./session-snapshots";
 
-const BENCHES: Bench[] = [pageInfosBench];
+const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench, desktopRpcBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

@@ -1,4 +1,4 @@
-import type { ChannelHandler } from "@veskpdf/desktop/host-types";
+import type { ChannelHandler } from "@veskpdf/desktop";
 
 export const INVALID_FONT_REQUEST = "Petición de fuente no válida";
 export const MAX_FONT_CODE_POINTS = 5_000;

@@ -1,5 +1,5 @@
 import type { OcrLayout, OcrPass, OcrWord } from "@tarnibo/ocr";
-import type { ChannelHandler } from "@veskpdf/desktop/host-types";
+import type { ChannelHandler } from "@veskpdf/desktop";
 
 /** 80 MiB: the largest image the window may send for recognition. */
 export const MAX_OCR_IMAGE_BYTES = 83_886_080;

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { HostRegistration } from "@veskpdf/desktop/host-types";
+import type { HostRegistration } from "@veskpdf/desktop";
 import { HOST_CHANNELS } from "./channels";
 import { fontRequests, lazily, type FontIndex } from "./font-channels";
 import { ocrRequest, type OcrService } from "./ocr-channel";

@@ -1,4 +1,4 @@
-import type { HostRegistration } from "@veskpdf/desktop/host-types";
+import type { HostRegistration } from "@veskpdf/desktop";
 
 /** What the registration hands to the relay of the remote signing and translation service. */
 export interface SignServiceOptions {

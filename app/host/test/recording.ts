@@ -1,6 +1,6 @@
 /** A desktop-shell registration that records what the host does with it, and recording collaborators. */
 import type { OcrWord } from "@tarnibo/ocr";
-import type { ChannelHandler, HostRegistration } from "@veskpdf/desktop/host-types";
+import type { ChannelHandler, HostRegistration } from "@veskpdf/desktop";
 import type { FontIndex } from "../font-channels";
 import type { OcrService } from "../ocr-channel";
 import type { HostDeps } from "../register";

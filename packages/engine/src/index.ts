@@ -2,3 +2,5 @@ export * from "./errors";
 export * from "./permissions";
 export * from "./protocol";
 export type * from "./records";
+export type { SecurityInfo } from "./save/security";
+export type { Restriction } from "./save/protect";

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import { createPdfEngine, type PdfEngine } from "../src/internals";
+import { createPdfEngine, type EngineDocument, type PdfEngine } from "../src/internals";
 
 const require = createRequire(import.meta.url);
 
@@ -25,3 +25,13 @@ export const NODE_WORKER_ENTRY = fileURLToPath(new URL("../src/node-worker.ts", 
 
 /** The same, with the forced-trap switch of `trap.ts`. */
 export const NODE_TRAP_WORKER_ENTRY = fileURLToPath(new URL("./node-worker-trap.ts", import.meta.url));
+
+/** Runs `body` on a document opened for it, closed afterwards whatever happens. */
+export function withDocument<T>(engine: PdfEngine, bytes: Uint8Array, password: string, body: (doc: EngineDocument) => T): T {
+  const doc = engine.open(bytes, password);
+  try {
+    return body(doc);
+  } finally {
+    doc.close();
+  }
+}

@@ -14,6 +14,8 @@ export interface DocumentContext {
   handle(): number;
   /** A copy of the bytes the document was opened from. */
   readonly bytesAsOpened: Uint8Array;
+  /** The password the document was opened with (empty for none); copies made of it open with it. */
+  readonly openPassword: string;
   /** Documents opened for page import; they stay open until this document closes. */
   readonly imports: LoadedDocument[];
   /** Tear-down steps of families (form environment and the like), run first on close. */
@@ -28,12 +30,18 @@ export function quarterTurns(rotation: number): PageInfo["rotation"] {
   return (rotation & 3) as PageInfo["rotation"];
 }
 
-export function createDocumentContext(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): DocumentContext {
+export function createDocumentContext(
+  lib: Library,
+  loaded: LoadedDocument,
+  bytes: Uint8Array,
+  openPassword = "",
+): DocumentContext {
   const { fn } = lib;
   const context: DocumentContext = {
     lib,
     handle: () => loaded.handle,
     bytesAsOpened: bytes.slice(),
+    openPassword,
     imports: [],
     closeHooks: [],
     pageCount: () => fn.FPDF_GetPageCount(loaded.handle),

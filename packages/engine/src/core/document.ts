@@ -1,5 +1,7 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
+import { rotateMethods } from "../pages/rotate";
+import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -7,6 +9,8 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
+    ...rotateMethods(context),
+    ...saveMethods(context),
   };
 }
 
@@ -15,8 +19,8 @@ export type EngineDocument = ReturnType<typeof documentMethods> & {
   close(): void;
 };
 
-export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): EngineDocument {
-  const context = createDocumentContext(lib, loaded, bytes);
+export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array, password = ""): EngineDocument {
+  const context = createDocumentContext(lib, loaded, bytes, password);
   let closed = false;
   return {
     ...documentMethods(context),
