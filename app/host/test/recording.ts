@@ -17,7 +17,7 @@ export function recordingRegistration(argv: string[] = []) {
     },
     policies: { disableNetwork: false, disableTranslation: false },
     credential: async () => "credential",
-    netFetch: async () => ({ status: 200, headers: {}, body: new Uint8Array() }),
+    netFetch: async () => ({ ok: true, status: 200, headers: {}, body: new Uint8Array() }),
     app: {
       userDataDir: "/user-data",
       onWillQuit: (hook) => {
