@@ -1,11 +1,12 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
+import { ocrBench } from "./ocr";
 import { pageInfosBench } from "./page-infos";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 
-const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench, desktopRpcBench];
+const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
