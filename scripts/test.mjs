@@ -5,6 +5,7 @@ import { ROOT, ensureDebianTools, ensureNodeModules, mustRun, run } from "./lib/
 ensureNodeModules();
 ensureDebianTools();
 mustRun("node", ["scripts/build.mjs"]);
+mustRun("npx", ["vite", "build", "-c", "vite.test-pages.config.ts"]);
 mustRun("npx", ["tsc", "--noEmit", "-p", "."]);
 mustRun("npm", ["run", "-s", "i18n:check"]);
 

@@ -2,6 +2,8 @@ import { createRoot } from "react-dom/client";
 import { PDFIUM_WASM_URL, createEngineWorker } from "../services/engine-worker";
 import { startEngine, type EngineStarter } from "../services/engine";
 import { localizeMessage, setLanguage } from "../services/i18n";
+import "../assets/styles.css";
+import { App } from "./app/App";
 import { createPlatform } from "./platform";
 
 // The language first, before anything builds its labels; an absent bridge gives Spanish.
@@ -12,6 +14,7 @@ setLanguage(typeof bridge?.language === "string" ? bridge.language : undefined);
 // still starts its engine, so the engine can be tested on its own.
 const desktopPresent = typeof desktop === "object";
 const platform = desktopPresent ? createPlatform() : null;
+if (platform) document.title = platform.name;
 
 const engineStarter: EngineStarter = {
   startWorker: () => createEngineWorker(),
@@ -25,7 +28,16 @@ const engineStarter: EngineStarter = {
 const root = createRoot(document.getElementById("root")!);
 const desktopState = desktopPresent ? "present" : "absent";
 startEngine(engineStarter).then(
-  () => root.render(<main data-testid="start" data-engine="ready" data-desktop={desktopState}>{platform?.name ?? "VeskPDF"}</main>),
+  (client) =>
+    root.render(
+      platform ? (
+        <App client={client} platform={platform} />
+      ) : (
+        <main data-testid="start" data-engine="ready" data-desktop={desktopState}>
+          VeskPDF
+        </main>
+      ),
+    ),
   (failure: Error) =>
     root.render(<main data-testid="start" data-engine="failed" data-desktop={desktopState}>{localizeMessage(failure.message)}</main>),
 );
