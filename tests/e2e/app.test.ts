@@ -246,7 +246,10 @@ describe("application actions", () => {
     const page = await openWindow(browser, server.url, { files });
     await page.evaluate(() => {
       (window as unknown as { opened: string[] }).opened = [];
-      window.open = ((url: string) => void (window as unknown as { opened: string[] }).opened.push(url)) as typeof window.open;
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(url);
+        return null;
+      }) as typeof window.open;
     });
     await page.evaluate((a) => window.__veskpdf!.actions.openLink(a), address);
     await expect.poll(() => toastTexts(page)).toEqual(notices);
