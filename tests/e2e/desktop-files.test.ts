@@ -68,7 +68,7 @@ describe("saving", () => {
     await page.click(chooser.entry("a.pdf"));
     await page.click(chooser.ok);
     await open();
-    expect(await (await start("saveFile", join(folder, "a.pdf"), bytes("nuevo")))()).toEqual({ value: null });
+    expect(await (await start("saveFile", join(folder, "a.pdf"), bytes("nuevo")))()).toEqual({ value: undefined });
     expect(readFileSync(join(folder, "a.pdf"), "utf8")).toBe("nuevo");
     expect(readdirSync(folder).filter((name) => name.endsWith(".tmp"))).toEqual([]);
   });
@@ -101,7 +101,7 @@ describe("saving", () => {
     await page.click(chooser.replace);
     expect(await outcome()).toEqual({ value: { path: join(folder, "x.pdf"), name: "x.pdf" } });
     expect(readFileSync(join(folder, "x.pdf"), "utf8")).toBe("nuevo");
-    expect(await (await start("saveFile", join(folder, "x.pdf"), bytes("otra vez")))()).toEqual({ value: null });
+    expect(await (await start("saveFile", join(folder, "x.pdf"), bytes("otra vez")))()).toEqual({ value: undefined });
     expect(readFileSync(join(folder, "x.pdf"), "utf8")).toBe("otra vez");
   });
 

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
+import { gotoWindow } from "./support/host-page";
 import { VESKPDF, freshDir, spawnHost, startRealHost } from "./support/real-host";
 
 let browser: Browser;
@@ -60,6 +61,22 @@ describe("the browser launcher", () => {
     expect(await exited).toBe(0);
     expect(readFileSync(join(userDataDir, "salida.txt"), "utf8")).toBe("hooks ran");
   });
+
+  it("brings the browser from its start file to the window with a session", async () => {
+    const dir = freshDir();
+    const { script, record } = recordingBrowser(dir);
+    const { child } = spawnHost({ launch: true, env: { DISPLAY: ":99", VESKPDF_CHROMIUM: script, QUEDARSE: "1" } });
+    try {
+      await waitFor(() => existsSync(record));
+      const app = readFileSync(record, "utf8").split("\n")[0].slice("--app=".length);
+      const page = await browser.newPage();
+      await page.goto(app);
+      await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(await page.evaluate(() => typeof desktop)).toBe("object");
+    } finally {
+      child.kill("SIGTERM");
+    }
+  });
 });
 
 describe("one program per user-data folder", () => {
@@ -67,7 +84,7 @@ describe("one program per user-data folder", () => {
     const host = await startRealHost();
     try {
       const page = await browser.newPage();
-      await page.goto(host.startAddress);
+      await gotoWindow(page, host.startAddress);
       await page.evaluate(() => {
         const w = window as unknown as { batches: unknown[] };
         w.batches = [];
@@ -90,7 +107,7 @@ describe("one program per user-data folder", () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     const first = await startRealHost({ userDataDir });
-    await page.goto(first.startAddress);
+    await gotoWindow(page, first.startAddress);
     await expect.poll(() => page.getAttribute("[data-testid=start]", "data-engine")).toBe("ready");
     expect(await page.getAttribute("[data-testid=start]", "data-desktop")).toBe("present");
     await page.evaluate(() => localStorage.setItem("prueba", "sigue"));
@@ -98,7 +115,7 @@ describe("one program per user-data folder", () => {
     const second = await startRealHost({ userDataDir });
     try {
       expect(second.origin).toBe(first.origin);
-      await page.goto(second.startAddress);
+      await gotoWindow(page, second.startAddress);
       expect(await page.evaluate(() => localStorage.getItem("prueba"))).toBe("sigue");
     } finally {
       await second.stop();

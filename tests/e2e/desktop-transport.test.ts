@@ -41,8 +41,8 @@ describe("the loopback server", () => {
     const fresh = await startRealHost();
     try {
       const first = await fetch(fresh.startAddress, { redirect: "manual" });
-      expect(first.status).toBe(302);
-      expect(first.headers.get("location")).toBe("/");
+      expect(first.status).toBe(200);
+      expect(await first.text()).toContain('<meta http-equiv="refresh" content="0;url=/">');
       expect(first.headers.get("set-cookie")).toMatch(/^vesk_sesion=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/$/);
       expect((await fetch(fresh.startAddress, { redirect: "manual" })).status).toBe(403);
       expect(readFileSync(join(fresh.userDataDir, "registro.log"), "utf8")).toMatch(/start address was used again/);

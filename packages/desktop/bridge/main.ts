@@ -60,7 +60,9 @@ const bridge: DesktopBridge = {
   printPages: (pages, documentName) => printImages(pages, documentName),
   initialFiles: () => host.call("initialFiles"),
   onOpenFiles: (callback) => openBatches.subscribe(callback),
-  saveFile: (path, data) => host.call("files.save", path, data),
+  async saveFile(path, data) {
+    await host.call("files.save", path, data);
+  },
   async saveFileAs(suggestedName, data) {
     const path = await chooseSavePath(host, suggestedName, "Guardar como");
     return path === null ? null : host.call("files.saveAs", path, data);

@@ -11,6 +11,13 @@ export interface HostWindow {
   close(): Promise<void>;
 }
 
+/** Follows a start address to the window and waits for its bridge. */
+export async function gotoWindow(page: Page, startAddress: string): Promise<void> {
+  await page.goto(startAddress);
+  await page.waitForURL(`${new URL(startAddress).origin}/`);
+  await page.waitForFunction(() => typeof desktop === "object");
+}
+
 /** Starts the host with a fresh user-data folder whose settings are given, and opens its window. */
 export async function openHostWindow(browser: Browser, settings: Record<string, unknown> = {}, options: HostOptions = {}): Promise<HostWindow> {
   const userDataDir = options.userDataDir ?? freshDir();
@@ -19,8 +26,7 @@ export async function openHostWindow(browser: Browser, settings: Record<string, 
   const host = await startRealHost({ ...options, userDataDir });
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(host.startAddress);
-  await page.waitForFunction(() => typeof desktop === "object");
+  await gotoWindow(page, host.startAddress);
   return {
     host,
     context,
