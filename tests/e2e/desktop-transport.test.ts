@@ -111,4 +111,15 @@ describe("the window channel", () => {
     first.close();
     await first.closed;
   });
+
+  it("admits a reloading window whose old page closes just after the new one greets", async () => {
+    const old = await connectChannel(host.origin, cookie);
+    await old.call("theme.get");
+    const reloaded = await connectChannel(host.origin, cookie);
+    const answer = reloaded.call("theme.get");
+    old.close();
+    expect(await answer).toEqual({ theme: "system", locked: false });
+    reloaded.close();
+    await reloaded.closed;
+  });
 });
