@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,6 +121,23 @@ describe("one program per user-data folder", () => {
     } finally {
       await second.stop();
       await context.close();
+    }
+  });
+
+  it("takes a new port, and says so, when the stored one is taken", async () => {
+    const userDataDir = freshDir();
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const taken = (blocker.address() as { port: number }).port;
+    writeFileSync(join(userDataDir, "puertos.json"), JSON.stringify({ ventana: taken }));
+    const host = await startRealHost({ userDataDir });
+    try {
+      expect(host.origin).not.toBe(`http://127.0.0.1:${taken}`);
+      expect(readFileSync(join(userDataDir, "registro.log"), "utf8")).toContain(`port ${taken} is taken`);
+      expect(JSON.parse(readFileSync(join(userDataDir, "puertos.json"), "utf8")).ventana).toBe(Number(new URL(host.origin).port));
+    } finally {
+      await host.stop();
+      blocker.close();
     }
   });
 });
