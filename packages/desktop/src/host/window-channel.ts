@@ -19,10 +19,6 @@ export class WindowChannel {
     private readonly log: Log,
   ) {}
 
-  get connected(): boolean {
-    return this.live !== null;
-  }
-
   /** Sends an event to the window, or keeps it until a window greets. */
   emit(name: string, data: unknown): void {
     const message: ChannelMessage = { t: "evento", name, data };
