@@ -109,8 +109,8 @@ describe("one program per user-data folder", () => {
     const page = await context.newPage();
     const first = await startRealHost({ userDataDir });
     await gotoWindow(page, first.startAddress);
-    await expect.poll(() => page.getAttribute("[data-testid=start]", "data-engine")).toBe("ready");
-    expect(await page.getAttribute("[data-testid=start]", "data-desktop")).toBe("present");
+    await expect.poll(() => page.getAttribute("[data-engine]", "data-engine")).toBe("ready");
+    expect(await page.getAttribute("[data-engine]", "data-desktop")).toBe("present");
     await page.evaluate(() => localStorage.setItem("prueba", "sigue"));
     expect(await first.stop()).toBe(0);
     const second = await startRealHost({ userDataDir });

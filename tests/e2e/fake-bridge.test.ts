@@ -2,23 +2,33 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fakeBridgeScript, type FakeBridgeConfig } from "../../packages/desktop/testing/fake-bridge-script";
 import { launchBrowser } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/static-server";
+import { TEST_PAGES_DIR, serveStatic, type StaticServer } from "./support/static-server";
 
 let server: StaticServer;
+let pages: StaticServer;
 let browser: Browser;
 beforeAll(async () => {
-  [server, browser] = await Promise.all([serveStatic(), launchBrowser()]);
+  [server, pages, browser] = await Promise.all([serveStatic(), serveStatic(TEST_PAGES_DIR), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await Promise.all([server?.close(), pages?.close()]);
 });
 
+/** The built window over the fake bridge. */
 async function windowWith(config: FakeBridgeConfig): Promise<Page> {
   const page = await browser.newPage();
   await page.addInitScript({ content: fakeBridgeScript(config) });
   await page.goto(server.url);
-  await expect.poll(() => page.getAttribute("[data-testid=start]", "data-engine")).toBe("ready");
+  await expect.poll(() => page.getAttribute("[data-engine]", "data-engine")).toBe("ready");
+  return page;
+}
+
+/** An empty page over the fake bridge, so that only the test itself calls it. */
+async function bridgeWith(config: FakeBridgeConfig): Promise<Page> {
+  const page = await browser.newPage();
+  await page.addInitScript({ content: fakeBridgeScript(config) });
+  await page.goto(`${pages.url}blank-page/index.html`);
   return page;
 }
 
@@ -27,14 +37,14 @@ const bytes = (text: string) => Array.from(Buffer.from(text));
 describe("the fake bridge in the built window", () => {
   it("is there before the window's script, which builds its adapter over it", async () => {
     const page = await windowWith({ theme: { theme: "dark" }, name: "Prueba" });
-    expect(await page.getAttribute("[data-testid=start]", "data-desktop")).toBe("present");
+    expect(await page.getAttribute("[data-engine]", "data-desktop")).toBe("present");
     expect(await page.getAttribute("html", "data-theme")).toBe("dark");
-    expect(await page.textContent("[data-testid=start]")).toBe("Prueba");
+    expect(await page.title()).toBe("Prueba");
     await page.close();
   });
 
   it("answers dialogs from its script and logs the calls", async () => {
-    const page = await windowWith({ files: { "/docs/a.pdf": bytes("%PDF a") }, dialogs: [{ paths: ["/docs/a.pdf"] }, "cancel"] });
+    const page = await bridgeWith({ files: { "/docs/a.pdf": bytes("%PDF a") }, dialogs: [{ paths: ["/docs/a.pdf"] }, "cancel"] });
     const result = await page.evaluate(async () => {
       const opened = await desktop!.openFiles();
       const cancelled = await desktop!.openFiles();
@@ -57,7 +67,7 @@ describe("the fake bridge in the built window", () => {
   });
 
   it("keeps the real bridge's refusals", async () => {
-    const page = await windowWith({ channels: { ocr: { value: [] }, roto: { error: "Imagen no válida para reconocer texto" } } });
+    const page = await bridgeWith({ channels: { ocr: { value: [] }, roto: { error: "Imagen no válida para reconocer texto" } } });
     const outcomes = await page.evaluate(async () => {
       const settle = (promise: Promise<unknown>) => promise.then((value) => ({ value }), (error: Error) => ({ error: error.message }));
       return [
@@ -85,7 +95,7 @@ describe("the fake bridge in the built window", () => {
   });
 
   it("injects failures and queues later batches until a subscriber comes", async () => {
-    const page = await windowWith({ files: { "/b.pdf": bytes("b") }, failures: { recentFiles: "Disco lleno" } });
+    const page = await bridgeWith({ files: { "/b.pdf": bytes("b") }, failures: { recentFiles: "Disco lleno" } });
     const result = await page.evaluate(async () => {
       const control = (window as unknown as { __fakeDesktop: { emitOpenFiles(p: string[]): void } }).__fakeDesktop;
       control.emitOpenFiles(["/b.pdf"]);
