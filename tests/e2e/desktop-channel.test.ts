@@ -10,7 +10,7 @@ let host: RealHost;
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  [host, browser] = await Promise.all([startRealHost({ entry: "test-host" }), launchBrowser()]);
+  [host, browser] = await Promise.all([startRealHost({ entry: "bridge-only" }), launchBrowser()]);
   page = await browser.newPage();
   await gotoWindow(page, host.startAddress);
 });

@@ -116,9 +116,10 @@ describe("organisation policies", () => {
   it("lock the language and the theme and keep the network off", async () => {
     const policies = join(freshDir(), "politicas.json");
     writeFileSync(policies, JSON.stringify({ Language: "fr", Theme: "dark", DisableNetwork: true, Desconocida: 1 }));
-    const window = await openHostWindow(browser, { idioma: "de", "shell.tema": "light" }, { env: { VESKPDF_POLITICAS: policies } });
+    // The program's own window, to see it take the fixed theme.
+    const window = await openHostWindow(browser, { idioma: "de", "shell.tema": "light" }, { entry: "veskpdf", env: { VESKPDF_POLITICAS: policies } });
     expect(await boot(window)).toEqual({ language: "fr", languageLocked: true, dark: true });
-    expect(await window.page.getAttribute("html", "data-theme")).toBe("dark");
+    await expect.poll(() => window.page.getAttribute("html", "data-theme")).toBe("dark");
     expect(await call(window, "theme.set", "light")).toEqual({ value: { theme: "dark", dark: true, locked: true } });
     requests.length = 0;
     expect(await call(window, "network.get", `${serverUrl}/x`)).toEqual({ error: expect.stringContaining("(DisableNetwork)") });

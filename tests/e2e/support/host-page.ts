@@ -18,12 +18,15 @@ export async function gotoWindow(page: Page, startAddress: string): Promise<void
   await page.waitForFunction(() => typeof desktop === "object");
 }
 
-/** Starts the host with a fresh user-data folder whose settings are given, and opens its window. */
+/**
+ * Starts the shell with a fresh user-data folder whose settings are given and opens its page,
+ * an empty one unless another entry is asked for, so that only the test calls the bridge.
+ */
 export async function openHostWindow(browser: Browser, settings: Record<string, unknown> = {}, options: HostOptions = {}): Promise<HostWindow> {
   const userDataDir = options.userDataDir ?? freshDir();
   mkdirSync(userDataDir, { recursive: true });
   if (Object.keys(settings).length) writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify(settings));
-  const host = await startRealHost({ ...options, userDataDir });
+  const host = await startRealHost({ entry: "bridge-only", ...options, userDataDir });
   const context = await browser.newContext();
   const page = await context.newPage();
   await gotoWindow(page, host.startAddress);

@@ -113,7 +113,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
 
   const server = await startWindowServer(
     {
-      windowDir: join(options.appDir, "build", "window"),
+      windowDir: options.windowDir ?? join(options.appDir, "build", "window"),
       bridgeScriptFile: join(options.appDir, "build", "host", "puente.js"),
       gate,
       channel,
