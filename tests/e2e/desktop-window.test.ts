@@ -136,6 +136,32 @@ describe("window services", () => {
     await window.close();
   });
 
+  it("enters and leaves full screen, and guards unloading while changes are unsaved", async () => {
+    const window = await openHostWindow(browser);
+    const page = window.page;
+    // Both need a user gesture in the page, as a menu click would give.
+    await page.evaluate(() => {
+      const button = document.body.appendChild(document.createElement("button"));
+      button.id = "gesto";
+      button.textContent = "gesto";
+      button.onclick = () => {
+        (window as unknown as { full: Promise<boolean> }).full = desktop!.setFullScreen(true);
+      };
+    });
+    await page.click("#gesto");
+    expect(await page.evaluate(() => (window as unknown as { full: Promise<boolean> }).full)).toBe(true);
+    expect(await call(window, "setFullScreen", false)).toEqual({ value: false });
+
+    await page.evaluate(() => desktop!.setUnsavedChanges(2));
+    const asked = new Promise<string>((resolve) => page.once("dialog", (dialog) => (resolve(dialog.type()), void dialog.dismiss())));
+    void page.reload().catch(() => {});
+    expect(await asked).toBe("beforeunload");
+    await page.evaluate(() => desktop!.setUnsavedChanges(0));
+    await page.reload();
+    await page.waitForFunction(() => typeof desktop === "object");
+    await window.close();
+  });
+
   it("reloads the page with new boot values on relaunch", async () => {
     const window = await openHostWindow(browser);
     await call(window, "settings.set", "idioma", "ca");

@@ -185,7 +185,10 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
       return { names: list.map((file) => file.name), folder: answer.folder };
     }),
     recentFiles: member("recentFiles", async () =>
-      recent.map((entry) => (thumbs.has(entry.path) ? { ...entry, thumb: "data:image/png;base64," } : entry)),
+      recent.map((entry) => {
+        const thumb = thumbs.get(entry.path);
+        return thumb ? { ...entry, thumb: `data:image/png;base64,${btoa(String.fromCharCode(...thumb))}` } : entry;
+      }),
     ),
     showInFolder: omit.has("showInFolder") ? undefined : member("showInFolder", async (path: string) => granted.has(path)),
     saveRecentThumb: omit.has("saveRecentThumb")
