@@ -2,11 +2,14 @@
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { ocrBench } from "./ocr";
 import { pageInfosBench } from "./page-infos";
+import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
+import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, saveBench, sessionSnapshotsBench, desktopRpcBench, documentViewBench];
+const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench, documentViewBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

@@ -8,6 +8,7 @@ import { DocumentView } from "../document/DocumentView";
 import { errorText } from "../errors";
 import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
+import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
@@ -27,6 +28,7 @@ export function App({ client, platform }: AppProps) {
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
 
   const openAll = useCallback(
     async (files: OpenedFile[]): Promise<DocumentSession[]> => {
@@ -57,6 +59,7 @@ export function App({ client, platform }: AppProps) {
         fail,
         setFullScreenState: setFullScreen,
         closeSession: (session) => closeRef.current(session),
+        showAbout: () => setAboutOpen(true),
       }),
     [platform, manager, openAll, notify, fail],
   );
@@ -94,7 +97,7 @@ export function App({ client, platform }: AppProps) {
 
   useTabKeys(manager, actions.open);
   useFileKeys(manager, actions);
-  useTestHooks(manager);
+  useTestHooks(manager, actions);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {
     const session = manager.sessions.find((entry) => entry.id === id);
@@ -173,6 +176,14 @@ export function App({ client, platform }: AppProps) {
           onSave={() => void answerUnsaved("save")}
         />
       )}
+      {aboutOpen && (
+        <AboutDialog
+          name={platform.name}
+          version={platform.version}
+          onSupportReport={() => void actions.supportReport()}
+          onClose={() => setAboutOpen(false)}
+        />
+      )}
       <ToastList toasts={toasts} onDismiss={dismiss} />
     </div>
   );
@@ -184,12 +195,12 @@ declare global {
   interface Window {
     /** Set by browser tests before the window loads, to reach the sessions behind the screen. */
     __veskpdfTestHooks?: boolean;
-    __veskpdf?: { manager: SessionManager };
+    __veskpdf?: { manager: SessionManager; actions: AppActions };
   }
 }
 
-function useTestHooks(manager: SessionManager) {
+function useTestHooks(manager: SessionManager, actions: AppActions) {
   useEffect(() => {
-    if (window.__veskpdfTestHooks) window.__veskpdf = { manager };
-  }, [manager]);
+    if (window.__veskpdfTestHooks) window.__veskpdf = { manager, actions };
+  }, [manager, actions]);
 }

@@ -2,13 +2,14 @@ import { PdfEngineError, formatMessage } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo } from "../records";
+import { createDocumentHelpers, type DocumentHelpers } from "./helpers";
 import type { LoadedDocument } from "./load";
 
 /**
  * What every method family of a document shares: the library, the document handle and
  * the page scopes. Handles of pages and text pages live only within one scope.
  */
-export interface DocumentContext {
+export interface DocumentContext extends DocumentHelpers {
   readonly lib: Library;
   /** The PDFium document handle. */
   handle(): number;
@@ -37,13 +38,17 @@ export function createDocumentContext(
   openPassword = "",
 ): DocumentContext {
   const { fn } = lib;
+  const handle = () => loaded.handle;
+  const helpers = createDocumentHelpers(lib, handle);
   const context: DocumentContext = {
+    ...helpers,
     lib,
-    handle: () => loaded.handle,
+    handle,
     bytesAsOpened: bytes.slice(),
     openPassword,
     imports: [],
-    closeHooks: [],
+    // The form environment goes first: it refers to the document closed after the hooks.
+    closeHooks: [helpers.resetFormEnvironment],
     pageCount: () => fn.FPDF_GetPageCount(loaded.handle),
     checkPageIndex(index) {
       if (!Number.isInteger(index) || index < 0 || index >= context.pageCount()) {

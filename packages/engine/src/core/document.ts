@@ -1,5 +1,7 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
+import { renderMethods } from "../render/render-methods";
+import { textMethods } from "../text/text-methods";
 import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
@@ -9,6 +11,8 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
+    ...renderMethods(context),
+    ...textMethods(context),
     ...rotateMethods(context),
     ...saveMethods(context),
   };
