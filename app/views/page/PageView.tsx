@@ -21,6 +21,7 @@ const MINI_BAR_MARGIN = 4;
 
 /** Pages without hits all get this one list, so their props keep their identity. */
 export const NO_HITS: readonly PageHit[] = Object.freeze([]);
+const NO_ANNOTATIONS: readonly unknown[] = Object.freeze([]);
 
 export interface PageViewProps {
   session: DocumentSession;
@@ -48,14 +49,15 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
-  const [, setAnnotations] = useState<unknown[]>([]);
+  // Read by the annotation overlay; loaded after every draw, so it follows each change of the page.
+  const [, setAnnotations] = useState<readonly unknown[]>(NO_ANNOTATIONS);
 
   useVisibility(element, RENDER_WINDOW, setNear);
 
   const reloadAnnotations = useCallback(() => {
     session.query<unknown[]>("annotations", index).then(
-      (list) => setAnnotations(Array.isArray(list) ? list : []),
-      () => setAnnotations([]),
+      (list) => setAnnotations(Array.isArray(list) && list.length > 0 ? list : NO_ANNOTATIONS),
+      () => setAnnotations(NO_ANNOTATIONS),
     );
   }, [session, index]);
   const pixelRatio = typeof window === "undefined" ? 1 : window.devicePixelRatio;

@@ -35,7 +35,11 @@ export function usePageCanvas(
       requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded).then(
         (bitmap) => {
           if (superseded || !bitmap) return;
-          drawBitmap(target, bitmap);
+          try {
+            drawBitmap(target, bitmap);
+          } catch {
+            return; // as a failed request: the canvas keeps what it showed
+          }
           target.setAttribute("data-rendered", String(revision));
           latestOnRendered.current?.();
         },
