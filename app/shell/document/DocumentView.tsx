@@ -21,6 +21,8 @@ export interface DocumentViewProps {
   update: UpdateStatus;
   /** A command to run once after opening. */
   initialAction?: string | null;
+  /** Filled with the view's operations on every render, for what drives the view from outside (browser tests). */
+  opsRef?: { current: DocumentViewOps | null };
 }
 
 /** What the view can be asked to do from outside its own controls: commands, panels, automation. */
@@ -44,7 +46,7 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   return { navigation, search, selection, textSelection, onSelection, clearTextSelection, firstPage, previousPage, nextPage, lastPage };
 }
 
-export function DocumentView({ session, active, actions, update, opsRef }: DocumentViewProps & { opsRef?: { current: DocumentViewOps | null } }) {
+export function DocumentView({ session, active, actions, update, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
   if (opsRef) opsRef.current = state;
   const { navigation, search, selection, textSelection } = state;
