@@ -1,6 +1,7 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
+import { documentViewBench } from "./document-view";
 import { ocrBench } from "./ocr";
 import { pageInfosBench } from "./page-infos";
 import { renderBench } from "./render";
@@ -8,7 +9,7 @@ import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench];
+const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench, documentViewBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

@@ -4,6 +4,7 @@ import { localize } from "../../services/i18n";
 import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
+import { DocumentView } from "../document/DocumentView";
 import { errorText } from "../errors";
 import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
@@ -162,9 +163,7 @@ export function App({ client, platform }: AppProps) {
         </main>
       ) : (
         manager.sessions.map((session) => (
-          <section key={session.id} className="document" data-testid="document" hidden={session !== active} aria-label={session.name}>
-            {session.name}
-          </section>
+          <DocumentView key={session.id} session={session} active={session === active} actions={actions} update={update} initialAction={null} />
         ))
       )}
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
