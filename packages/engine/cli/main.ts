@@ -2,10 +2,11 @@
 import { parseArgs } from "./args";
 import type { CliCommand } from "./command";
 import { info } from "./commands/info";
+import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { info };
+const COMMANDS: Record<string, CliCommand> = { info, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;

@@ -1,0 +1,10 @@
+// The program's own PDF file layer: values, their text forms, the inflater and the file reader.
+export * from "./values";
+export * from "./serialize";
+export * from "./messages";
+export * from "./inflate";
+export * from "./predictors";
+export * from "./lexer";
+export * from "./decode";
+export * from "./xref";
+export * from "./reader";
