@@ -38,7 +38,11 @@ interface Layout {
   objects: Map<number, number>;
   marks: Map<string, number>;
   xref: number;
+  /** Stream lengths by the index of their placeholder. */
+  lengths: Map<number, number>;
 }
+
+const emptyLayout = (): Layout => ({ objects: new Map(), marks: new Map(), xref: 0, lengths: new Map() });
 
 function objectOffsets(text: string): Map<number, number> {
   const objects = new Map<number, number>();
@@ -75,6 +79,7 @@ function streamLength(text: string): number {
 
 function render(parts: Part[], layout: Layout, next: Layout): string {
   let text = "";
+  const lengthsAt: [number, number][] = [];
   const need = (map: Map<string | number, number>, key: string | number) => map.get(key as never) ?? 0;
   parts.forEach((part, i) => {
     if (typeof part === "string") {
@@ -105,31 +110,32 @@ function render(parts: Part[], layout: Layout, next: Layout): string {
       case "at":
         text += String(need(layout.marks, first));
         break;
-      case "length": {
-        const rest = parts.slice(i + 1).map((p) => (typeof p === "string" ? p : "")).join("");
-        text += String(streamLength(rest));
+      case "length":
+        text += String(layout.lengths.get(i) ?? 0);
+        lengthsAt.push([i, text.length]);
         break;
-      }
       default:
         throw new Error(`unknown placeholder ${part.kind}`);
     }
   });
   next.objects = objectOffsets(text);
+  for (const [i, at] of lengthsAt) next.lengths.set(i, streamLength(text.slice(at)));
   return text;
 }
 
 /** The template's bytes with every placeholder filled in from the final byte positions. */
 export function pdfFromTemplate(template: string): Uint8Array {
   const parts = parse(template);
-  let layout: Layout = { objects: new Map(), marks: new Map(), xref: 0 };
+  let layout = emptyLayout();
   // Decimal offsets change the length of what precedes later objects, so lay out until stable.
   for (let round = 0; round < 10; round++) {
-    const next: Layout = { objects: new Map(), marks: new Map(), xref: 0 };
+    const next = emptyLayout();
     const text = render(parts, layout, next);
     const stable =
       next.xref === layout.xref &&
       [...next.objects].every(([num, at]) => layout.objects.get(num) === at) &&
-      [...next.marks].every(([name, at]) => layout.marks.get(name) === at);
+      [...next.marks].every(([name, at]) => layout.marks.get(name) === at) &&
+      [...next.lengths].every(([i, value]) => layout.lengths.get(i) === value);
     if (stable && next.objects.size === layout.objects.size) return latin1(text);
     layout = next;
   }

@@ -8,3 +8,4 @@ export * from "./lexer";
 export * from "./decode";
 export * from "./xref";
 export * from "./reader";
+export * from "./incremental-writer";

@@ -15,6 +15,8 @@ export const PDF_MESSAGES = {
   unsupportedFilter: "Filtro no admitido: {0}",
   streamInsideObject: "Un flujo no puede ir dentro de otro objeto",
   badNumber: "Número no válido en un objeto PDF: {0}",
+  damagedTable: "El archivo tiene la tabla de referencias dañada; guárdalo primero para repararlo",
+  encryptedBase: "No se pueden añadir cambios sin cifrar a un archivo cifrado",
 } as const;
 
 /** A failure of the file layer, raised with one of the messages above. */
