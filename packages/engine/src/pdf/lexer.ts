@@ -1,7 +1,7 @@
 /** Tokens and values of PDF syntax, read from bytes. */
 import { formatMessage } from "../errors";
 import { PDF_MESSAGES, PdfFileError } from "./messages";
-import { BYTE_CLASS, PdfDict, PdfName, PdfRef, PdfString, type PdfValue } from "./values";
+import { BYTE_CLASS, latin1String, PdfDict, PdfName, PdfRef, PdfString, type PdfValue } from "./values";
 
 /** Arrays and dictionaries nested deeper than this are refused (the 101st level): the parser recurses. */
 export const MAX_NESTING = 100;
@@ -49,7 +49,9 @@ export class PdfLexer {
     let pos = start;
     while (pos < data.length && BYTE_CLASS[data[pos]] === 0) pos++;
     this.pos = pos;
-    return pos - start === 0 ? "" : String.fromCharCode.apply(null, data.subarray(start, pos) as unknown as number[]);
+    if (pos === start) return "";
+    // Spreading a long run as call arguments would overflow the stack; hostile files have such runs.
+    return pos - start > 64 ? latin1String(data.subarray(start, pos)) : String.fromCharCode.apply(null, data.subarray(start, pos) as unknown as number[]);
   }
 
   peekToken(): string {

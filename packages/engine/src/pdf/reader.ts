@@ -254,7 +254,9 @@ export class PdfFileReader {
     let objects = this.objStreams.get(stream);
     if (!objects) {
       objects = this.readObjStream(stream);
-      if (!this.constructing) this.objStreams.set(stream, objects);
+      // Kept only once the stream object itself is settled: a stream skipped because it was
+      // already being read (or too deep) is read again on a later, ordinary request.
+      if (!this.constructing && this.cache.has(stream)) this.objStreams.set(stream, objects);
     }
     return objects.get(num) ?? null;
   }

@@ -98,6 +98,12 @@ describe("CFF DICT and charstrings", () => {
     expect(charstringWidth(Uint8Array.from(code), 500, 1000, subrs, [])).toBe(width);
   });
 
+  it("gives up on subroutines that call each other without end", () => {
+    // Each subroutine calls the next one 200 times and never decides: 200^9 calls unbounded.
+    const chain = Array.from({ length: 10 }, (_, i) => Uint8Array.from(i === 9 ? [11] : Array.from({ length: 200 }, () => [139 + i + 1 - 107, 10]).flat()));
+    expect(charstringWidth(Uint8Array.from([32, 10, 149, 1]), 500, 1000, chain, [])).toBe(500);
+  });
+
   it("chooses the subroutine bias by count", () => {
     expect([subroutineBias(0), subroutineBias(1239), subroutineBias(1240), subroutineBias(33899), subroutineBias(33900)]).toEqual([107, 107, 1131, 1131, 32768]);
   });

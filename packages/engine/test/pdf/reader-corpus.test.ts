@@ -6,7 +6,8 @@ import { PdfFileReader } from "../../src/pdf/reader";
 import { readEverything } from "./read-all";
 
 const FOLDERS = ["qpdf", "pdfjs", "pdfium"];
-const QPDF_TIMEOUT_MS = 20_000;
+/** Per qpdf run; its check of one corpus file takes 20 s, and is then replaced by the table alone. */
+const QPDF_TIMEOUT_MS = 5_000;
 const files = corpusAvailable() ? FOLDERS.flatMap((folder) => readdirSync(join(CORPUS_DIR, folder)).map((name) => join(folder, name))) : [];
 
 interface QpdfView {
@@ -24,7 +25,8 @@ interface QpdfView {
 function qpdf(path: string): QpdfView {
   const run = (...args: string[]) => spawnSync("qpdf", [...args, path], { timeout: QPDF_TIMEOUT_MS, encoding: "utf8" });
   const pagesRun = run("--show-pages");
-  const xrefRun = run("--check", "--show-xref");
+  const checked = run("--check", "--show-xref");
+  const xrefRun = checked.status === null ? run("--show-xref") : checked;
   const opened = (status: number | null) => status === 0 || status === 3;
   const repairedKids = (pagesRun.stderr.match(/appears more than once in the pages tree|is direct; converting to indirect/g) ?? []).length;
   const objects = new Set(

@@ -110,6 +110,11 @@ describe("PdfFileReader objects", () => {
     expect(latin1((r.get(5009) as PdfStream).raw)).toBe("ab");
   });
 
+  it("reads a keyword run of a megabyte as an unknown token", () => {
+    const r = reader(`${BODY}4 0 obj\n[${"a".repeat(1 << 20)} 5]\nendobj\n{{xref}}${TAIL}`);
+    expect(r.get(4)).toEqual([null, 5]);
+  });
+
   it("resolves at most 32 references", () => {
     const chain = Array.from({ length: 40 }, (_, i) => `${10 + i} 0 obj\n${i === 39 ? "42" : `${11 + i} 0 R`}\nendobj\n`).join("");
     const r = reader(`${BODY}${chain}{{xref}}${TAIL}`);

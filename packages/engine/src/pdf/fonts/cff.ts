@@ -3,6 +3,7 @@
  * width, the font's own encoding, its bounding box and italic angle. Offsets come from the
  * font and are checked before every read, so a damaged program fails with a clear error.
  */
+import { latin1String } from "../values";
 import { CFF_STANDARD_STRINGS } from "./cff-strings";
 import { STANDARD_GLYPH_NAMES } from "./glyph-names";
 
@@ -117,9 +118,15 @@ export function parseCffDict(bytes: Uint8Array): Map<number, number[]> {
 }
 
 const MAX_SUBR_NESTING = 10;
+/**
+ * Bytes read for one width, subroutines included: calls that reach no decision go on after
+ * the call, so nested subroutines full of calls would otherwise cost exponential time.
+ */
+const MAX_CHARSTRING_STEPS = 100_000;
 const STEM_OPERATORS = new Set([1, 3, 18, 23, 19, 20]);
 
 interface WidthContext {
+  steps: number;
   defaultWidthX: number;
   nominalWidthX: number;
   localSubrs: Uint8Array[];
@@ -130,6 +137,7 @@ interface WidthContext {
 function widthOf(code: Uint8Array, stack: number[], context: WidthContext, nesting: number): number | "default" | undefined {
   let at = 0;
   while (at < code.length) {
+    if (++context.steps > MAX_CHARSTRING_STEPS) return "default";
     const b = code[at];
     if (b === 28) {
       stack.push(((code[at + 1] << 24) | (code[at + 2] << 16)) >> 16);
@@ -181,7 +189,7 @@ export function charstringWidth(
   localSubrs: Uint8Array[],
   globalSubrs: Uint8Array[],
 ): number {
-  const context = { defaultWidthX, nominalWidthX, localSubrs, globalSubrs };
+  const context = { steps: 0, defaultWidthX, nominalWidthX, localSubrs, globalSubrs };
   const decided = widthOf(code, [], context, 0);
   return typeof decided === "number" ? decided : defaultWidthX;
 }
@@ -194,7 +202,7 @@ export interface CffFont {
   builtin: string[];
 }
 
-const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+const latin1 = (bytes: Uint8Array) => latin1String(bytes);
 
 function sidName(sid: number, strings: Uint8Array[]): string {
   if (sid < CFF_STANDARD_STRINGS.length) return CFF_STANDARD_STRINGS[sid];
