@@ -9,3 +9,8 @@ export * from "./decode";
 export * from "./xref";
 export * from "./reader";
 export * from "./incremental-writer";
+export * from "./fonts/glyph-names";
+export * from "./fonts/cff-strings";
+export * from "./fonts/cff";
+export * from "./fonts/standard-fonts";
+export * from "./fonts/builtin";

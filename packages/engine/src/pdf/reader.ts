@@ -131,7 +131,9 @@ export class PdfFileReader {
       if (entry.type !== 1 || entry.offset <= 0) continue;
       if (entry.offset >= this.data.length) throw new XrefError("offset");
       lexer.pos = entry.offset;
-      if (lexer.token() !== String(num) || !DIGITS.test(lexer.token()) || lexer.token() !== "obj") throw new XrefError("offset");
+      const numToken = lexer.token();
+      const sound = DIGITS.test(numToken) && Number(numToken) === num && DIGITS.test(lexer.token()) && lexer.token() === "obj";
+      if (!sound) throw new XrefError("offset");
     }
   }
 

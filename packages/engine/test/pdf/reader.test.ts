@@ -1,5 +1,6 @@
 import { pdfFromTemplate } from "../../testing/pdf-template";
 import { PdfFileReader } from "../../src/pdf/reader";
+import { readFieldBE } from "../../src/pdf/xref";
 import { PdfDict, PdfRef, PdfStream } from "../../src/pdf/values";
 import { BODY, classic, compressed, hybrid, latin1, objectStreamFile, TAIL, withXrefRecords, xrefStream } from "./fixtures";
 
@@ -55,6 +56,22 @@ describe("PdfFileReader over the kinds of cross-reference information", () => {
     const r = reader(xrefStream);
     expect([...r.entries.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 10, 11]);
     expect(r.trailer.name("Type")).toBe("XRef");
+  });
+
+  it("reads offset fields of 8 bytes exactly", () => {
+    const wide = xrefStream
+      .replace("/W [1 2 1]", "/W [1 8 1]")
+      .replace(/\{\{be:(\d+):2\}\}/g, "{{be:$1:8}}")
+      .replace("\x00\x00\x00\xff", "\x00\x00\x00\x00\x00\x00\x00\x00\x00\xff");
+    const r = reader(wide);
+    expect(r.startxref).toBeGreaterThan(0);
+    expect(r.objectNumbers()).toEqual([1, 2, 10, 11]);
+    expect(pageCount(r)).toBe(1);
+  });
+
+  it("reads big-endian fields beyond 32 bits exactly", () => {
+    expect(readFieldBE(Uint8Array.from([0, 0, 1, 0, 0, 0, 0, 5]), 0, 8)).toBe(2 ** 40 + 5);
+    expect(readFieldBE(Uint8Array.from([9, 0xff, 0xff, 0xff, 0xff]), 1, 4)).toBe(2 ** 32 - 1);
   });
 
   it("ignores entries numbered above 8,388,607", () => {

@@ -17,6 +17,7 @@ describe("formatPdfNumber", () => {
     [12.0, "12"],
     [1e21, "1000000000000000000000"],
     [-2e22, "-20000000000000000000000"],
+    [9.9999999, "10"],
     [1e-7, "0"],
   ])("%s gives %s", (value, expected) => {
     expect(formatPdfNumber(value)).toBe(expected);

@@ -61,6 +61,16 @@ export function subroutineBias(count: number): number {
   return count < 33900 ? 1131 : 32768;
 }
 
+/** The number forms DICTs and charstrings share (bytes 28 and 32 to 254): value and size, or nothing. */
+function sharedOperand(bytes: Uint8Array, at: number): [number, number] | undefined {
+  const b = bytes[at];
+  if (b === 28) return [(((bytes[at + 1] ?? 0) << 24) | ((bytes[at + 2] ?? 0) << 16)) >> 16, 3];
+  if (b >= 32 && b <= 246) return [b - 139, 1];
+  if (b >= 247 && b <= 250) return [(b - 247) * 256 + (bytes[at + 1] ?? 0) + 108, 2];
+  if (b >= 251 && b <= 254) return [-(b - 251) * 256 - (bytes[at + 1] ?? 0) - 108, 2];
+  return undefined;
+}
+
 const REAL_NIBBLES = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", ".", "E", "E-", "", "-", ""];
 
 function readReal(bytes: Uint8Array, at: number): { value: number; end: number } {
@@ -93,9 +103,6 @@ export function parseCffDict(bytes: Uint8Array): Map<number, number[]> {
       if (b === 12) operator = 1200 + (bytes[at++] ?? 0);
       dict.set(operator, operands);
       operands = [];
-    } else if (b === 28) {
-      operands.push(((bytes[at + 1] << 24) | (bytes[at + 2] << 16)) >> 16);
-      at += 3;
     } else if (b === 29) {
       operands.push((bytes[at + 1] << 24) | (bytes[at + 2] << 16) | (bytes[at + 3] << 8) | bytes[at + 4]);
       at += 5;
@@ -103,16 +110,13 @@ export function parseCffDict(bytes: Uint8Array): Map<number, number[]> {
       const real = readReal(bytes, at + 1);
       operands.push(real.value);
       at = real.end;
-    } else if (b >= 32 && b <= 246) {
-      operands.push(b - 139);
-      at++;
-    } else if (b >= 247 && b <= 250) {
-      operands.push((b - 247) * 256 + (bytes[at + 1] ?? 0) + 108);
-      at += 2;
-    } else if (b >= 251 && b <= 254) {
-      operands.push(-(b - 251) * 256 - (bytes[at + 1] ?? 0) - 108);
-      at += 2;
-    } else at++;
+    } else {
+      const operand = sharedOperand(bytes, at);
+      if (operand) {
+        operands.push(operand[0]);
+        at += operand[1];
+      } else at++;
+    }
   }
   return dict;
 }
@@ -139,18 +143,10 @@ function widthOf(code: Uint8Array, stack: number[], context: WidthContext, nesti
   while (at < code.length) {
     if (++context.steps > MAX_CHARSTRING_STEPS) return "default";
     const b = code[at];
-    if (b === 28) {
-      stack.push(((code[at + 1] << 24) | (code[at + 2] << 16)) >> 16);
-      at += 3;
-    } else if (b >= 32 && b <= 246) {
-      stack.push(b - 139);
-      at++;
-    } else if (b >= 247 && b <= 250) {
-      stack.push((b - 247) * 256 + (code[at + 1] ?? 0) + 108);
-      at += 2;
-    } else if (b >= 251 && b <= 254) {
-      stack.push(-(b - 251) * 256 - (code[at + 1] ?? 0) - 108);
-      at += 2;
+    const operand = sharedOperand(code, at);
+    if (operand) {
+      stack.push(operand[0]);
+      at += operand[1];
     } else if (b === 255) {
       stack.push(((code[at + 1] << 24) | (code[at + 2] << 16) | (code[at + 3] << 8) | code[at + 4]) / 65536);
       at += 5;
