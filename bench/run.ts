@@ -1,9 +1,15 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
+import { desktopRpcBench } from "./desktop-rpc";
+import { ocrBench } from "./ocr";
 import { pageInfosBench } from "./page-infos";
 import { pdfFileLayerBench } from "./pdf-file-layer";
+import { renderBench } from "./render";
+import { saveBench } from "./save";
+import { sessionSnapshotsBench } from "./session-snapshots";
+import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, pdfFileLayerBench];
+const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench, pdfFileLayerBench];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

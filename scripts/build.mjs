@@ -1,5 +1,31 @@
-// Builds the window (Vite) into build/window.
-import { ensureNodeModules, mustRun } from "./lib/setup.mjs";
+// Builds the window (Vite) into build/window, and the host and the bridge script (esbuild) into build/host.
+import { build } from "esbuild";
+import { ROOT, ensureNodeModules, mustRun } from "./lib/setup.mjs";
 
 ensureNodeModules();
 mustRun("npx", ["vite", "build", "--logLevel", "warn"]);
+
+const common = { absWorkingDir: ROOT, bundle: true, tsconfig: "tsconfig.json", logLevel: "warning", legalComments: "none" };
+await Promise.all([
+  // The host keeps its npm dependencies outside the bundle: they are installed next to it, and some
+  // (the OCR engine, its language data) load files relative to their own folders.
+  build({
+    ...common,
+    entryPoints: ["app/host/main.ts"],
+    outfile: "build/host/main.js",
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: true,
+  }),
+  build({
+    ...common,
+    entryPoints: ["packages/desktop/bridge/main.ts"],
+    outfile: "build/host/puente.js",
+    platform: "browser",
+    format: "iife",
+    target: "es2022",
+    minify: true,
+  }),
+]);

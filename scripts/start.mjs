@@ -1,6 +1,14 @@
-// Starts the program, installing and building first when needed.
-import { ensureNodeModules, mustRun } from "./lib/setup.mjs";
+// Starts the program: installs the npm dependencies and builds when needed, then runs bin/veskpdf.
+import { spawn } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { ROOT, ensureNodeModules, mustRun, newestMtime } from "./lib/setup.mjs";
 
 ensureNodeModules();
-mustRun("node", ["scripts/build.mjs"]);
-console.log("The window is not wired to a host yet. Try the engine: npm run -s engine -- info FILE.pdf");
+const outputs = ["build/host/main.js", "build/host/puente.js", "build/window/index.html"].map((path) => `${ROOT}/${path}`);
+const builtAt = outputs.every(existsSync) ? Math.min(...outputs.map((path) => statSync(path).mtimeMs)) : 0;
+const sourcesAt = Math.max(newestMtime(["app", "packages", "scripts"]), ...["package-lock.json", "vite.config.ts", "tsconfig.json"].map((f) => statSync(`${ROOT}/${f}`).mtimeMs));
+if (sourcesAt > builtAt) mustRun("node", ["scripts/build.mjs"]);
+
+const child = spawn(`${ROOT}/bin/veskpdf`, process.argv.slice(2), { stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -26,7 +26,7 @@ describe("the engine thread in Chromium", () => {
     const wasmResponse = page.waitForResponse((response) => response.url().endsWith(".wasm"));
     await page.goto(server.url);
     expect((await wasmResponse).headers()["content-type"]).toBe("application/wasm");
-    await expect.poll(() => page.getAttribute("[data-testid=start]", "data-engine")).toBe("ready");
+    await expect.poll(() => page.getAttribute("[data-engine]", "data-engine")).toBe("ready");
 
     const pdf = Array.from(buildPdf({ pages: [{}, {}, { rotate: 90 }] }));
     const answer = await page.evaluate(

@@ -10,11 +10,13 @@ export interface EngineClient {
   imagesToPdf(images: Uint8Array[], size: ImagePageSize): Promise<Uint8Array>;
   /** Runs one engine document method with the further arguments. */
   call<T = unknown>(docId: string, method: string, ...args: unknown[]): Promise<T>;
-  /** Ends the thread at once; waiting requests are never completed. */
+  /** Ends the thread at once; waiting and later requests fail with "El motor PDF se ha cerrado". */
   dispose(): void;
   /**
    * Subscribes to engine restarts: after the thread died or its module trapped, a fresh
-   * thread answers and every document must be reopened from its bytes. Returns the unsubscribe.
+   * thread answers and every document must be reopened from its bytes. Document ids of the old
+   * thread are void: the new one numbers its documents from doc-1 again. Listeners run right after
+   * the new thread's `init` was answered. Returns the unsubscribe.
    */
   onRestart(listener: () => void): () => void;
 }

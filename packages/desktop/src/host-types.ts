@@ -22,7 +22,10 @@ export interface NetFetchOptions {
 }
 
 export interface NetResponse {
+  /** Status 200 to 299. */
+  ok: boolean;
   status: number;
+  /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
 }
@@ -51,8 +54,15 @@ export interface HostApp {
 }
 
 export interface DesktopAppOptions {
-  /** The application folder: its manifest and the built window. */
+  /**
+   * The application folder: its manifest `package.json`, the built window in `build/window` and the
+   * built bridge script in `build/host/puente.js`.
+   */
   appDir: string;
   fileTypes: FileType[];
   register(registration: HostRegistration): void | Promise<void>;
+  /** Command-line arguments after the program name; `process.argv.slice(2)` when absent. */
+  argv?: string[];
+  /** The built window's folder, when not `build/window` of `appDir` (test pages). */
+  windowDir?: string;
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
 import { buildPdf } from "../testing/pdf-builder";
+import { failureOf } from "../testing/failure";
 import { qpdfEncrypt } from "../testing/qpdf";
 
 let engine: PdfEngine;
@@ -10,15 +11,6 @@ beforeAll(async () => {
 });
 
 const plain = buildPdf({ pages: [{}, { width: 300, height: 400 }] });
-
-function failureOf(run: () => unknown): { message: string; code: string } {
-  try {
-    run();
-  } catch (error) {
-    return { message: (error as Error).message, code: (error as { code: string }).code };
-  }
-  throw new Error("expected a failure");
-}
 
 describe("opening documents", () => {
   it("opens bytes and counts pages", () => {

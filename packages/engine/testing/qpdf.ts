@@ -1,6 +1,6 @@
 /** Debian's qpdf as an independent reference in tests. */
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -28,4 +28,65 @@ export function qpdfEncrypt(
   const insecure = bits === 40 || (bits === 128 && !aes) ? ["--allow-weak-crypto"] : [];
   execFileSync("qpdf", [...insecure, "--encrypt", userPassword, ownerPassword, String(bits), ...extra, ...restrictions, "--", source, target]);
   return new Uint8Array(readFileSync(target));
+}
+
+/** Runs qpdf on the bytes written to a temporary file, which is removed afterwards. */
+function runQpdfOn(bytes: Uint8Array, args: (file: string) => string[]): { status: number; output: string } {
+  const dir = tempDir();
+  try {
+    const file = join(dir, "doc.pdf");
+    writeFileSync(file, bytes);
+    const result = spawnSync("qpdf", args(file), { encoding: "utf8" });
+    if (result.error) throw result.error;
+    return { status: result.status ?? -1, output: `${result.stdout}${result.stderr}` };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const passwordArgs = (password: string) => (password ? [`--password=${password}`] : []);
+
+/**
+ * Fails unless `qpdf --check` finds the file free of errors and warnings; the error carries
+ * qpdf's report (never the password).
+ */
+export function assertQpdfChecks(bytes: Uint8Array, password = ""): void {
+  const { status, output } = runQpdfOn(bytes, (file) => ["--check", ...passwordArgs(password), file]);
+  if (status === 0) return;
+  // qpdf's report repeats the user password it was given.
+  throw new Error(`qpdf --check exited with ${status}:\n${password ? output.replaceAll(password, "***") : output}`);
+}
+
+export interface QpdfEncryption {
+  /** The security handler revision, R. */
+  revision: number;
+  /** The permission value, P. */
+  permissions: number;
+  /** Whether qpdf took the password given as the owner password. */
+  ownerPassword: boolean;
+  /** The stream cipher as qpdf names it: "RC4", "AESv2", "AESv3". */
+  streamMethod: string;
+}
+
+/** `qpdf --show-encryption` of a file qpdf can open with the password; null when it is not encrypted. */
+export function qpdfShowEncryption(bytes: Uint8Array, password = ""): QpdfEncryption | null {
+  const { status, output } = runQpdfOn(bytes, (file) => ["--show-encryption", ...passwordArgs(password), file]);
+  if (status !== 0) throw new Error(`qpdf --show-encryption exited with ${status}`);
+  if (/File is not encrypted/.test(output)) return null;
+  const field = (pattern: RegExp) => pattern.exec(output)?.[1] ?? "";
+  return {
+    revision: Number(field(/^R = (\d+)$/m)),
+    permissions: Number(field(/^P = (-?\d+)$/m)),
+    ownerPassword: /Supplied password is owner password/.test(output),
+    streamMethod: field(/^stream encryption method: (\S+)$/m),
+  };
+}
+
+/** `qpdf --requires-password`: its exit status says which of the three holds. */
+export function qpdfRequiresPassword(bytes: Uint8Array): "required" | "not encrypted" | "encrypted without password" {
+  const { status } = runQpdfOn(bytes, (file) => ["--requires-password", file]);
+  if (status === 0) return "required";
+  if (status === 2) return "not encrypted";
+  if (status === 3) return "encrypted without password";
+  throw new Error(`qpdf --requires-password exited with ${status}`);
 }

@@ -5,6 +5,7 @@ import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const WINDOW_BUILD_DIR = fileURLToPath(new URL("../../../build/window", import.meta.url));
+export const TEST_PAGES_DIR = fileURLToPath(new URL("../../../build/test-pages", import.meta.url));
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,7 +24,7 @@ export interface StaticServer {
 }
 
 export async function serveStatic(root = WINDOW_BUILD_DIR): Promise<StaticServer> {
-  if (!existsSync(join(root, "index.html"))) throw new Error(`no window build in ${root}: run npm run build first`);
+  if (!existsSync(root)) throw new Error(`nothing built in ${root}: run npm test (it builds first)`);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     const file = normalize(join(root, path === "/" ? "index.html" : path));

@@ -2,18 +2,21 @@ import { PdfEngineError, formatMessage } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo } from "../records";
+import { createDocumentHelpers, type DocumentHelpers } from "./helpers";
 import type { LoadedDocument } from "./load";
 
 /**
  * What every method family of a document shares: the library, the document handle and
  * the page scopes. Handles of pages and text pages live only within one scope.
  */
-export interface DocumentContext {
+export interface DocumentContext extends DocumentHelpers {
   readonly lib: Library;
   /** The PDFium document handle. */
   handle(): number;
   /** A copy of the bytes the document was opened from. */
   readonly bytesAsOpened: Uint8Array;
+  /** The password the document was opened with (empty for none); copies made of it open with it. */
+  readonly openPassword: string;
   /** Documents opened for page import; they stay open until this document closes. */
   readonly imports: LoadedDocument[];
   /** Tear-down steps of families (form environment and the like), run first on close. */
@@ -28,14 +31,24 @@ export function quarterTurns(rotation: number): PageInfo["rotation"] {
   return (rotation & 3) as PageInfo["rotation"];
 }
 
-export function createDocumentContext(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): DocumentContext {
+export function createDocumentContext(
+  lib: Library,
+  loaded: LoadedDocument,
+  bytes: Uint8Array,
+  openPassword = "",
+): DocumentContext {
   const { fn } = lib;
+  const handle = () => loaded.handle;
+  const helpers = createDocumentHelpers(lib, handle);
   const context: DocumentContext = {
+    ...helpers,
     lib,
-    handle: () => loaded.handle,
+    handle,
     bytesAsOpened: bytes.slice(),
+    openPassword,
     imports: [],
-    closeHooks: [],
+    // The form environment goes first: it refers to the document closed after the hooks.
+    closeHooks: [helpers.resetFormEnvironment],
     pageCount: () => fn.FPDF_GetPageCount(loaded.handle),
     checkPageIndex(index) {
       if (!Number.isInteger(index) || index < 0 || index >= context.pageCount()) {

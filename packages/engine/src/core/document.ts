@@ -1,5 +1,9 @@
 import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
+import { renderMethods } from "../render/render-methods";
+import { textMethods } from "../text/text-methods";
+import { rotateMethods } from "../pages/rotate";
+import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -7,6 +11,10 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   return {
     ...pageInfoMethods(context),
+    ...renderMethods(context),
+    ...textMethods(context),
+    ...rotateMethods(context),
+    ...saveMethods(context),
   };
 }
 
@@ -15,8 +23,8 @@ export type EngineDocument = ReturnType<typeof documentMethods> & {
   close(): void;
 };
 
-export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array): EngineDocument {
-  const context = createDocumentContext(lib, loaded, bytes);
+export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array, password = ""): EngineDocument {
+  const context = createDocumentContext(lib, loaded, bytes, password);
   let closed = false;
   return {
     ...documentMethods(context),

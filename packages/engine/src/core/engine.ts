@@ -16,7 +16,7 @@ export async function createPdfEngine(moduleBytes: ArrayBuffer | Uint8Array): Pr
   const lib = await loadLibrary(moduleBytes);
   return {
     open(bytes, password = "") {
-      return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes);
+      return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes, password);
     },
     destroy: () => lib.fn.FPDF_DestroyLibrary(),
   };

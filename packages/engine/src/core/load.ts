@@ -14,7 +14,7 @@ const FPDF_ERR_PASSWORD = 4;
  * PDF 2.0 reads at most 127 bytes of a password (older handlers 32); the library hashes
  * whatever it is given, and a megabyte-long one would keep it busy for minutes.
  */
-const PASSWORD_MAX_BYTES = 127;
+export const PASSWORD_MAX_BYTES = 127;
 
 type RawExports = Record<string, (...args: number[]) => number>;
 

@@ -43,7 +43,9 @@ const utf8 = new TextDecoder("utf-8");
 function createMemory(raw: RawModule): Memory {
   const { malloc, free } = raw.wasmExports;
   const heap = () => raw.HEAPU8;
-  const view = () => new DataView(raw.HEAPU8.buffer);
+  // One view for as long as memory keeps its buffer: text extraction reads millions of values.
+  let cachedView = new DataView(raw.HEAPU8.buffer);
+  const view = () => (cachedView.buffer === raw.HEAPU8.buffer ? cachedView : (cachedView = new DataView(raw.HEAPU8.buffer)));
   return {
     alloc(size) {
       const address = malloc(Math.max(1, size));

@@ -1,0 +1,8 @@
+import type { Catalog } from "../catalog";
+import type { CatalogLanguage } from "../languages";
+
+/**
+ * The catalog of every language that has one (one module per language beside this file, each
+ * exporting `catalog` and `rules`). A language without a catalog shows the Spanish texts.
+ */
+export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = {};

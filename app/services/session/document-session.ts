@@ -1,0 +1,473 @@
+import { ALL_PERMISSIONS, ENGINE_FAILED_MESSAGE, PdfEngineError, PermissionFlags, type PageInfo } from "@veskpdf/engine";
+import type { EngineClient } from "../engine/types";
+import { createDocumentHost, type DocumentHost } from "./document-host";
+import {
+  MISSING_PERMISSIONS_PASSWORD,
+  PERMISSIONS_PASSWORD_EQUALS_OPEN,
+  RESTRICTED_CHANGES_MESSAGE,
+  WRONG_PERMISSIONS_PASSWORD,
+} from "./messages";
+import {
+  UNPROTECTED,
+  fileRestrictions,
+  normalizeOpenPassword,
+  passwordRole,
+  type Protection,
+  type RestrictionRequest,
+  type SecurityInfo,
+} from "./protection";
+import { RequestQueue } from "./request-queue";
+import { UndoHistory, type Direction, type HistoryLimits } from "./undo-history";
+
+/** What a session is opened from. */
+export interface SessionSource {
+  name: string;
+  /** The file's path; none for a document that has never been saved. */
+  path: string | null;
+  data: Uint8Array;
+  password?: string;
+  /** The bytes are not the file at `path`, so the session starts dirty. */
+  unsaved?: boolean;
+}
+
+export interface SessionOptions {
+  history?: Partial<HistoryLimits>;
+}
+
+let sessionCounter = 0;
+
+/**
+ * One open document: its engine document, a first-in-first-out queue for every request about
+ * it, undo and redo over whole-document snapshots, its permissions and the protection to write.
+ */
+export class DocumentSession {
+  /**
+   * The window's identity of the session. The engine id changes when a restarted engine
+   * reopens the document, and a fresh engine numbers its documents from 1 again.
+   */
+  readonly id = `session-${++sessionCounter}`;
+  name: string;
+  path: string | null;
+
+  private engineDocId: string;
+  private readonly listeners = new Set<() => void>();
+  private readonly queue = new RequestQueue();
+  private readonly history: UndoHistory;
+  private pageList: PageInfo[] = [];
+  private revisionCount = 0;
+  private isBusy = false;
+  private pendingChanges = 0;
+  private joinNext = false;
+  private closing: Promise<void> | null = null;
+  private encrypted = false;
+  private securityInfo: SecurityInfo = UNPROTECTED;
+  private protection: Protection | null = null;
+  private protectionDirty = false;
+  /** Set between an engine restart and the reopening of the document in the fresh engine. */
+  private engineLost = false;
+  /** The bytes the engine document equals, while known: what a restarted engine reopens. */
+  private currentBytes: Uint8Array | null;
+  /** The revision whose bytes `serialize` last produced. */
+  private serializedRevision: number | null = null;
+  private readonly stopRestartWatch: () => void;
+  // Passwords live in private fields so that they never show in logs or serialised state.
+  #password: string | undefined;
+  #openPassword: string | null = null;
+  #ownerPassword: string | null = null;
+
+  private constructor(readonly client: EngineClient, engineDocId: string, source: SessionSource, options: SessionOptions) {
+    this.engineDocId = engineDocId;
+    this.name = source.name;
+    this.path = source.path;
+    this.#password = source.password;
+    this.currentBytes = source.data;
+    this.history = new UndoHistory(options.history);
+    this.stopRestartWatch = client.onRestart(() => this.engineRestarted());
+  }
+
+  /** Opens the source in the engine. Fails with the engine's error, code `password` when a password is needed or wrong. */
+  static async open(client: EngineClient, source: SessionSource, options: SessionOptions = {}): Promise<DocumentSession> {
+    const engineDocId = await client.open(source.data, source.password);
+    const session = new DocumentSession(client, engineDocId, source, options);
+    try {
+      await session.readDocumentState();
+    } catch (failure) {
+      await session.close();
+      throw failure;
+    }
+    if (source.unsaved) session.history.forgetSaved();
+    return session;
+  }
+
+  private async readDocumentState(): Promise<void> {
+    this.pageList = await this.call<PageInfo[]>("pageInfos");
+    this.encrypted = await this.call<boolean>("isEncrypted");
+    this.securityInfo = await this.call<SecurityInfo>("security");
+    if (this.encrypted && this.#password) {
+      if (passwordRole(this.securityInfo) === "owner") this.#ownerPassword = this.#password;
+      else this.#openPassword = this.#password;
+    }
+  }
+
+  // ---- state as screens read it
+
+  /** The current engine document id. */
+  get engineId(): string {
+    return this.engineDocId;
+  }
+
+  get pages(): readonly PageInfo[] {
+    return this.pageList;
+  }
+
+  get pageCount(): number {
+    return this.pageList.length;
+  }
+
+  get revision(): number {
+    return this.revisionCount;
+  }
+
+  get busy(): boolean {
+    return this.isBusy;
+  }
+
+  get closed(): boolean {
+    return this.closing !== null;
+  }
+
+  get dirty(): boolean {
+    return !this.history.atSavedState || this.protectionDirty;
+  }
+
+  get security(): SecurityInfo {
+    return this.securityInfo;
+  }
+
+  get isEncrypted(): boolean {
+    return this.encrypted;
+  }
+
+  /** The document's permissions forbid changes until it is unlocked with its permissions password. */
+  get locked(): boolean {
+    return (this.securityInfo.allowed & PermissionFlags.MODIFY) === 0;
+  }
+
+  allows(bits: number): boolean {
+    return (this.securityInfo.allowed & bits) !== 0;
+  }
+
+  get canUndo(): boolean {
+    return this.history.undoStack.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.history.redoStack.length > 0;
+  }
+
+  get undoLabel(): string | null {
+    return this.history.newest("undo")?.label ?? null;
+  }
+
+  get redoLabel(): string | null {
+    return this.history.newest("redo")?.label ?? null;
+  }
+
+  /** Lets the undo command be enabled while a change is still running. */
+  get canUndoSoon(): boolean {
+    return this.canUndo || this.pendingChanges > 0;
+  }
+
+  /** Undo steps held and the snapshot bytes both stacks keep, for diagnostics. */
+  get historySize(): { undo: number; redo: number; bytes: number } {
+    return { undo: this.history.undoStack.length, redo: this.history.redoStack.length, bytes: this.history.heldBytes };
+  }
+
+  /** A host whose engine calls each go through the queue. */
+  get queuedHost(): DocumentHost {
+    return createDocumentHost((method, ...args) => this.query(method, ...args), this.pageList);
+  }
+
+  /** A host whose engine calls go straight to the engine, for code already running inside a queued task. */
+  get translateHost(): DocumentHost {
+    return createDocumentHost((method, ...args) => this.call(method, ...args), this.pageList);
+  }
+
+  // ---- notification and queue
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Runs the task after everything queued before it has settled; gives the task's own result or failure. */
+  enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    return this.queue.enqueue(task);
+  }
+
+  /**
+   * One engine method on this document, not queued: for the tasks of the queue themselves.
+   * Refused while a restarted engine has not yet reopened the document, since the old id may
+   * by then name another document there.
+   */
+  call<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+    if (this.engineLost) return Promise.reject(new PdfEngineError(ENGINE_FAILED_MESSAGE));
+    return this.client.call<T>(this.engineDocId, method, ...args);
+  }
+
+  /** One engine method on this document, behind everything queued before it. */
+  query<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
+    return this.enqueue(() => this.call<T>(method, ...args));
+  }
+
+  private replaceDocument(bytes: Uint8Array, password = this.#password): Promise<unknown> {
+    if (this.engineLost) return Promise.reject(new PdfEngineError(ENGINE_FAILED_MESSAGE));
+    return this.client.replace(this.engineDocId, bytes, password);
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+    this.emit();
+  }
+
+  /** Reads the page list again and raises the revision; its callers notify. */
+  async changed(): Promise<void> {
+    this.pageList = await this.call<PageInfo[]>("pageInfos");
+    this.revisionCount++;
+  }
+
+  // ---- undo machinery
+
+  /** One undoable modifying operation; gives what `run` gives. */
+  async applyWith<T>(label: string, run: () => T | Promise<T>): Promise<T> {
+    const join = this.joinNext;
+    this.joinNext = false;
+    if (this.locked) throw new Error(RESTRICTED_CHANGES_MESSAGE);
+    this.pendingChanges++;
+    this.emit();
+    return this.enqueue(async () => {
+      this.isBusy = true;
+      this.emit();
+      try {
+        const snapshot = await this.call<Uint8Array>("save");
+        this.currentBytes = snapshot;
+        let result: T;
+        try {
+          result = await run();
+        } catch (failure) {
+          await this.replaceDocument(snapshot);
+          throw failure;
+        }
+        this.currentBytes = null;
+        this.history.record(label, snapshot, join);
+        await this.changed();
+        return result;
+      } finally {
+        this.isBusy = false;
+        this.pendingChanges--;
+        this.emit();
+      }
+    });
+  }
+
+  async apply(label: string, run: () => unknown): Promise<void> {
+    await this.applyWith(label, run);
+  }
+
+  /** The next modifying operation joins the newest undo step instead of adding one. */
+  joinNextChange(): void {
+    this.joinNext = true;
+  }
+
+  /** Gives true when a step was undone, false when there was none. Allowed while locked. */
+  undo(): Promise<boolean> {
+    return this.travel("undo");
+  }
+
+  redo(): Promise<boolean> {
+    return this.travel("redo");
+  }
+
+  private travel(direction: Direction): Promise<boolean> {
+    // A join asked for before travelling would merge an unrelated change into another step.
+    this.joinNext = false;
+    return this.enqueue(async () => {
+      const entry = this.history.newest(direction);
+      if (!entry) return false;
+      this.setBusy(true);
+      try {
+        const left = await this.call<Uint8Array>("save");
+        this.currentBytes = left;
+        await this.replaceDocument(entry.snapshot);
+        this.currentBytes = entry.snapshot;
+        this.history.move(direction, left);
+        await this.changed();
+        return true;
+      } finally {
+        this.setBusy(false);
+      }
+    });
+  }
+
+  // ---- engine restarts
+
+  private engineRestarted(): void {
+    if (this.closed) return;
+    this.engineLost = true;
+    void this.enqueue(() => this.reopen()).catch(() => {
+      // Still lost: every request keeps failing with the engine message until the next restart.
+    });
+  }
+
+  /** Opens the latest known bytes in the fresh engine; identity, stacks and dirty state stay. */
+  private async reopen(): Promise<void> {
+    if (!this.engineLost || this.closed) return;
+    let bytes = this.currentBytes;
+    if (!bytes) {
+      // The newest change finished but its result died with the engine: that step is gone.
+      bytes = this.history.dropNewestUndo()?.snapshot ?? null;
+      if (!bytes) throw new PdfEngineError(ENGINE_FAILED_MESSAGE);
+      this.currentBytes = bytes;
+    }
+    this.engineDocId = await this.client.open(bytes, this.#password);
+    this.engineLost = false;
+    await this.changed();
+    this.emit();
+  }
+
+  // ---- protection
+
+  /** The permission bits users without the permissions password keep, or none for no restrictions. */
+  get restrictions(): number | null {
+    if (this.protection) return this.protection.restrict?.allowed ?? null;
+    return fileRestrictions(this.encrypted, this.securityInfo);
+  }
+
+  get isProtected(): boolean {
+    if (this.protection) return this.protection.open !== null;
+    return this.encrypted && this.#openPassword !== null;
+  }
+
+  /** The protection the next save writes: the pending one, or what is known of the file's own. */
+  get currentSecurity(): Protection {
+    // Copies, so that a screen editing what it was given cannot change the pending protection unseen.
+    if (this.protection) return { open: this.protection.open, restrict: this.protection.restrict && { ...this.protection.restrict } };
+    const restrictions = this.restrictions;
+    return {
+      open: this.#openPassword,
+      restrict: restrictions !== null && this.#ownerPassword !== null ? { owner: this.#ownerPassword, allowed: restrictions } : null,
+    };
+  }
+
+  /**
+   * Refuses changes of the protection while they are not the user's to make: the document is
+   * locked, or it carries restrictions whose permissions password was not given, which a new
+   * protection would otherwise silently drop.
+   */
+  private checkProtectionChangeAllowed(): void {
+    if (this.locked) throw new Error(RESTRICTED_CHANGES_MESSAGE);
+    if (!this.protection && fileRestrictions(this.encrypted, this.securityInfo) !== null && this.#ownerPassword === null) {
+      throw new Error(RESTRICTED_CHANGES_MESSAGE);
+    }
+  }
+
+  /** Sets the open password to write at the next save; none, or an empty text, removes it. */
+  setProtection(open: string | null): void {
+    this.checkProtectionChangeAllowed();
+    this.protection = { ...this.currentSecurity, open: normalizeOpenPassword(open) };
+    this.protectionDirty = true;
+    this.emit();
+  }
+
+  /** Sets the restrictions to write at the next save; none removes them. */
+  setRestrictions(restrict: RestrictionRequest | null): void {
+    this.checkProtectionChangeAllowed();
+    const current = this.currentSecurity;
+    const owner = restrict?.owner;
+    if (restrict && !owner) throw new Error(MISSING_PERMISSIONS_PASSWORD);
+    if (restrict && owner === current.open) throw new Error(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    this.protection = { ...current, restrict: restrict && owner ? { owner, allowed: restrict.allowed } : null };
+    this.protectionDirty = true;
+    this.emit();
+  }
+
+  /** Lifts the restrictions with the permissions password; history and unsaved state stay. */
+  unlock(password: string): Promise<void> {
+    return this.enqueue(async () => {
+      const bytes = await this.call<Uint8Array>("save");
+      if (!(await this.grantsEverything(bytes, password))) throw new Error(WRONG_PERMISSIONS_PASSWORD);
+      await this.replaceDocument(bytes, password);
+      this.currentBytes = bytes;
+      this.#password = password;
+      this.#ownerPassword = password;
+      this.securityInfo = await this.call<SecurityInfo>("security");
+      this.emit();
+    });
+  }
+
+  /** Whether the bytes opened with the password grant every permission; any failure counts as no. */
+  private async grantsEverything(bytes: Uint8Array, password: string): Promise<boolean> {
+    let probeId: string | null = null;
+    try {
+      probeId = await this.client.open(bytes, password);
+      const security = await this.client.call<SecurityInfo>(probeId, "security");
+      return security.allowed === ALL_PERMISSIONS;
+    } catch {
+      return false;
+    } finally {
+      if (probeId !== null) await this.client.close(probeId).catch(() => undefined);
+    }
+  }
+
+  // ---- saving
+
+  /** The bytes to write to disk, with the pending protection as it stands now. */
+  serialize(): Promise<Uint8Array> {
+    const pending = this.protection;
+    return this.enqueue(async () => {
+      const bytes = pending
+        ? await this.call<Uint8Array>("saveProtected", pending.open, pending.restrict)
+        : await this.call<Uint8Array>("save");
+      this.serializedRevision = this.revisionCount;
+      return bytes;
+    });
+  }
+
+  /**
+   * Records that the document was written to `path`. When the document changed after the
+   * bytes were made, no state is known to equal the file, so the session stays dirty.
+   */
+  markSaved(path: string, name: string): void {
+    this.path = path;
+    this.name = name;
+    if (this.serializedRevision !== null && this.serializedRevision !== this.revisionCount) this.history.forgetSaved();
+    else this.history.markSaved();
+    this.protectionDirty = false;
+    this.emit();
+  }
+
+  /** A source for a new, unsaved copy of the document as it stands. */
+  async copySource(name: string): Promise<SessionSource> {
+    const data = await this.query<Uint8Array>("save");
+    return { name, path: null, data, password: this.#password, unsaved: true };
+  }
+
+  /** Closes the engine document after everything already queued; later calls do nothing. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.stopRestartWatch();
+    this.closing = this.enqueue(async () => {
+      // An engine that died has already dropped the document: nothing is left to report.
+      if (!this.engineLost) await this.client.close(this.engineDocId).catch(() => undefined);
+    }).finally(() => {
+      this.listeners.clear();
+      this.history.clear();
+      this.currentBytes = null;
+    });
+    return this.closing;
+  }
+}

@@ -1,0 +1,177 @@
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import type { SessionManager } from "../../services/session/session-manager";
+import type { ToastAction } from "../kit";
+import type { OpenedFile, Platform, RecentFile } from "../platform";
+
+/** The operations the document views and dialogs use to reach files, the shell, the host and the notices. */
+export interface AppActions {
+  open(): Promise<void>;
+  rememberThumbnail(path: string, png: Uint8Array): Promise<void>;
+  save(session: DocumentSession): Promise<boolean>;
+  saveAs(session: DocumentSession): Promise<boolean>;
+  recentFiles(): Promise<RecentFile[]>;
+  openRecent(path: string): Promise<void>;
+  certificates: Platform["certificates"];
+  network: Platform["network"];
+  settings: Platform["settings"];
+  openCopy<T>(session: DocumentSession, name: string, work: (copy: DocumentSession) => Promise<T>): Promise<T>;
+  saveCopy(suggestedName: string, bytes: Uint8Array): Promise<boolean>;
+  saveSigned(session: DocumentSession, bytes: Uint8Array): Promise<boolean>;
+  setFullScreen(on: boolean): Promise<boolean>;
+  recognize(image: Uint8Array, pass: string, language: string, layout?: string): Promise<unknown>;
+  signService(method: string, route: string, body: unknown, pdf: Uint8Array | null): Promise<unknown>;
+  findFont(request: { name: string; bold: boolean; italic: boolean; serif: boolean; mono: boolean }, codePoints: number[]): Promise<Uint8Array | null>;
+  fontMetrics(): Promise<unknown>;
+  fontFamilies(): Promise<string[]>;
+  close(session: DocumentSession): void;
+  about(): void;
+  supportReport(): Promise<void>;
+  pickImage(): Promise<Uint8Array | null>;
+  notify(text: string, action?: ToastAction): void;
+  openLink(address: string): Promise<void>;
+  copy(text: string): Promise<void>;
+  fail(error: unknown): void;
+  installUpdate(): Promise<unknown>;
+}
+
+export interface AppActionDeps {
+  platform: Platform;
+  manager: SessionManager;
+  openAll(files: OpenedFile[]): Promise<DocumentSession[]>;
+  notify(text: string, kind?: "info" | "error", action?: ToastAction): void;
+  fail(error: unknown): void;
+  setFullScreenState(on: boolean): void;
+  /** Always the App's current close, which may ask about unsaved changes. */
+  closeSession(session: DocumentSession): void;
+  showAbout(): void;
+}
+
+/** Removes a final ".pdf" in any letter case. */
+export const stripPdfExtension = (name: string) => name.replace(/\.pdf$/i, "");
+
+/** Only web and mail addresses from a document leave the window, and only through the shell. */
+const OPENABLE_LINK = /^https:\/\//i;
+
+export function buildAppActions({
+  platform,
+  manager,
+  openAll,
+  notify,
+  fail,
+  setFullScreenState,
+  closeSession,
+  showAbout,
+}: AppActionDeps): AppActions {
+  const showInFolder = (path: string): ToastAction => ({
+    label: localize("Mostrar en la carpeta"),
+    run: () => void platform.showInFolder(path).catch(() => {}),
+  });
+  const reported =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>, fallback: R) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await run(...args);
+      } catch (failure) {
+        fail(failure);
+        return fallback;
+      }
+    };
+
+  const saveAs = async (session: DocumentSession): Promise<boolean> => {
+    const bytes = await session.serialize();
+    const saved = await platform.saveFileAs(session.name, bytes);
+    if (!saved) return false;
+    session.markSaved(saved.path, saved.name);
+    notify(localize("Guardado como {0}", { 0: saved.name }), "info", showInFolder(saved.path));
+    return true;
+  };
+
+  const save = async (session: DocumentSession): Promise<boolean> => {
+    if (!session.path) return saveAs(session);
+    const bytes = await session.serialize();
+    await platform.saveFile(session.path, bytes);
+    session.markSaved(session.path, session.name);
+    notify(localize("Documento guardado"));
+    return true;
+  };
+
+  let families: Promise<string[]> | null = null;
+
+  return {
+    open: reported(async () => void (await openAll(await platform.openFiles())), undefined),
+    rememberThumbnail: async (path, png) => void (await platform.saveRecentThumb(path, png).catch(() => false)),
+    save: reported(save, false),
+    saveAs: reported(saveAs, false),
+    recentFiles: () => platform.recentFiles(),
+    openRecent: reported(async (path: string) => {
+      const file = await platform.openRecent(path);
+      if (!file) throw new Error(localize("Ese archivo ya no está donde estaba"));
+      await openAll([file]);
+    }, undefined),
+    certificates: platform.certificates,
+    network: platform.network,
+    settings: platform.settings,
+    openCopy: async (session, name, work) => {
+      // The copy becomes a tab only when the work on it succeeded.
+      const copy = await manager.openDetached(await session.copySource(name));
+      try {
+        const result = await work(copy);
+        manager.adopt(copy);
+        return result;
+      } catch (failure) {
+        await copy.close().catch(() => {});
+        throw failure;
+      }
+    },
+    saveCopy: async (name, bytes) => Boolean(await platform.saveFileAs(name, bytes)),
+    saveSigned: async (session, bytes) => {
+      const saved = await platform.saveFileAs(`${stripPdfExtension(session.name)}-firmado.pdf`, bytes);
+      if (!saved) return false;
+      session.markSaved(saved.path, saved.name);
+      return true;
+    },
+    setFullScreen: async (on) => {
+      const state = await platform.setFullScreen(on);
+      setFullScreenState(state);
+      return state;
+    },
+    recognize: (image, pass, language, layout) => platform.invoke("ocr", image, pass, language, layout ?? "block"),
+    signService: (method, route, body, pdf) => platform.invoke("firma", method, route, body, pdf),
+    findFont: async (request, codePoints) => {
+      const answer = (await platform.invoke("fonts:match", request, codePoints)) as { data?: Uint8Array } | null;
+      return answer?.data ?? null;
+    },
+    fontMetrics: () => platform.invoke("fonts:metrics"),
+    fontFamilies: () =>
+      (families ??= Promise.resolve()
+        .then(() => platform.invoke("fonts:families") as Promise<string[]>)
+        .catch(() => [])),
+    close: (session) => closeSession(session),
+    about: showAbout,
+    supportReport: reported(async () => {
+      const path = await platform.supportReport();
+      if (path) notify(localize("Informe para soporte guardado en {0}", { 0: path }), "info", showInFolder(path));
+    }, undefined),
+    pickImage: async () => {
+      const file = await platform.pickFile({ name: localize("Imágenes"), extensions: ["png", "jpg", "jpeg"] });
+      return file?.data ?? null;
+    },
+    notify: (text, action) => notify(text, "info", action),
+    openLink: reported(async (address: string) => {
+      if (OPENABLE_LINK.test(address)) {
+        // A new browser window of its own, with no handle back to this one; no command line is involved.
+        window.open(address, "_blank", "noopener,noreferrer");
+        return;
+      }
+      await platform.copyText(address);
+      notify(localize("Dirección copiada: solo se abren directamente las que empiezan por https://"));
+    }, undefined),
+    copy: reported(async (text: string) => {
+      await platform.copyText(text);
+      notify(localize("Texto copiado"));
+    }, undefined),
+    fail,
+    installUpdate: () => platform.installUpdate(),
+  };
+}

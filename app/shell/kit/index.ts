@@ -1,0 +1,7 @@
+export * from "./brand";
+export * from "./buttons";
+export * from "./icons";
+export * from "./modal";
+export * from "./status";
+export * from "./tab-bar";
+export * from "./toasts";

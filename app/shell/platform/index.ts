@@ -1,0 +1,2 @@
+export { createPlatform } from "./create-platform";
+export type * from "./types";

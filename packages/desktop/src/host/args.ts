@@ -1,0 +1,31 @@
+/** The shell's own command-line switches, taken off before the host sees its arguments. */
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+
+export interface ShellArgs {
+  userDataDir: string;
+  printUrl: boolean;
+  /** Everything the shell did not take, in order: documents and the host's own switches. */
+  hostArgs: string[];
+  /** Absolute paths of the documents named on the command line. */
+  documents: string[];
+}
+
+export function parseShellArgs(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): ShellArgs {
+  let userDataDir: string | undefined;
+  let printUrl = false;
+  const hostArgs: string[] = [];
+  for (const arg of argv) {
+    if (arg.startsWith("--user-data-dir=")) userDataDir = arg.slice("--user-data-dir=".length);
+    else if (arg === "--print-url") printUrl = true;
+    else hostArgs.push(arg);
+  }
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) printUrl = true;
+  const base = env.XDG_CONFIG_HOME || join(env.HOME || homedir(), ".config");
+  return {
+    userDataDir: resolve(cwd, userDataDir || join(base, "veskpdf")),
+    printUrl,
+    hostArgs,
+    documents: hostArgs.filter((arg) => !arg.startsWith("--")).map((arg) => resolve(cwd, arg)),
+  };
+}

@@ -1,0 +1,26 @@
+import type { DocumentContext } from "../core/context";
+
+/** Quarter turns reduced to 0..3, also for negative sums. */
+function normalizedTurns(turns: number): number {
+  return ((turns % 4) + 4) % 4;
+}
+
+export function rotateMethods(context: DocumentContext) {
+  const { fn } = context.lib;
+
+  function rotate(page: number, turns: number): void {
+    context.withPage(page, (handle, info) => fn.FPDFPage_SetRotation(handle, normalizedTurns(info.rotation + turns)));
+  }
+
+  return {
+    /** Turns a page clockwise by quarter turns; negative turns go counter-clockwise. */
+    rotatePage: (page: number, turns: number): void => rotate(page, turns),
+
+    /** Turns every distinct page; a bad index fails before any page changes. */
+    rotatePages(pages: number[], turns: number): void {
+      const distinct = [...new Set(pages)];
+      for (const page of distinct) context.checkPageIndex(page);
+      for (const page of distinct) rotate(page, turns);
+    },
+  };
+}

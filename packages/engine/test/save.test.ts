@@ -1,0 +1,79 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { PdfEngine } from "../src/internals";
+import { CORPUS_DIR } from "../testing/corpus";
+import { sharedEngine, withDocument } from "../testing/engine";
+import { buildPdf, textContent } from "../testing/pdf-builder";
+import { assertQpdfChecks } from "../testing/qpdf";
+import { signedFixture } from "../testing/signed-fixture";
+
+let engine: PdfEngine;
+beforeAll(async () => {
+  engine = await sharedEngine();
+});
+
+const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
+const eofCount = (bytes: Uint8Array) => latin1(bytes).match(/%%EOF/g)?.length ?? 0;
+const startsWith = (bytes: Uint8Array, prefix: Uint8Array) =>
+  bytes.length >= prefix.length && Buffer.from(bytes.subarray(0, prefix.length)).equals(Buffer.from(prefix));
+
+/** A saved file must pass qpdf's check and open again in the engine with the same pages. */
+function expectSound(bytes: Uint8Array, pages: number): void {
+  assertQpdfChecks(bytes);
+  const reopened = engine.open(bytes);
+  expect(reopened.pageCount()).toBe(pages);
+  reopened.close();
+}
+
+const plain = buildPdf({ pages: [{ content: textContent("Primera") }, { content: textContent("Segunda") }] });
+
+describe("save", () => {
+  it("writes an unsigned document as one complete new file", () => {
+    const saved = withDocument(engine, plain, "", (doc) => doc.save());
+    expect(startsWith(saved, plain)).toBe(false);
+    expect(eofCount(saved)).toBe(1);
+    expectSound(saved, 2);
+  });
+
+  it("hands out fresh bytes on every call", () => {
+    withDocument(engine, plain, "", (doc) => {
+      const first = doc.save();
+      const second = doc.save();
+      expect(first.buffer).not.toBe(second.buffer);
+      expect(latin1(second)).toBe(latin1(first));
+    });
+  });
+
+  it("saves a signed document as the library's incremental save, appended to the opened bytes", () => {
+    const signed = signedFixture(1);
+    const saved = withDocument(engine, signed, "", (doc) => doc.save());
+    expect(startsWith(saved, signed)).toBe(true);
+    // One appended revision; until only the changed objects are kept, even an unchanged
+    // document gets one, exactly as the library writes it.
+    expect(eofCount(saved)).toBe(eofCount(signed) + 1);
+    expectSound(saved, 1);
+  });
+
+  it("keeps every byte of a real signed file", () => {
+    const signed = new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", "validation_doc-firmado-T.pdf")));
+    const saved = withDocument(engine, signed, "", (doc) => {
+      expect(doc.signatureCount()).toBeGreaterThan(0);
+      return doc.save();
+    });
+    expect(startsWith(saved, signed)).toBe(true);
+    expect(saved.length).toBeGreaterThan(signed.length);
+    assertQpdfChecks(saved);
+    withDocument(engine, saved, "", (doc) => expect(doc.signatureCount()).toBeGreaterThan(0));
+  });
+});
+
+describe("signatureCount", () => {
+  it.each([
+    ["an unsigned document", plain, 0],
+    ["one signature field", signedFixture(1), 1],
+    ["two signature fields", signedFixture(2), 2],
+  ])("counts %s", (_name, bytes, count) => {
+    expect(withDocument(engine, bytes, "", (doc) => doc.signatureCount())).toBe(count);
+  });
+});

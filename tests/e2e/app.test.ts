@@ -1,0 +1,270 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sharedEngine } from "../../packages/engine/testing/engine";
+import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
+import { launchBrowser } from "./support/browser";
+import { serveStatic, type StaticServer } from "./support/static-server";
+import { answerDialogs, asBytes, dropFiles, editActiveDocument, fakeCalls, fakeFile, openWindow } from "./support/window";
+
+const sample = buildPdf({ pages: [{ content: textContent("Uno") }, { content: textContent("Dos") }, {}] });
+const other = buildPdf({ pages: [{}] });
+const secret = qpdfEncrypt(buildPdf({ pages: [{}, {}] }), "clave", "dueño");
+const files = {
+  "/docs/sample.pdf": asBytes(sample),
+  "/docs/otro.pdf": asBytes(other),
+  "/docs/secreto.pdf": asBytes(secret),
+};
+
+let server: StaticServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([serveStatic(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const tabNames = (page: Page) => page.locator(".tab-name").allTextContents();
+const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
+
+async function pageCountOf(bytes: number[]): Promise<number> {
+  const doc = (await sharedEngine()).open(new Uint8Array(bytes));
+  try {
+    return doc.pageCount();
+  } finally {
+    doc.close();
+  }
+}
+
+describe("opening documents", () => {
+  it("opens a chosen file in one tab, and the same path again only activates it", async () => {
+    const page = await openWindow(browser, server.url, { files });
+    await answerDialogs(page, { paths: ["/docs/sample.pdf"] }, { paths: ["/docs/sample.pdf"] });
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    expect(await page.getByTestId("document").count()).toBe(1);
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => fakeCalls(page, "openFiles").then((calls) => calls.length)).toBe(2);
+    expect(await tabNames(page)).toEqual(["sample.pdf"]);
+    await page.close();
+  });
+
+  it("opens every dropped PDF in a tab of its own and refuses other files", async () => {
+    const page = await openWindow(browser, server.url, { files });
+    const dropped = { name: "sample.pdf", type: "application/pdf", bytes: asBytes(sample) };
+    await dropFiles(page, [dropped]);
+    await dropFiles(page, [dropped]);
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "sample.pdf"]);
+    await dropFiles(page, [{ name: "foto.png", type: "image/png", bytes: [137, 80, 78, 71] }]);
+    await expect.poll(() => toastTexts(page)).toEqual(["Solo se pueden abrir archivos PDF"]);
+    expect(await tabNames(page)).toHaveLength(2);
+    await page.close();
+  });
+
+  it("asks for the password until it is right, and cancelling says nothing", async () => {
+    const page = await openWindow(browser, server.url, { files });
+    await answerDialogs(page, { paths: ["/docs/secreto.pdf"] });
+    await page.getByTestId("tab-add").click();
+    const dialog = page.getByTestId("password-dialog");
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.locator(".field-error").count()).toBe(0);
+    expect(await page.getByTestId("password-submit").isDisabled()).toBe(true);
+    await page.getByTestId("password-input").fill("mala");
+    await page.getByTestId("password-input").press("Enter");
+    await expect.poll(() => dialog.locator(".field-error").textContent()).toBe("La contraseña no es correcta.");
+    await page.getByTestId("password-input").fill("clave");
+    await page.getByTestId("password-submit").click();
+    await expect.poll(() => tabNames(page)).toEqual(["secreto.pdf"]);
+    expect(await dialog.count()).toBe(0);
+
+    await answerDialogs(page, { paths: ["/docs/secreto.pdf"] });
+    await page.locator(".tab-close").click();
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.getByTestId("password-cancel").click();
+    expect(await dialog.count()).toBe(0);
+    expect(await tabNames(page)).toEqual([]);
+    expect(await toastTexts(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("opens the files handed over at start-up and every later batch", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await page.evaluate(() => (window as unknown as { __fakeDesktop: { emitOpenFiles(p: string[]): void } }).__fakeDesktop.emitOpenFiles(["/docs/otro.pdf"]));
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf"]);
+    await page.close();
+  });
+});
+
+describe("saving", () => {
+  it("Ctrl+S writes the file after an edit and the unsaved mark goes", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await editActiveDocument(page);
+    await expect.poll(() => page.getByTestId("tab-dirty").count()).toBe(1);
+    await page.keyboard.press("Control+s");
+    await expect.poll(() => toastTexts(page)).toEqual(["Documento guardado"]);
+    expect(await page.getByTestId("tab-dirty").count()).toBe(0);
+    const written = (await fakeFile(page, "/docs/sample.pdf"))!;
+    expect(written).not.toEqual(asBytes(sample));
+    expect(await pageCountOf(written)).toBe(3);
+    await page.close();
+  });
+
+  it("save as renames the tab and offers to show the folder", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await answerDialogs(page, { path: "/otros/copia.pdf" });
+    await page.locator(".tab").click({ button: "right" });
+    await page.getByTestId("ctx-tab-save-as").click();
+    await expect.poll(() => tabNames(page)).toEqual(["copia.pdf"]);
+    expect(await toastTexts(page)).toEqual(["Guardado como copia.pdf"]);
+    await page.getByTestId("toast-action").click();
+    await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/otros/copia.pdf"]]);
+    expect(await pageCountOf((await fakeFile(page, "/otros/copia.pdf"))!)).toBe(3);
+    await page.close();
+  });
+
+  it("a failed save leaves the document open, unsaved and the file as it was", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"], failures: { saveFile: "Permiso denegado" } });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await editActiveDocument(page);
+    await page.getByTestId("tab-close").click();
+    await page.getByTestId("unsaved-dialog").getByRole("button", { name: "Guardar", exact: true }).click();
+    await expect.poll(() => toastTexts(page)).toEqual(["Permiso denegado"]);
+    expect(await tabNames(page)).toEqual(["sample.pdf"]);
+    expect(await page.getByTestId("tab-dirty").count()).toBe(1);
+    expect(await fakeFile(page, "/docs/sample.pdf")).toEqual(asBytes(sample));
+    await page.close();
+  });
+});
+
+describe("closing", () => {
+  it("asks before closing unsaved changes; not saving closes", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await editActiveDocument(page);
+    await page.getByTestId("tab-close").click();
+    const dialog = page.getByTestId("unsaved-dialog");
+    expect(await dialog.textContent()).toContain("«sample.pdf»");
+    await dialog.getByRole("button", { name: "Cancelar" }).click();
+    expect(await tabNames(page)).toEqual(["sample.pdf"]);
+    await page.getByTestId("tab-close").click();
+    await dialog.getByRole("button", { name: "No guardar" }).click();
+    await expect.poll(() => tabNames(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("closing all keeps the documents with unsaved changes and says how many", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf", "/docs/secreto.pdf"] });
+    await expect.poll(() => page.getByTestId("password-dialog").count()).toBe(1);
+    await page.getByTestId("password-input").fill("clave");
+    await page.getByTestId("password-submit").click();
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf", "secreto.pdf"]);
+    for (const index of [0, 1]) {
+      await page.getByRole("tab").nth(index).click();
+      await editActiveDocument(page);
+    }
+    await page.locator(".tab").nth(2).click({ button: "right" });
+    await page.getByTestId("ctx-tab-close-all").click();
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf"]);
+    expect(await toastTexts(page)).toEqual(["2 documentos tienen cambios sin guardar y siguen abiertos"]);
+    await page.close();
+  });
+
+  it("copying the path is offered only for a document saved somewhere", async () => {
+    const page = await openWindow(browser, server.url, { files });
+    await dropFiles(page, [{ name: "suelto.pdf", type: "application/pdf", bytes: asBytes(other) }]);
+    await expect.poll(() => tabNames(page)).toEqual(["suelto.pdf"]);
+    await page.locator(".tab").click({ button: "right" });
+    expect(await page.getByTestId("ctx-tab-copy-path").isDisabled()).toBe(true);
+    await page.close();
+  });
+});
+
+describe("tabs and the shell", () => {
+  it("Ctrl+Shift+Tab on the first of three tabs activates the third", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf"] });
+    await dropFiles(page, [{ name: "tercero.pdf", type: "application/pdf", bytes: asBytes(other) }]);
+    await expect.poll(() => tabNames(page)).toHaveLength(3);
+    await page.getByRole("tab").nth(0).click();
+    await page.keyboard.press("Control+Shift+Tab");
+    await expect.poll(() => page.locator(".tab-active .tab-name").textContent()).toBe("tercero.pdf");
+    await page.close();
+  });
+
+  it("tells the shell the number of documents with unsaved changes", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await editActiveDocument(page);
+    await expect.poll(() => fakeCalls(page, "setUnsavedChanges")).toEqual([[0], [1]]);
+    await page.close();
+  });
+});
+
+describe("application actions", () => {
+  it("the about dialog saves the support report and offers its folder", async () => {
+    const page = await openWindow(browser, server.url, { files, name: "VeskPDF", version: "1.2.3", dialogs: [{ path: "/docs/informe.txt" }] });
+    await page.evaluate(() => window.__veskpdf!.actions.about());
+    const dialog = page.getByTestId("about-dialog");
+    expect(await dialog.locator(".modal-title").textContent()).toBe("Acerca de VeskPDF");
+    expect(await dialog.textContent()).toContain("VeskPDF · versión 1.2.3");
+    await page.getByTestId("support-report").click();
+    await expect.poll(() => toastTexts(page)).toEqual(["Informe para soporte guardado en /docs/informe.txt"]);
+    await page.keyboard.press("Escape");
+    expect(await dialog.count()).toBe(0);
+    await page.close();
+  });
+
+  it("a copy worked on becomes a tab only when the work succeeds", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    const outcome = await page.evaluate(async () => {
+      const { manager, actions } = window.__veskpdf!;
+      const failed = await actions
+        .openCopy(manager.active!, "fallida.pdf", async () => {
+          throw new Error("No salió");
+        })
+        .catch((error: Error) => error.message);
+      const pages = await actions.openCopy(manager.active!, "copia.pdf", async (copy) => copy.pageCount);
+      return { failed, pages, active: manager.active!.name, dirty: manager.active!.dirty, path: manager.active!.path };
+    });
+    expect(outcome).toEqual({ failed: "No salió", pages: 3, active: "copia.pdf", dirty: true, path: null });
+    expect(await tabNames(page)).toEqual(["sample.pdf", "copia.pdf"]);
+    await page.close();
+  });
+
+  const copied = ["Dirección copiada: solo se abren directamente las que empiezan por https://"];
+  it.each([
+    ["http://ejemplo.org/a", [], copied],
+    ["javascript:alert(1)", [], copied],
+    ["HTTPS://ejemplo.org/b", ["HTTPS://ejemplo.org/b"], []],
+  ])("a link to %s opens %j and notes %j", async (address, opened, notices) => {
+    const page = await openWindow(browser, server.url, { files });
+    await page.evaluate(() => {
+      (window as unknown as { opened: string[] }).opened = [];
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(url);
+        return null;
+      }) as typeof window.open;
+    });
+    await page.evaluate((a) => window.__veskpdf!.actions.openLink(a), address);
+    await expect.poll(() => toastTexts(page)).toEqual(notices);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(opened);
+    await page.close();
+  });
+
+  it("the installed families are asked once, and a failure stays an empty list", async () => {
+    const page = await openWindow(browser, server.url, { files, channels: { "fonts:families": { error: "No hay fuentes" } } });
+    const answers = await page.evaluate(async () => {
+      const { actions } = window.__veskpdf!;
+      return [await actions.fontFamilies(), await actions.fontFamilies()];
+    });
+    expect(answers).toEqual([[], []]);
+    expect(await fakeCalls(page, "invoke")).toEqual([["fonts:families"]]);
+    await page.close();
+  });
+});

@@ -1,0 +1,125 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeMessage } from "../../packages/desktop/src/codec";
+import { connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
+import { startRealHost, type RealHost } from "./support/real-host";
+
+let host: RealHost;
+let cookie: string;
+beforeAll(async () => {
+  host = await startRealHost();
+  cookie = await sessionCookie(host.startAddress);
+});
+afterAll(async () => {
+  await host?.stop();
+});
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(`${host.origin}${path}`, { headers: { cookie, ...headers }, redirect: "manual" });
+
+/** Local addresses of the listening TCP sockets of a port, from the kernel's tables. */
+function listeners(port: number): string[] {
+  const hex = port.toString(16).toUpperCase().padStart(4, "0");
+  return ["/proc/net/tcp", "/proc/net/tcp6"].flatMap((table) =>
+    readFileSync(table, "utf8")
+      .split("\n")
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[1]?.endsWith(`:${hex}`) && fields[3] === "0A")
+      .map((fields) => fields[1].split(":")[0]),
+  );
+}
+
+describe("the loopback server", () => {
+  it("listens on 127.0.0.1 only", () => {
+    expect(listeners(Number(new URL(host.origin).port))).toEqual(["0100007F"]);
+  });
+
+  it("opens a session once per start code and refuses everything without it", async () => {
+    expect((await fetch(`${host.origin}/`)).status).toBe(403);
+    expect((await fetch(`${host.origin}/index.html`, { headers: { cookie: "vesk_sesion=inventada" } })).status).toBe(403);
+    const fresh = await startRealHost();
+    try {
+      const first = await fetch(fresh.startAddress, { redirect: "manual" });
+      expect(first.status).toBe(200);
+      expect(await first.text()).toContain('<meta http-equiv="refresh" content="0;url=/">');
+      expect(first.headers.get("set-cookie")).toMatch(/^vesk_sesion=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/$/);
+      expect((await fetch(fresh.startAddress, { redirect: "manual" })).status).toBe(403);
+      expect(readFileSync(join(fresh.userDataDir, "registro.log"), "utf8")).toMatch(/start address was used again/);
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  it("answers 421 to any other Host", async () => {
+    const port = new URL(host.origin).port;
+    const { request } = await import("node:http");
+    const status = await new Promise<number>((resolve) =>
+      request({ host: "127.0.0.1", port, path: "/", headers: { host: `localhost:${port}`, cookie } }, (response) => resolve(response.statusCode!)).end(),
+    );
+    expect(status).toBe(421);
+  });
+
+  it.each(["/%2e%2e/package.json", "/assets/%2E%2E/%2e%2e/package.json", "/..%2fpackage.json", "/assets%5c..%5cindex.html", "/index.html%00", "/%252e%252e/package.json"])(
+    "keeps %s inside the window folder",
+    async (path) => {
+      const { request } = await import("node:http");
+      const status = await new Promise<number>((resolve) =>
+        request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie } }, (response) => resolve(response.statusCode!)).end(),
+      );
+      expect(status).toBe(404);
+    },
+  );
+
+  it("serves index.html with the policy header and the boot scripts ahead of the module script", async () => {
+    const response = await get("/");
+    const csp = response.headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${new URL(host.origin).port}`);
+    expect(csp).toContain("frame-ancestors 'none'");
+    const html = await response.text();
+    const boot = html.indexOf("/__desktop/arranque.js");
+    const bridge = html.indexOf("/__desktop/puente.js");
+    const module = html.search(/<script[^>]*type="module"/);
+    expect(boot).toBeGreaterThan(0);
+    expect(boot).toBeLessThan(bridge);
+    expect(bridge).toBeLessThan(module);
+    const wasm = /assets\/[\w-]+\.wasm/.exec(readFileSync(join(import.meta.dirname, "../../build/window/.vite/manifest.json"), "utf8"));
+    expect((await get(`/${wasm![0]}`)).headers.get("content-type")).toBe("application/wasm");
+    expect((await fetch(`${host.origin}/index.html`, { method: "POST", headers: { cookie } })).status).toBe(405);
+  });
+});
+
+describe("the window channel", () => {
+  it("refuses an upgrade from a foreign origin", async () => {
+    await expect(connectChannel(host.origin, cookie, { originHeader: "http://evil.example" })).rejects.toThrow(/403/);
+  });
+
+  it("closes a connection that does not greet within 5 s", async () => {
+    const client = await connectChannel(host.origin, cookie, { greet: false });
+    expect((await client.closed).code).toBe(4000);
+  }, 15_000);
+
+  it("keeps one live window connection", async () => {
+    const first = await connectChannel(host.origin, cookie);
+    expect(await first.call("theme.get")).toEqual({ theme: "system", locked: false });
+    const second = await connectChannel(host.origin, cookie);
+    expect((await second.closed).code).toBe(4002);
+    const reused = await connectChannel(host.origin, cookie, { greet: false });
+    reused.socket.send(encodeMessage({ t: "hola", token: first.boot.token }));
+    expect((await reused.closed).code).toBe(4001);
+    first.close();
+    await first.closed;
+  });
+
+  it("admits a reloading window whose old page closes just after the new one greets", async () => {
+    const old = await connectChannel(host.origin, cookie);
+    await old.call("theme.get");
+    const reloaded = await connectChannel(host.origin, cookie);
+    const answer = reloaded.call("theme.get");
+    old.close();
+    expect(await answer).toEqual({ theme: "system", locked: false });
+    reloaded.close();
+    await reloaded.closed;
+  });
+});

@@ -1,0 +1,25 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { PACKAGE_ALIASES } from "./aliases.ts";
+
+// Pages that exist only for browser tests: each shows pieces of the window on their own.
+export default defineConfig({
+  root: fileURLToPath(new URL("./tests/e2e", import.meta.url)),
+  base: "./",
+  plugins: [react()],
+  resolve: { alias: PACKAGE_ALIASES },
+  logLevel: "warn",
+  build: {
+    outDir: fileURLToPath(new URL("./build/test-pages", import.meta.url)),
+    emptyOutDir: true,
+    target: "es2022",
+    chunkSizeWarningLimit: 8192,
+    rollupOptions: {
+      input: {
+        kit: fileURLToPath(new URL("./tests/e2e/kit-page/index.html", import.meta.url)),
+        blank: fileURLToPath(new URL("./tests/e2e/blank-page/index.html", import.meta.url)),
+      },
+    },
+  },
+});
