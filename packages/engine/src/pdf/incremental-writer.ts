@@ -6,7 +6,7 @@
 import { PDF_MESSAGES, PdfFileError } from "./messages";
 import type { PdfFileReader } from "./reader";
 import { serializeIndirect, serializePdfValue } from "./serialize";
-import { PdfDict, pdfName, PdfRef, PdfString, type PdfValue } from "./values";
+import { concatBytes, PdfDict, pdfName, PdfRef, PdfString, type PdfValue } from "./values";
 
 export interface IncrementalWriterOptions {
   /**
@@ -94,13 +94,7 @@ export class IncrementalWriter {
     if (base.xrefIsStream) this.appendXrefStream(trailer, numbers, offsets, length, append);
     else this.appendTable(trailer, numbers, offsets, length, append);
 
-    const data = new Uint8Array(length);
-    let at = 0;
-    for (const part of parts) {
-      data.set(part, at);
-      at += part.length;
-    }
-    return { data, offsets };
+    return { data: concatBytes(parts), offsets };
   }
 
   private trailer(): PdfDict {

@@ -1,7 +1,7 @@
 /** Text forms of PDF values and of one indirect object. */
 import { formatMessage } from "../errors";
 import { PDF_MESSAGES, PdfFileError } from "./messages";
-import { BYTE_CLASS, PdfDict, PdfName, PdfRaw, PdfRef, PdfStream, PdfString, type PdfValue } from "./values";
+import { BYTE_CLASS, concatBytes, PdfDict, PdfName, PdfRaw, PdfRef, PdfStream, PdfString, type PdfValue } from "./values";
 
 /**
  * Integers in plain decimal, others with at most six decimals; never an exponent, never "-0".
@@ -62,27 +62,17 @@ export function serializePdfValue(value: PdfValue): string {
 
 const encoder = new TextEncoder();
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** The bytes of `num gen obj … endobj`; a stream's `Length` always tells its true size. */
 export function serializeIndirect(num: number, gen: number, value: PdfValue): Uint8Array {
   const header = `${num} ${gen} obj\n`;
   if (value instanceof PdfStream) {
     const dict = new PdfDict(value.dict.entries()).set("Length", value.raw.length);
-    return concat([
+    return concatBytes([
       encoder.encode(`${header}${serializePdfValue(dict)}\nstream\r\n`),
       value.raw,
       encoder.encode("\r\nendstream\nendobj\n"),
     ]);
   }
-  if (value instanceof PdfRaw) return concat([encoder.encode(header), value.bytes, encoder.encode("\nendobj\n")]);
+  if (value instanceof PdfRaw) return concatBytes([encoder.encode(header), value.bytes, encoder.encode("\nendobj\n")]);
   return encoder.encode(`${header}${serializePdfValue(value)}\nendobj\n`);
 }

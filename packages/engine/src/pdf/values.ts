@@ -167,3 +167,13 @@ export function maxKey(map: Map<number, unknown>): number {
   for (const key of map.keys()) if (key > max) max = key;
   return max;
 }
+
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
