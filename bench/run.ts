@@ -4,12 +4,23 @@ import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { ocrBench } from "./ocr";
 import { pageInfosBench } from "./page-infos";
+import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench, ocrBench, documentViewBench];
+const BENCHES: Bench[] = [
+  pageInfosBench,
+  renderBench,
+  textBench,
+  saveBench,
+  pdfFileLayerBench,
+  sessionSnapshotsBench,
+  desktopRpcBench,
+  ocrBench,
+  documentViewBench,
+];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {
