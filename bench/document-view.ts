@@ -8,18 +8,12 @@ import type { Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { TEST_PAGES_DIR, serveStatic } from "../tests/e2e/support/static-server";
-import { report, type Bench, type Timing } from "./harness";
+import { report, timingOf, type Bench } from "./harness";
 
 const PAGES = 200;
 const ZOOM_STEPS = 12;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
-
-const timingOf = (samples: number[]): Timing => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { medianMs: at(0.5), p95Ms: at(0.95), runs: sorted.length };
-};
 
 /** A plain scrolling column of boxes of the document's page size: the reference. */
 const PLAIN_PAGES = `<!doctype html><html><body style="margin:0">

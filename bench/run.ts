@@ -3,6 +3,7 @@ import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { ocrBench } from "./ocr";
+import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
@@ -20,6 +21,7 @@ const BENCHES: Bench[] = [
   desktopRpcBench,
   ocrBench,
   documentViewBench,
+  openFirstPageBench,
 ];
 
 const wanted = process.argv.slice(2);
