@@ -20,7 +20,7 @@ async function main(words: string[]): Promise<number> {
     return 2;
   }
   try {
-    const result = await command.run(await startCliEngine(), parseArgs(rest));
+    const result = await command.run(startCliEngine(), parseArgs(rest));
     if (result !== undefined) process.stdout.write(`${JSON.stringify(result)}\n`);
     return 0;
   } catch (failure) {
