@@ -343,6 +343,20 @@ describe.runIf(withEngine("renderPage"))("drawing pages", () => {
     await page.close();
   });
 
+  it("a change of the screen's pixel ratio redraws the pages at the new sharpness", async () => {
+    const page = await openView(textPages(1, () => ["nitidez"]));
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(612);
+    // As when the window moves to a denser screen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setDeviceMetricsOverride", { width: 1000, height: 800, deviceScaleFactor: 2, mobile: false });
+    // Headless emulation changes the ratio without the resize event a real screen change or window zoom sends.
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(1224);
+    await page.close();
+  });
+
   it("pages far from the view hold no bitmap, and a fast scroll draws only the pages it stops near", async () => {
     const page = await openView(textPages(200, (n) => [`pagina ${n + 1}`]));
     await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");

@@ -7,6 +7,7 @@ import { rectToCss } from "./geometry";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
 import { usePageCanvas } from "./use-page-canvas";
+import { usePixelRatio } from "./use-pixel-ratio";
 import { useVisibility } from "./use-visibility";
 import "./page-view.css";
 
@@ -60,7 +61,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
       () => setAnnotations(NO_ANNOTATIONS),
     );
   }, [session, index]);
-  const pixelRatio = typeof window === "undefined" ? 1 : window.devicePixelRatio;
+  const pixelRatio = usePixelRatio();
   usePageCanvas(canvas, session, index, renderScale(info, zoom, pixelRatio), near, reloadAnnotations, showAnnotations);
 
   const attach = useCallback(
