@@ -266,6 +266,21 @@ describe("text selection", () => {
     await expect.poll(() => page.getByTestId("mini-bar").count()).toBe(0);
     await page.close();
   });
+
+  it("keeps the whole mini bar on the page for a selection at its right edge", async () => {
+    const page = await openView(textPages(1, () => ["texto"]));
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
+    await ops(page, "(o) => o.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
+    const pageBox = (await page.locator('[data-page="0"]').boundingBox())!;
+    const bar = page.getByTestId("mini-bar");
+    await expect.poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return box.x >= pageBox.x + 4 && box.x + box.width <= pageBox.x + pageBox.width - 4 + 0.5;
+    }).toBe(true);
+    await bar.getByTestId("mini-copy").click();
+    expect(await viewLog(page)).toEqual(["copy: borde"]);
+    await page.close();
+  });
 });
 
 /** Pixels of page 1 as the engine draws them and as the window shows them, compared in the browser. */
