@@ -1,0 +1,117 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ENGINE_ERROR_CODES, ENGINE_FAILED_MESSAGE, type WorkerReply } from "../src";
+import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
+import { NODE_PROBE_WORKER_ENTRY } from "../testing/engine";
+import { startEngineThread, type WorkerDriver } from "../testing/worker-driver";
+
+/**
+ * Every file of the corpus, hostile and damaged ones included, through the operations a window
+ * runs on a file it has just opened: each call succeeds or fails with a coded engine error, the
+ * thread never hangs, dies or traps, and its memory stays bounded across the folder.
+ */
+const FOLDERS = ["qpdf", "pdfjs", "pdfium", "safedocs", "forms", "signed", "pdfa2b"];
+const PER_CALL_MS = 15_000;
+const RENDER_SCALE = 0.5;
+const SEARCH_WORD = "the";
+/** Far above what a folder of small files needs, far below what a leak over a folder reaches. */
+const MAX_MEMORY_BYTES = 1024 * 1024 * 1024;
+
+type Thread = ReturnType<typeof startEngineThread>;
+
+/** One engine thread per folder; a thread that hung or died is replaced for the next file. */
+function folderRunner() {
+  let thread: Thread | null = null;
+  const current = async (): Promise<WorkerDriver> => {
+    thread ??= startEngineThread(NODE_PROBE_WORKER_ENTRY);
+    await thread.ready;
+    return thread;
+  };
+  return {
+    current,
+    async replace() {
+      await thread?.terminate();
+      thread = null;
+    },
+    async memoryBytes() {
+      const reply = await (await current()).send({ probe: "memory" }, PER_CALL_MS);
+      return reply.ok ? (reply.value as number) : 0;
+    },
+    stop: async () => thread?.terminate(),
+  };
+}
+
+class Fault extends Error {}
+
+/** The coded failure of a reply, or its value; anything else names the file and operation. */
+function outcome(file: string, operation: string, reply: WorkerReply): unknown {
+  if (reply.ok) return reply.value;
+  const { code, message } = reply.error;
+  if (message === ENGINE_FAILED_MESSAGE || !ENGINE_ERROR_CODES.includes(code) || !/\S/.test(message)) {
+    throw new Fault(`${file}: ${operation}: ${code}: ${message}`);
+  }
+  return undefined;
+}
+
+async function exercise(runner: ReturnType<typeof folderRunner>, file: string, data: Uint8Array): Promise<string> {
+  const driver = await runner.current();
+  const call = async (operation: string, request: Parameters<WorkerDriver["request"]>[0]) => {
+    try {
+      return outcome(file, operation, await driver.request(request, PER_CALL_MS));
+    } catch (failure) {
+      if (failure instanceof Fault) throw failure;
+      throw new Fault(`${file}: ${operation}: ${(failure as Error).message}`);
+    }
+  };
+  const run = async (docId: string, method: string, ...args: unknown[]) => call(`${method}(${args.map((arg) => JSON.stringify(arg)).join(", ")})`, { op: "call", docId, method, args });
+
+  const docId = (await call("open", { op: "open", data })) as string | undefined;
+  if (!docId) return "refused";
+  try {
+    const infos = (await run(docId, "pageInfos")) as unknown[] | undefined;
+    const count = ((await run(docId, "pageCount")) as number | undefined) ?? infos?.length ?? 0;
+    for (const page of new Set([0, count - 1].filter((index) => index >= 0 && index < count))) {
+      await run(docId, "renderPage", page, RENDER_SCALE);
+      await run(docId, "textLines", page);
+      await run(docId, "pageWords", page);
+    }
+    await run(docId, "search", SEARCH_WORD);
+    const saved = (await run(docId, "save")) as Uint8Array | undefined;
+    if (!saved) return "opened, not saved";
+    const reopened = (await call("open saved", { op: "open", data: saved })) as string | undefined;
+    if (reopened) await call("close saved", { op: "close", docId: reopened });
+    return reopened ? "saved and reopened" : "saved, not reopened";
+  } finally {
+    await call("close", { op: "close", docId });
+  }
+}
+
+describe.skipIf(!corpusAvailable())("hostile and damaged corpus files", () => {
+  it.concurrent.each(FOLDERS)("%s: every operation succeeds or fails with a coded error", async (folder) => {
+    const runner = folderRunner();
+    const faults: string[] = [];
+    const outcomes = new Map<string, string>();
+    const files = readdirSync(join(CORPUS_DIR, folder)).filter((name) => name.toLowerCase().endsWith(".pdf")).sort();
+    try {
+      for (const name of files) {
+        const data = new Uint8Array(readFileSync(join(CORPUS_DIR, folder, name)));
+        try {
+          outcomes.set(name, await exercise(runner, name, data));
+        } catch (failure) {
+          if (!(failure instanceof Fault)) throw failure;
+          faults.push(failure.message);
+          await runner.replace();
+        }
+      }
+      const memory = await runner.memoryBytes();
+      expect(faults).toEqual([]);
+      expect(memory).toBeLessThan(MAX_MEMORY_BYTES);
+    } finally {
+      await runner.stop();
+    }
+    // The folder really was read, and most of it opens.
+    expect(files.length).toBeGreaterThan(5);
+    expect([...outcomes.values()].filter((result) => result === "refused").length).toBeLessThan(files.length / 2);
+  }, 300_000);
+});
