@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ENGINE_ERROR_CODES, ENGINE_FAILED_MESSAGE, type WorkerReply } from "../src";
+import { engineOverLibrary, type PdfEngine } from "../src/internals";
+import type { Memory } from "../src/pdfium/library";
 import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
-import { NODE_PROBE_WORKER_ENTRY } from "../testing/engine";
+import { NODE_PROBE_WORKER_ENTRY, sharedLibrary } from "../testing/engine";
 import { startEngineThread, type WorkerDriver } from "../testing/worker-driver";
 
 /**
@@ -114,4 +116,60 @@ describe.skipIf(!corpusAvailable())("hostile and damaged corpus files", () => {
     expect(files.length).toBeGreaterThan(5);
     expect([...outcomes.values()].filter((result) => result === "refused").length).toBeLessThan(files.length / 2);
   }, 300_000);
+});
+
+/** Every operation of the corpus run and a few more, on one document opened and closed in this process. */
+function workOn(engine: PdfEngine, data: Uint8Array): void {
+  const doc = engine.open(data);
+  try {
+    const last = doc.pageCount() - 1;
+    doc.pageInfos();
+    doc.renderPage(last, RENDER_SCALE);
+    doc.renderPageWithoutText(0, RENDER_SCALE);
+    doc.textLines(0);
+    doc.pageWords(last);
+    doc.selectText(0, { x: 0, y: 0 }, { x: 600, y: 800 });
+    doc.search(SEARCH_WORD);
+    engine.open(doc.save()).close();
+    doc.saveProtected("clave", null);
+  } finally {
+    doc.close();
+  }
+}
+
+/**
+ * Takes free engine memory in blocks until the memory has to grow once, and gives the blocks.
+ * Memory never shrinks, so only what is left free then (about one growth step) stands between
+ * a leak and further growth.
+ */
+function holdFreeMemory(mem: Memory): number[] {
+  const blockBytes = 64 * 1024;
+  const start = mem.heap().length;
+  const blocks: number[] = [];
+  while (mem.heap().length === start) blocks.push(mem.alloc(blockBytes));
+  return blocks;
+}
+
+describe.skipIf(!corpusAvailable())("engine memory across documents", () => {
+  // Catches what a leak of a document's bytes, a raster or a saved copy takes, not a block of a few bytes.
+  it("documents opened, worked on and closed over and over leave nothing behind", async () => {
+    const lib = await sharedLibrary();
+    const engine = engineOverLibrary(lib);
+    // A signed file (saved incrementally) of 700 kB, a form, images with transparency.
+    const files = ["signed/validation_pdf-removed-pages.pdf", "forms/010-pdflatex-forms_pdflatex-forms.pdf", "pdfjs/pdfs_alphatrans.pdf"]
+      .map((path) => new Uint8Array(readFileSync(join(CORPUS_DIR, path))));
+    const round = () => files.forEach((data) => workOn(engine, data));
+    round();
+    const held = holdFreeMemory(lib.mem);
+    try {
+      // The first rounds may still grow memory for what one round needs at once.
+      round();
+      round();
+      const settled = lib.mem.heap().length;
+      for (let i = 0; i < 8; i++) round();
+      expect(lib.mem.heap().length).toBe(settled);
+    } finally {
+      held.forEach((block) => lib.mem.free(block));
+    }
+  });
 });
