@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ENGINE_ERROR_CODES, ENGINE_FAILED_MESSAGE, type WorkerReply } from "../src";
 import { engineOverLibrary, type PdfEngine } from "../src/internals";
+import { MAX_RENDER_PIXELS } from "../src/render/bitmap";
 import type { Memory } from "../src/pdfium/library";
 import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
 import { NODE_PROBE_WORKER_ENTRY, sharedLibrary } from "../testing/engine";
@@ -19,6 +20,9 @@ const RENDER_SCALE = 0.5;
 const SEARCH_WORD = "the";
 /** Far above what a folder of small files needs, far below what a leak over a folder reaches. */
 const MAX_MEMORY_BYTES = 1024 * 1024 * 1024;
+
+/** The library's module grows its memory to 2 GB at most; past that every allocation fails. */
+const MODULE_MEMORY_LIMIT = 2 ** 31;
 
 type Thread = ReturnType<typeof startEngineThread>;
 
@@ -172,4 +176,27 @@ describe.skipIf(!corpusAvailable())("engine memory across documents", () => {
       held.forEach((block) => lib.mem.free(block));
     }
   });
+
+  it("rasters just inside the size limit, over and over, keep memory where the first ones took it", async () => {
+    const lib = await sharedLibrary();
+    const engine = engineOverLibrary(lib);
+    // Transparency groups make the library hold further rasters of the page's size while it draws.
+    const doc = engine.open(new Uint8Array(readFileSync(join(CORPUS_DIR, "pdfjs", "pdfs_alphatrans.pdf"))));
+    try {
+      const { width, height } = doc.pageInfo(0);
+      const scale = Math.sqrt((0.99 * MAX_RENDER_PIXELS) / (width * height));
+      const pass = () => {
+        expect(doc.renderPage(0, scale).data.length).toBeGreaterThan(0.98 * 4 * MAX_RENDER_PIXELS);
+        doc.renderPageWithoutText(0, scale);
+      };
+      pass();
+      const afterFirst = lib.mem.heap().length;
+      pass();
+      expect(lib.mem.heap().length).toBe(afterFirst);
+      // Room is left for one more raster of the limit's size.
+      expect(afterFirst + 4 * MAX_RENDER_PIXELS).toBeLessThan(MODULE_MEMORY_LIMIT);
+    } finally {
+      doc.close();
+    }
+  }, 60_000);
 });
