@@ -60,24 +60,27 @@ describe("page trees that name the same subtree many times", () => {
 /**
  * Library limits the engine cannot bound without reading the file itself: each ends in the
  * trap answer, which asks the window to restart the engine, never in a hang or a dead thread.
- * - Page import (a page copied into another document) clones the objects a page reaches
- *   recursively on the module's 64 KB stack: a chain of a few hundred nested objects overflows it.
+ * - Page import (a page copied into another document) clones what a page reaches recursively,
+ *   on the module's 64 KB stack: a chain of some hundreds of objects overflows it, such as the
+ *   beads of a long article thread, each naming the next, or actions chained by /Next.
  * - Form XObjects that each draw the next one twice multiply into 2^depth objects when the page
  *   loads: at about 20 levels the library runs out of memory (seconds, gigabytes) and aborts.
  *   Not run here, for the memory it takes.
  */
 describe("known library limits", () => {
-  /** One page drawing form 1, each form drawing the next, `depth` forms deep. */
-  function nestedFormsPdf(depth: number): Uint8Array {
+  /** One page starting an article thread of `beads` beads, each naming the next and the one before. */
+  function longThreadPdf(beads: number): Uint8Array {
+    const first = 5;
     const objects = [
       "<< /Type /Catalog /Pages 2 0 R >>",
       "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /XObject << /X 5 0 R >> >> >>",
-      streamBody("/X Do"),
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /B [${first} 0 R] >>`,
+      streamBody("0 0 1 rg 0 0 100 100 re f"),
     ];
-    for (let level = 0; level < depth; level++) {
-      const last = level === depth - 1;
-      objects.push(streamBody(last ? "0 0 1 rg 0 0 100 100 re f" : "/X Do", `/Type /XObject /Subtype /Form /BBox [0 0 612 792] /Resources << /XObject << /X ${6 + level} 0 R >> >>`));
+    for (let i = 0; i < beads; i++) {
+      const next = first + ((i + 1) % beads);
+      const previous = first + ((i + beads - 1) % beads);
+      objects.push(`<< /Type /Bead /P 3 0 R /R [0 0 100 100] /N ${next} 0 R /V ${previous} 0 R >>`);
     }
     return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
   }
@@ -85,14 +88,17 @@ describe("known library limits", () => {
   const thread = startEngineThread();
   afterAll(() => thread.terminate());
 
-  it("rendering without text, which imports the page, traps on 400 nested forms; the thread answers on", async () => {
+  it("rendering without text, which imports the page, traps on a thread of 1000 beads; the thread answers on", async () => {
     await thread.ready;
-    const opened = await thread.request({ op: "open", data: nestedFormsPdf(400) });
+    const opened = await thread.request({ op: "open", data: longThreadPdf(1000) });
     expect(opened.ok).toBe(true);
     const docId = opened.ok ? (opened.value as string) : "";
-    // The page itself renders: the library draws nested forms only so deep.
-    const drawn = await thread.request({ op: "call", docId, method: "renderPage", args: [0, 0.25] });
-    expect(drawn.ok).toBe(true);
+    const calls = [
+      ["renderPage", [0, 0.25]],
+      ["textLines", [0]],
+      ["save", []],
+    ] as const;
+    for (const [method, args] of calls) expect((await thread.request({ op: "call", docId, method, args: [...args] })).ok, method).toBe(true);
     const imported = await thread.request({ op: "call", docId, method: "renderPageWithoutText", args: [0, 0.25] });
     expect(imported).toMatchObject({ ok: false, error: { message: ENGINE_FAILED_MESSAGE, code: "operation" } });
     const after = await thread.request({ op: "call", docId, method: "pageCount", args: [] });
