@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINE_FAILED_MESSAGE } from "../src";
+import { ENGINE_FAILED_MESSAGE, PdfEngineError } from "../src";
 import type { PdfEngine } from "../src/internals";
-import { sharedEngine } from "../testing/engine";
+import { sharedEngine, sharedLibrary } from "../testing/engine";
 import { failureOf } from "../testing/failure";
 import { pdfFromObjects, streamBody } from "../testing/pdf-builder";
 import { qpdfCompact } from "../testing/qpdf";
@@ -103,5 +103,16 @@ describe("known library limits", () => {
     expect(imported).toMatchObject({ ok: false, error: { message: ENGINE_FAILED_MESSAGE, code: "operation" } });
     const after = await thread.request({ op: "call", docId, method: "pageCount", args: [] });
     expect(after).toMatchObject({ ok: false, error: { message: ENGINE_FAILED_MESSAGE } });
+  });
+});
+
+describe("engine memory exhausted", () => {
+  it("a block the module cannot hold fails as a coded engine error, and the module keeps working", async () => {
+    const lib = await sharedLibrary();
+    expect(() => lib.mem.alloc(2 ** 31)).toThrow(PdfEngineError);
+    expect(failureOf(() => lib.mem.alloc(2 ** 31))).toEqual({ message: "Sin memoria en el motor PDF", code: "operation" });
+    const block = lib.mem.alloc(1024);
+    expect(block).toBeGreaterThan(0);
+    lib.mem.free(block);
   });
 });
