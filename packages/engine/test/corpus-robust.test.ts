@@ -50,11 +50,11 @@ function folderRunner() {
 
 class Fault extends Error {}
 
-/** The coded failure of a reply, or its value; anything else names the file and operation. */
-function outcome(file: string, operation: string, reply: WorkerReply): unknown {
+/** The value of a reply, or undefined for a coded failure (unless `required`); anything else is a fault naming the file and operation. */
+function outcome(file: string, operation: string, reply: WorkerReply, required: boolean): unknown {
   if (reply.ok) return reply.value;
   const { code, message } = reply.error;
-  if (message === ENGINE_FAILED_MESSAGE || !ENGINE_ERROR_CODES.includes(code) || !/\S/.test(message)) {
+  if (required || message === ENGINE_FAILED_MESSAGE || !ENGINE_ERROR_CODES.includes(code) || !/\S/.test(message)) {
     throw new Fault(`${file}: ${operation}: ${code}: ${message}`);
   }
   return undefined;
@@ -62,18 +62,20 @@ function outcome(file: string, operation: string, reply: WorkerReply): unknown {
 
 async function exercise(runner: ReturnType<typeof folderRunner>, file: string, data: Uint8Array): Promise<string> {
   const driver = await runner.current();
-  const call = async (operation: string, request: Parameters<WorkerDriver["request"]>[0]) => {
+  const call = async (operation: string, request: Parameters<WorkerDriver["request"]>[0], required = false) => {
     try {
-      return outcome(file, operation, await driver.request(request, PER_CALL_MS));
+      return outcome(file, operation, await driver.request(request, PER_CALL_MS), required);
     } catch (failure) {
       if (failure instanceof Fault) throw failure;
       throw new Fault(`${file}: ${operation}: ${(failure as Error).message}`);
     }
   };
-  const run = async (docId: string, method: string, ...args: unknown[]) => call(`${method}(${args.map((arg) => JSON.stringify(arg)).join(", ")})`, { op: "call", docId, method, args });
+  const run = async (docId: string, method: string, ...args: unknown[]) =>
+    call(`${method}(${args.map((arg) => JSON.stringify(arg)).join(", ")})`, { op: "call", docId, method, args });
 
   const docId = (await call("open", { op: "open", data })) as string | undefined;
   if (!docId) return "refused";
+  let faulted = false;
   try {
     const infos = (await run(docId, "pageInfos")) as unknown[] | undefined;
     const count = ((await run(docId, "pageCount")) as number | undefined) ?? infos?.length ?? 0;
@@ -85,11 +87,19 @@ async function exercise(runner: ReturnType<typeof folderRunner>, file: string, d
     await run(docId, "search", SEARCH_WORD);
     const saved = (await run(docId, "save")) as Uint8Array | undefined;
     if (!saved) return "opened, not saved";
-    const reopened = (await call("open saved", { op: "open", data: saved })) as string | undefined;
-    if (reopened) await call("close saved", { op: "close", docId: reopened });
-    return reopened ? "saved and reopened" : "saved, not reopened";
+    // A save that does not open again, or opens with other pages, would hand out a broken file as the document.
+    const reopened = (await call("open saved", { op: "open", data: saved }, true)) as string;
+    const reopenedCount = await run(reopened, "pageCount");
+    await call("close saved", { op: "close", docId: reopened });
+    if (reopenedCount !== count) throw new Fault(`${file}: saved with ${count} pages, reopened with ${String(reopenedCount)}`);
+    return "saved and reopened";
+  } catch (failure) {
+    faulted = true;
+    throw failure;
   } finally {
-    await call("close", { op: "close", docId });
+    // After a fault the thread may be gone: closing must not hide the fault.
+    const closing = call("close", { op: "close", docId });
+    await (faulted ? closing.catch(() => undefined) : closing);
   }
 }
 
