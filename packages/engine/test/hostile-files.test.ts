@@ -66,6 +66,9 @@ describe("page trees that name the same subtree many times", () => {
  * - Form XObjects that each draw the next one twice multiply into 2^depth objects when the page
  *   loads: at about 20 levels the library runs out of memory (seconds, gigabytes) and aborts.
  *   Not run here, for the memory it takes.
+ * - A compressed content stream expands a thousandfold: 12 kB can draw two million characters
+ *   on one page, and every operation on the page then costs in proportion (rendering a second,
+ *   the library's text page three, lines of text about fifteen). Slow, never stuck; not run here.
  */
 describe("known library limits", () => {
   /** One page starting an article thread of `beads` beads, each naming the next and the one before. */
