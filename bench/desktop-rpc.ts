@@ -1,19 +1,7 @@
-import { report, time, type Bench, type Timing } from "./harness";
+import { report, time, type Bench } from "./harness";
 import { WebSocketServer, WebSocket } from "ws";
 import { connectChannel, sessionCookie } from "../packages/desktop/testing/channel-client";
 import { startRealHost } from "../tests/e2e/support/real-host";
-
-/** Median and p95 over single calls, each timed alone. */
-async function perCall(body: () => Promise<unknown>, runs: number): Promise<Timing> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await body();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return { medianMs: samples[Math.floor(runs / 2)], p95Ms: samples[Math.floor(runs * 0.95)], runs };
-}
 
 /** A bare WebSocket echo on loopback: the floor any channel over it stands on. */
 async function bareEcho(): Promise<{ send(bytes: Uint8Array): Promise<unknown>; close(): void }> {
@@ -37,8 +25,7 @@ export const desktopRpcBench: Bench = {
       const channel = await connectChannel(host.origin, await sessionCookie(host.startAddress));
       const small = { a: 1, b: "dos" };
       const smallBytes = new Uint8Array(16);
-      await perCall(() => channel.call("invoke", "eco", small), 100);
-      report("small call round trip (1,000 calls)", await perCall(() => channel.call("invoke", "eco", small), 1000), await perCall(() => bare.send(smallBytes), 1000), "bare WebSocket echo");
+      report("small call round trip (1,000 calls)", await time(() => channel.call("invoke", "eco", small), 1000), await time(() => bare.send(smallBytes), 1000), "bare WebSocket echo");
       const big = new Uint8Array(10 * 1024 * 1024).fill(7);
       report("10 MB byte array round trip", await time(() => channel.call("invoke", "eco", big), 10), await time(() => bare.send(big), 10), "bare WebSocket echo");
       channel.close();

@@ -7,6 +7,13 @@ export interface Timing {
   runs: number;
 }
 
+/** Median and 95th percentile of timed samples. */
+export function timingOf(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { medianMs: at(0.5), p95Ms: at(0.95), runs: sorted.length };
+}
+
 /** Runs `body` `runs` times after one warm-up run. */
 export async function time(body: () => unknown, runs = 5): Promise<Timing> {
   await body();
@@ -16,9 +23,7 @@ export async function time(body: () => unknown, runs = 5): Promise<Timing> {
     await body();
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  return { medianMs: at(0.5), p95Ms: at(0.95), runs };
+  return timingOf(samples);
 }
 
 export function report(name: string, measured: Timing, reference: Timing, referenceName: string): void {

@@ -1,13 +1,28 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
+import { documentViewBench } from "./document-view";
+import { ocrBench } from "./ocr";
+import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
+import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
 
-const BENCHES: Bench[] = [pageInfosBench, renderBench, textBench, saveBench, sessionSnapshotsBench, desktopRpcBench];
+const BENCHES: Bench[] = [
+  pageInfosBench,
+  renderBench,
+  textBench,
+  saveBench,
+  pdfFileLayerBench,
+  sessionSnapshotsBench,
+  desktopRpcBench,
+  ocrBench,
+  documentViewBench,
+  openFirstPageBench,
+];
 
 const wanted = process.argv.slice(2);
 for (const bench of BENCHES) {

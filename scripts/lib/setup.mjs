@@ -13,6 +13,9 @@ export const TEST_TOOLS = {
   pdftotext: "poppler-utils",
   mutool: "mupdf-tools",
   openssl: "openssl",
+  "secret-tool": "libsecret-tools",
+  "gnome-keyring-daemon": "gnome-keyring",
+  "dbus-run-session": "dbus",
 };
 
 export function run(command, args, options = {}) {

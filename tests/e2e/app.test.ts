@@ -204,3 +204,67 @@ describe("tabs and the shell", () => {
     await page.close();
   });
 });
+
+describe("application actions", () => {
+  it("the about dialog saves the support report and offers its folder", async () => {
+    const page = await openWindow(browser, server.url, { files, name: "VeskPDF", version: "1.2.3", dialogs: [{ path: "/docs/informe.txt" }] });
+    await page.evaluate(() => window.__veskpdf!.actions.about());
+    const dialog = page.getByTestId("about-dialog");
+    expect(await dialog.locator(".modal-title").textContent()).toBe("Acerca de VeskPDF");
+    expect(await dialog.textContent()).toContain("VeskPDF · versión 1.2.3");
+    await page.getByTestId("support-report").click();
+    await expect.poll(() => toastTexts(page)).toEqual(["Informe para soporte guardado en /docs/informe.txt"]);
+    await page.keyboard.press("Escape");
+    expect(await dialog.count()).toBe(0);
+    await page.close();
+  });
+
+  it("a copy worked on becomes a tab only when the work succeeds", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    const outcome = await page.evaluate(async () => {
+      const { manager, actions } = window.__veskpdf!;
+      const failed = await actions
+        .openCopy(manager.active!, "fallida.pdf", async () => {
+          throw new Error("No salió");
+        })
+        .catch((error: Error) => error.message);
+      const pages = await actions.openCopy(manager.active!, "copia.pdf", async (copy) => copy.pageCount);
+      return { failed, pages, active: manager.active!.name, dirty: manager.active!.dirty, path: manager.active!.path };
+    });
+    expect(outcome).toEqual({ failed: "No salió", pages: 3, active: "copia.pdf", dirty: true, path: null });
+    expect(await tabNames(page)).toEqual(["sample.pdf", "copia.pdf"]);
+    await page.close();
+  });
+
+  const copied = ["Dirección copiada: solo se abren directamente las que empiezan por https://"];
+  it.each([
+    ["http://ejemplo.org/a", [], copied],
+    ["javascript:alert(1)", [], copied],
+    ["HTTPS://ejemplo.org/b", ["HTTPS://ejemplo.org/b"], []],
+  ])("a link to %s opens %j and notes %j", async (address, opened, notices) => {
+    const page = await openWindow(browser, server.url, { files });
+    await page.evaluate(() => {
+      (window as unknown as { opened: string[] }).opened = [];
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(url);
+        return null;
+      }) as typeof window.open;
+    });
+    await page.evaluate((a) => window.__veskpdf!.actions.openLink(a), address);
+    await expect.poll(() => toastTexts(page)).toEqual(notices);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(opened);
+    await page.close();
+  });
+
+  it("the installed families are asked once, and a failure stays an empty list", async () => {
+    const page = await openWindow(browser, server.url, { files, channels: { "fonts:families": { error: "No hay fuentes" } } });
+    const answers = await page.evaluate(async () => {
+      const { actions } = window.__veskpdf!;
+      return [await actions.fontFamilies(), await actions.fontFamilies()];
+    });
+    expect(answers).toEqual([[], []]);
+    expect(await fakeCalls(page, "invoke")).toEqual([["fonts:families"]]);
+    await page.close();
+  });
+});

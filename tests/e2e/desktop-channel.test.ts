@@ -3,16 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeMessage } from "../../packages/desktop/src/codec";
 import { connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
 import { launchBrowser } from "./support/browser";
+import { gotoWindow } from "./support/host-page";
 import { startRealHost, type RealHost } from "./support/real-host";
 
 let host: RealHost;
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  [host, browser] = await Promise.all([startRealHost({ entry: "test-host" }), launchBrowser()]);
+  [host, browser] = await Promise.all([startRealHost({ entry: "bridge-only" }), launchBrowser()]);
   page = await browser.newPage();
-  await page.goto(host.startAddress);
-  await page.waitForFunction(() => typeof desktop === "object");
+  await gotoWindow(page, host.startAddress);
 });
 afterAll(async () => {
   await browser?.close();

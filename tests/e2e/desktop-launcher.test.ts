@@ -1,9 +1,11 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
+import { gotoWindow } from "./support/host-page";
 import { VESKPDF, freshDir, spawnHost, startRealHost } from "./support/real-host";
 
 let browser: Browser;
@@ -60,6 +62,22 @@ describe("the browser launcher", () => {
     expect(await exited).toBe(0);
     expect(readFileSync(join(userDataDir, "salida.txt"), "utf8")).toBe("hooks ran");
   });
+
+  it("brings the browser from its start file to the window with a session", async () => {
+    const dir = freshDir();
+    const { script, record } = recordingBrowser(dir);
+    const { child } = spawnHost({ launch: true, env: { DISPLAY: ":99", VESKPDF_CHROMIUM: script, QUEDARSE: "1" } });
+    try {
+      await waitFor(() => existsSync(record));
+      const app = readFileSync(record, "utf8").split("\n")[0].slice("--app=".length);
+      const page = await browser.newPage();
+      await page.goto(app);
+      await page.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(await page.evaluate(() => typeof desktop)).toBe("object");
+    } finally {
+      child.kill("SIGTERM");
+    }
+  });
 });
 
 describe("one program per user-data folder", () => {
@@ -67,7 +85,7 @@ describe("one program per user-data folder", () => {
     const host = await startRealHost();
     try {
       const page = await browser.newPage();
-      await page.goto(host.startAddress);
+      await gotoWindow(page, host.startAddress);
       await page.evaluate(() => {
         const w = window as unknown as { batches: unknown[] };
         w.batches = [];
@@ -90,7 +108,7 @@ describe("one program per user-data folder", () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     const first = await startRealHost({ userDataDir });
-    await page.goto(first.startAddress);
+    await gotoWindow(page, first.startAddress);
     await expect.poll(() => page.getAttribute("[data-engine]", "data-engine")).toBe("ready");
     expect(await page.getAttribute("[data-engine]", "data-desktop")).toBe("present");
     await page.evaluate(() => localStorage.setItem("prueba", "sigue"));
@@ -98,11 +116,28 @@ describe("one program per user-data folder", () => {
     const second = await startRealHost({ userDataDir });
     try {
       expect(second.origin).toBe(first.origin);
-      await page.goto(second.startAddress);
+      await gotoWindow(page, second.startAddress);
       expect(await page.evaluate(() => localStorage.getItem("prueba"))).toBe("sigue");
     } finally {
       await second.stop();
       await context.close();
+    }
+  });
+
+  it("takes a new port, and says so, when the stored one is taken", async () => {
+    const userDataDir = freshDir();
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", resolve));
+    const taken = (blocker.address() as { port: number }).port;
+    writeFileSync(join(userDataDir, "puertos.json"), JSON.stringify({ ventana: taken }));
+    const host = await startRealHost({ userDataDir });
+    try {
+      expect(host.origin).not.toBe(`http://127.0.0.1:${taken}`);
+      expect(readFileSync(join(userDataDir, "registro.log"), "utf8")).toContain(`port ${taken} is taken`);
+      expect(JSON.parse(readFileSync(join(userDataDir, "puertos.json"), "utf8")).ventana).toBe(Number(new URL(host.origin).port));
+    } finally {
+      await host.stop();
+      blocker.close();
     }
   });
 });

@@ -41,8 +41,8 @@ describe("the loopback server", () => {
     const fresh = await startRealHost();
     try {
       const first = await fetch(fresh.startAddress, { redirect: "manual" });
-      expect(first.status).toBe(302);
-      expect(first.headers.get("location")).toBe("/");
+      expect(first.status).toBe(200);
+      expect(await first.text()).toContain('<meta http-equiv="refresh" content="0;url=/">');
       expect(first.headers.get("set-cookie")).toMatch(/^vesk_sesion=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/$/);
       expect((await fetch(fresh.startAddress, { redirect: "manual" })).status).toBe(403);
       expect(readFileSync(join(fresh.userDataDir, "registro.log"), "utf8")).toMatch(/start address was used again/);
@@ -110,5 +110,16 @@ describe("the window channel", () => {
     expect((await reused.closed).code).toBe(4001);
     first.close();
     await first.closed;
+  });
+
+  it("admits a reloading window whose old page closes just after the new one greets", async () => {
+    const old = await connectChannel(host.origin, cookie);
+    await old.call("theme.get");
+    const reloaded = await connectChannel(host.origin, cookie);
+    const answer = reloaded.call("theme.get");
+    old.close();
+    expect(await answer).toEqual({ theme: "system", locked: false });
+    reloaded.close();
+    await reloaded.closed;
   });
 });

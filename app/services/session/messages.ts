@@ -1,8 +1,7 @@
 /** The session's own failure texts; each is also its translation key. */
 
 /** Every modifying entry point fails with this while the document's permissions forbid changes. */
-export const RESTRICTED_CHANGES_MESSAGE =
-  "El autor de este documento ha restringido los cambios. Para editarlo, desbloquéalo en Proteger › Permisos con la contraseña de permisos.";
+export { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
 
 export const MISSING_PERMISSIONS_PASSWORD = "Falta la contraseña de permisos";
 

@@ -4,9 +4,11 @@ import { localize } from "../../services/i18n";
 import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
+import { DocumentView } from "../document/DocumentView";
 import { errorText } from "../errors";
 import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
+import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
@@ -26,6 +28,7 @@ export function App({ client, platform }: AppProps) {
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
 
   const openAll = useCallback(
     async (files: OpenedFile[]): Promise<DocumentSession[]> => {
@@ -56,6 +59,7 @@ export function App({ client, platform }: AppProps) {
         fail,
         setFullScreenState: setFullScreen,
         closeSession: (session) => closeRef.current(session),
+        showAbout: () => setAboutOpen(true),
       }),
     [platform, manager, openAll, notify, fail],
   );
@@ -93,7 +97,7 @@ export function App({ client, platform }: AppProps) {
 
   useTabKeys(manager, actions.open);
   useFileKeys(manager, actions);
-  useTestHooks(manager);
+  useTestHooks(manager, actions);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {
     const session = manager.sessions.find((entry) => entry.id === id);
@@ -159,9 +163,7 @@ export function App({ client, platform }: AppProps) {
         </main>
       ) : (
         manager.sessions.map((session) => (
-          <section key={session.id} className="document" data-testid="document" hidden={session !== active} aria-label={session.name}>
-            {session.name}
-          </section>
+          <DocumentView key={session.id} session={session} active={session === active} actions={actions} update={update} initialAction={null} />
         ))
       )}
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
@@ -172,6 +174,14 @@ export function App({ client, platform }: AppProps) {
           onDiscard={() => void answerUnsaved("discard")}
           onCancel={() => void answerUnsaved("cancel")}
           onSave={() => void answerUnsaved("save")}
+        />
+      )}
+      {aboutOpen && (
+        <AboutDialog
+          name={platform.name}
+          version={platform.version}
+          onSupportReport={() => void actions.supportReport()}
+          onClose={() => setAboutOpen(false)}
         />
       )}
       <ToastList toasts={toasts} onDismiss={dismiss} />
@@ -185,12 +195,12 @@ declare global {
   interface Window {
     /** Set by browser tests before the window loads, to reach the sessions behind the screen. */
     __veskpdfTestHooks?: boolean;
-    __veskpdf?: { manager: SessionManager };
+    __veskpdf?: { manager: SessionManager; actions: AppActions };
   }
 }
 
-function useTestHooks(manager: SessionManager) {
+function useTestHooks(manager: SessionManager, actions: AppActions) {
   useEffect(() => {
-    if (window.__veskpdfTestHooks) window.__veskpdf = { manager };
-  }, [manager]);
+    if (window.__veskpdfTestHooks) window.__veskpdf = { manager, actions };
+  }, [manager, actions]);
 }

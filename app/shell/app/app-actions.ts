@@ -15,6 +15,7 @@ export interface AppActions {
   certificates: Platform["certificates"];
   network: Platform["network"];
   settings: Platform["settings"];
+  openCopy<T>(session: DocumentSession, name: string, work: (copy: DocumentSession) => Promise<T>): Promise<T>;
   saveCopy(suggestedName: string, bytes: Uint8Array): Promise<boolean>;
   saveSigned(session: DocumentSession, bytes: Uint8Array): Promise<boolean>;
   setFullScreen(on: boolean): Promise<boolean>;
@@ -24,6 +25,7 @@ export interface AppActions {
   fontMetrics(): Promise<unknown>;
   fontFamilies(): Promise<string[]>;
   close(session: DocumentSession): void;
+  about(): void;
   supportReport(): Promise<void>;
   pickImage(): Promise<Uint8Array | null>;
   notify(text: string, action?: ToastAction): void;
@@ -42,6 +44,7 @@ export interface AppActionDeps {
   setFullScreenState(on: boolean): void;
   /** Always the App's current close, which may ask about unsaved changes. */
   closeSession(session: DocumentSession): void;
+  showAbout(): void;
 }
 
 /** Removes a final ".pdf" in any letter case. */
@@ -50,7 +53,16 @@ export const stripPdfExtension = (name: string) => name.replace(/\.pdf$/i, "");
 /** Only web and mail addresses from a document leave the window, and only through the shell. */
 const OPENABLE_LINK = /^https:\/\//i;
 
-export function buildAppActions({ platform, manager, openAll, notify, fail, setFullScreenState, closeSession }: AppActionDeps): AppActions {
+export function buildAppActions({
+  platform,
+  manager,
+  openAll,
+  notify,
+  fail,
+  setFullScreenState,
+  closeSession,
+  showAbout,
+}: AppActionDeps): AppActions {
   const showInFolder = (path: string): ToastAction => ({
     label: localize("Mostrar en la carpeta"),
     run: () => void platform.showInFolder(path).catch(() => {}),
@@ -100,6 +112,18 @@ export function buildAppActions({ platform, manager, openAll, notify, fail, setF
     certificates: platform.certificates,
     network: platform.network,
     settings: platform.settings,
+    openCopy: async (session, name, work) => {
+      // The copy becomes a tab only when the work on it succeeded.
+      const copy = await manager.openDetached(await session.copySource(name));
+      try {
+        const result = await work(copy);
+        manager.adopt(copy);
+        return result;
+      } catch (failure) {
+        await copy.close().catch(() => {});
+        throw failure;
+      }
+    },
     saveCopy: async (name, bytes) => Boolean(await platform.saveFileAs(name, bytes)),
     saveSigned: async (session, bytes) => {
       const saved = await platform.saveFileAs(`${stripPdfExtension(session.name)}-firmado.pdf`, bytes);
@@ -124,6 +148,7 @@ export function buildAppActions({ platform, manager, openAll, notify, fail, setF
         .then(() => platform.invoke("fonts:families") as Promise<string[]>)
         .catch(() => [])),
     close: (session) => closeSession(session),
+    about: showAbout,
     supportReport: reported(async () => {
       const path = await platform.supportReport();
       if (path) notify(localize("Informe para soporte guardado en {0}", { 0: path }), "info", showInFolder(path));

@@ -31,7 +31,7 @@ export function openHostChannel(token: string): HostChannel {
     pending.clear();
   });
   socket.addEventListener("message", (event) => {
-    const message = decodeMessage(event.data as ArrayBuffer) as Record<string, unknown>;
+    const message = detachBytes(decodeMessage(event.data as ArrayBuffer)) as Record<string, unknown>;
     if (message.t === "responde") {
       const entry = pending.get(message.id as number);
       if (!entry) return;
@@ -68,4 +68,21 @@ export function openHostChannel(token: string): HostChannel {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
     },
   };
+}
+
+/**
+ * Byte arrays come out of the decoder as views into the whole message; each gets a buffer of its
+ * own, so a caller that transfers `data.buffer` to a worker moves exactly its bytes.
+ */
+function detachBytes(value: unknown): unknown {
+  if (value instanceof Uint8Array) return value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice();
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = detachBytes(value[i]);
+    return value;
+  }
+  if (value && typeof value === "object") {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = detachBytes(record[key]);
+  }
+  return value;
 }

@@ -2,7 +2,7 @@
  * The bridge script: a classic script the host serves before the window's module script. It reads the
  * boot values, opens the channel to the host and defines the frozen global `desktop`.
  */
-import type { BootValues, DesktopBridge, OpenedFile, UpdateStatus } from "../src/bridge-types";
+import type { BootValues, DesktopBridge, OpenedFile } from "../src/bridge-types";
 import { BOOT_GLOBAL } from "../src/codec";
 import { MESSAGES, firstInvalidName, fill } from "../src/rules";
 import { openHostChannel } from "./channel";
@@ -60,7 +60,9 @@ const bridge: DesktopBridge = {
   printPages: (pages, documentName) => printImages(pages, documentName),
   initialFiles: () => host.call("initialFiles"),
   onOpenFiles: (callback) => openBatches.subscribe(callback),
-  saveFile: (path, data) => host.call("files.save", path, data),
+  async saveFile(path, data) {
+    await host.call("files.save", path, data);
+  },
   async saveFileAs(suggestedName, data) {
     const path = await chooseSavePath(host, suggestedName, "Guardar como");
     return path === null ? null : host.call("files.saveAs", path, data);
@@ -94,11 +96,8 @@ const bridge: DesktopBridge = {
     if (unsavedCount > 0 && !guarded) addEventListener("beforeunload", guardUnload);
     if (unsavedCount <= 0 && guarded) removeEventListener("beforeunload", guardUnload);
   },
-  onUpdateStatus(callback: (status: UpdateStatus) => void) {
-    // No update server: the state stays idle.
-    void callback;
-    return () => {};
-  },
+  // There is no update server: the state stays idle and no notice ever comes.
+  onUpdateStatus: () => () => {},
   installUpdate: () => Promise.reject(new Error(MESSAGES.noUpdate)),
   network: Object.freeze({
     get: (address: string) => host.call<Uint8Array>("network.get", address),

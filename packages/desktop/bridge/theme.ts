@@ -11,8 +11,13 @@ export function createThemeService(host: HostChannel, initial: { theme: ThemeCho
   let choice = initial;
   const listeners = new Set<(state: ThemeState) => void>();
   const state = (): ThemeState => ({ theme: choice.theme, locked: choice.locked, dark: isDark(choice.theme) });
+  let last = "";
+  // A media change can arrive after a set already reported the same state; report each state once.
   const notify = () => {
     const current = state();
+    const key = JSON.stringify(current);
+    if (key === last) return;
+    last = key;
     for (const listener of [...listeners]) listener(current);
   };
   systemDark().addEventListener("change", () => {

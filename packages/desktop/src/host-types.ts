@@ -63,4 +63,6 @@ export interface DesktopAppOptions {
   register(registration: HostRegistration): void | Promise<void>;
   /** Command-line arguments after the program name; `process.argv.slice(2)` when absent. */
   argv?: string[];
+  /** The built window's folder, when not `build/window` of `appDir` (test pages). */
+  windowDir?: string;
 }

@@ -10,6 +10,7 @@ export const MESSAGES = {
   noPagesToPrint: "No hay páginas que imprimir",
   invalidSettingKey: "Clave de ajuste no válida: {0}",
   settingTooLarge: "El valor del ajuste es demasiado grande",
+  saveFailed: "No se pudo guardar el archivo: {0}",
   invalidTheme: "Tema no válido: {0}",
   noUpdate: "No hay ninguna actualización que instalar",
   hostGone: "Se ha perdido la conexión con VeskPDF",

@@ -17,7 +17,7 @@ export interface ChannelClient {
 export async function sessionCookie(startAddress: string): Promise<string> {
   const response = await fetch(startAddress, { redirect: "manual" });
   const cookie = response.headers.get("set-cookie");
-  if (response.status !== 302 || !cookie) throw new Error(`start address refused: ${response.status}`);
+  if (response.status !== 200 || !cookie) throw new Error(`start address refused: ${response.status}`);
   return cookie.split(";")[0];
 }
 

@@ -4,7 +4,7 @@
  * bridge's refusals. Runs inside the page (see `fakeBridgeScript`).
  */
 import type { DesktopBridge, OpenedFile, RecentFile, ThemeState } from "../src/bridge-types";
-import { MESSAGES, SETTING_KEY_PATTERN, SETTING_VALUE_MAX_BYTES, fill, firstInvalidName, isPng, isThemeChoice, lastPathSegment, type ThemeChoice } from "../src/rules";
+import { MESSAGES, SETTING_KEY_PATTERN, SETTING_VALUE_MAX_BYTES, fill, firstInvalidName, isPng, isThemeChoice, type ThemeChoice } from "../src/rules";
 
 /** A dialog's scripted answer: chosen paths, a save path, a folder, or a cancel. */
 export type FakeDialogAnswer = { paths: string[] } | { path: string } | { folder: string } | "cancel";
@@ -169,8 +169,7 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
       write(path, data);
       touchRecent(path);
     }),
-    saveFileAs: member("saveFileAs", async (suggestedName: string, data: Uint8Array) => {
-      void lastPathSegment(suggestedName);
+    saveFileAs: member("saveFileAs", async (_suggestedName: string, data: Uint8Array) => {
       const answer = nextDialog();
       if (answer === "cancel" || !("path" in answer)) return null;
       write(answer.path, data);
@@ -186,7 +185,10 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
       return { names: list.map((file) => file.name), folder: answer.folder };
     }),
     recentFiles: member("recentFiles", async () =>
-      recent.map((entry) => (thumbs.has(entry.path) ? { ...entry, thumb: "data:image/png;base64," } : entry)),
+      recent.map((entry) => {
+        const thumb = thumbs.get(entry.path);
+        return thumb ? { ...entry, thumb: `data:image/png;base64,${btoa(String.fromCharCode(...thumb))}` } : entry;
+      }),
     ),
     showInFolder: omit.has("showInFolder") ? undefined : member("showInFolder", async (path: string) => granted.has(path)),
     saveRecentThumb: omit.has("saveRecentThumb")

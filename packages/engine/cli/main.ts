@@ -6,10 +6,11 @@ import { protect } from "./commands/protect";
 import { render } from "./commands/render";
 import { search } from "./commands/search";
 import { text } from "./commands/text";
+import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { info, protect, render, search, text };
+const COMMANDS: Record<string, CliCommand> = { info, protect, render, search, text, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;
@@ -19,7 +20,7 @@ async function main(words: string[]): Promise<number> {
     return 2;
   }
   try {
-    const result = await command.run(await startCliEngine(), parseArgs(rest));
+    const result = await command.run(startCliEngine(), parseArgs(rest));
     if (result !== undefined) process.stdout.write(`${JSON.stringify(result)}\n`);
     return 0;
   } catch (failure) {

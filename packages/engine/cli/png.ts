@@ -1,5 +1,6 @@
 /** A minimal PNG writer for the command line: 8-bit RGBA, no filtering, one IDAT chunk. */
 import { zlibSync } from "fflate";
+import { concatBytes } from "../src/pdf/values";
 
 const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -32,17 +33,10 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   const rowBytes = width * 4;
   const raw = new Uint8Array((rowBytes + 1) * height);
   for (let row = 0; row < height; row++) raw.set(rgba.subarray(row * rowBytes, (row + 1) * rowBytes), row * (rowBytes + 1) + 1);
-  const parts = [
+  return concatBytes([
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
     chunk("IDAT", zlibSync(raw, { level: 6 })),
     chunk("IEND", new Uint8Array()),
-  ];
-  const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    png.set(part, at);
-    at += part.length;
-  }
-  return png;
+  ]);
 }

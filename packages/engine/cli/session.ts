@@ -13,7 +13,8 @@ export interface CliEngine {
   call<T = unknown>(docId: string, method: string, ...args: unknown[]): Promise<T>;
 }
 
-export async function startCliEngine(): Promise<CliEngine> {
+/** The engine for one command; PDFium starts with the first request, so commands that need none skip it. */
+export function startCliEngine(): CliEngine {
   let last: WorkerReply | null = null;
   const handle = createMessageHandler((reply) => void (last = reply));
   let nextId = 1;
@@ -24,9 +25,12 @@ export async function startCliEngine(): Promise<CliEngine> {
     if (!reply.ok) throw new PdfEngineError(reply.error.message, reply.error.code);
     return reply.value;
   }
-  await send({ init: pdfiumWasmBytes() });
+  let started: Promise<unknown> | null = null;
   const engine: CliEngine = {
-    run: (req) => send({ req }) as never,
+    run: async (req) => {
+      await (started ??= send({ init: pdfiumWasmBytes() }));
+      return send({ req }) as never;
+    },
     openFile: (path, password) =>
       engine.run<string>({ op: "open", data: new Uint8Array(readFileSync(path)), password }),
     call: (docId, method, ...args) => engine.run({ op: "call", docId, method, args }),

@@ -22,3 +22,7 @@ export function formatMessage(template: string, ...values: unknown[]): string {
 
 /** Answer to every request once the WebAssembly module has trapped: its memory can no longer be trusted. */
 export const ENGINE_FAILED_MESSAGE = "El motor PDF ha fallado y debe reiniciarse";
+
+/** Every change refused while the author's restrictions are in force fails with this, in the engine and the window alike. */
+export const RESTRICTED_CHANGES_MESSAGE =
+  "El autor de este documento ha restringido los cambios. Para editarlo, desbloquéalo en Proteger › Permisos con la contraseña de permisos.";

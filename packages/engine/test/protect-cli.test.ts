@@ -13,7 +13,7 @@ const dir = tempDir();
 const input = join(dir, "entrada.pdf");
 
 beforeAll(async () => {
-  cli = await startCliEngine();
+  cli = startCliEngine();
   writeFileSync(input, buildPdf({ pages: [{ content: textContent("Contrato") }] }));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -3,7 +3,7 @@
  * cross-reference table and `startxref` are computed from the real byte offsets.
  */
 
-const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff);
+export const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff);
 
 export interface RawPdf {
   /** Bodies of objects 1…n, without `n 0 obj` / `endobj`. A body may end with a `stream … endstream` part. */

@@ -27,10 +27,15 @@ export interface HostOptions {
   args?: string[];
   env?: NodeJS.ProcessEnv;
   userDataDir?: string;
-  /** `test-host` runs the test host with its extra channels instead of the program's own. */
-  entry?: "veskpdf" | "test-host";
+  /**
+   * `test-host` runs the test host with its extra channels instead of the program's own;
+   * `bridge-only` runs it over an empty page instead of the window, for tests that call the bridge.
+   */
+  entry?: "veskpdf" | "test-host" | "bridge-only";
   /** Keep the launcher: do not pass --print-url. */
   launch?: boolean;
+  /** A command the host runs under, e.g. a session bus; it gets the host's command line appended. */
+  wrapper?: string[];
 }
 
 export const freshDir = (prefix = "veskpdf-prueba-") => mkdtempSync(join(tmpdir(), prefix));
@@ -38,9 +43,11 @@ export const freshDir = (prefix = "veskpdf-prueba-") => mkdtempSync(join(tmpdir(
 export function spawnHost(options: HostOptions = {}): { child: ChildProcess; userDataDir: string } {
   const userDataDir = options.userDataDir ?? freshDir();
   const shellArgs = [...(options.launch ? [] : ["--print-url"]), `--user-data-dir=${userDataDir}`, ...(options.args ?? [])];
-  const [command, args] =
-    options.entry === "test-host" ? [process.execPath, ["--import", "tsx", TEST_HOST, ...shellArgs]] : [VESKPDF, shellArgs];
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...options.env }, stdio: ["ignore", "pipe", "pipe"] });
+  const line = options.entry && options.entry !== "veskpdf" ? [process.execPath, "--import", "tsx", TEST_HOST, ...shellArgs] : [VESKPDF, ...shellArgs];
+  const [command, ...args] = [...(options.wrapper ?? []), ...line];
+  const env = { ...process.env, ...(options.entry === "bridge-only" ? { VESKPDF_VENTANA_VACIA: "1" } : {}), ...options.env };
+  // A group of its own, so stopping it also stops whatever a wrapper started next to it.
+  const child = spawn(command, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   return { child, userDataDir };
 }
 
@@ -67,8 +74,16 @@ export async function startRealHost(options: HostOptions = {}): Promise<RealHost
     stderr: () => err,
     exited,
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
-      return exited;
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, "SIGTERM");
+      const code = await exited;
+      if (options.wrapper) {
+        try {
+          process.kill(-child.pid!, "SIGTERM");
+        } catch {
+          // the group is gone
+        }
+      }
+      return code;
     },
   };
 }

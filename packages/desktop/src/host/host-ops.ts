@@ -6,6 +6,7 @@ import type { WriteGrants } from "./grants";
 import type { Log } from "./log";
 import { windowFetch } from "./net";
 import type { ShellPolicies } from "./policies";
+import type { RecentList } from "./recent";
 import type { SettingsStore } from "./settings";
 
 export type HostOp = (...args: unknown[]) => unknown | Promise<unknown>;
@@ -17,6 +18,16 @@ export interface HostOpsContext {
   log: Log;
   channels: Map<string, ChannelHandler>;
   initial: InitialDocuments;
+  recent: RecentList;
+  userDataDir: string;
+  appDir: string;
+}
+
+/** Reads documents for the window; those with a place on disk join the recent list. */
+export function deliverDocuments(context: HostOpsContext, paths: string[]) {
+  const files = readDocuments(paths, context.grants, context.log);
+  for (const file of files) if (file.path) context.recent.touch(file.path);
+  return files;
 }
 
 export const THEME_SETTING = "shell.tema";
@@ -34,14 +45,14 @@ const credentialsArg = (value: unknown) => {
 };
 
 export function coreOps(context: HostOpsContext): Record<string, HostOp> {
-  const { settings, policies, grants, log, channels } = context;
+  const { settings, policies, channels } = context;
   return {
     invoke: async (name, ...args) => {
       const handler = typeof name === "string" ? channels.get(name) : undefined;
       if (!handler) throw new Error(fill(MESSAGES.unknownChannel, name));
       return handler(...args);
     },
-    initialFiles: () => readDocuments(context.initial.take(), grants, log),
+    initialFiles: () => deliverDocuments(context, context.initial.take()),
     "settings.get": (key) => settings.get(key as string),
     "settings.set": (key, value, encrypted) => settings.set(key as string, value, encrypted === true),
     "theme.get": () => themeChoice(context),

@@ -1,4 +1,5 @@
 /** Organisation policies: an administrator's JSON file. */
+import { statSync, type Stats } from "node:fs";
 import { isThemeChoice, type ThemeChoice } from "../rules";
 import { isRecord, readJson } from "./files";
 import type { Log } from "./log";
@@ -16,9 +17,21 @@ export interface ShellPolicies {
 
 const KNOWN = ["DisableNetwork", "DisableTranslation", "Language", "Theme"];
 
+/**
+ * Only an administrator may set the organisation's policies: the file must belong to root and
+ * be writable by nobody else, or any user could pose as the organisation.
+ */
+export function policyFileTrusted(stats: Pick<Stats, "uid" | "mode">): boolean {
+  return stats.uid === 0 && (stats.mode & 0o022) === 0;
+}
+
 export function readPolicies(env: NodeJS.ProcessEnv, log: Log): ShellPolicies {
   const path = env.VESKPDF_POLITICAS || DEFAULT_POLICY_PATH;
   const read = readJson(path);
+  if (read.ok && path === DEFAULT_POLICY_PATH && !policyFileTrusted(statSync(path))) {
+    log.error(`the policy file ${path} is writable by others than the administrator; it is not used and the network is switched off`);
+    return { disableNetwork: true, disableTranslation: false, keys: [] };
+  }
   if (!read.ok && read.missing) return { disableNetwork: false, disableTranslation: false, keys: [] };
   if (!read.ok || !isRecord(read.value)) {
     // A policy we cannot read might have forbidden the network: stay off it.

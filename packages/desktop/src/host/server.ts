@@ -10,6 +10,8 @@ import { SESSION_COOKIE, SessionGate } from "./session-gate";
 import { contentTypeOf, resolveStaticFile } from "./static-files";
 import type { WindowChannel } from "./window-channel";
 
+const START_PAGE = '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=/"><title>VeskPDF</title>';
+
 export const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
 
 export interface WindowServerOptions {
@@ -73,9 +75,16 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
         return refuse(403);
       }
       options.onStartCodeUsed?.();
+      // The page moves on by itself rather than by an HTTP redirect: the browser arrives here from
+      // the start file, another site, and would keep a strict cookie off a redirect that follows.
       response
-        .writeHead(302, { ...headers, location: "/", "set-cookie": `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/` })
-        .end();
+        .writeHead(200, {
+          ...headers,
+          "content-type": "text/html; charset=utf-8",
+          "content-security-policy": "default-src 'none'",
+          "set-cookie": `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
+        })
+        .end(START_PAGE);
       return;
     }
     if (!gate.hasSession(request.headers.cookie)) return refuse(403);

@@ -5,10 +5,12 @@ import { join } from "node:path";
 import type { ChannelHandler, DesktopAppOptions, HostApp, HostRegistration } from "../host-types";
 import { parseShellArgs } from "./args";
 import { credentialSupplier } from "./credential";
-import { InitialDocuments, readDocuments } from "./documents";
+import { InitialDocuments } from "./documents";
+import { fileOps } from "./file-ops";
+import { RecentList } from "./recent";
 import { reasonOf } from "./files";
 import { WriteGrants } from "./grants";
-import { coreOps, themeChoice, type HostOp, type HostOpsContext } from "./host-ops";
+import { coreOps, deliverDocuments, themeChoice, type HostOp, type HostOpsContext } from "./host-ops";
 import { chooseLanguage } from "./language";
 import { START_FILE, browserArguments, findBrowser, launchBrowser, writeStartFile } from "./launcher";
 import { createLog } from "./log";
@@ -26,10 +28,6 @@ import { WindowChannel } from "./window-channel";
 const QUIT_HOOKS_LIMIT_MS = 5_000;
 export const OPEN_FILES_EVENT = "openFiles";
 
-/** Extra host operations, added by the file, recent-list and report modules. */
-export type OpsFactory = (context: HostOpsContext & { userDataDir: string; appDir: string; emit(name: string, data: unknown): void }) => Record<string, HostOp>;
-const opsFactories: OpsFactory[] = [];
-export const addHostOps = (factory: OpsFactory) => opsFactories.push(factory);
 
 export async function startDesktopApp(options: DesktopAppOptions): Promise<void> {
   const env = process.env;
@@ -89,12 +87,21 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
   }
 
   const gate = new SessionGate();
-  const context: HostOpsContext = { settings, policies, grants, log, channels, initial: new InitialDocuments(args.documents) };
-  let channel: WindowChannel;
-  const emit = (name: string, data: unknown) => channel.emit(name, data);
-  const ops: Record<string, HostOp> = { ...coreOps(context) };
-  for (const factory of opsFactories) Object.assign(ops, factory({ ...context, userDataDir, appDir: options.appDir, emit }));
-  channel = new WindowChannel(
+  const recent = new RecentList(userDataDir, options.fileTypes.flatMap((fileType) => fileType.extensions.map((e) => e.toLowerCase())));
+  for (const path of recent.paths()) grants.grant(path);
+  const context: HostOpsContext = {
+    settings,
+    policies,
+    grants,
+    log,
+    channels,
+    recent,
+    userDataDir,
+    appDir: options.appDir,
+    initial: new InitialDocuments(args.documents),
+  };
+  const ops: Record<string, HostOp> = { ...coreOps(context), ...fileOps(context) };
+  const channel = new WindowChannel(
     async (op, opArgs) => {
       const run = Object.hasOwn(ops, op) ? ops[op] : undefined;
       if (!run) throw new Error(`unknown operation ${op}`);
@@ -106,7 +113,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
 
   const server = await startWindowServer(
     {
-      windowDir: join(options.appDir, "build", "window"),
+      windowDir: options.windowDir ?? join(options.appDir, "build", "window"),
       bridgeScriptFile: join(options.appDir, "build", "host", "puente.js"),
       gate,
       channel,
@@ -131,7 +138,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
 
   let instances: SocketServer | undefined;
   try {
-    instances = await listenForInstances(userDataDir, (paths) => channel.emit(OPEN_FILES_EVENT, readDocuments(paths, grants, log)), log);
+    instances = await listenForInstances(userDataDir, (paths) => channel.emit(OPEN_FILES_EVENT, deliverDocuments(context, paths)), log);
   } catch (failure) {
     log.warn(`the instance socket could not be opened: ${reasonOf(failure)}`);
   }

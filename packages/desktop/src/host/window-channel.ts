@@ -5,27 +5,19 @@ import { isRecord } from "./files";
 import type { Log } from "./log";
 
 export const GREETING_TIMEOUT_MS = 5_000;
+const RELOAD_GRACE_MS = 1_500;
 
 export type Dispatch = (op: string, args: unknown[]) => Promise<unknown>;
 
 export class WindowChannel {
   private live: WebSocket | null = null;
   private readonly pendingEvents: ChannelMessage[] = [];
-  private connectedListeners: (() => void)[] = [];
 
   constructor(
     private readonly dispatch: Dispatch,
     private readonly redeemToken: (token: unknown) => boolean,
     private readonly log: Log,
   ) {}
-
-  get connected(): boolean {
-    return this.live !== null;
-  }
-
-  onConnected(listener: () => void): void {
-    this.connectedListeners.push(listener);
-  }
 
   /** Sends an event to the window, or keeps it until a window greets. */
   emit(name: string, data: unknown): void {
@@ -36,6 +28,7 @@ export class WindowChannel {
 
   accept(socket: WebSocket): void {
     let greeted = false;
+    let admitted: Promise<boolean> = Promise.resolve(false);
     const timer = setTimeout(() => {
       if (!greeted) {
         this.log.warn("a window connection sent no greeting in time and was closed");
@@ -64,22 +57,44 @@ export class WindowChannel {
           socket.close(4001, "saludo no válido");
           return;
         }
-        if (this.live) {
-          this.log.warn("a second window connection was refused");
-          socket.close(4002, "ya hay una ventana conectada");
-          return;
-        }
         greeted = true;
         clearTimeout(timer);
-        this.live = socket;
-        for (const event of this.pendingEvents.splice(0)) this.send(socket, event);
-        for (const listener of this.connectedListeners) listener();
+        admitted = this.takeOver(socket);
         return;
       }
       if (message.t === "pide" && typeof message.id === "number" && typeof message.op === "string") {
-        void this.answer(socket, message.id, message.op, Array.isArray(message.args) ? message.args : []);
+        const { id, op, args } = message;
+        // Requests sent right after the greeting wait for the connection to be admitted.
+        void admitted.then((ok) => {
+          if (ok) return this.answer(socket, id, op, Array.isArray(args) ? args : []);
+        });
       }
     });
+  }
+
+  /**
+   * A reloading window greets again while its old page may not have closed yet; the old connection
+   * gets a moment to go before the new one is refused as a second window.
+   */
+  private async takeOver(socket: WebSocket): Promise<boolean> {
+    const previous = this.live;
+    if (previous && previous.readyState !== previous.CLOSED) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, RELOAD_GRACE_MS);
+        previous.once("close", () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    if (this.live || socket.readyState !== socket.OPEN) {
+      this.log.warn("a second window connection was refused");
+      socket.close(4002, "ya hay una ventana conectada");
+      return false;
+    }
+    this.live = socket;
+    for (const event of this.pendingEvents.splice(0)) this.send(socket, event);
+    return true;
   }
 
   private async answer(socket: WebSocket, id: number, op: string, args: unknown[]): Promise<void> {

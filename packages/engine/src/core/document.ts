@@ -2,6 +2,7 @@ import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
+import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
@@ -14,6 +15,7 @@ function documentMethods(context: DocumentContext) {
     ...renderMethods(context),
     ...textMethods(context),
     ...rotateMethods(context),
+    ...moveMethods(context),
     ...saveMethods(context),
   };
 }

@@ -1,6 +1,6 @@
 import type { DocumentContext } from "../core/context";
 import { loadDocument, unloadDocument } from "../core/load";
-import { PdfEngineError } from "../errors";
+import { PdfEngineError, RESTRICTED_CHANGES_MESSAGE } from "../errors";
 import { ALL_PERMISSIONS, PermissionFlags } from "../permissions";
 import { saveToBytes } from "./file-writer";
 import { checkPasswordCharacters, samePassword, setEncryption } from "./passwords";
@@ -12,9 +12,8 @@ export interface Restriction {
   allowed: number;
 }
 
-/** Shown for every change refused while the author's restrictions are in force. */
-export const RESTRICTED_CHANGES_MESSAGE =
-  "El autor de este documento ha restringido los cambios. Para editarlo, desbloquéalo en Proteger › Permisos con la contraseña de permisos.";
+
+export { RESTRICTED_CHANGES_MESSAGE };
 
 /**
  * The document as a file carrying exactly the protection given: none, an open password, or

@@ -1,0 +1,41 @@
+import type { PageRect, RgbColor } from "@veskpdf/engine";
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import type { HitOnPage } from "./search-state";
+
+// The session's own page-move and search members, where it has them; until then the same engine
+// methods run here through its queue, each move as one undo step.
+interface SessionMembers {
+  movePage?(from: number, to: number): Promise<unknown>;
+  movePages?(pages: number[], to: number): Promise<unknown>;
+  search?(query: string): Promise<HitOnPage[]>;
+}
+const membersOf = (session: DocumentSession) => session as unknown as SessionMembers;
+
+export function movePage(session: DocumentSession, from: number, to: number): Promise<unknown> {
+  const own = membersOf(session).movePage;
+  if (own) return own.call(session, from, to);
+  return session.apply(localize("Mover página"), () => session.call("movePage", from, to));
+}
+
+export function movePages(session: DocumentSession, pages: number[], to: number): Promise<unknown> {
+  const own = membersOf(session).movePages;
+  if (own) return own.call(session, pages, to);
+  return session.apply(localize("Mover {0} páginas", { 0: pages.length }), () => session.call("movePages", pages, to));
+}
+
+export function searchDocument<H extends HitOnPage>(session: DocumentSession, query: string): Promise<H[]> {
+  const own = membersOf(session).search;
+  if (own) return own.call(session, query) as Promise<H[]>;
+  return session.query<H[]>("search", query);
+}
+
+export type MarkupKind = "highlight" | "underline" | "strikeout";
+
+const MARKUP_LABELS: Record<MarkupKind, string> = { highlight: "Resaltar", underline: "Subrayar", strikeout: "Tachar" };
+
+export function addMarkup(session: DocumentSession, page: number, kind: MarkupKind, rects: readonly PageRect[], color: RgbColor): Promise<unknown> {
+  const own = (session as unknown as { addMarkup?: (...args: unknown[]) => Promise<unknown> }).addMarkup;
+  if (own) return own.call(session, page, kind, rects, color);
+  return session.apply(localize(MARKUP_LABELS[kind]), () => session.call("addMarkup", page, kind, rects, color));
+}

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { DocumentSession } from "../../services/session/document-session";
+import { hitScrollOffset, hitsByPage, LatestOnly, planSearchStep, refreshedResult, type HitOnPage, type SearchResult } from "./search-state";
+import { searchDocument } from "./session-ops";
+
+interface HeldResult<H extends HitOnPage> extends SearchResult<H> {
+  /** The document revision the hits were found in. */
+  revision: number;
+}
+
+export interface SearchDeps {
+  session: DocumentSession;
+  zoom: number;
+  viewerHeight: () => number;
+  scrollToPage: (page: number, offset?: number) => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * The document search: the box's text, the hits of the last query and the active one. Every
+ * request takes a ticket and only the newest ticket's answer is used, so a slow answer never
+ * replaces the result of a newer query or of a later revision.
+ */
+export function useDocumentSearch<H extends HitOnPage>({ session, zoom, viewerHeight, scrollToPage, fail }: SearchDeps) {
+  const [text, setText] = useState("");
+  const [result, setResult] = useState<HeldResult<H> | null>(null);
+  const latest = useRef(new LatestOnly());
+  const live = useRef({ text, result, zoom, session });
+  live.current = { text, result, zoom, session };
+  const revision = session.revision;
+
+  const showHit = useCallback(
+    (hits: readonly H[], index: number) => {
+      const hit = hits[index];
+      if (hit) scrollToPage(hit.page, hitScrollOffset(hit, live.current.zoom, viewerHeight()));
+    },
+    [scrollToPage, viewerHeight],
+  );
+
+  const clear = useCallback(() => {
+    latest.current.drop();
+    setResult(null);
+  }, []);
+
+  const changeText = useCallback(
+    (value: string) => {
+      setText(value);
+      if (value === "") clear();
+    },
+    [clear],
+  );
+
+  const searchStep = useCallback(
+    (direction: 1 | -1) => {
+      const { text: typed, result: held, session: target } = live.current;
+      const step = planSearchStep(held, typed, direction);
+      if (step.kind === "clear") clear();
+      else if (step.kind === "show" && held) {
+        setResult({ ...held, index: step.index });
+        showHit(held.hits, step.index);
+      } else if (step.kind === "search") {
+        const ticket = latest.current.next();
+        const foundIn = target.revision;
+        searchDocument<H>(target, step.query).then(
+          (hits) => {
+            if (!latest.current.isCurrent(ticket)) return;
+            setResult({ query: step.query, hits, index: 0, revision: foundIn });
+            showHit(hits, 0);
+          },
+          (failure) => latest.current.isCurrent(ticket) && fail(failure),
+        );
+      }
+    },
+    [clear, showHit, fail],
+  );
+
+  // After a change of the document the query is searched again; the active hit stays by number.
+  const query = result?.query;
+  const foundIn = result?.revision;
+  useEffect(() => {
+    if (query === undefined || foundIn === revision) return;
+    const ticket = latest.current.next();
+    searchDocument<H>(session, query).then(
+      (hits) => {
+        if (!latest.current.isCurrent(ticket)) return;
+        setResult((held) => (held && held.query === query ? { ...refreshedResult(held, hits), revision } : held));
+      },
+      (failure) => latest.current.isCurrent(ticket) && fail(failure),
+    );
+  }, [session, query, foundIn, revision, fail]);
+
+  const byPage = useMemo(() => hitsByPage(result?.hits ?? []), [result?.hits]);
+  const activeHit = result ? (result.hits[result.index] ?? null) : null;
+
+  return { text, changeText, result, clear, searchStep, showHit, byPage, activeHit };
+}

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { DocumentSession } from "../../services/session/document-session";
+import { pageAtReadingLine, READING_LINE } from "./reading-line";
+import { columnsOf, groupStartOf, isPaged, shownGroups, type ViewMode } from "./view-modes";
+import { wheelTurn } from "./wheel";
+import { FIRST_ZOOM_CEILING, clampZoom, fitPageZoom, fitWidthZoom, stepZoom, widestPageWidth, type ZoomAnchor } from "./zoom";
+
+/** Space above each page row: a page scrolled to sits this far below the viewer's top. */
+export const PAGE_MARGIN = 16;
+
+export type ZoomChange = number | ((zoom: number) => number);
+
+/**
+ * Zoom, view mode, the page groups on screen, the current page and every way of moving
+ * through the document. Stable callbacks read the latest state through one ref.
+ */
+export function useViewNavigation(session: DocumentSession, active: boolean) {
+  const pages = session.pages;
+  const pageCount = pages.length;
+  const [zoom, setZoom] = useState(1);
+  const [mode, setMode] = useState<ViewMode>("continuous");
+  const [shownGroupStart, setShownGroupStart] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const viewer = useRef<HTMLDivElement | null>(null);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const anchor = useRef<ZoomAnchor | null>(null);
+  const pendingScroll = useRef<number | null>(null);
+  const firstActivated = useRef(false);
+  const lastMode = useRef(mode);
+  const columns = columnsOf(mode);
+  const live = useRef({ zoom, mode, columns, shownGroupStart, current, pageCount, pages });
+  live.current = { zoom, mode, columns, shownGroupStart, current, pageCount, pages };
+
+  const registerRef = useCallback((page: number, element: HTMLElement | null) => {
+    if (element) elements.current.set(page, element);
+    else elements.current.delete(page);
+  }, []);
+
+  const fitWidth = useCallback(
+    (forColumns = live.current.columns) => fitWidthZoom(viewer.current, widestPageWidth(live.current.pages), forColumns),
+    [],
+  );
+  const fitPage = useCallback(() => {
+    const { pages: list, current: page } = live.current;
+    return fitPageZoom(viewer.current, list[page] ?? list[0]);
+  }, []);
+
+  // The reading position is the line under the reading line: the share of its page's height
+  // there stays there across the zoom change.
+  const setZoomKeepingPosition = useCallback((change: ZoomChange) => {
+    const box = viewer.current;
+    const page = live.current.current;
+    const element = elements.current.get(page);
+    if (box && element) {
+      const line = box.scrollTop + READING_LINE * box.clientHeight;
+      anchor.current = { page, frac: (line - element.offsetTop) / Math.max(1, element.offsetHeight) };
+    }
+    setZoom((old) => clampZoom(typeof change === "function" ? change(old) : change));
+  }, []);
+
+  useLayoutEffect(() => {
+    const kept = anchor.current;
+    anchor.current = null;
+    const box = viewer.current;
+    const element = kept && elements.current.get(kept.page);
+    if (!kept || !box || !element) return;
+    box.scrollTop = element.offsetTop + kept.frac * element.offsetHeight - READING_LINE * box.clientHeight;
+  }, [zoom]);
+
+  const zoomStep = useCallback((direction: 1 | -1) => setZoomKeepingPosition((old) => stepZoom(old, direction)), [setZoomKeepingPosition]);
+
+  const scrollToPage = useCallback((page: number, offset = 0) => {
+    const box = viewer.current;
+    const state = live.current;
+    if (isPaged(state.mode)) {
+      const start = groupStartOf(page, state.columns);
+      if (start === state.shownGroupStart) {
+        pendingScroll.current = null;
+        if (box) box.scrollTop = Math.max(0, offset);
+      } else {
+        pendingScroll.current = offset;
+      }
+      setShownGroupStart(start);
+      setCurrent(start);
+      return;
+    }
+    const element = elements.current.get(page);
+    if (element && box) box.scrollTop = element.offsetTop - PAGE_MARGIN + offset;
+  }, []);
+
+  useLayoutEffect(() => {
+    const offset = pendingScroll.current;
+    pendingScroll.current = null;
+    if (offset !== null && viewer.current) viewer.current.scrollTop = Math.max(0, offset);
+  }, [shownGroupStart]);
+
+  const trackCurrentPage = useCallback(() => {
+    const box = viewer.current;
+    if (!box) return;
+    const placed = [...elements.current].map(([index, element]) => ({ index, offsetTop: element.offsetTop }));
+    const page = pageAtReadingLine(placed, box.scrollTop, box.clientHeight, live.current.current);
+    if (page !== live.current.current) setCurrent(page);
+  }, []);
+
+  // First showing: fit the width, but never larger than comfortable reading.
+  useLayoutEffect(() => {
+    if (!active || firstActivated.current) return;
+    firstActivated.current = true;
+    setZoom(Math.min(fitWidth(), FIRST_ZOOM_CEILING));
+  }, [active, fitWidth]);
+
+  // A new view mode fits its column count and shows the group that holds the current page.
+  useLayoutEffect(() => {
+    if (lastMode.current === mode) return;
+    lastMode.current = mode;
+    const start = groupStartOf(live.current.current, columnsOf(mode));
+    anchor.current = null;
+    setShownGroupStart(start);
+    setZoom(Math.min(fitWidth(columnsOf(mode)), FIRST_ZOOM_CEILING));
+    const frame = requestAnimationFrame(() => {
+      const box = viewer.current;
+      const element = elements.current.get(start);
+      if (!box || !element) return;
+      box.scrollTop = isPaged(mode) ? 0 : element.offsetTop - PAGE_MARGIN;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mode, fitWidth]);
+
+  /** A page area that got narrower than its pages zooms out to fit them. */
+  const fitOverflow = useCallback(() => {
+    const box = viewer.current;
+    if (box && box.scrollWidth > box.clientWidth + 1) setZoomKeepingPosition((old) => Math.min(old, fitWidth()));
+  }, [fitWidth, setZoomKeepingPosition]);
+  useEffect(() => fitOverflow(), [fitOverflow]);
+
+  // Ctrl+wheel zooms; in paged modes the wheel at either end turns to the next or previous group.
+  useEffect(() => {
+    const box = viewer.current;
+    if (!box) return;
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) {
+        event.preventDefault();
+        zoomStep(event.deltaY < 0 ? 1 : -1);
+        return;
+      }
+      const state = live.current;
+      const turn = wheelTurn({
+        mode: state.mode,
+        deltaY: event.deltaY,
+        scrollTop: box.scrollTop,
+        clientHeight: box.clientHeight,
+        scrollHeight: box.scrollHeight,
+        shownGroupStart: state.shownGroupStart,
+        pageCount: state.pageCount,
+      });
+      if (!turn) return;
+      event.preventDefault();
+      pendingScroll.current = turn.scrollOffset;
+      setShownGroupStart(turn.groupStart);
+      setCurrent(turn.groupStart);
+    };
+    box.addEventListener("wheel", onWheel, { passive: false });
+    return () => box.removeEventListener("wheel", onWheel);
+  }, [zoomStep]);
+
+  const groups = useMemo(() => shownGroups(mode, pageCount, shownGroupStart), [mode, pageCount, shownGroupStart]);
+
+  return {
+    viewer,
+    zoom,
+    mode,
+    setMode,
+    columns,
+    current,
+    groups,
+    registerRef,
+    fitWidth,
+    fitPage,
+    setZoomKeepingPosition,
+    zoomStep,
+    scrollToPage,
+    trackCurrentPage,
+    fitOverflow,
+  };
+}
+
+export type ViewNavigation = ReturnType<typeof useViewNavigation>;

@@ -1,0 +1,132 @@
+import type { PageInfo, PagePoint } from "@veskpdf/engine";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import { cursorClass, keepsSystemMenu } from "./cursor";
+import { rectToCss } from "./geometry";
+import type { PageHit, PageTextSelection } from "./records";
+import { renderScale } from "./render-scale";
+import { usePageCanvas } from "./use-page-canvas";
+import { useVisibility } from "./use-visibility";
+import "./page-view.css";
+
+/** Pages this far above or below the viewer are drawn, so scrolling meets drawn pages. */
+export const RENDER_WINDOW = "800px 0px";
+/** The middle half of the viewer, where the edit tool reads scanned pages. */
+export const CENTRAL_BAND = "-25% 0px";
+
+// The mini bar floats this far above the selection's top and never closer than this to the page's edges.
+const MINI_BAR_LIFT = 44;
+const MINI_BAR_MARGIN = 4;
+
+/** Pages without hits all get this one list, so their props keep their identity. */
+export const NO_HITS: readonly PageHit[] = Object.freeze([]);
+const NO_ANNOTATIONS: readonly unknown[] = Object.freeze([]);
+
+export interface PageViewProps {
+  session: DocumentSession;
+  index: number;
+  info: PageInfo;
+  zoom: number;
+  tool: string;
+  busy: boolean;
+  showAnnotations: boolean;
+  hits: readonly PageHit[];
+  activeHit: PageHit | null;
+  selection: PageTextSelection | null;
+  selectionBar?: ReactNode;
+  registerRef: (page: number, element: HTMLElement | null) => void;
+  /** Raised when a text selection on this page is made or cleared. */
+  onSelection?: (page: number, selection: PageTextSelection | null) => void;
+  onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
+}
+
+const boxStyle = (rect: { x: number; y: number; width: number; height: number }, zoom: number): CSSProperties => rectToCss(rect, zoom);
+
+/** One page: the engine's raster on a canvas, and above it the overlay the tools work on. */
+export const PageView = memo(function PageView(props: PageViewProps) {
+  const { session, index, info, zoom, tool, showAnnotations, hits, activeHit, selection, selectionBar, registerRef, onContextMenu } = props;
+  const element = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [near, setNear] = useState(false);
+  // Read by the annotation overlay; loaded after every draw, so it follows each change of the page.
+  const [, setAnnotations] = useState<readonly unknown[]>(NO_ANNOTATIONS);
+
+  useVisibility(element, RENDER_WINDOW, setNear);
+
+  const reloadAnnotations = useCallback(() => {
+    session.query<unknown[]>("annotations", index).then(
+      (list) => setAnnotations(Array.isArray(list) && list.length > 0 ? list : NO_ANNOTATIONS),
+      () => setAnnotations(NO_ANNOTATIONS),
+    );
+  }, [session, index]);
+  const pixelRatio = typeof window === "undefined" ? 1 : window.devicePixelRatio;
+  usePageCanvas(canvas, session, index, renderScale(info, zoom, pixelRatio), near, reloadAnnotations, showAnnotations);
+
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      registerRef(index, node);
+    },
+    [registerRef, index],
+  );
+  useEffect(() => () => registerRef(index, null), [registerRef, index]);
+
+  const openMenu = (event: MouseEvent) => {
+    if (keepsSystemMenu(event.target)) return;
+    event.preventDefault();
+    const box = event.currentTarget.getBoundingClientRect();
+    onContextMenu?.(index, { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom }, event, null, null);
+  };
+
+  const selectionRects = selection?.rects ?? [];
+  const showMiniBar = selectionRects.length > 0 && selectionBar !== undefined && selectionBar !== null && tool === "select";
+  const miniBarPlace = showMiniBar
+    ? {
+        left: Math.max(MINI_BAR_MARGIN, zoom * Math.min(...selectionRects.map((rect) => rect.x))),
+        top: Math.max(MINI_BAR_MARGIN, zoom * Math.min(...selectionRects.map((rect) => rect.y)) - MINI_BAR_LIFT),
+      }
+    : null;
+
+  return (
+    <div
+      ref={attach}
+      className={`page ${cursorClass(tool)}`}
+      data-testid="page"
+      data-page={index}
+      style={{ width: info.width * zoom, height: info.height * zoom }}
+      onContextMenu={openMenu}
+    >
+      <canvas ref={canvas} className="page-canvas" width={0} height={0} />
+      <div className="page-overlay">
+        {hits.flatMap((hit, hitIndex) =>
+          hit.rects.map((rect, rectIndex) => (
+            <div
+              key={`hit-${hitIndex}-${rectIndex}`}
+              className={hit === activeHit ? "hit hit-active" : "hit"}
+              data-testid="search-hit"
+              style={boxStyle(rect, zoom)}
+            />
+          )),
+        )}
+        {selectionRects.map((rect, rectIndex) => (
+          <div key={`sel-${rectIndex}`} className="selection" data-testid="selection" style={boxStyle(rect, zoom)} />
+        ))}
+        {miniBarPlace && (
+          <div
+            className="mini-bar"
+            role="toolbar"
+            aria-label={localize("Texto seleccionado")}
+            data-testid="mini-bar"
+            data-interactive=""
+            style={miniBarPlace}
+            onPointerDown={(event) => event.stopPropagation()}
+            onMouseDown={(event) => event.stopPropagation()}
+          >
+            {selectionBar}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+import { useEffect, useRef, type RefObject } from "react";
+import type { DocumentSession } from "../../services/session/document-session";
+import { drawBitmap, emptyCanvas, requestPageBitmap } from "./page-bitmap";
+
+/** A burst of changes (zoom steps, a fast scroll, edits in a row) ends in one request per page. */
+export const RENDER_DELAY_MS = 60;
+
+/**
+ * Keeps the canvas showing the page at `scale` while the page is near the view, drawing again
+ * after every change of the document; far from the view the canvas holds no bitmap. Nothing is
+ * cached: each draw is a fresh engine request.
+ */
+export function usePageCanvas(
+  canvas: RefObject<HTMLCanvasElement | null>,
+  session: DocumentSession,
+  page: number,
+  scale: number,
+  near: boolean,
+  onRendered?: () => void,
+  withAnnotations = true,
+): void {
+  const latestOnRendered = useRef(onRendered);
+  latestOnRendered.current = onRendered;
+  const revision = session.revision;
+  const element = canvas.current;
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target) return;
+    if (!near) {
+      emptyCanvas(target);
+      return;
+    }
+    let superseded = false;
+    const timer = setTimeout(() => {
+      requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded).then(
+        (bitmap) => {
+          if (superseded || !bitmap) return;
+          try {
+            drawBitmap(target, bitmap);
+          } catch {
+            return; // as a failed request: the canvas keeps what it showed
+          }
+          target.setAttribute("data-rendered", String(revision));
+          latestOnRendered.current?.();
+        },
+        () => {
+          // The canvas keeps what it showed; the next change of a key tries again.
+        },
+      );
+    }, RENDER_DELAY_MS);
+    return () => {
+      superseded = true;
+      clearTimeout(timer);
+    };
+  }, [canvas, element, session, page, scale, near, revision, withAnnotations]);
+}

@@ -1,0 +1,65 @@
+// Recognition of a dense 300-dpi page: the OCR package next to Debian's `tesseract` command on the
+// same image and the same LSTM model, one thread each; then pages per second with the pool.
+import { execFileSync, spawnSync } from "node:child_process";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { gunzipSync } from "node:zlib";
+import { createOcr } from "@tarnibo/ocr";
+import { tempDir } from "../packages/engine/testing/qpdf";
+import { traineddataPath } from "../packages/ocr/src/languages";
+import { textPagePng } from "../packages/ocr/testing/text-page";
+import { report, time, type Bench } from "./harness";
+
+const SENTENCES = [
+  "La reunión del consejo se celebrará el próximo jueves en la sala de juntas del edificio principal.",
+  "Los documentos deberán entregarse firmados antes del día quince, junto con una copia del contrato.",
+  "El señor Núñez explicó que la campaña de invierno había superado las previsiones del año anterior.",
+  "Según el informe, la producción aumentó un doce por ciento gracias a la mejora de los procesos.",
+];
+
+/** About sixty lines of 9-point text filling a letter page. */
+const denseLines = () => Array.from({ length: 60 }, (_, i) => SENTENCES[i % SENTENCES.length]);
+
+/** Debian's command on the image with the package's own Spanish model; null when it is not installed. */
+function tesseractRunner(image: Uint8Array, dir: string): (() => void) | null {
+  if (spawnSync("sh", ["-c", "command -v tesseract"]).status !== 0) return null;
+  writeFileSync(join(dir, "page.png"), image);
+  writeFileSync(join(dir, "spa.traineddata"), gunzipSync(readFileSync(traineddataPath("spa", "lstm"))));
+  const env = { ...process.env, OMP_THREAD_LIMIT: "1" };
+  const args = [join(dir, "page.png"), "-", "--tessdata-dir", dir, "-l", "spa", "--oem", "1", "--psm", "3"];
+  return () => void execFileSync("tesseract", args, { env, stdio: ["ignore", "ignore", "ignore"] });
+}
+
+export const ocrBench: Bench = {
+  name: "ocr",
+  async run() {
+    const page = textPagePng(denseLines(), 300, 9);
+    const single = createOcr({ maxThreads: 1 });
+    const dir = tempDir("veskpdf-ocr-bench-");
+    try {
+      const words = await single.recognize(page, "lstm", "spa", "auto");
+      console.log(`dense page: ${words.length} words`);
+      const packageTime = await time(() => single.recognize(page, "lstm", "spa", "auto"), 3);
+      const command = tesseractRunner(page, dir);
+      if (command) report("OCR of one dense 300-dpi page, one thread", packageTime, await time(command, 3), "Debian tesseract (OMP_THREAD_LIMIT=1)");
+      else console.log(`OCR of one dense 300-dpi page: ${packageTime.medianMs.toFixed(0)} ms; Debian's tesseract is missing (apt-get install tesseract-ocr) so there is no reference`);
+    } finally {
+      await single.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+
+    const pool = createOcr();
+    try {
+      const eight = () => Promise.all(Array.from({ length: 8 }, () => pool.recognize(page, "lstm", "spa", "auto")));
+      await eight();
+      const start = performance.now();
+      await eight();
+      const seconds = (performance.now() - start) / 1000;
+      console.log(`8 dense pages with the pool (${Math.min(8, availableParallelism())} threads): ${(8 / seconds).toFixed(2)} pages/s`);
+    } finally {
+      await pool.close();
+    }
+  },
+};

@@ -1,0 +1,109 @@
+// From choosing a file in the window to its first page drawn on the canvas, against the
+// engine alone doing the same work (open, then render the first page at the view's scale)
+// in a worker of the same browser.
+import { randomBytes } from "node:crypto";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { pdfFromObjects, streamBody } from "../packages/engine/testing/pdf-builder";
+import { launchBrowser } from "../tests/e2e/support/browser";
+import { WINDOW_BUILD_DIR, serveStatic } from "../tests/e2e/support/static-server";
+import { answerDialogs, openWindow } from "../tests/e2e/support/window";
+import { report, timingOf, type Bench } from "./harness";
+
+const PAGES = 100;
+const RUNS = 5;
+const IMAGE_SIDE = 180; // 180 × 180 × 3 bytes of noise: about 100 kB a page, 10 MB in all
+
+/** A 100-page document of about 10 MB: each page one uncompressible image and a line of text. */
+function largeDocument(): Uint8Array {
+  const objects = ["<< /Type /Catalog /Pages 2 0 R >>", "", "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>"];
+  const kids: string[] = [];
+  for (let n = 0; n < PAGES; n++) {
+    const image = objects.length + 1;
+    const noise = randomBytes(IMAGE_SIDE * IMAGE_SIDE * 3).toString("latin1");
+    objects.push(streamBody(noise, `/Type /XObject /Subtype /Image /Width ${IMAGE_SIDE} /Height ${IMAGE_SIDE} /ColorSpace /DeviceRGB /BitsPerComponent 8`));
+    objects.push(streamBody(`q 400 0 0 400 100 300 cm /Im Do Q BT /F1 24 Tf 100 720 Td (Página ${n + 1}) Tj ET`));
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> /XObject << /Im ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
+    kids.push(`${image + 2} 0 R`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(" ")}] /Count ${PAGES} >>`;
+  return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
+}
+
+const built = (prefix: string, ext: string) =>
+  `assets/${readdirSync(join(WINDOW_BUILD_DIR, "assets")).find((name) => name.startsWith(prefix) && name.endsWith(ext))}`;
+
+// Runs in the page (sent as text): choose the file, wait for the first canvas to hold pixels.
+const OPEN_TO_FIRST_PAGE = `async () => {
+  const start = performance.now();
+  document.querySelector("[data-testid=tab-add]").click();
+  for (;;) {
+    const canvas = document.querySelector("[data-testid=page] canvas");
+    if (canvas && canvas.width > 0) return { ms: performance.now() - start, scale: canvas.width / 612 };
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}`;
+
+const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs }) => {
+  const worker = new Worker(workerUrl, { type: "module" });
+  let id = 0;
+  const send = (message, transfer = []) => new Promise((resolve) => {
+    const mine = ++id;
+    worker.addEventListener("message", function listen(event) {
+      if (event.data.id !== mine) return;
+      worker.removeEventListener("message", listen);
+      resolve(event.data);
+    });
+    worker.postMessage({ id: mine, ...message }, transfer);
+  });
+  const wasm = await (await fetch(wasmUrl)).arrayBuffer();
+  await send({ init: wasm }, [wasm]);
+  const data = new Uint8Array(await (await fetch(docUrl)).arrayBuffer());
+  const samples = [];
+  for (let n = 0; n <= runs; n++) {
+    const start = performance.now();
+    const opened = await send({ req: { op: "open", data } });
+    await send({ req: { op: "call", docId: opened.value, method: "pageInfos", args: [] } });
+    await send({ req: { op: "call", docId: opened.value, method: "renderPage", args: [0, scale] } });
+    if (n > 0) samples.push(performance.now() - start);
+    await send({ req: { op: "close", docId: opened.value } });
+  }
+  worker.terminate();
+  return samples;
+}`;
+
+export const openFirstPageBench: Bench = {
+  name: "open-first-page",
+  async run() {
+    const pdf = largeDocument();
+    const server = await serveStatic();
+    const browser = await launchBrowser();
+    try {
+      const page = await openWindow(browser, server.url);
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await page.route("**/grande.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
+      const samples: number[] = [];
+      let scale = 1;
+      for (let n = 0; n <= RUNS; n++) {
+        // The fake shell reads the file from its map, as the real one reads it from disk.
+        await page.evaluate(async () => {
+          const bytes = new Uint8Array(await (await fetch("/grande.pdf")).arrayBuffer());
+          (window as unknown as { __fakeDesktop: { files: Map<string, Uint8Array> } }).__fakeDesktop.files.set("/docs/grande.pdf", bytes);
+        });
+        await answerDialogs(page, { paths: ["/docs/grande.pdf"] });
+        const run = (await page.evaluate(`(${OPEN_TO_FIRST_PAGE})()`)) as { ms: number; scale: number };
+        if (n > 0) samples.push(run.ms);
+        scale = run.scale;
+        await page.getByTestId("tab-close").click();
+        await page.waitForSelector("[data-testid=tab]", { state: "detached" });
+      }
+      const alone = (await page.evaluate(
+        `(${ENGINE_ALONE})(${JSON.stringify({ workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), docUrl: `${server.url}grande.pdf`, scale, runs: RUNS })})`,
+      )) as number[];
+      report(`${PAGES}-page ${(pdf.length / 1e6).toFixed(1)} MB file chosen to first page drawn`, timingOf(samples), timingOf(alone), "engine open and one render");
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};

@@ -1,0 +1,373 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { sharedEngine } from "../../packages/engine/testing/engine";
+import { launchBrowser } from "./support/browser";
+import { TEST_PAGES_DIR, serveStatic, type StaticServer } from "./support/static-server";
+
+// Rows that need engine methods still being built elsewhere run as soon as the engine has them.
+const engineMethods = await sharedEngine().then((engine) => {
+  const doc = engine.open(buildPdf({ pages: [{}] }));
+  try {
+    return new Set(Object.keys(doc).filter((name) => typeof (doc as unknown as Record<string, unknown>)[name] === "function"));
+  } finally {
+    doc.close();
+  }
+});
+const withEngine = (...methods: string[]) => methods.every((method) => engineMethods.has(method));
+
+let server: StaticServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await serveStatic(TEST_PAGES_DIR);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Pages of US Letter with the lines given, each line at its own height. */
+const textPages = (count: number, linesOf: (page: number) => string[], size: { width?: number; height?: number } = {}) =>
+  buildPdf({
+    pages: Array.from({ length: count }, (_, page) => ({
+      ...size,
+      content: linesOf(page)
+        .map((line, row) => textContent(line, 72, 720 - row * 40))
+        .join("\n"),
+    })),
+  });
+
+interface ViewOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+}
+
+async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: options.width ?? 1000, height: options.height ?? 800 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
+  let body = Buffer.from(pdf);
+  await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
+  // Later loads of the address (a changed document) are served what the test puts here.
+  (page as Page & { servePdf: (bytes: Uint8Array) => void }).servePdf = (bytes) => (body = Buffer.from(bytes));
+  await page.goto(`${server.url}view-page/index.html#${server.url}doc.pdf`);
+  await page.getByTestId("document").waitFor();
+  return page;
+}
+
+const viewerScroll = (page: Page) => page.getByTestId("viewer").evaluate((viewer) => viewer.scrollTop);
+const setScroll = (page: Page, top: number) =>
+  page.getByTestId("viewer").evaluate((viewer, value) => {
+    viewer.scrollTop = value;
+    viewer.dispatchEvent(new Event("scroll"));
+  }, top);
+const pageTop = (page: Page, index: number) => page.locator(`[data-page="${index}"]`).evaluate((element) => (element as HTMLElement).offsetTop);
+const zoomText = (page: Page) => page.getByTestId("zoom-value").textContent();
+const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
+const ops = <T>(page: Page, run: string) => page.evaluate((code) => new Function("ops", `return (${code})(ops)`)(window.viewOps.current) as T, run);
+const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-page"))));
+
+describe("zoom", () => {
+  it("opens fitted to the width, at most 150 %", async () => {
+    // 1,000 px less a scroll bar over 612 pt pages would fit above 150 %.
+    const page = await openView(textPages(3, () => ["uno"]));
+    expect(await zoomText(page)).toBe("150 %");
+    await page.close();
+  });
+
+  it("fits two columns in two-continuous mode, and a hidden viewer fits at 1", async () => {
+    const page = await openView(textPages(6, () => ["uno"]));
+    await ops(page, "(o) => o.navigation.setMode('two-continuous')");
+    const width = await page.getByTestId("viewer").evaluate((viewer) => viewer.clientWidth);
+    await expect.poll(() => zoomText(page)).toBe(`${Math.round((100 * (width - 56 - 16)) / 1224)} %`);
+    expect(await page.locator(".page-row").first().locator("[data-testid=page]").count()).toBe(2);
+    await page.getByTestId("viewer").evaluate((viewer) => (viewer.style.display = "none"));
+    expect(await ops<number>(page, "(o) => o.navigation.fitWidth()")).toBe(1);
+    await page.close();
+  });
+
+  it("keeps the line under the reading line within 2 px when zooming in", async () => {
+    const page = await openView(textPages(40, (n) => [`pagina ${n + 1}`]));
+    await setScroll(page, (await pageTop(page, 12)) + 300);
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("13");
+    const readingPoint = async () =>
+      page.getByTestId("viewer").evaluate((viewer) => {
+        const element = viewer.querySelector('[data-page="12"]') as HTMLElement;
+        const line = viewer.scrollTop + 0.35 * viewer.clientHeight;
+        return { line, share: (line - element.offsetTop) / element.offsetHeight };
+      });
+    const before = await readingPoint();
+    for (let step = 0; step < 3; step++) await page.getByTestId("status-zoom-in").click();
+    expect(await zoomText(page)).toBe("250 %");
+    const after = await readingPoint();
+    const pageHeight = await page.locator('[data-page="12"]').evaluate((element) => (element as HTMLElement).offsetHeight);
+    expect(Math.abs((after.share - before.share) * pageHeight)).toBeLessThanOrEqual(2);
+    await page.close();
+  });
+});
+
+describe("moving through the document", () => {
+  it("follows scrolling in the page box", async () => {
+    const page = await openView(textPages(40, () => ["texto"]));
+    await setScroll(page, (await pageTop(page, 20)) - 16);
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("21");
+    await setScroll(page, 0);
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("1");
+    await page.close();
+  });
+
+  it.each(["0", "2.5", "", "11"])("the page box refuses %j on 10 pages and stays", async (entry) => {
+    const page = await openView(textPages(10, () => ["texto"]));
+    await page.getByTestId("page-input").fill(entry);
+    await page.getByTestId("page-input").press("Enter");
+    expect(await viewLog(page)).toEqual(["notify: Escribe un número de página entre 1 y 10"]);
+    expect(await viewerScroll(page)).toBe(0);
+    expect(await page.getByTestId("page-input").inputValue()).toBe("1");
+    await page.close();
+  });
+
+  it("the page box goes to the page typed", async () => {
+    const page = await openView(textPages(10, () => ["texto"]));
+    await page.getByTestId("page-input").fill("7");
+    await page.getByTestId("page-input").press("Enter");
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("7");
+    expect(await viewerScroll(page)).toBe((await pageTop(page, 6)) - 16);
+    await page.close();
+  });
+
+  it("in two-page mode the wheel at the bottom of pages 3-4 of 5 shows page 5, and back at the top", async () => {
+    const page = await openView(textPages(5, (n) => [`pagina ${n + 1}`]), { height: 500 });
+    await ops(page, "(o) => o.navigation.setMode('two')");
+    await expect.poll(() => shownPages(page)).toEqual([0, 1]);
+    await ops(page, "(o) => o.selection.goToPage(2)");
+    await expect.poll(() => shownPages(page)).toEqual([2, 3]);
+    await page.getByTestId("viewer").evaluate((viewer) => (viewer.scrollTop = viewer.scrollHeight));
+    await page.getByTestId("viewer").hover();
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => shownPages(page)).toEqual([4]);
+    expect(await viewerScroll(page)).toBe(0);
+    expect(await page.getByTestId("page-input").inputValue()).toBe("5");
+    await page.mouse.wheel(0, -120);
+    await expect.poll(() => shownPages(page)).toEqual([2, 3]);
+    const atEnd = await page.getByTestId("viewer").evaluate((viewer) => viewer.scrollTop + viewer.clientHeight >= viewer.scrollHeight - 2);
+    expect(atEnd).toBe(true);
+    await page.close();
+  });
+});
+
+describe.runIf(withEngine("search"))("search", () => {
+  // "clave" twice on each of pages 3 to 8: twelve hits.
+  const searchable = (extra = 0) => textPages(40, (n) => (n >= 2 && n < 8 ? ["una clave aqui", "otra clave"] : n === 30 && extra ? ["clave extra"] : ["nada"]));
+
+  it("Ctrl+F goes to the box; Enter, Enter, Shift+Enter step through the hits", async () => {
+    const page = await openView(searchable());
+    await page.locator("body").click();
+    await page.keyboard.press("Control+f");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("search-input");
+    await page.keyboard.type("clave");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 12");
+    await expect.poll(() => page.locator("[data-page='2'] .hit-active").count()).toBe(1);
+    expect(await page.locator("[data-testid=search-hit]").count()).toBe(12);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 12");
+    await page.keyboard.press("Shift+Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 12");
+    await page.keyboard.press("Shift+Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("12 de 12");
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("8");
+    await page.close();
+  });
+
+  it("searches again after a change of the document, and an edit that removes a hit shrinks the count", async () => {
+    const page = await openView(searchable(1));
+    await page.getByTestId("search-input").fill("clave");
+    await page.getByTestId("search-input").press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 13");
+    const fewer = Array.from(searchable(0));
+    await page.evaluate(async (bytes) => {
+      const session = window.viewSession;
+      await session.apply("Cambio de prueba", () => session.client.replace(session.engineId, new Uint8Array(bytes)));
+    }, fewer);
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 12");
+    await page.close();
+  });
+
+  it("a text without hits reads Sin resultados and disables the buttons", async () => {
+    const page = await openView(searchable());
+    await page.getByTestId("search-input").fill("ausente");
+    await page.getByTestId("search-input").press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("Sin resultados");
+    expect(await page.getByTestId("search-next").isDisabled()).toBe(true);
+    await page.getByTestId("search-input").press("Escape");
+    expect(await page.getByTestId("search-count").count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("page selection", () => {
+  const selected = (page: Page) => ops<number[]>(page, "(o) => o.selection.selected");
+  const selectTwoThreeFive = async (page: Page) => {
+    await ops(page, "(o) => o.selection.onThumbSelect(2, { shift: false, ctrl: false })");
+    await ops(page, "(o) => o.selection.onThumbSelect(5, { shift: true, ctrl: false })");
+    await expect.poll(() => selected(page)).toEqual([2, 3, 4, 5]);
+    await ops(page, "(o) => o.selection.onThumbSelect(4, { shift: false, ctrl: true })");
+    await expect.poll(() => selected(page)).toEqual([2, 3, 5]);
+  };
+
+  it("Shift and Ctrl clicks give ranges and toggles, and a plain click goes to the page", async () => {
+    const page = await openView(textPages(10, (n) => [`pagina ${n + 1}`]));
+    await selectTwoThreeFive(page);
+    await ops(page, "(o) => o.selection.onThumbSelect(5, { shift: false, ctrl: true })");
+    await ops(page, "(o) => o.selection.onThumbSelect(3, { shift: false, ctrl: true })");
+    await ops(page, "(o) => o.selection.onThumbSelect(2, { shift: false, ctrl: true })");
+    await expect.poll(() => selected(page)).toEqual([2]);
+    await ops(page, "(o) => o.selection.onThumbSelect(7, { shift: false, ctrl: false })");
+    await expect.poll(() => selected(page)).toEqual([7]);
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("8");
+    await page.close();
+  });
+
+  it.runIf(withEngine("movePages", "pageText"))("a selected thumbnail carries the selection when moved", async () => {
+    const page = await openView(textPages(10, (n) => [`pagina ${n + 1}`]));
+    const selected = () => ops<number[]>(page, "(o) => o.selection.selected");
+    await selectTwoThreeFive(page);
+    await ops(page, "(o) => o.selection.onThumbMove(3, 8)");
+    await expect.poll(selected).toEqual([6, 7, 8]);
+    const texts = await page.evaluate(async () => {
+      const session = window.viewSession;
+      const pages = [] as string[];
+      for (let n = 0; n < session.pageCount; n++) pages.push(await session.query<string>("pageText", n));
+      return pages.map((text) => text.trim());
+    });
+    expect(texts).toEqual(["pagina 1", "pagina 2", "pagina 5", "pagina 7", "pagina 8", "pagina 9", "pagina 3", "pagina 4", "pagina 6", "pagina 10"]);
+    await page.close();
+  });
+});
+
+describe("text selection", () => {
+  it("draws the selection with its mini bar kept 4 px inside the page top; copying clears it", async () => {
+    const page = await openView(textPages(2, () => ["texto"]));
+    await ops(page, "(o) => o.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
+    const onPage = page.locator('[data-page="1"]');
+    await expect.poll(() => onPage.getByTestId("selection").count()).toBe(2);
+    const bar = onPage.getByTestId("mini-bar");
+    const place = await bar.evaluate((element) => [(element as HTMLElement).style.left, (element as HTMLElement).style.top]);
+    expect(place).toEqual(["60px", "4px"]);
+    expect(await page.locator('[data-page="0"] [data-testid=selection]').count()).toBe(0);
+    await bar.getByTestId("mini-copy").click();
+    expect(await viewLog(page)).toEqual(["copy: texto elegido"]);
+    await expect.poll(() => page.getByTestId("mini-bar").count()).toBe(0);
+    await page.close();
+  });
+});
+
+/** Pixels of page 1 as the engine draws them and as the window shows them, compared in the browser. */
+async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas: number[]; meanDifference: number }> {
+  const box = (await page.locator('[data-page="0"]').boundingBox())!;
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(async (png) => {
+    const session = window.viewSession;
+    const bitmap = await session.query<{ width: number; height: number; data: Uint8Array }>("renderPage", 0, 1);
+    const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }));
+    const surface = new OffscreenCanvas(image.width, image.height);
+    const context = surface.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const screen = context.getImageData(0, 0, image.width, image.height).data;
+    let sum = 0;
+    let count = 0;
+    for (let y = 0; y < Math.min(image.height, bitmap.height); y++) {
+      for (let x = 0; x < Math.min(image.width, bitmap.width); x++) {
+        for (let channel = 0; channel < 3; channel++) {
+          sum += Math.abs(screen[(y * image.width + x) * 4 + channel] - bitmap.data[(y * bitmap.width + x) * 4 + channel]);
+          count++;
+        }
+      }
+    }
+    const canvas = document.querySelector('[data-page="0"] canvas') as HTMLCanvasElement;
+    return { size: [image.width, image.height, bitmap.width, bitmap.height], canvas: [canvas.width, canvas.height], meanDifference: sum / count };
+  }, Array.from(shot));
+}
+
+describe.runIf(withEngine("renderPage"))("drawing pages", () => {
+  it.each(["pdfjs/pdfs_basicapi.pdf", "pdfjs/pdfs_alphatrans.pdf", "forms/010-pdflatex-forms_pdflatex-forms.pdf"])(
+    "page 1 of %s at zoom 1 shows what the engine drew, at its size and place",
+    async (file) => {
+      const page = await openView(new Uint8Array(readFileSync(join(CORPUS_DIR, file))), { height: 1200 });
+      await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
+      await expect.poll(() => zoomText(page)).toBe("100 %");
+      await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
+      await expect.poll(async () => (await screenAgainstEngine(page)).canvas[0]).toBeGreaterThan(0);
+      const { size, canvas, meanDifference } = await screenAgainstEngine(page);
+      expect(canvas).toEqual(size.slice(2));
+      // The page box is the page's size in CSS pixels, which may end within a pixel.
+      expect(Math.abs(size[0] - size[2])).toBeLessThanOrEqual(1);
+      expect(Math.abs(size[1] - size[3])).toBeLessThanOrEqual(1);
+      expect(meanDifference).toBeLessThan(1);
+      await page.close();
+    },
+  );
+
+  it("three zoom steps in a burst ask once per near page, at the last scale; an edit draws again for the new revision", async () => {
+    const page = await openView(textPages(3, () => ["texto"]));
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+    await page.evaluate(() => (window.renderLog.length = 0));
+    await ops(page, "(o) => { o.navigation.zoomStep(1); o.navigation.zoomStep(1); o.navigation.zoomStep(1); }");
+    await expect.poll(() => zoomText(page)).toBe("250 %");
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(1530);
+    await page.waitForTimeout(200);
+    const requests = await page.evaluate(() => window.renderLog.filter((entry) => entry.page === 0));
+    expect(requests).toEqual([{ page: 0, scale: 2.5 }]);
+    await page.evaluate(async () => {
+      const session = window.viewSession;
+      await session.apply("Cambio de prueba", () => undefined);
+    });
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("1");
+    await page.close();
+  });
+
+  it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them", async () => {
+    const page = await openView(textPages(1, () => ["A4"], { width: 595.276, height: 841.89 }), { deviceScaleFactor: 2 });
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(4)");
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([2913, 4120]);
+    const scales = await page.evaluate(() => window.renderLog.map((entry) => entry.scale));
+    expect(scales.at(-1)).toBeCloseTo(4.893, 3);
+    await page.close();
+  });
+
+  it("pages far from the view hold no bitmap, and a fast scroll draws only the pages it stops near", async () => {
+    const page = await openView(textPages(200, (n) => [`pagina ${n + 1}`]));
+    await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
+    const farCanvas = page.locator('[data-page="100"] canvas');
+    expect(await farCanvas.getAttribute("data-rendered")).toBeNull();
+    expect(await farCanvas.evaluate((element: HTMLCanvasElement) => element.width * element.height)).toBe(0);
+    await page.evaluate(() => (window.renderLog.length = 0));
+    // Through the whole document, one step a frame: faster than the render delay.
+    const last = await pageTop(page, 199);
+    await page.getByTestId("viewer").evaluate(async (viewer, end) => {
+      for (let top = 0; top < end; top += 2000) {
+        viewer.scrollTop = top;
+        await new Promise(requestAnimationFrame);
+      }
+      viewer.scrollTop = end;
+    }, last);
+    await expect.poll(() => page.locator('[data-page="199"] canvas').getAttribute("data-rendered")).toBe("0");
+    await page.waitForTimeout(200);
+    const drawn = await page.evaluate(() => [...new Set(window.renderLog.map((entry) => entry.page))]);
+    // Without the delay and the skipped requests, each of the 190 pages passed would be drawn;
+    // a frame that took longer than the delay on a busy machine may let one or two through.
+    expect(drawn.filter((index) => index < 195).length).toBeLessThanOrEqual(3);
+    const holding = await page.locator("canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
+    expect(holding.every((index) => Number(index) >= 195)).toBe(true);
+    await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
+    await page.close();
+  });
+});

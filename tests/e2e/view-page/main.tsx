@@ -1,0 +1,62 @@
+// A page that shows one DocumentView over the real engine thread, for browser tests of the view
+// alone: the document comes from the address in the hash, the notices go to a log.
+import "../../../app/assets/styles.css";
+import { useEffect, useReducer } from "react";
+import { createRoot } from "react-dom/client";
+import { PDFIUM_WASM_URL, createEngineWorker } from "../../../app/services/engine-worker";
+import { startEngine } from "../../../app/services/engine";
+import { setLanguage } from "../../../app/services/i18n";
+import { DocumentSession } from "../../../app/services/session/document-session";
+import type { AppActions } from "../../../app/shell/app/app-actions";
+import { DocumentView, type DocumentViewOps } from "../../../app/shell/document/DocumentView";
+import { errorText } from "../../../app/shell/errors";
+
+declare global {
+  interface Window {
+    viewLog: string[];
+    renderLog: { page: number; scale: number }[];
+    viewOps: { current: DocumentViewOps | null };
+    viewSession: DocumentSession;
+  }
+}
+window.viewLog = [];
+window.renderLog = [];
+window.viewOps = { current: null };
+setLanguage(undefined);
+
+const actions = {
+  notify: (text: string) => window.viewLog.push(`notify: ${text}`),
+  fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
+  copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
+  installUpdate: async () => undefined,
+} as unknown as AppActions;
+
+function Harness({ session }: { session: DocumentSession }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => session.subscribe(redraw), [session]);
+  return (
+    <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+      <DocumentView session={session} active actions={actions} update={{ state: "idle" }} opsRef={window.viewOps} />
+    </div>
+  );
+}
+
+async function show() {
+  const client = await startEngine({
+    startWorker: () => createEngineWorker(),
+    loadModule: async () => (await fetch(PDFIUM_WASM_URL)).arrayBuffer(),
+  });
+  const address = decodeURIComponent(location.hash.slice(1));
+  const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
+  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data });
+  const call = session.call.bind(session);
+  session.call = ((method: string, ...args: unknown[]) => {
+    if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });
+    return call(method, ...args);
+  }) as typeof session.call;
+  window.viewSession = session;
+  createRoot(document.getElementById("root")!).render(<Harness session={session} />);
+}
+show().catch((failure) => {
+  document.body.dataset.failed = errorText(failure);
+});
