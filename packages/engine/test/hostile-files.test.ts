@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINE_FAILED_MESSAGE, PdfEngineError } from "../src";
+import { beforeAll, describe, expect, it } from "vitest";
+import { PdfEngineError, type PageBitmap } from "../src";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine, sharedLibrary } from "../testing/engine";
 import { failureOf } from "../testing/failure";
 import { pdfFromObjects, streamBody } from "../testing/pdf-builder";
 import { qpdfCompact } from "../testing/qpdf";
-import { startEngineThread } from "../testing/worker-driver";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -57,57 +56,89 @@ describe("page trees that name the same subtree many times", () => {
   });
 });
 
-/**
- * Library limits the engine cannot bound without reading the file itself: each ends in the
- * trap answer, which asks the window to restart the engine, never in a hang or a dead thread.
- * - Page import (a page copied into another document) clones what a page reaches recursively,
- *   on the module's 64 KB stack: a chain of some hundreds of objects overflows it, such as the
- *   beads of a long article thread, each naming the next, or actions chained by /Next.
- * - Form XObjects that each draw the next one twice multiply into 2^depth objects when the page
- *   loads: at about 20 levels the library runs out of memory (seconds, gigabytes) and aborts.
- *   Not run here, for the memory it takes.
- * - A compressed content stream expands a thousandfold: 12 kB can draw two million characters
- *   on one page, and every operation on the page then costs in proportion (rendering a second,
- *   the library's text page three, lines of text about fifteen). Slow, never stuck; not run here.
- */
-describe("known library limits", () => {
-  /** One page starting an article thread of `beads` beads, each naming the next and the one before. */
-  function longThreadPdf(beads: number): Uint8Array {
-    const first = 5;
-    const objects = [
+/** A page starting an article thread of `beads` beads, each naming the next and the one before. */
+function longThreadPdf(beads: number): Uint8Array {
+  const first = 5;
+  const beadObjects = Array.from({ length: beads }, (_, i) => {
+    const next = first + ((i + 1) % beads);
+    const previous = first + ((i + beads - 1) % beads);
+    return `<< /Type /Bead /P 3 0 R /R [0 0 100 100] /N ${next} 0 R /V ${previous} 0 R >>`;
+  });
+  return onePagePdf(`/B [${first} 0 R]`, "", beadObjects);
+}
+
+/** A page drawing form 5, each form drawing the next, `depth` forms deep. */
+function nestedFormsPdf(depth: number): Uint8Array {
+  const forms = Array.from({ length: depth }, (_, level) =>
+    streamBody(level === depth - 1 ? "0 0 1 rg 0 0 100 100 re f" : "/X Do", `/Type /XObject /Subtype /Form /BBox [0 0 612 792] /Resources << /XObject << /X ${6 + level} 0 R >> >>`),
+  );
+  return onePagePdf("/Resources << /XObject << /X 5 0 R >> >>", "/X Do", forms);
+}
+
+/** A page naming object 5, each object an array in arrays naming the next, `depth` objects deep. */
+function nestedArraysPdf(depth: number): Uint8Array {
+  const chain = Array.from({ length: depth }, (_, i) => (i + 1 < depth ? `<< /A [[[${6 + i} 0 R]]] >>` : "<< >>"));
+  return onePagePdf("/Z 5 0 R", "", chain);
+}
+
+/** One page (object 3, content 4) with extra page entries and objects numbered from 5. */
+function onePagePdf(pageEntries: string, content: string, extra: string[]): Uint8Array {
+  return pdfFromObjects({
+    objects: [
       "<< /Type /Catalog /Pages 2 0 R >>",
       "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /B [${first} 0 R] >>`,
-      streamBody("0 0 1 rg 0 0 100 100 re f"),
-    ];
-    for (let i = 0; i < beads; i++) {
-      const next = first + ((i + 1) % beads);
-      const previous = first + ((i + beads - 1) % beads);
-      objects.push(`<< /Type /Bead /P 3 0 R /R [0 0 100 100] /N ${next} 0 R /V ${previous} 0 R >>`);
-    }
-    return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
-  }
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R ${pageEntries} >>`,
+      streamBody(`0 0 1 rg 300 300 50 50 re f ${content}`),
+      ...extra,
+    ],
+    trailer: "/Root 1 0 R",
+  });
+}
 
-  const thread = startEngineThread();
-  afterAll(() => thread.terminate());
+const countOf = (bitmap: PageBitmap, test: (r: number, g: number, b: number) => boolean) => {
+  let count = 0;
+  for (let i = 0; i < bitmap.data.length; i += 4) if (test(bitmap.data[i], bitmap.data[i + 1], bitmap.data[i + 2])) count++;
+  return count;
+};
 
-  it("rendering without text, which imports the page, traps on a thread of 1000 beads; the thread answers on", async () => {
-    await thread.ready;
-    const opened = await thread.request({ op: "open", data: longThreadPdf(1000) });
-    expect(opened.ok).toBe(true);
-    const docId = opened.ok ? (opened.value as string) : "";
-    const calls = [
-      ["renderPage", [0, 0.25]],
-      ["textLines", [0]],
-      ["save", []],
-    ] as const;
-    for (const [method, args] of calls) expect((await thread.request({ op: "call", docId, method, args: [...args] })).ok, method).toBe(true);
-    const imported = await thread.request({ op: "call", docId, method: "renderPageWithoutText", args: [0, 0.25] });
-    expect(imported).toMatchObject({ ok: false, error: { message: ENGINE_FAILED_MESSAGE, code: "operation" } });
-    const after = await thread.request({ op: "call", docId, method: "pageCount", args: [] });
-    expect(after).toMatchObject({ ok: false, error: { message: ENGINE_FAILED_MESSAGE } });
+/**
+ * Copying a page into another document (rendering without text) makes the library recurse once
+ * per object level the page reaches; too deep, and its stack overflows, which traps the module.
+ */
+describe("pages that reach long chains of objects", () => {
+  it.each([
+    ["an article thread of 300 beads", longThreadPdf(300)],
+    ["150 nested forms", nestedFormsPdf(150)],
+    ["150 objects of nested arrays", nestedArraysPdf(150)],
+  ])("a page reaching %s, deeper than real pages go, still renders without text", (_name, bytes) => {
+    const doc = engine.open(bytes);
+    expect(countOf(doc.renderPageWithoutText(0, 0.5), (r, g, b) => b > 200 && r < 50 && g < 50)).toBeGreaterThan(0);
+    doc.close();
+  });
+
+  it.each([
+    ["an article thread of 1000 beads", longThreadPdf(1000)],
+    ["400 nested forms", nestedFormsPdf(400)],
+    ["300 objects of nested arrays", nestedArraysPdf(300)],
+  ])("a page reaching %s is refused for rendering without text, and the engine goes on", (_name, bytes) => {
+    const doc = engine.open(bytes);
+    expect(failureOf(() => doc.renderPageWithoutText(0, 0.5))).toEqual({ message: "No se pudo preparar la página", code: "operation" });
+    expect(doc.renderPage(0, 0.5).width).toBe(306);
+    expect(doc.save().length).toBeGreaterThan(bytes.length / 2);
+    doc.close();
   });
 });
+
+/*
+ * Library limits the engine cannot bound without parsing page content itself; each is slow or
+ * ends in the trap answer (the window restarts the engine), never a hang or a dead thread.
+ * Neither is run here, for the time and memory they take.
+ * - Form XObjects that each draw the next one twice multiply into 2^depth objects when the page
+ *   loads: at about 20 levels the library runs out of memory (seconds, gigabytes) and aborts.
+ * - A compressed content stream expands a thousandfold: 12 kB can draw two million characters
+ *   on one page, and every operation on the page then costs in proportion (rendering a second,
+ *   the library's text page three, lines of text about fifteen).
+ */
 
 describe("engine memory exhausted", () => {
   it("a block the module cannot hold fails as a coded engine error, and the module keeps working", async () => {
