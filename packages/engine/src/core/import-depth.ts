@@ -78,18 +78,23 @@ export function importRecursionDepth(reader: PdfFileReader, pageObjectNumber: nu
 }
 
 /**
- * Fails before a page import that would overflow the library's stack. The objects are read from
- * the bytes as opened: edits since then add no chains, and a file the own reader cannot make
- * sense of is left to the library.
+ * A check that fails before a page import would overflow the library's stack. The objects are
+ * read from the bytes as opened, by one reader for the document's life (reading the cross-reference
+ * table of a large file takes a good part of a second): edits since opening add no chains, and
+ * a file the own reader cannot make sense of is left to the library.
  */
-export function checkPageImport(context: DocumentContext, index: number): void {
-  const objectNumber = context.lib.fn.EPDFDoc_GetPageObjectNumberByIndex(context.handle(), index);
-  if (!(objectNumber > 0)) return;
-  let depth = 0;
-  try {
-    depth = importRecursionDepth(new PdfFileReader(context.bytesAsOpened), objectNumber);
-  } catch (failure) {
-    if (!(failure instanceof PdfFileError)) throw failure;
-  }
-  if (depth > MAX_IMPORT_DEPTH) throw new PdfEngineError(PAGE_COPY_FAILED_MESSAGE);
+export function createPageImportCheck(context: DocumentContext): (index: number) => void {
+  let reader: PdfFileReader | null = null;
+  return (index) => {
+    const objectNumber = context.lib.fn.EPDFDoc_GetPageObjectNumberByIndex(context.handle(), index);
+    if (!(objectNumber > 0)) return;
+    let depth = 0;
+    try {
+      reader ??= new PdfFileReader(context.bytesAsOpened);
+      depth = importRecursionDepth(reader, objectNumber);
+    } catch (failure) {
+      if (!(failure instanceof PdfFileError)) throw failure;
+    }
+    if (depth > MAX_IMPORT_DEPTH) throw new PdfEngineError(PAGE_COPY_FAILED_MESSAGE);
+  };
 }

@@ -1,5 +1,5 @@
 import type { DocumentContext } from "../core/context";
-import { checkPageImport } from "../core/import-depth";
+import { createPageImportCheck } from "../core/import-depth";
 import type { PageBitmap } from "../records";
 import { FPDF_ANNOT, FPDF_REVERSE_BYTE_ORDER, drawPage, drawToBitmap, rasterSize } from "./bitmap";
 import { hideText, withPageCopy } from "./without-text";
@@ -16,6 +16,7 @@ export interface RenderWithoutTextOptions {
 
 export function renderMethods(context: DocumentContext) {
   const { lib } = context;
+  const checkPageImport = createPageImportCheck(context);
   return {
     renderPage(index: number, scale: number, options: RenderOptions = {}): PageBitmap {
       return context.withPage(index, (page, info) => {
@@ -36,7 +37,7 @@ export function renderMethods(context: DocumentContext) {
     renderPageWithoutText(index: number, scale: number, options: RenderWithoutTextOptions = {}): PageBitmap {
       const info = context.withPage(index, (_page, pageInfo) => pageInfo);
       const size = rasterSize(info, scale);
-      checkPageImport(context, index);
+      checkPageImport(index);
       return withPageCopy(lib, context.handle(), index, (copy) => {
         hideText(lib, copy, info.rotation, options?.keepRotated === true);
         lib.fn.FPDFPage_GenerateContent(copy);
