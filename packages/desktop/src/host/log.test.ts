@@ -14,6 +14,6 @@ describe("a warning strangers can cause", () => {
     warn("refused");
     clock = 120_000;
     warn("refused");
-    expect(written).toEqual(["refused", "other", "refused (and 4 more times since the last notice)", "refused (and 1 more times since the last notice)"]);
+    expect(written).toEqual(["refused", "other", "refused (4 more since the last notice)", "refused (1 more since the last notice)"]);
   });
 });

@@ -36,7 +36,7 @@ export function occasionalWarning(log: Log, intervalMs = 60_000, now: () => numb
       seen.skipped++;
       return;
     }
-    log.warn(seen?.skipped ? `${text} (and ${seen.skipped} more times since the last notice)` : text);
+    log.warn(seen?.skipped ? `${text} (${seen.skipped} more since the last notice)` : text);
     last.set(text, { at: now(), skipped: 0 });
   };
 }
