@@ -72,7 +72,7 @@ function refusalOf(ip: string, url: URL, onlyLoopback: boolean): string | null {
 function guardedLookup(url: URL, onlyLoopback: boolean): LookupFunction {
   return (hostname, options, callback) => {
     dns.lookup(hostname, { ...options, all: true }, (failure, addresses: LookupAddress[]) => {
-      if (failure) return callback(failure, "", 0);
+      if (failure || !addresses.length) return callback(failure ?? new Error(`no address for ${hostname}`), "", 0);
       const refusal = addresses.map((entry) => refusalOf(entry.address, url, onlyLoopback)).find((reason) => reason !== null);
       if (refusal) return callback(new RefusedAddress(refusal), "", 0);
       if (options.all) return (callback as unknown as (error: null, all: LookupAddress[]) => void)(null, addresses);
