@@ -1,12 +1,19 @@
 // The catalogs' shared key list: the product's documented list of user-visible texts, in its
 // order, followed by the program's own keys in the order they were added.
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
-/** The product document that lists every user-visible text; it lies beside the checkout. */
-export const KEY_SOURCE = fileURLToPath(new URL("../../../shared/spec/piece-02.md", import.meta.url));
+/**
+ * The product document that lists every user-visible text. It lies beside the checkout; its
+ * path, relative to the repository root, is kept in `key-source.txt`.
+ */
+export const KEY_SOURCE = join(
+  ROOT,
+  readFileSync(fileURLToPath(new URL("./key-source.txt", import.meta.url)), "utf8").trim(),
+);
 export const KEY_LIST_FILE = fileURLToPath(new URL("../../app/i18n/keys.json", import.meta.url));
 export const ADDED_KEYS_FILE = fileURLToPath(new URL("../../app/i18n/added-keys.json", import.meta.url));
 

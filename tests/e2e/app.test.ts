@@ -287,3 +287,37 @@ describe("application actions", () => {
     await page.close();
   });
 });
+
+describe("doubtful recognised figures", () => {
+  async function withFigures(page: Page) {
+    await page.evaluate(() => {
+      const session = window.__veskpdf!.manager.active!;
+      let pending = ["1.250,00", "37"];
+      // What the scanned-page editing would have left: figures the recognition doubted.
+      session.unreviewedScanFigures = async () => pending;
+      session.confirmScanFigures = () => void (pending = []);
+    });
+  }
+
+  it("are shown before saving; reviewing stops the save, and accepting saves and forgets them", async () => {
+    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    await editActiveDocument(page);
+    await withFigures(page);
+    await page.keyboard.press("Control+s");
+    const dialog = page.getByTestId("scan-figures-dialog");
+    await expect.poll(() => page.getByTestId("scan-figures-list").locator("li").allTextContents()).toEqual(["1.250,00", "37"]);
+    await page.getByTestId("scan-figures-review").click();
+    expect(await dialog.count()).toBe(0);
+    expect(await fakeFile(page, "/docs/sample.pdf")).toEqual(asBytes(sample));
+    expect(await page.getByTestId("tab-dirty").count()).toBe(1);
+
+    await page.keyboard.press("Control+s");
+    await page.getByTestId("scan-figures-save").click();
+    await expect.poll(() => toastTexts(page)).toEqual(["Documento guardado"]);
+    await page.keyboard.press("Control+s");
+    await expect.poll(() => fakeCalls(page, "saveFile").then((calls) => calls.length)).toBe(2);
+    expect(await dialog.count()).toBe(0);
+    await page.close();
+  });
+});

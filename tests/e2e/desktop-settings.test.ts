@@ -156,3 +156,29 @@ describe("the network service", () => {
     await window.close();
   });
 });
+
+describe("the log", () => {
+  it("keeps passwords, credentials, secrets and file contents out of registro.log and standard error", async () => {
+    // Short enough to be quoted whole by a parser's message about the text around an error.
+    const secret = "Clave5c8d";
+    const userDataDir = freshDir();
+    // A settings file cut short in the middle of a value.
+    writeFileSync(join(userDataDir, "ajustes.json"), `{"firma.tsaUsuario": "ana", "nota": ${secret}`);
+    const window = await openHostWindow(browser, {}, { userDataDir, env: { ...NO_SECRET_SERVICE, VESKPDF_FIRMA_TOKEN: `token-${secret}` } });
+    const credentials = { user: "ana", password: secret };
+    expect(await call(window, "settings.set", "firma.tsaPassword", secret, true)).toEqual({ value: false });
+    expect(await call(window, "network.post", `${serverUrl}/sello`, "application/timestamp-query", bytes(secret), credentials)).toEqual({ value: bytes("respuesta") });
+    expect(await call(window, "network.get", `http://ana:${secret}@127.0.0.1:1/`)).toEqual({ error: "Dirección no permitida: http://127.0.0.1:1" });
+    expect(await call(window, "network.post", "http://127.0.0.1:1/", "text/plain", bytes(secret), credentials)).toEqual({ error: expect.stringMatching(/^No se pudo conectar/) });
+    expect(await call(window, "saveFile", join(userDataDir, "nunca.pdf"), bytes(secret))).toEqual({ error: "Ruta no autorizada para escritura" });
+    expect(await call(window, "invoke", "eco", secret)).toEqual({ value: secret });
+    await window.close();
+    const log = readFileSync(join(userDataDir, "registro.log"), "utf8");
+    expect(log).toContain("settings file could not be read");
+    const basic = Buffer.from(`ana:${secret}`).toString("base64");
+    for (const text of [log, window.host.stderr()]) {
+      expect(text).not.toContain(secret);
+      expect(text).not.toContain(basic);
+    }
+  });
+});

@@ -51,6 +51,30 @@ describe("the loopback server", () => {
     }
   });
 
+  it("does not let strangers grow the log: refusals they can cause are noted, not each written", async () => {
+    const fresh = await startRealHost();
+    try {
+      const { request } = await import("node:http");
+      const port = new URL(fresh.origin).port;
+      const attempt = (path: string, headers: Record<string, string>) =>
+        new Promise<void>((resolve) => {
+          const sent = request({ host: "127.0.0.1", port, path, headers }, (response) => response.resume().on("end", resolve));
+          sent.on("upgrade", (_response, socket) => (socket.destroy(), resolve()));
+          sent.on("error", () => resolve());
+          sent.end();
+        });
+      for (let i = 0; i < 100; i++) {
+        await attempt(`/?arranque=inventado-${i}`, {});
+        await attempt("/__desktop/canal", { connection: "Upgrade", upgrade: "websocket", "sec-websocket-version": "13", "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==" });
+      }
+      const lines = readFileSync(join(fresh.userDataDir, "registro.log"), "utf8").split("\n");
+      expect(lines.filter((line) => line.includes("start address was used again")).length).toBe(1);
+      expect(lines.filter((line) => line.includes("channel connection from a foreign origin")).length).toBe(1);
+    } finally {
+      await fresh.stop();
+    }
+  });
+
   it("answers 421 to any other Host", async () => {
     const port = new URL(host.origin).port;
     const { request } = await import("node:http");

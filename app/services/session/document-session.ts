@@ -17,6 +17,7 @@ import {
   type SecurityInfo,
 } from "./protection";
 import { RequestQueue } from "./request-queue";
+import { ScanFigures } from "./scan-figures";
 import { UndoHistory, type Direction, type HistoryLimits } from "./undo-history";
 
 /** What a session is opened from. */
@@ -53,6 +54,8 @@ export class DocumentSession {
   private readonly listeners = new Set<() => void>();
   private readonly queue = new RequestQueue();
   private readonly history: UndoHistory;
+  /** Filled by the scanned-page editing when it keeps a figure the recognition doubted. */
+  readonly scanFigures = new ScanFigures();
   private pageList: PageInfo[] = [];
   private revisionCount = 0;
   private isBusy = false;
@@ -448,6 +451,22 @@ export class DocumentSession {
     else this.history.markSaved();
     this.protectionDirty = false;
     this.emit();
+  }
+
+  /** Doubtful figures kept in edited scanned text, still standing in their pages, for review before saving. */
+  unreviewedScanFigures(): Promise<string[]> {
+    return this.scanFigures.unreviewed({
+      pageCount: this.pageCount,
+      pageText: async (page) => {
+        const blocks = await this.query<{ text: string }[]>("editBlocks", page);
+        return blocks.map((block) => block.text).join("\n");
+      },
+    });
+  }
+
+  /** The user checked the figures against the original: they are forgotten. */
+  confirmScanFigures(): void {
+    this.scanFigures.confirm();
   }
 
   /** A source for a new, unsaved copy of the document as it stands. */

@@ -10,6 +10,7 @@ import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToa
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
 import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
+import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
 import { useFileKeys } from "./file-keys";
@@ -25,6 +26,7 @@ export function App({ client, platform }: AppProps) {
   const manager = useStore(useMemo(() => new SessionManager(client), [client]));
   const { toasts, notify, fail, dismiss } = useToasts();
   const { withPassword, passwordDialog } = usePasswordRetry();
+  const { reviewScanFigures, figureReviewDialog } = useFigureReview();
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -60,8 +62,9 @@ export function App({ client, platform }: AppProps) {
         setFullScreenState: setFullScreen,
         closeSession: (session) => closeRef.current(session),
         showAbout: () => setAboutOpen(true),
+        reviewScanFigures,
       }),
-    [platform, manager, openAll, notify, fail],
+    [platform, manager, openAll, notify, fail, reviewScanFigures],
   );
 
   const closeSession = useCallback(
@@ -168,6 +171,7 @@ export function App({ client, platform }: AppProps) {
       )}
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
       {passwordDialog}
+      {figureReviewDialog}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}

@@ -45,6 +45,8 @@ export interface AppActionDeps {
   /** Always the App's current close, which may ask about unsaved changes. */
   closeSession(session: DocumentSession): void;
   showAbout(): void;
+  /** Asks about doubtful recognised figures before a save; false stops the save. */
+  reviewScanFigures(session: DocumentSession): Promise<boolean>;
 }
 
 /** Removes a final ".pdf" in any letter case. */
@@ -62,6 +64,7 @@ export function buildAppActions({
   setFullScreenState,
   closeSession,
   showAbout,
+  reviewScanFigures,
 }: AppActionDeps): AppActions {
   const showInFolder = (path: string): ToastAction => ({
     label: localize("Mostrar en la carpeta"),
@@ -79,6 +82,7 @@ export function buildAppActions({
     };
 
   const saveAs = async (session: DocumentSession): Promise<boolean> => {
+    if (!(await reviewScanFigures(session))) return false;
     const bytes = await session.serialize();
     const saved = await platform.saveFileAs(session.name, bytes);
     if (!saved) return false;
@@ -89,6 +93,7 @@ export function buildAppActions({
 
   const save = async (session: DocumentSession): Promise<boolean> => {
     if (!session.path) return saveAs(session);
+    if (!(await reviewScanFigures(session))) return false;
     const bytes = await session.serialize();
     await platform.saveFile(session.path, bytes);
     session.markSaved(session.path, session.name);

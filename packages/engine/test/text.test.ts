@@ -100,6 +100,25 @@ describe("search", () => {
     doc.close();
   });
 
+  it("passes over a page that does not load, keeping the other pages' hits", () => {
+    // The tree names itself as its second kid: the library counts two pages and loads only the first.
+    const damaged = pdfFromObjects({
+      objects: [
+        "<< /Type /Catalog /Pages 2 0 R >>",
+        "<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 2 >>",
+        "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F3 5 0 R >> >> /Contents 4 0 R >>",
+        streamBody(courier("hola")),
+        "<< /Type /Font /Subtype /Type1 /BaseFont /Courier /Encoding /WinAnsiEncoding >>",
+      ],
+      trailer: "/Root 1 0 R",
+    });
+    const doc = engine.open(damaged);
+    expect(doc.pageCount()).toBe(2);
+    expect(() => doc.pageText(1)).toThrow("Página 1 no disponible");
+    expect(doc.search("hola").map((hit) => [hit.page, hit.start])).toEqual([[0, 0]]);
+    doc.close();
+  });
+
   // "I" reads as "İ", whose small form has two units; "A" as U+1D400, outside the BMP.
   const mapped = (text: string) =>
     pageWithFonts(`BT /F9 10 Tf 72 720 Td (${text}) Tj ET`, { F9: type1("Courier", "TOUNICODE") }, { "49": "0130", "41": "D835DC00" });

@@ -29,6 +29,9 @@ export const NODE_WORKER_ENTRY = fileURLToPath(new URL("../src/node-worker.ts", 
 /** The same, with the forced-trap switch of `trap.ts`. */
 export const NODE_TRAP_WORKER_ENTRY = fileURLToPath(new URL("./node-worker-trap.ts", import.meta.url));
 
+/** The same, also answering memory probes (see `node-worker-probe.ts`). */
+export const NODE_PROBE_WORKER_ENTRY = fileURLToPath(new URL("./node-worker-probe.ts", import.meta.url));
+
 let sharedLib: Promise<Library> | null = null;
 
 /**

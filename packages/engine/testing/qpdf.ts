@@ -90,3 +90,17 @@ export function qpdfRequiresPassword(bytes: Uint8Array): "required" | "not encry
   if (status === 3) return "encrypted without password";
   throw new Error(`qpdf --requires-password exited with ${status}`);
 }
+
+/** The document rewritten by qpdf as compactly as it writes: object streams, best compression. */
+export function qpdfCompact(input: Uint8Array): Uint8Array {
+  const dir = tempDir();
+  try {
+    const source = join(dir, "in.pdf");
+    const target = join(dir, "out.pdf");
+    writeFileSync(source, input);
+    execFileSync("qpdf", ["--object-streams=generate", "--compression-level=9", "--recompress-flate", source, target]);
+    return new Uint8Array(readFileSync(target));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -50,8 +50,9 @@ export function readJson(path: string): JsonRead {
   }
   try {
     return { ok: true, value: JSON.parse(text) };
-  } catch (failure) {
-    return { ok: false, missing: false, reason: (failure as Error).message };
+  } catch {
+    // The parser's message quotes the text around the fault, and a reason may be logged.
+    return { ok: false, missing: false, reason: "not valid JSON" };
   }
 }
 

@@ -22,3 +22,21 @@ export function createLog(userDataDir: string | null, toStderr = true): Log {
   };
   return { info: (t) => write("info", t), warn: (t) => write("aviso", t), error: (t) => write("error", t) };
 }
+
+/**
+ * A warning that anyone on this machine can cause (a request to the loopback port needs no
+ * session): written at most once a minute for each text, with a count of the times left out,
+ * so such requests cannot grow the log without bound.
+ */
+export function occasionalWarning(log: Log, intervalMs = 60_000, now: () => number = Date.now): (text: string) => void {
+  const last = new Map<string, { at: number; skipped: number }>();
+  return (text) => {
+    const seen = last.get(text);
+    if (seen && now() - seen.at < intervalMs) {
+      seen.skipped++;
+      return;
+    }
+    log.warn(seen?.skipped ? `${text} (${seen.skipped} more since the last notice)` : text);
+    last.set(text, { at: now(), skipped: 0 });
+  };
+}

@@ -1,5 +1,6 @@
+import dns from "node:dns";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { checkAddress, fetchOnce, windowFetch } from "./net";
 
 interface Seen {
@@ -91,6 +92,44 @@ describe("the host's network fetch", () => {
     ["no es una dirección"],
   ])("refuses %s", async (address) => {
     await expect(checkAddress(address)).rejects.toThrow(/^Dirección no permitida: /);
+  });
+});
+
+/**
+ * Makes the system resolver answer `address` for names ending in ".test", as a hostile name server
+ * would; the name's first answer (to an earlier check) is not the one the connection gets.
+ */
+const realLookup = dns.lookup;
+function resolveTestNamesTo(address: string) {
+  const family = address.includes(":") ? 6 : 4;
+  (dns as { lookup: unknown }).lookup = (host: string, options: unknown, callback?: unknown) => {
+    const done = (typeof options === "function" ? options : callback) as (...args: unknown[]) => void;
+    const all = typeof options === "object" && options !== null && (options as { all?: boolean }).all;
+    if (!host.endsWith(".test")) return (realLookup as (...args: unknown[]) => void)(host, options, callback);
+    return all ? done(null, [{ address, family }]) : done(null, address, family);
+  };
+}
+afterEach(() => void ((dns as { lookup: unknown }).lookup = realLookup));
+
+describe("the address a request connects to", () => {
+  it("is checked itself: a name that resolves to the unspecified address reaches nothing", async () => {
+    resolveTestNamesTo("0.0.0.0");
+    seen.length = 0;
+    const port = new URL(base).port;
+    await expect(fetchOnce(`http://rebind.test:${port}/ok`)).rejects.toThrow(`Dirección no permitida: http://rebind.test:${port}`);
+    await expect(windowFetch(`http://rebind.test:${port}/ok`, { method: "GET" }, false)).rejects.toThrow(/^Dirección no permitida/);
+    expect(seen).toEqual([]);
+  });
+
+  it("must be loopback for Basic credentials over plain http", async () => {
+    resolveTestNamesTo("192.0.2.1");
+    const credentials = { user: "ana", password: "clave" };
+    await expect(windowFetch("http://tsa.test/sello", { method: "POST", body: new Uint8Array(1), credentials }, false)).rejects.toThrow(
+      "Las credenciales solo se envían por https",
+    );
+    seen.length = 0;
+    await windowFetch(`http://localhost:${new URL(base).port}/ok`, { method: "POST", body: new Uint8Array(1), credentials }, false);
+    expect(seen.map((request) => request.authorization)).toEqual([`Basic ${Buffer.from("ana:clave").toString("base64")}`]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { BOOT_GLOBAL, BOOT_SCRIPT_PATH, BRIDGE_SCRIPT_PATH, CHANNEL_PATH } from "../codec";
 import type { BootValues } from "../bridge-types";
-import type { Log } from "./log";
+import { occasionalWarning, type Log } from "./log";
 import { SESSION_COOKIE, SessionGate } from "./session-gate";
 import { contentTypeOf, resolveStaticFile } from "./static-files";
 import type { WindowChannel } from "./window-channel";
@@ -57,6 +57,7 @@ export function injectBootScripts(html: string): string {
 /** Listens on 127.0.0.1 at the port asked for, or at any free port when it is taken. */
 export async function startWindowServer(options: WindowServerOptions, port: number | undefined): Promise<WindowServer> {
   const { gate, log } = options;
+  const warnOfStranger = occasionalWarning(log);
   let actualPort = 0;
   const expectedHost = () => `127.0.0.1:${actualPort}`;
   const origin = () => `http://${expectedHost()}`;
@@ -71,7 +72,7 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
     if (code !== null) {
       const session = gate.redeemStartCode(code);
       if (!session) {
-        log.warn("a start address was used again or too late and was refused");
+        warnOfStranger("a start address was used again or too late and was refused");
         return refuse(403);
       }
       options.onStartCodeUsed?.();
@@ -117,7 +118,7 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
       (request.url ?? "").split("?")[0] === CHANNEL_PATH &&
       gate.hasSession(request.headers.cookie);
     if (!allowed) {
-      log.warn("a channel connection from a foreign origin or without a session was refused");
+      warnOfStranger("a channel connection from a foreign origin or without a session was refused");
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }

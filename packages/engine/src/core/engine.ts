@@ -1,4 +1,4 @@
-import { loadLibrary } from "../pdfium/library";
+import { loadLibrary, type Library } from "../pdfium/library";
 import type { ImagePageSize } from "../protocol";
 import { createEngineDocument, type EngineDocument } from "./document";
 import { loadDocument } from "./load";
@@ -13,7 +13,11 @@ export interface PdfEngine {
 
 /** Starts PDFium from its compiled module bytes. */
 export async function createPdfEngine(moduleBytes: ArrayBuffer | Uint8Array): Promise<PdfEngine> {
-  const lib = await loadLibrary(moduleBytes);
+  return engineOverLibrary(await loadLibrary(moduleBytes));
+}
+
+/** The engine over a library already started (tests that watch its memory start it themselves). */
+export function engineOverLibrary(lib: Library): PdfEngine {
   return {
     open(bytes, password = "") {
       return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes, password);

@@ -16,6 +16,16 @@ const FPDF_ERR_PASSWORD = 4;
  */
 export const PASSWORD_MAX_BYTES = 127;
 
+/**
+ * A page tree that names one subtree many times over gives the library a page count far beyond
+ * the pages the file holds: a kilobyte can declare a million pages, and every walk over them
+ * (sizes, search) would hold the engine thread for many seconds. The most compact writers still
+ * spend about 8 bytes on a page, so a count above one page per 2 bytes of file is refused.
+ */
+export const MIN_BYTES_PER_PAGE = 2;
+
+export const PAGE_TREE_INVALID_MESSAGE = "El árbol de páginas del PDF no es válido";
+
 type RawExports = Record<string, (...args: number[]) => number>;
 
 /**
@@ -34,7 +44,11 @@ export function loadDocument(lib: Library, bytes: Uint8Array, password = ""): Lo
     (lib.raw as unknown as RawExports)._FPDF_LoadMemDocument(block, bytes.length, passwordAddress),
     PASSWORD_MAX_BYTES,
   );
-  if (handle) return { handle, block };
+  if (handle) {
+    if (lib.fn.FPDF_GetPageCount(handle) <= bytes.length / MIN_BYTES_PER_PAGE) return { handle, block };
+    unloadDocument(lib, { handle, block });
+    throw new PdfEngineError(PAGE_TREE_INVALID_MESSAGE, "format");
+  }
   const error = lib.fn.FPDF_GetLastError();
   mem.free(block);
   if (error === FPDF_ERR_PASSWORD) {

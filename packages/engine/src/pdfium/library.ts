@@ -1,4 +1,5 @@
 import { init, type WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { PdfEngineError } from "../errors";
 
 /** The wrapped PDFium module: every library function by name, and the raw Emscripten module under `pdfium`. */
 export type Pdfium = WrappedPdfiumModule;
@@ -49,7 +50,8 @@ function createMemory(raw: RawModule): Memory {
   return {
     alloc(size) {
       const address = malloc(Math.max(1, size));
-      if (!address) throw new Error("Sin memoria en el motor PDF");
+      // A file or raster larger than the module's memory can still hold ends here, as a failure of the request.
+      if (!address) throw new PdfEngineError("Sin memoria en el motor PDF");
       return address;
     },
     free: (address) => free(address),

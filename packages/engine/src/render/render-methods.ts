@@ -1,4 +1,5 @@
 import type { DocumentContext } from "../core/context";
+import { createPageImportCheck } from "../core/import-depth";
 import type { PageBitmap } from "../records";
 import { FPDF_ANNOT, FPDF_REVERSE_BYTE_ORDER, drawPage, drawToBitmap, rasterSize } from "./bitmap";
 import { hideText, withPageCopy } from "./without-text";
@@ -15,6 +16,7 @@ export interface RenderWithoutTextOptions {
 
 export function renderMethods(context: DocumentContext) {
   const { lib } = context;
+  const checkPageImport = createPageImportCheck(context);
   return {
     renderPage(index: number, scale: number, options: RenderOptions = {}): PageBitmap {
       return context.withPage(index, (page, info) => {
@@ -35,6 +37,7 @@ export function renderMethods(context: DocumentContext) {
     renderPageWithoutText(index: number, scale: number, options: RenderWithoutTextOptions = {}): PageBitmap {
       const info = context.withPage(index, (_page, pageInfo) => pageInfo);
       const size = rasterSize(info, scale);
+      checkPageImport(index);
       return withPageCopy(lib, context.handle(), index, (copy) => {
         hideText(lib, copy, info.rotation, options?.keepRotated === true);
         lib.fn.FPDFPage_GenerateContent(copy);

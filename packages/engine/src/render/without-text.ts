@@ -1,3 +1,4 @@
+import { PAGE_COPY_FAILED_MESSAGE } from "../core/import-depth";
 import { PdfEngineError } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withInt32Array, withMem } from "../pdfium/scopes";
@@ -16,11 +17,11 @@ const MAX_FORM_DEPTH = 32;
 export function withPageCopy<T>(lib: Library, documentHandle: number, pageIndex: number, body: (page: number) => T): T {
   const { fn } = lib;
   const copy = fn.FPDF_CreateNewDocument();
-  if (!copy) throw new PdfEngineError("No se pudo preparar la página");
+  if (!copy) throw new PdfEngineError(PAGE_COPY_FAILED_MESSAGE);
   try {
     const imported = withInt32Array(lib.mem, [pageIndex], (indexes) => fn.FPDF_ImportPagesByIndex(copy, documentHandle, indexes, 1, 0));
     const page = imported ? fn.FPDF_LoadPage(copy, 0) : 0;
-    if (!page) throw new PdfEngineError("No se pudo preparar la página");
+    if (!page) throw new PdfEngineError(PAGE_COPY_FAILED_MESSAGE);
     try {
       return body(page);
     } finally {
