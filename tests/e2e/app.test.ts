@@ -196,6 +196,25 @@ describe("tabs and the shell", () => {
     await page.close();
   });
 
+  it("keeps the active tab in sight when the tabs do not fit the window", async () => {
+    const page = await openWindow(browser, server.url, { files });
+    const many = Array.from({ length: 16 }, (_, n) => ({ name: `documento-${n + 1}.pdf`, type: "application/pdf", bytes: asBytes(other) }));
+    await dropFiles(page, many);
+    await expect.poll(() => tabNames(page)).toHaveLength(16);
+    const activeTabInStrip = () =>
+      page.locator(".tab-list").evaluate((strip) => {
+        const bounds = strip.getBoundingClientRect();
+        const tab = strip.querySelector(".tab-active")!.getBoundingClientRect();
+        return strip.scrollWidth > strip.clientWidth && tab.left >= bounds.left - 1 && tab.right <= bounds.right + 1;
+      });
+    await expect.poll(() => page.locator(".tab-active .tab-name").textContent()).toBe("documento-16.pdf");
+    await expect.poll(activeTabInStrip).toBe(true);
+    await page.keyboard.press("Control+Tab");
+    await expect.poll(() => page.locator(".tab-active .tab-name").textContent()).toBe("documento-1.pdf");
+    await expect.poll(activeTabInStrip).toBe(true);
+    await page.close();
+  });
+
   it("tells the shell the number of documents with unsaved changes", async () => {
     const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);

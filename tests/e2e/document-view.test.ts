@@ -266,6 +266,21 @@ describe("text selection", () => {
     await expect.poll(() => page.getByTestId("mini-bar").count()).toBe(0);
     await page.close();
   });
+
+  it("keeps the whole mini bar on the page for a selection at its right edge", async () => {
+    const page = await openView(textPages(1, () => ["texto"]));
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
+    await ops(page, "(o) => o.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
+    const pageBox = (await page.locator('[data-page="0"]').boundingBox())!;
+    const bar = page.getByTestId("mini-bar");
+    await expect.poll(async () => {
+      const box = (await bar.boundingBox())!;
+      return box.x >= pageBox.x + 4 && box.x + box.width <= pageBox.x + pageBox.width - 4 + 0.5;
+    }).toBe(true);
+    await bar.getByTestId("mini-copy").click();
+    expect(await viewLog(page)).toEqual(["copy: borde"]);
+    await page.close();
+  });
 });
 
 /** Pixels of page 1 as the engine draws them and as the window shows them, compared in the browser. */
@@ -340,6 +355,20 @@ describe.runIf(withEngine("renderPage"))("drawing pages", () => {
     await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([2913, 4120]);
     const scales = await page.evaluate(() => window.renderLog.map((entry) => entry.scale));
     expect(scales.at(-1)).toBeCloseTo(4.893, 3);
+    await page.close();
+  });
+
+  it("a change of the screen's pixel ratio redraws the pages at the new sharpness", async () => {
+    const page = await openView(textPages(1, () => ["nitidez"]));
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(612);
+    // As when the window moves to a denser screen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setDeviceMetricsOverride", { width: 1000, height: 800, deviceScaleFactor: 2, mobile: false });
+    // Headless emulation changes the ratio without the resize event a real screen change or window zoom sends.
+    await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(1224);
     await page.close();
   });
 

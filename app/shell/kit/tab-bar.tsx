@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { useEffect, useRef, type MouseEvent, type ReactNode, type WheelEvent } from "react";
 import { localize } from "../../services/i18n";
 import { BrandBadge } from "./brand";
 import { classes } from "./buttons";
@@ -23,13 +23,34 @@ export interface TabBarProps {
   onTabContextMenu?: (id: string, event: MouseEvent) => void;
 }
 
+/** Keeps the active tab in sight when the strip is wider than the window, as after opening many files. */
+function useActiveTabInView(activeId: string | null) {
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const strip = list.current;
+    const active = strip?.querySelector<HTMLElement>(".tab-active");
+    if (!strip || !active) return;
+    const left = active.offsetLeft;
+    if (left < strip.scrollLeft) strip.scrollLeft = left;
+    else if (left + active.offsetWidth > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = left + active.offsetWidth - strip.clientWidth;
+  }, [activeId]);
+  return list;
+}
+
+// The strip has no scroll bar of its own: an ordinary wheel turn moves it sideways.
+const scrollTabsSideways = (event: WheelEvent<HTMLDivElement>) => {
+  if (event.deltaX !== 0 || event.deltaY === 0) return;
+  event.currentTarget.scrollLeft += event.deltaY;
+};
+
 export function TabBar({ brand, label, tabs, activeId, onSelect, onClose, onAdd, addLabel, onTabContextMenu }: TabBarProps) {
+  const list = useActiveTabInView(activeId);
   return (
     <header className="tabbar">
       <span className="brand">
         <BrandBadge letter={brand} />
       </span>
-      <div className="tab-list" role="tablist" aria-label={label}>
+      <div ref={list} className="tab-list" role="tablist" aria-label={label} onWheel={scrollTabsSideways}>
         {tabs.map((tab) => (
           <div
             key={tab.id}

@@ -1,5 +1,5 @@
 import type { PageInfo, PagePoint } from "@veskpdf/engine";
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { cursorClass, keepsSystemMenu } from "./cursor";
@@ -7,6 +7,7 @@ import { rectToCss } from "./geometry";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
 import { usePageCanvas } from "./use-page-canvas";
+import { usePixelRatio } from "./use-pixel-ratio";
 import { useVisibility } from "./use-visibility";
 import "./page-view.css";
 
@@ -60,7 +61,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
       () => setAnnotations(NO_ANNOTATIONS),
     );
   }, [session, index]);
-  const pixelRatio = typeof window === "undefined" ? 1 : window.devicePixelRatio;
+  const pixelRatio = usePixelRatio();
   usePageCanvas(canvas, session, index, renderScale(info, zoom, pixelRatio), near, reloadAnnotations, showAnnotations);
 
   const attach = useCallback(
@@ -81,9 +82,14 @@ export const PageView = memo(function PageView(props: PageViewProps) {
 
   const selectionRects = selection?.rects ?? [];
   const showMiniBar = selectionRects.length > 0 && selectionBar !== undefined && selectionBar !== null && tool === "select";
+  const miniBarWidth = useMiniBarWidth(showMiniBar);
   const miniBarPlace = showMiniBar
     ? {
-        left: Math.max(MINI_BAR_MARGIN, zoom * Math.min(...selectionRects.map((rect) => rect.x))),
+        // A selection near the right edge would push the bar past the page, where the overlay cuts it off.
+        left: Math.max(
+          MINI_BAR_MARGIN,
+          Math.min(zoom * Math.min(...selectionRects.map((rect) => rect.x)), info.width * zoom - miniBarWidth.width - MINI_BAR_MARGIN),
+        ),
         top: Math.max(MINI_BAR_MARGIN, zoom * Math.min(...selectionRects.map((rect) => rect.y)) - MINI_BAR_LIFT),
       }
     : null;
@@ -114,6 +120,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
         ))}
         {miniBarPlace && (
           <div
+            ref={miniBarWidth.ref}
             className="mini-bar"
             role="toolbar"
             aria-label={localize("Texto seleccionado")}
@@ -130,3 +137,13 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     </div>
   );
 });
+
+/** The mini bar's own width, measured once it is laid out. */
+function useMiniBarWidth(shown: boolean) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (shown && ref.current) setWidth(ref.current.offsetWidth);
+  });
+  return { ref, width };
+}
