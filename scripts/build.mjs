@@ -1,9 +1,12 @@
-// Builds the window (Vite) into build/window, and the host and the bridge script (esbuild) into build/host.
+// Builds the window (Vite) into build/window, the host and the bridge script (esbuild) into build/host,
+// and the notices file of the components the program includes, build/AVISOS.txt.
 import { build } from "esbuild";
 import { ROOT, ensureNodeModules, mustRun } from "./lib/setup.mjs";
+import { writeNotices } from "./notices.mjs";
 
 ensureNodeModules();
 mustRun("npx", ["vite", "build", "--logLevel", "warn"]);
+writeNotices(ROOT, `${ROOT}/build/AVISOS.txt`);
 
 const common = { absWorkingDir: ROOT, bundle: true, tsconfig: "tsconfig.json", logLevel: "warning", legalComments: "none" };
 await Promise.all([
