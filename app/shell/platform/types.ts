@@ -1,5 +1,15 @@
 import type {
   CertificateService,
+  DesktopBridge,
+  NetworkService,
+  SettingsService,
+  ThemeState,
+} from "@veskpdf/desktop/bridge-types";
+import type { ThemeChoice } from "@veskpdf/desktop/rules";
+
+// The records that cross the bridge are the window's records too.
+export type {
+  CertificateService,
   FileFilter,
   NetworkService,
   OpenedFile,
@@ -11,22 +21,7 @@ import type {
   ThemeState,
   UpdateStatus,
 } from "@veskpdf/desktop/bridge-types";
-import type { ThemeChoice } from "@veskpdf/desktop/rules";
-
-export type {
-  CertificateService,
-  FileFilter,
-  NetworkService,
-  OpenedFile,
-  PrintResult,
-  RecentFile,
-  SavedFile,
-  SaveFilesResult,
-  SettingsService,
-  ThemeChoice,
-  ThemeState,
-  UpdateStatus,
-};
+export type { ThemeChoice } from "@veskpdf/desktop/rules";
 
 export interface PlatformTheme {
   get(): Promise<ThemeState>;
@@ -34,37 +29,44 @@ export interface PlatformTheme {
   onChange(callback: (state: ThemeState) => void): () => void;
 }
 
+/** Bridge members the adapter hands on as they are: the same arguments, results and failures. */
+type PassThrough = Pick<
+  DesktopBridge,
+  | "openFiles"
+  | "pickFile"
+  | "pickFiles"
+  | "printPages"
+  | "initialFiles"
+  | "onOpenFiles"
+  | "saveFile"
+  | "saveFileAs"
+  | "saveFiles"
+  | "recentFiles"
+  | "openRecent"
+  | "copyImage"
+  | "setFullScreen"
+  | "setUnsavedChanges"
+  | "onUpdateStatus"
+  | "installUpdate"
+  | "invoke"
+>;
+
 /** The window's one way to the desktop shell. */
-export interface Platform {
+export interface Platform extends PassThrough {
   name: string;
   version: string;
   language: string;
   languageLocked: boolean;
   windowChrome: string;
   theme?: PlatformTheme;
+  /** These four are optional in the bridge; the adapter always has them. */
   relaunch(): Promise<void>;
   supportReport(): Promise<string | null>;
-  openFiles(): Promise<OpenedFile[]>;
-  pickFile(filter: FileFilter): Promise<OpenedFile | null>;
-  pickFiles(filter: FileFilter): Promise<OpenedFile[]>;
-  printPages(pages: Uint8Array[], documentName: string): Promise<PrintResult>;
-  initialFiles(): Promise<OpenedFile[]>;
-  onOpenFiles(callback: (files: OpenedFile[]) => void): () => void;
-  saveFile(path: string, data: Uint8Array): Promise<void>;
-  saveFileAs(suggestedName: string, data: Uint8Array): Promise<SavedFile | null>;
-  saveFiles(files: { name: string; data: Uint8Array }[]): Promise<SaveFilesResult | null>;
-  recentFiles(): Promise<RecentFile[]>;
   showInFolder(path: string): Promise<boolean>;
   saveRecentThumb(path: string, png: Uint8Array): Promise<boolean>;
-  openRecent(path: string): Promise<OpenedFile | null>;
+  /** Through the window's own clipboard service, not the bridge. */
   copyText(text: string): Promise<void>;
-  copyImage(png: Uint8Array): Promise<void>;
-  setFullScreen(on: boolean): Promise<boolean>;
-  setUnsavedChanges(count: number): void;
-  onUpdateStatus(callback: (status: UpdateStatus) => void): () => void;
-  installUpdate(): Promise<void>;
   certificates: CertificateService | undefined;
   network: NetworkService;
   settings: SettingsService;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
 }
