@@ -4,20 +4,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
-import { sharedEngine } from "../../packages/engine/testing/engine";
 import { launchBrowser } from "./support/browser";
 import { TEST_PAGES_DIR, serveStatic, type StaticServer } from "./support/static-server";
-
-// Rows that need engine methods still being built elsewhere run as soon as the engine has them.
-const engineMethods = await sharedEngine().then((engine) => {
-  const doc = engine.open(buildPdf({ pages: [{}] }));
-  try {
-    return new Set(Object.keys(doc).filter((name) => typeof (doc as unknown as Record<string, unknown>)[name] === "function"));
-  } finally {
-    doc.close();
-  }
-});
-const withEngine = (...methods: string[]) => methods.every((method) => engineMethods.has(method));
 
 let server: StaticServer;
 let browser: Browser;
@@ -161,7 +149,7 @@ describe("moving through the document", () => {
   });
 });
 
-describe.runIf(withEngine("search"))("search", () => {
+describe("search", () => {
   // "clave" twice on each of pages 3 to 8: twelve hits.
   const searchable = (extra = 0) => textPages(40, (n) => (n >= 2 && n < 8 ? ["una clave aqui", "otra clave"] : n === 30 && extra ? ["clave extra"] : ["nada"]));
 
@@ -234,7 +222,7 @@ describe("page selection", () => {
     await page.close();
   });
 
-  it.runIf(withEngine("movePages", "pageText"))("a selected thumbnail carries the selection when moved", async () => {
+  it("a selected thumbnail carries the selection when moved", async () => {
     const page = await openView(textPages(10, (n) => [`pagina ${n + 1}`]));
     const selected = () => ops<number[]>(page, "(o) => o.selection.selected");
     await selectTwoThreeFive(page);
@@ -310,7 +298,7 @@ async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas
   }, Array.from(shot));
 }
 
-describe.runIf(withEngine("renderPage"))("drawing pages", () => {
+describe("drawing pages", () => {
   it.each(["pdfjs/pdfs_basicapi.pdf", "pdfjs/pdfs_alphatrans.pdf", "forms/010-pdflatex-forms_pdflatex-forms.pdf"])(
     "page 1 of %s at zoom 1 shows what the engine drew, at its size and place",
     async (file) => {
