@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { unzlibSync, zlibSync } from "fflate";
-import { CORPUS_DIR, corpusAvailable } from "../packages/engine/testing/corpus";
+import { CORPUS_DIR } from "../packages/engine/testing/corpus";
 import { inflateZlibOrRaw } from "../packages/engine/src/pdf/inflate";
 import { PdfFileReader } from "../packages/engine/src/pdf/reader";
 import { PdfStream } from "../packages/engine/src/pdf/values";
@@ -47,7 +47,6 @@ export const pdfFileLayerBench: Bench = {
     const reference = await time(() => unzlibSync(compressed), 5);
     report("inflate of 20 MB", ours, reference, "fflate");
 
-    if (!corpusAvailable()) return;
     const file = largestCorpusFile();
     const data = new Uint8Array(readFileSync(file));
     const reading = await time(() => readEveryObject(data), 5);

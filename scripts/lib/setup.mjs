@@ -18,6 +18,11 @@ export const TEST_TOOLS = {
   "dbus-run-session": "dbus",
 };
 
+/** Files the tests read from Debian packages: path -> package. */
+export const TEST_FILES = {
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
+};
+
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: "inherit", cwd: ROOT, ...options });
   if (result.error) throw result.error;
@@ -44,8 +49,13 @@ export function ensureNodeModules() {
 }
 
 /** Installs missing Debian tools as root, or stops with the line that would install them. */
-export function ensureDebianTools(tools = TEST_TOOLS) {
-  const missing = [...new Set(Object.entries(tools).filter(([command]) => !hasCommand(command)).map(([, pkg]) => pkg))];
+export function ensureDebianTools(tools = TEST_TOOLS, files = TEST_FILES) {
+  const missing = [
+    ...new Set([
+      ...Object.entries(tools).filter(([command]) => !hasCommand(command)).map(([, pkg]) => pkg),
+      ...Object.entries(files).filter(([path]) => !existsSync(path)).map(([, pkg]) => pkg),
+    ]),
+  ];
   if (missing.length === 0) return;
   const line = `apt-get install -y ${missing.join(" ")}`;
   if (process.getuid?.() !== 0) {

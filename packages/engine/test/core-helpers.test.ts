@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createEngineDocument } from "../src/core/document";
 import { fontKey } from "../src/core/fonts";
@@ -104,7 +104,7 @@ describe("embedded fonts", () => {
     }
   });
 
-  it.skipIf(!existsSync(LATIN_FONT_PATH))("places text in an embedded font and reads it back", async () => {
+  it("places text in an embedded font and reads it back", async () => {
     const context = await openContext(buildPdf({ pages: [{}] }));
     try {
       const fontBytes = new Uint8Array(readFileSync(LATIN_FONT_PATH));

@@ -5,7 +5,7 @@ import { ENGINE_ERROR_CODES, ENGINE_FAILED_MESSAGE, type WorkerReply } from "../
 import { engineOverLibrary, type PdfEngine } from "../src/internals";
 import { MAX_RENDER_PIXELS } from "../src/render/bitmap";
 import type { Memory } from "../src/pdfium/library";
-import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
+import { CORPUS_DIR } from "../testing/corpus";
 import { NODE_PROBE_WORKER_ENTRY, sharedLibrary } from "../testing/engine";
 import { startEngineThread, type WorkerDriver } from "../testing/worker-driver";
 
@@ -103,7 +103,7 @@ async function exercise(runner: ReturnType<typeof folderRunner>, file: string, d
   }
 }
 
-describe.skipIf(!corpusAvailable())("hostile and damaged corpus files", () => {
+describe("hostile and damaged corpus files", () => {
   it.concurrent.each(FOLDERS)("%s: every operation succeeds or fails with a coded error", async (folder) => {
     const runner = folderRunner();
     const faults: string[] = [];
@@ -164,7 +164,7 @@ function holdFreeMemory(mem: Memory): number[] {
   return blocks;
 }
 
-describe.skipIf(!corpusAvailable())("engine memory across documents", () => {
+describe("engine memory across documents", () => {
   // Catches what a leak of a document's bytes, a raster or a saved copy takes, not a block of a few bytes.
   it("documents opened, worked on and closed over and over leave nothing behind", async () => {
     const lib = await sharedLibrary();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import type { PageBitmap } from "../src/records";
-import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
+import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine } from "../testing/engine";
 import { pdftoppm, tempFile, type RgbRaster } from "../testing/poppler";
 
@@ -53,7 +53,7 @@ beforeAll(async () => {
   engine = await sharedEngine();
 });
 
-describe.skipIf(!corpusAvailable())("rendering against poppler", () => {
+describe("rendering against poppler", () => {
   it.each(FILES)("%s (%s) matches pdftoppm -r 72", (name) => {
     const file = join(CORPUS_DIR, "pdfjs", name);
     const doc = engine.open(new Uint8Array(readFileSync(file)));

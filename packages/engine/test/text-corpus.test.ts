@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
-import { CORPUS_DIR, corpusAvailable } from "../testing/corpus";
+import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine } from "../testing/engine";
 import { pdftotext } from "../testing/poppler";
 
@@ -34,7 +34,7 @@ beforeAll(async () => {
   engine = await sharedEngine();
 });
 
-describe.skipIf(!corpusAvailable())("text against poppler", () => {
+describe("text against poppler", () => {
   it.each(FILES)("%s: the words of page 1 equal those of pdftotext -layout", (name) => {
     const file = join(CORPUS_DIR, "pdfjs", name);
     const doc = engine.open(new Uint8Array(readFileSync(file)));

@@ -1,4 +1,3 @@
-import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 /**
@@ -7,6 +6,3 @@ import { fileURLToPath } from "node:url";
  */
 export const CORPUS_DIR = process.env.VESKPDF_CORPUS ?? fileURLToPath(new URL("../../../../shared/corpus", import.meta.url));
 
-export function corpusAvailable(): boolean {
-  return existsSync(CORPUS_DIR);
-}

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CORPUS_DIR, corpusAvailable } from "../../../../packages/engine/testing/corpus";
+import { CORPUS_DIR } from "../../../../packages/engine/testing/corpus";
 import { findAttribute } from "../attributes";
 import { parseCertificate } from "../certificate";
 import { parseSignedData, type ParsedSignedData } from "../cms";
@@ -117,7 +117,7 @@ function comparable(parsed: ParsedSignedData) {
   };
 }
 
-describe.runIf(corpusAvailable())("parseSignedData of the public signed files", () => {
+describe("parseSignedData of the public signed files", () => {
   const dir = join(CORPUS_DIR, "signed");
   const signatures = readdirSync(dir).flatMap((file) =>
     findSignatures(new Uint8Array(readFileSync(join(dir, file)))).map((found, index) => ({ name: `${file} #${index + 1}`, ...found })),

@@ -1,14 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { CORPUS_DIR, corpusAvailable } from "../../testing/corpus";
+import { CORPUS_DIR } from "../../testing/corpus";
 import { PdfFileReader } from "../../src/pdf/reader";
 import { readEverything } from "./read-all";
 
 const FOLDERS = ["qpdf", "pdfjs", "pdfium"];
 /** Per qpdf run; its check of one corpus file takes 20 s, and is then replaced by the table alone. */
 const QPDF_TIMEOUT_MS = 5_000;
-const files = corpusAvailable() ? FOLDERS.flatMap((folder) => readdirSync(join(CORPUS_DIR, folder)).map((name) => join(folder, name))) : [];
+const files = FOLDERS.flatMap((folder) => readdirSync(join(CORPUS_DIR, folder)).map((name) => join(folder, name)));
 
 interface QpdfView {
   /** Exit status: 0 clean, 3 repaired with warnings, 2 refused. */
@@ -39,7 +39,7 @@ function qpdf(path: string): QpdfView {
   };
 }
 
-describe.runIf(files.length > 0)("PdfFileReader against qpdf on the public corpus", () => {
+describe("PdfFileReader against qpdf on the public corpus", () => {
   it.each(files)("%s", (file) => {
     const reader = new PdfFileReader(new Uint8Array(readFileSync(join(CORPUS_DIR, file))));
     const view = qpdf(join(CORPUS_DIR, file));

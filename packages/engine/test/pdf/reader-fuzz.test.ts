@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { CORPUS_DIR, corpusAvailable } from "../../testing/corpus";
+import { CORPUS_DIR } from "../../testing/corpus";
 import { pdfFromTemplate } from "../../testing/pdf-template";
 import { PdfFileReader } from "../../src/pdf/reader";
 import { classic, hybrid, objectStreamFile, withXrefRecords, xrefStream } from "./fixtures";
@@ -41,10 +41,8 @@ const seeds: [string, Uint8Array][] = [
   ["hybrid", pdfFromTemplate(hybrid)],
   ["object streams", withXrefRecords(objectStreamFile())],
 ];
-if (corpusAvailable()) {
-  for (const file of ["qpdf/qpdf_compress-objstm-xref-qdf.pdf", "pdfium/resources_bug_1229106.pdf"]) {
-    seeds.push([file, new Uint8Array(readFileSync(join(CORPUS_DIR, file)))]);
-  }
+for (const file of ["qpdf/qpdf_compress-objstm-xref-qdf.pdf", "pdfium/resources_bug_1229106.pdf"]) {
+  seeds.push([file, new Uint8Array(readFileSync(join(CORPUS_DIR, file)))]);
 }
 
 describe("PdfFileReader on mutated files", () => {
