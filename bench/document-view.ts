@@ -1,10 +1,11 @@
-// The document view in Chromium: re-laying out 200 pages after a zoom step, and the frames
-// while scrolling through them, each against the same work on plain boxes of the pages' size
-// in the same browser, so the ratio shows what the view itself adds.
+// The document view in Chromium: re-laying out 200 pages after a zoom step, and the frames and
+// the main thread's long tasks while scrolling through them and through a short document on a
+// dense screen, each against the same work on plain boxes of the pages' size in the same
+// browser, so the ratio shows what the view itself adds.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { TEST_PAGES_DIR, serveStatic } from "../tests/e2e/support/static-server";
@@ -14,12 +15,9 @@ const PAGES = 200;
 const ZOOM_STEPS = 12;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
-
-/** A plain scrolling column of boxes of the document's page size: the reference. */
-const PLAIN_PAGES = `<!doctype html><html><body style="margin:0">
-<div id="viewer" style="height:100vh;overflow:auto;background:#ddd"><div id="pages" style="display:flex;flex-direction:column;align-items:center">
-${Array.from({ length: PAGES }, () => '<div class="p" style="width:612px;height:792px;margin-top:16px;background:#fff"></div>').join("")}
-</div></div></body></html>`;
+// A short document on a dense screen: each page's canvas holds four times the pixels.
+const SHORT_PAGES = 4;
+const DENSE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 };
 
 // The measuring runs in the page; it is sent as text, since the runner's compiled functions
 // carry helpers that do not exist there.
@@ -44,10 +42,15 @@ const ZOOM_SAMPLES = `async ({ steps, plain }) => {
   return samples;
 }`;
 
+// Long tasks are the main thread's tasks over 50 ms, as the browser itself reports them.
 const SCROLL_FRAMES_IN_PAGE = `async ({ frames, step, selector }) => {
   const viewer = document.querySelector(selector);
   const intervals = [];
-  let last = performance.now();
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) longTasks.push(entry.duration); });
+  observer.observe({ type: "longtask" });
+  const start = performance.now();
+  let last = start;
   for (let n = 0; n < frames; n++) {
     viewer.scrollTop += step;
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -55,7 +58,11 @@ const SCROLL_FRAMES_IN_PAGE = `async ({ frames, step, selector }) => {
     intervals.push(now - last);
     last = now;
   }
-  return intervals;
+  // Entries are delivered after their task: one more turn collects the last of them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+  observer.disconnect();
+  return { intervals, longTasks, span: last - start };
 }`;
 
 const inPage = <T>(page: Page, source: string, args: object): Promise<T> => page.evaluate(`(${source})(${JSON.stringify(args)})`) as Promise<T>;
@@ -63,17 +70,51 @@ const inPage = <T>(page: Page, source: string, args: object): Promise<T> => page
 /** Times each zoom step from the change to the next painted frame. */
 const zoomSamples = (page: Page, plain: boolean) => inPage<number[]>(page, ZOOM_SAMPLES, { steps: ZOOM_STEPS, plain });
 
-/** Frame intervals while the viewer scrolls a fixed distance every frame. */
-const scrollFrames = (page: Page, selector: string) =>
-  inPage<number[]>(page, SCROLL_FRAMES_IN_PAGE, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX, selector });
+interface ScrollRun {
+  intervals: number[];
+  longTasks: number[];
+  span: number;
+}
 
-function reportFrames(name: string, intervals: number[], reference: number[]): void {
+/** Frame intervals and long tasks while the viewer scrolls a fixed distance every frame. */
+const scrollFrames = (page: Page, selector: string, frames = SCROLL_FRAMES, step = SCROLL_STEP_PX) =>
+  inPage<ScrollRun>(page, SCROLL_FRAMES_IN_PAGE, { frames, step, selector });
+
+/** Down to the end and back up again, so every page leaves the view and comes back. */
+async function scrollThereAndBack(page: Page, selector: string): Promise<ScrollRun> {
+  const frames = (await page.evaluate(`Math.ceil(document.querySelector(${JSON.stringify(selector)}).scrollHeight / ${SCROLL_STEP_PX})`)) as number;
+  const down = await scrollFrames(page, selector, frames, SCROLL_STEP_PX);
+  const up = await scrollFrames(page, selector, frames, -SCROLL_STEP_PX);
+  return { intervals: [...down.intervals, ...up.intervals], longTasks: [...down.longTasks, ...up.longTasks], span: down.span + up.span };
+}
+
+/** A plain scrolling column of boxes of the document's page size: the reference. */
+const plainPages = (count: number) =>
+  `<!doctype html><html><body style="margin:0">
+<div id="viewer" style="height:100vh;overflow:auto;background:#ddd"><div id="pages" style="display:flex;flex-direction:column;align-items:center">
+${Array.from({ length: count }, () => '<div class="p" style="width:612px;height:792px;margin-top:16px;background:#fff"></div>').join("")}
+</div></div></body></html>`;
+
+/** The view page showing a document of `count` text pages. */
+async function openView(browser: Browser, serverUrl: string, count: number, options: BrowserContextOptions): Promise<Page> {
+  const pdf = buildPdf({ pages: Array.from({ length: count }, (_, n) => ({ content: textContent(`Página ${n + 1}`) })) });
+  const view = await (await browser.newContext(options)).newPage();
+  await view.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
+  await view.goto(`${serverUrl}view-page/index.html#${serverUrl}doc.pdf`);
+  await view.getByTestId("document").waitFor();
+  return view;
+}
+
+function reportFrames(name: string, run: ScrollRun, reference: ScrollRun): void {
   const fps = (list: number[]) => (1000 * list.length) / list.reduce((sum, value) => sum + value, 0);
   const slow = (list: number[]) => list.filter((value) => value > 16.7).length / list.length;
-  report(name, timingOf(intervals), timingOf(reference), "plain boxes");
+  const blocked = ({ longTasks, span }: ScrollRun) =>
+    `${(100 * longTasks.reduce((sum, value) => sum + value, 0) / span).toFixed(1)} % of the time in long tasks, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`;
+  report(name, timingOf(run.intervals), timingOf(reference.intervals), "plain boxes");
   console.log(
-    `${name}: ${fps(intervals).toFixed(1)} frames/s, ${(100 * slow(intervals)).toFixed(1)} % over 16.7 ms; plain boxes ${fps(reference).toFixed(1)} frames/s, ${(100 * slow(reference)).toFixed(1)} %`,
+    `${name}: ${fps(run.intervals).toFixed(1)} frames/s, ${(100 * slow(run.intervals)).toFixed(1)} % over 16.7 ms; plain boxes ${fps(reference.intervals).toFixed(1)} frames/s, ${(100 * slow(reference.intervals)).toFixed(1)} %`,
   );
+  console.log(`${name}: ${blocked(run)}; plain boxes ${blocked(reference)}`);
 }
 
 export const documentViewBench: Bench = {
@@ -82,24 +123,30 @@ export const documentViewBench: Bench = {
     if (!existsSync(join(TEST_PAGES_DIR, "view-page", "index.html"))) {
       execFileSync("npx", ["vite", "build", "-c", "vite.test-pages.config.ts"], { stdio: "inherit" });
     }
-    const pdf = buildPdf({ pages: Array.from({ length: PAGES }, (_, n) => ({ content: textContent(`Página ${n + 1}`) })) });
     const server = await serveStatic(TEST_PAGES_DIR);
     const browser = await launchBrowser();
     try {
-      const view = await browser.newPage({ viewport: { width: 1000, height: 900 } });
-      await view.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-      await view.goto(`${server.url}view-page/index.html#${server.url}doc.pdf`);
-      await view.getByTestId("document").waitFor();
+      const view = await openView(browser, server.url, PAGES, { viewport: { width: 1000, height: 900 } });
       await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
       await view.waitForTimeout(300);
 
       const plain = await browser.newPage({ viewport: { width: 1000, height: 900 } });
-      await plain.setContent(PLAIN_PAGES);
+      await plain.setContent(plainPages(PAGES));
 
       report(`zoom re-layout of ${PAGES} pages`, timingOf(await zoomSamples(view, false)), timingOf(await zoomSamples(plain, true)), "plain boxes");
       await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
       await view.waitForTimeout(300);
       reportFrames(`scrolling ${PAGES} pages at 100 %`, await scrollFrames(view, "[data-testid=viewer]"), await scrollFrames(plain, "#viewer"));
+
+      const dense = await openView(browser, server.url, SHORT_PAGES, DENSE);
+      await dense.waitForTimeout(300);
+      const densePlain = await (await browser.newContext(DENSE)).newPage();
+      await densePlain.setContent(plainPages(SHORT_PAGES));
+      reportFrames(
+        `scrolling ${SHORT_PAGES} pages at device pixel ratio 2`,
+        await scrollThereAndBack(dense, "[data-testid=viewer]"),
+        await scrollThereAndBack(densePlain, "#viewer"),
+      );
     } finally {
       await browser.close();
       await server.close();

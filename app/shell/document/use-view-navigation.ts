@@ -97,7 +97,13 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
   const trackCurrentPage = useCallback(() => {
     const box = viewer.current;
     if (!box) return;
-    const placed = [...elements.current].map(([index, element]) => ({ index, offsetTop: element.offsetTop }));
+    // Tops are read on demand: only the few pages the search looks at are measured.
+    const placed = [...elements.current].map(([index, element]) => ({
+      index,
+      get offsetTop() {
+        return element.offsetTop;
+      },
+    }));
     const page = pageAtReadingLine(placed, box.scrollTop, box.clientHeight, live.current.current);
     if (page !== live.current.current) setCurrent(page);
   }, []);

@@ -24,22 +24,32 @@ export function requestPageBitmap(
 }
 
 /**
- * Copies the engine's RGBA bytes into the canvas as they are: the bytes arrived moved, not
+ * Turns the engine's RGBA bytes into an image the canvas can show: the bytes arrived moved, not
  * copied, from the engine thread, and are wrapped in place rather than re-encoded.
  */
-export function drawBitmap(canvas: HTMLCanvasElement, bitmap: PageBitmap): void {
+export function pageImage(bitmap: PageBitmap): Promise<ImageBitmap> {
   const { width, height, data } = bitmap;
-  if (data.byteLength !== width * height * 4) throw new Error("Imagen de página incompleta");
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) return;
+  if (data.byteLength !== width * height * 4) return Promise.reject(new Error("Imagen de página incompleta"));
   const pixels = new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.byteLength);
-  context.putImageData(new ImageData(pixels, width, height), 0, 0);
+  return createImageBitmap(new ImageData(pixels, width, height));
+}
+
+/**
+ * Hands the image to the canvas as it is. A 2D canvas would keep its own copy of the pixels and
+ * copy them again for the screen whenever the page is painted, which a scroll does every frame;
+ * a bitmap canvas shows the image itself.
+ */
+export function showImage(canvas: HTMLCanvasElement, image: ImageBitmap): void {
+  if (canvas.width !== image.width) canvas.width = image.width;
+  if (canvas.height !== image.height) canvas.height = image.height;
+  const context = canvas.getContext("bitmaprenderer");
+  if (!context) return image.close();
+  context.transferFromImageBitmap(image);
 }
 
 /** Gives the bitmap's memory back: a 0 x 0 canvas holds none. */
 export function emptyCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   canvas.width = 0;
   canvas.height = 0;
   canvas.removeAttribute("data-rendered");

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
-import { drawBitmap, emptyCanvas, requestPageBitmap } from "./page-bitmap";
+import { emptyCanvas, pageImage, requestPageBitmap, showImage } from "./page-bitmap";
 
 /** A burst of changes (zoom steps, a fast scroll, edits in a row) ends in one request per page. */
 export const RENDER_DELAY_MS = 60;
@@ -32,21 +32,20 @@ export function usePageCanvas(
     }
     let superseded = false;
     const timer = setTimeout(() => {
-      requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded).then(
-        (bitmap) => {
-          if (superseded || !bitmap) return;
-          try {
-            drawBitmap(target, bitmap);
-          } catch {
-            return; // as a failed request: the canvas keeps what it showed
-          }
-          target.setAttribute("data-rendered", String(revision));
-          latestOnRendered.current?.();
-        },
-        () => {
-          // The canvas keeps what it showed; the next change of a key tries again.
-        },
-      );
+      requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded)
+        .then((bitmap) => (superseded || !bitmap ? null : pageImage(bitmap)))
+        .then(
+          (image) => {
+            if (!image) return;
+            if (superseded) return image.close();
+            showImage(target, image);
+            target.setAttribute("data-rendered", String(revision));
+            latestOnRendered.current?.();
+          },
+          () => {
+            // The canvas keeps what it showed; the next change of a key tries again.
+          },
+        );
     }, RENDER_DELAY_MS);
     return () => {
       superseded = true;
