@@ -1,11 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { sharedEngine } from "../../packages/engine/testing/engine";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
-import { launchBrowser } from "./support/browser";
-import { serveStatic, type StaticServer } from "./support/static-server";
 import { answerDialogs, asBytes, dropFiles, editActiveDocument, fakeCalls, fakeFile, openWindow } from "./support/window";
+import { browserSuite } from "./support/suite";
 
 const sample = buildPdf({ pages: [{ content: textContent("Uno") }, { content: textContent("Dos") }, {}] });
 const other = buildPdf({ pages: [{}] });
@@ -16,15 +15,7 @@ const files = {
   "/docs/secreto.pdf": asBytes(secret),
 };
 
-let server: StaticServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([serveStatic(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const tabNames = (page: Page) => page.locator(".tab-name").allTextContents();
 const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
@@ -40,7 +31,7 @@ async function pageCountOf(bytes: number[]): Promise<number> {
 
 describe("opening documents", () => {
   it("opens a chosen file in one tab, and the same path again only activates it", async () => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     await answerDialogs(page, { paths: ["/docs/sample.pdf"] }, { paths: ["/docs/sample.pdf"] });
     await page.getByTestId("tab-add").click();
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
@@ -52,7 +43,7 @@ describe("opening documents", () => {
   });
 
   it("opens every dropped PDF in a tab of its own and refuses other files", async () => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     const dropped = { name: "sample.pdf", type: "application/pdf", bytes: asBytes(sample) };
     await dropFiles(page, [dropped]);
     await dropFiles(page, [dropped]);
@@ -64,7 +55,7 @@ describe("opening documents", () => {
   });
 
   it("asks for the password until it is right, and cancelling says nothing", async () => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     await answerDialogs(page, { paths: ["/docs/secreto.pdf"] });
     await page.getByTestId("tab-add").click();
     const dialog = page.getByTestId("password-dialog");
@@ -91,7 +82,7 @@ describe("opening documents", () => {
   });
 
   it("opens the files handed over at start-up and every later batch", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await page.evaluate(() => (window as unknown as { __fakeDesktop: { emitOpenFiles(p: string[]): void } }).__fakeDesktop.emitOpenFiles(["/docs/otro.pdf"]));
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf"]);
@@ -101,7 +92,7 @@ describe("opening documents", () => {
 
 describe("saving", () => {
   it("Ctrl+S writes the file after an edit and the unsaved mark goes", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await editActiveDocument(page);
     await expect.poll(() => page.getByTestId("tab-dirty").count()).toBe(1);
@@ -115,7 +106,7 @@ describe("saving", () => {
   });
 
   it("save as renames the tab and offers to show the folder", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await answerDialogs(page, { path: "/otros/copia.pdf" });
     await page.locator(".tab").click({ button: "right" });
@@ -129,7 +120,7 @@ describe("saving", () => {
   });
 
   it("a failed save leaves the document open, unsaved and the file as it was", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"], failures: { saveFile: "Permiso denegado" } });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"], failures: { saveFile: "Permiso denegado" } });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await editActiveDocument(page);
     await page.getByTestId("tab-close").click();
@@ -144,7 +135,7 @@ describe("saving", () => {
 
 describe("closing", () => {
   it("asks before closing unsaved changes; not saving closes", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await editActiveDocument(page);
     await page.getByTestId("tab-close").click();
@@ -159,7 +150,7 @@ describe("closing", () => {
   });
 
   it("closing all keeps the documents with unsaved changes and says how many", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf", "/docs/secreto.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf", "/docs/secreto.pdf"] });
     await expect.poll(() => page.getByTestId("password-dialog").count()).toBe(1);
     await page.getByTestId("password-input").fill("clave");
     await page.getByTestId("password-submit").click();
@@ -176,7 +167,7 @@ describe("closing", () => {
   });
 
   it("copying the path is offered only for a document saved somewhere", async () => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     await dropFiles(page, [{ name: "suelto.pdf", type: "application/pdf", bytes: asBytes(other) }]);
     await expect.poll(() => tabNames(page)).toEqual(["suelto.pdf"]);
     await page.locator(".tab").click({ button: "right" });
@@ -187,7 +178,7 @@ describe("closing", () => {
 
 describe("tabs and the shell", () => {
   it("Ctrl+Shift+Tab on the first of three tabs activates the third", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf"] });
     await dropFiles(page, [{ name: "tercero.pdf", type: "application/pdf", bytes: asBytes(other) }]);
     await expect.poll(() => tabNames(page)).toHaveLength(3);
     await page.getByRole("tab").nth(0).click();
@@ -197,7 +188,7 @@ describe("tabs and the shell", () => {
   });
 
   it("keeps the active tab in sight when the tabs do not fit the window", async () => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     const many = Array.from({ length: 16 }, (_, n) => ({ name: `documento-${n + 1}.pdf`, type: "application/pdf", bytes: asBytes(other) }));
     await dropFiles(page, many);
     await expect.poll(() => tabNames(page)).toHaveLength(16);
@@ -216,7 +207,7 @@ describe("tabs and the shell", () => {
   });
 
   it("tells the shell the number of documents with unsaved changes", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await editActiveDocument(page);
     await expect.poll(() => fakeCalls(page, "setUnsavedChanges")).toEqual([[0], [1]]);
@@ -226,7 +217,7 @@ describe("tabs and the shell", () => {
 
 describe("application actions", () => {
   it("the about dialog saves the support report and offers its folder", async () => {
-    const page = await openWindow(browser, server.url, { files, name: "VeskPDF", version: "1.2.3", dialogs: [{ path: "/docs/informe.txt" }] });
+    const page = await openWindow(suite.browser, suite.url, { files, name: "VeskPDF", version: "1.2.3", dialogs: [{ path: "/docs/informe.txt" }] });
     await page.evaluate(() => window.__veskpdf!.actions.about());
     const dialog = page.getByTestId("about-dialog");
     expect(await dialog.locator(".modal-title").textContent()).toBe("Acerca de VeskPDF");
@@ -239,7 +230,7 @@ describe("application actions", () => {
   });
 
   it("a copy worked on becomes a tab only when the work succeeds", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     const outcome = await page.evaluate(async () => {
       const { manager, actions } = window.__veskpdf!;
@@ -262,7 +253,7 @@ describe("application actions", () => {
     ["javascript:alert(1)", [], copied],
     ["HTTPS://ejemplo.org/b", ["HTTPS://ejemplo.org/b"], []],
   ])("a link to %s opens %j and notes %j", async (address, opened, notices) => {
-    const page = await openWindow(browser, server.url, { files });
+    const page = await openWindow(suite.browser, suite.url, { files });
     await page.evaluate(() => {
       (window as unknown as { opened: string[] }).opened = [];
       window.open = ((url: string) => {
@@ -277,7 +268,7 @@ describe("application actions", () => {
   });
 
   it("the installed families are asked once, and a failure stays an empty list", async () => {
-    const page = await openWindow(browser, server.url, { files, channels: { "fonts:families": { error: "No hay fuentes" } } });
+    const page = await openWindow(suite.browser, suite.url, { files, channels: { "fonts:families": { error: "No hay fuentes" } } });
     const answers = await page.evaluate(async () => {
       const { actions } = window.__veskpdf!;
       return [await actions.fontFamilies(), await actions.fontFamilies()];
@@ -300,7 +291,7 @@ describe("doubtful recognised figures", () => {
   }
 
   it("are shown before saving; reviewing stops the save, and accepting saves and forgets them", async () => {
-    const page = await openWindow(browser, server.url, { files, initialFiles: ["/docs/sample.pdf"] });
+    const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf"] });
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
     await editActiveDocument(page);
     await withFigures(page);

@@ -1,22 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
-import { launchBrowser } from "./support/browser";
-import { TEST_PAGES_DIR, serveStatic, type StaticServer } from "./support/static-server";
+import { TEST_PAGES_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
 
-let server: StaticServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveStatic(TEST_PAGES_DIR);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite(TEST_PAGES_DIR);
 
 /** Pages of US Letter with the lines given, each line at its own height. */
 const textPages = (count: number, linesOf: (page: number) => string[], size: { width?: number; height?: number } = {}) =>
@@ -36,7 +27,7 @@ interface ViewOptions {
 }
 
 async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
-  const page = await browser.newPage({
+  const page = await suite.browser.newPage({
     viewport: { width: options.width ?? 1000, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
@@ -44,7 +35,7 @@ async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Pag
   await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
   // Later loads of the address (a changed document) are served what the test puts here.
   (page as Page & { servePdf: (bytes: Uint8Array) => void }).servePdf = (bytes) => (body = Buffer.from(bytes));
-  await page.goto(`${server.url}view-page/index.html#${server.url}doc.pdf`);
+  await page.goto(`${suite.url}view-page/index.html#${suite.url}doc.pdf`);
   await page.getByTestId("document").waitFor();
   return page;
 }
@@ -271,7 +262,7 @@ describe("text selection", () => {
   });
 });
 
-/** Pixels of page 1 as the engine draws them and as the window shows them, compared in the browser. */
+/** Pixels of page 1 as the engine draws them and as the window shows them, compared in the suite.browser. */
 async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas: number[]; meanDifference: number }> {
   const box = (await page.locator('[data-page="0"]').boundingBox())!;
   const shot = await page.screenshot({ clip: box });

@@ -1,30 +1,20 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildPdf } from "../../packages/engine/testing/pdf-builder";
-import { launchBrowser } from "./support/browser";
-import { WINDOW_BUILD_DIR, serveStatic, type StaticServer } from "./support/static-server";
+import { WINDOW_BUILD_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
 
-let server: StaticServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveStatic();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const built = (prefix: string, ext: string) =>
   `assets/${readdirSync(join(WINDOW_BUILD_DIR, "assets")).find((name) => name.startsWith(prefix) && name.endsWith(ext))}`;
 
 describe("the engine thread in Chromium", () => {
   it("starts from the window build, takes the module bytes and opens a document", async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const wasmResponse = page.waitForResponse((response) => response.url().endsWith(".wasm"));
-    await page.goto(server.url);
+    await page.goto(suite.url);
     expect((await wasmResponse).headers()["content-type"]).toBe("application/wasm");
     await expect.poll(() => page.getAttribute("[data-engine]", "data-engine")).toBe("ready");
 
@@ -48,7 +38,7 @@ describe("the engine thread in Chromium", () => {
         const count = await send({ id: 3, req: { op: "call", docId: opened.value, method: "pageCount", args: [] } });
         return { init: replies.get(1), opened, count };
       },
-      { workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), pdf },
+      { workerUrl: suite.url + built("worker-", ".js"), wasmUrl: suite.url + built("pdfium-", ".wasm"), pdf },
     );
     expect(answer).toEqual({
       init: { id: 1, ok: true },

@@ -1,23 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./support/browser";
-import { TEST_PAGES_DIR, serveStatic, type StaticServer } from "./support/static-server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { TEST_PAGES_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
 
-let server: StaticServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveStatic(TEST_PAGES_DIR);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite(TEST_PAGES_DIR);
 
 async function scenario(name: string, setup?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await suite.browser.newPage();
   await setup?.(page);
-  await page.goto(`${server.url}kit-page/index.html#${name}`);
+  await page.goto(`${suite.url}kit-page/index.html#${name}`);
   return page;
 }
 
