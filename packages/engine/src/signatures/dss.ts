@@ -4,10 +4,9 @@
  * incremental update, never touching bytes a signature covers.
  */
 import { IncrementalWriter } from "../pdf/incremental-writer";
-import { PdfFileError } from "../pdf/messages";
 import { PdfFileReader } from "../pdf/reader";
 import { PdfDict, PdfRef, PdfStream, type PdfValue } from "../pdf/values";
-import { SIGNING_MESSAGES } from "./messages";
+import { readUpdateBase } from "./update-base";
 
 /** Validation material to store; each item is DER as received. */
 export interface ValidationMaterial {
@@ -36,12 +35,7 @@ function entriesOf(reader: PdfFileReader, value: PdfValue | undefined): PdfValue
 }
 
 export function appendDss(bytes: Uint8Array, data: ValidationMaterial): Uint8Array {
-  const reader = new PdfFileReader(bytes);
-  // DER written in the clear under an Encrypt entry would be read back as garbage.
-  if (reader.trailer.has("Encrypt")) throw new PdfFileError(SIGNING_MESSAGES.encryptedFile);
-  const rootRef = reader.trailer.get("Root");
-  const catalog = reader.catalog();
-  if (!(rootRef instanceof PdfRef) || !catalog) throw new PdfFileError(SIGNING_MESSAGES.noCatalog);
+  const { reader, rootRef, catalog } = readUpdateBase(bytes);
 
   const writer = new IncrementalWriter(reader);
   const dssEntry = catalog.get("DSS");

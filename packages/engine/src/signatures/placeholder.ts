@@ -11,6 +11,7 @@ import { formatPdfDate } from "../pdf/pdf-date";
 import { signatureAppearance, type SignatureGraphic } from "./appearance";
 import { embeddedHelveticaFont } from "./helvetica";
 import { SIGNING_MESSAGES } from "./messages";
+import { readUpdateBase } from "./update-base";
 import { PdfFileError } from "../pdf/messages";
 
 export type SignatureSubFilter = "ETSI.CAdES.detached" | "ETSI.RFC3161";
@@ -139,11 +140,7 @@ function patchByteRange(data: Uint8Array, at: number, range: [number, number, nu
 }
 
 export function prepareSignatureBytes(bytes: Uint8Array, options: PlacedSignatureOptions): PreparedSignature {
-  const reader = new PdfFileReader(bytes);
-  if (reader.trailer.has("Encrypt")) throw new PdfFileError(SIGNING_MESSAGES.encryptedFile);
-  const rootRef = reader.trailer.get("Root");
-  const catalog = reader.catalog();
-  if (!(rootRef instanceof PdfRef) || !catalog) throw new PdfFileError(SIGNING_MESSAGES.noCatalog);
+  const { reader, rootRef, catalog } = readUpdateBase(bytes);
   const pageRef = reader.pageRefs()[options.page];
   const page = pageRef ? reader.dict(pageRef) : null;
   if (!pageRef || !page) throw new PdfFileError(SIGNING_MESSAGES.noPage);
