@@ -1,6 +1,7 @@
 // The engine's command line, for reviewers and developers: `npm run -s engine -- COMMAND …`.
 import { parseArgs } from "./args";
 import type { CliCommand } from "./command";
+import { call } from "./commands/call";
 import { info } from "./commands/info";
 import { protect } from "./commands/protect";
 import { render } from "./commands/render";
@@ -10,7 +11,7 @@ import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { info, protect, render, search, text, xref };
+const COMMANDS: Record<string, CliCommand> = { call, info, protect, render, search, text, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;

@@ -48,9 +48,22 @@ describe("rotation", () => {
     doc.close();
   });
 
+  it.each([
+    ["rotatePage by 1.5", (d: Rotator) => d.rotatePage(0, 1.5)],
+    ["rotatePages by an infinite turn", (d: Rotator) => d.rotatePages([0, 1], Infinity)],
+    ["rotatePages of no list", (d: Rotator) => d.rotatePages(0 as never, 1)],
+  ])("%s is refused and turns nothing", (_name, run) => {
+    const doc = engine.open(threePages());
+    expect(() => run(doc)).toThrow(expect.objectContaining({ code: "operation", message: expect.stringMatching(/^Argumento no válido/) }));
+    expect(doc.pageInfos().map((info) => info.rotation)).toEqual([0, 1, 0]);
+    doc.close();
+  });
+
   it("rotatePage of a missing page fails with code page", () => {
     const doc = engine.open(threePages());
     expect(() => doc.rotatePage(3, 1)).toThrow(expect.objectContaining({ code: "page", message: "Página 3 fuera de rango" }));
     doc.close();
   });
 });
+
+type Rotator = { rotatePage(page: number, turns: number): void; rotatePages(pages: number[], turns: number): void };

@@ -1,3 +1,4 @@
+import { checkPageList } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { PdfEngineError, formatMessage } from "../errors";
 import { withInt32Array } from "../pdfium/scopes";
@@ -24,6 +25,7 @@ export function moveMethods(context: DocumentContext) {
 
     /** Moves pages as a block, in ascending order of their old indexes, to stand from `destination` on. */
     movePages(pages: number[], destination: number): void {
+      checkPageList(pages);
       const sorted = distinctAscending(pages);
       for (const page of sorted) context.checkPageIndex(page);
       if (sorted.length === 0) return;

@@ -1,3 +1,4 @@
+import { checkInteger, checkPageList } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 
 /** Quarter turns reduced to 0..3, also for negative sums. */
@@ -14,10 +15,15 @@ export function rotateMethods(context: DocumentContext) {
 
   return {
     /** Turns a page clockwise by quarter turns; negative turns go counter-clockwise. */
-    rotatePage: (page: number, turns: number): void => rotate(page, turns),
+    rotatePage(page: number, turns: number): void {
+      checkInteger(turns, "giros");
+      rotate(page, turns);
+    },
 
     /** Turns every distinct page; a bad index fails before any page changes. */
     rotatePages(pages: number[], turns: number): void {
+      checkPageList(pages);
+      checkInteger(turns, "giros");
       const distinct = [...new Set(pages)];
       for (const page of distinct) context.checkPageIndex(page);
       for (const page of distinct) rotate(page, turns);

@@ -1,0 +1,49 @@
+import { PdfEngineError, formatMessage } from "../errors";
+import type { PageRect, RgbColor } from "../records";
+
+/**
+ * The checks every editing method runs on its arguments before it changes anything. The window
+ * never sends such values, but a number that is not finite reaches the content stream as the
+ * float limit and leaves a file that other readers reject, and a fractional index or turn means
+ * nothing the library could do. Page indexes themselves are checked by `checkPageIndex`.
+ */
+
+function invalid(name: string, what: string): PdfEngineError {
+  return new PdfEngineError(formatMessage("Argumento no válido: {0} debe ser {1}", name, what));
+}
+
+/** A whole number (quarter turns, positions, object indexes). */
+export function checkInteger(value: unknown, name: string): asserts value is number {
+  if (!Number.isInteger(value)) throw invalid(name, "un número entero");
+}
+
+/** A finite number (sizes, offsets, factors). */
+export function checkFinite(value: unknown, name: string): asserts value is number {
+  if (typeof value !== "number" || !Number.isFinite(value)) throw invalid(name, "un número finito");
+}
+
+/**
+ * A list of page indexes. Each index, whole and within the document, is `checkPageIndex`'s part,
+ * which reports it with code `page`.
+ */
+export function checkPageList(pages: unknown, name = "páginas"): asserts pages is number[] {
+  if (!Array.isArray(pages)) throw invalid(name, "una lista de páginas");
+}
+
+/** A rectangle whose four fields are finite numbers. */
+export function checkRect(rect: unknown, name = "rectángulo"): asserts rect is PageRect {
+  if (!rect || typeof rect !== "object") throw invalid(name, "un rectángulo");
+  const { x, y, width, height } = rect as Record<string, unknown>;
+  for (const value of [x, y, width, height]) checkFinite(value, name);
+}
+
+/** A colour whose components, and its alpha when given, are integers 0 to 255. */
+export function checkColor(color: unknown, name = "color"): asserts color is RgbColor {
+  if (!color || typeof color !== "object") throw invalid(name, "un color");
+  const { r, g, b, a } = color as Record<string, unknown>;
+  for (const value of a === undefined ? [r, g, b] : [r, g, b, a]) {
+    if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > 255) {
+      throw invalid(name, "un color de componentes enteros de 0 a 255");
+    }
+  }
+}
