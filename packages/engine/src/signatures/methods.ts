@@ -1,3 +1,4 @@
+import { checkIntegerRange, checkRect } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { displayRectToPage, type UserRect } from "../core/coordinates";
 import { PdfEngineError } from "../errors";
@@ -7,6 +8,9 @@ import { isEncrypted, signatureCount } from "../save/security";
 import { appendDss, emptyDss, readDss, type DssContents, type ValidationMaterial } from "./dss";
 import { SIGNING_MESSAGES } from "./messages";
 import { prepareSignatureBytes, type PreparedSignature, type SignatureOptions } from "./placeholder";
+
+/** Room reserved for a signature container; long-term data goes into the DSS, not here. */
+const MAX_CONTENTS_SIZE = 1 << 20;
 
 /** The file layer's refusals reach the window as the engine's own coded errors. */
 function asEngineError<T>(body: () => T): T {
@@ -27,6 +31,8 @@ export function signatureMethods(context: DocumentContext, save: () => Uint8Arra
 
   return {
     prepareSignature(page: number, rect: PageRect | null, options: SignatureOptions): PreparedSignature {
+      checkIntegerRange(options?.contentsSize, "contentsSize", 1, MAX_CONTENTS_SIZE);
+      if (rect !== null) checkRect(rect);
       if (isEncrypted(lib, context.handle())) throw new PdfEngineError(SIGNING_MESSAGES.encryptedDocument, "operation");
       let placed: UserRect | null = null;
       let rotation = 0;

@@ -239,3 +239,16 @@ describe("files that claim PDF/A", () => {
     else expect(helvetica).toMatch(/\bno\s+no\s+no\b/);
   });
 });
+
+describe("arguments", () => {
+  it.each([
+    ["a reserved size of 0", 0, null],
+    ["a fractional reserved size", 10.5, null],
+    ["a reserved size over a mebibyte", (1 << 20) + 1, null],
+    ["a rectangle with an infinite side", 24_576, { x: 0, y: 0, width: Infinity, height: 10 }],
+  ])("refuses %s before anything changes", (_name, contentsSize, rect) => {
+    withDocument(engine, twoPages, "", (doc) => {
+      expect(() => doc.prepareSignature(0, rect, { ...OPTIONS, contentsSize })).toThrow(expect.objectContaining({ code: "operation" }));
+    });
+  });
+});
