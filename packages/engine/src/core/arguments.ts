@@ -47,3 +47,10 @@ export function checkColor(color: unknown, name = "color"): asserts color is Rgb
     }
   }
 }
+
+/** A whole number from `min` to `max` (sizes the engine allocates, counts). */
+export function checkIntegerRange(value: unknown, name: string, min: number, max: number): asserts value is number {
+  if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) {
+    throw invalid(name, formatMessage("un número entero de {0} a {1}", min, max));
+  }
+}
