@@ -1,41 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { localize, localizeKeyNames } from "../../services/i18n";
 import { classes } from "../kit/buttons";
-import { Icon, type IconKey } from "../kit/icons";
+import { Icon } from "../kit/icons";
+import { isMenuItem, isRunnableItem, normalizeMenuEntries, type MenuEntry } from "./menu-entries";
 import { menuPosition } from "./menu-position";
 
-export interface CommandEntry {
-  id: string;
-  label: string;
-  icon?: IconKey;
-  shortcut?: string;
-  /** Disabled only when exactly false. */
-  enabled?: boolean;
-  danger?: boolean;
-  run: () => void;
-}
-
-export interface CustomEntry {
-  id: string;
-  render: (close: () => void) => ReactNode;
-}
-
-export type MenuEntry = CommandEntry | CustomEntry | "sep";
-
-export const isMenuItem = (entry: MenuEntry): entry is CommandEntry => entry !== "sep" && "run" in entry;
-export const isRunnableItem = (entry: MenuEntry): entry is CommandEntry => isMenuItem(entry) && entry.enabled !== false;
-
-/** Drops empty entries and separators that would stand first, doubled or last. */
-export function normalizeMenuEntries(entries: (MenuEntry | null | undefined | false)[]): MenuEntry[] {
-  const out: MenuEntry[] = [];
-  for (const entry of entries) {
-    if (!entry) continue;
-    if (entry === "sep" && (out.length === 0 || out[out.length - 1] === "sep")) continue;
-    out.push(entry);
-  }
-  while (out[out.length - 1] === "sep") out.pop();
-  return out;
-}
+export * from "./menu-entries";
 
 export interface ContextMenuProps {
   x: number;
