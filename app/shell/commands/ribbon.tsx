@@ -65,13 +65,15 @@ export function Ribbon({ actions, section, groupOrder, children }: RibbonProps) 
 
   useLayoutEffect(measure, [children, measure]);
 
+  // The track's children change only with the layout or when the options area comes or goes.
+  const hasOptions = Boolean(children);
   useEffect(() => {
     const track = trackRef.current!;
     const observer = new ResizeObserver(measure);
     observer.observe(track);
     for (const child of track.children) observer.observe(child);
     return () => observer.disconnect();
-  }, [layout, children, measure]);
+  }, [layout, hasOptions, measure]);
 
   useEffect(() => {
     const track = trackRef.current!;
