@@ -1,11 +1,11 @@
 import { useState } from "react";
-import "./commands.css";
 import { localize, localizeKeyNames } from "../../services/i18n";
 import { classes } from "../kit/buttons";
 import { Modal } from "../kit/modal";
 import { FILE_MENU_SECTION, type Command, type Section } from "./command";
 import { commandIcon } from "./command-icon";
 import { paletteResults } from "./palette-results";
+import "./commands.css";
 
 export interface CommandPaletteProps {
   actions: readonly Command[];

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import "./commands.css";
 import { localize } from "../../services/i18n";
 import { Spacer, ToolButton, ToolGroup } from "../kit/buttons";
 import { isCommandEnabled, type Command } from "./command";
 import { ribbonColumns, ribbonGroups } from "./ribbon-layout";
+import "./commands.css";
 
 export interface RibbonProps {
   actions: readonly Command[];

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import "./commands.css";
 import { localize } from "../../services/i18n";
 import { classes, Spacer, ToolButton } from "../kit/buttons";
 import { Icon } from "../kit/icons";
 import { FILE_MENU_SECTION, isCommandEnabled, type Command, type Section } from "./command";
 import { FileMenu } from "./file-menu";
+import "./commands.css";
 
 export interface SectionBarProps {
   actions: readonly Command[];
