@@ -47,3 +47,8 @@ export function checkColor(color: unknown, name = "color"): asserts color is Rgb
     }
   }
 }
+
+/** One of a fixed set of names (kinds, types). */
+export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
+}

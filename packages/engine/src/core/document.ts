@@ -4,6 +4,7 @@ import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
+import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
@@ -17,6 +18,7 @@ function documentMethods(context: DocumentContext) {
     ...rotateMethods(context),
     ...moveMethods(context),
     ...saveMethods(context),
+    ...formFieldMethods(context),
   };
 }
 
