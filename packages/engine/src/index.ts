@@ -9,3 +9,4 @@ export type { Restriction } from "./save/protect";
 export type { SignatureGraphic } from "./signatures/appearance";
 export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./signatures/placeholder";
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
+export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";

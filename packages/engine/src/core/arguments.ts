@@ -54,3 +54,8 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
     throw invalid(name, formatMessage("un número entero de {0} a {1}", min, max));
   }
 }
+
+/** One of a fixed set of names (kinds, types). */
+export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
+}

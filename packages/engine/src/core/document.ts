@@ -4,6 +4,7 @@ import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
+import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
@@ -20,6 +21,7 @@ function documentMethods(context: DocumentContext) {
     ...moveMethods(context),
     ...saving,
     ...signatureMethods(context, saving.save),
+    ...formFieldMethods(context),
   };
 }
 

@@ -14,7 +14,7 @@ export interface PageLink {
   url: string;
 }
 
-function annotationRect(lib: Library, page: number, info: PageInfo, annot: number): PageRect | null {
+export function annotationRect(lib: Library, page: number, info: PageInfo, annot: number): PageRect | null {
   return withMem(lib.mem, 16, (out) => {
     if (!lib.fn.FPDFAnnot_GetRect(annot, out)) return null;
     const [left, top, right, bottom] = [0, 4, 8, 12].map((offset) => lib.mem.readFloat32(out + offset));
