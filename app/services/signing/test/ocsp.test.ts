@@ -1,21 +1,15 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { tempDir } from "../../../../packages/engine/testing/qpdf";
-import { parseCertificate, type CertificateInfo } from "../certificate";
 import { parseDer, toHex } from "../der";
 import { buildCertId, buildOcspRequest, readOcspResponse } from "../ocsp";
-import { startPkiPeers, type OcspMode, type PkiPeers } from "./pki-peers";
+import { usePkiPeers, type OcspMode } from "./pki-peers";
 import { asn1parse, openssl } from "./pki";
 import { fetchNet } from "./revocation-net";
 
-let peers: PkiPeers;
-let cert: (name: string) => CertificateInfo;
-beforeAll(async () => {
-  peers = await startPkiPeers();
-  cert = (name) => parseCertificate(peers.pki.bytes(`${name}.der`));
-});
-afterAll(() => peers.close());
+const peers = usePkiPeers();
+const cert = (name: string) => peers.cert(name);
 
 const net = fetchNet();
 const work = tempDir("veskpdf-ocsp-");

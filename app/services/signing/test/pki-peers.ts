@@ -7,7 +7,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { afterAll, beforeAll } from "vitest";
 import { tempDir } from "../../../../packages/engine/testing/qpdf";
+import { parseCertificate, type CertificateInfo } from "../certificate";
 import { derSequence } from "../der";
 import { makePki, type TestPki } from "./pki";
 
@@ -37,6 +39,8 @@ export interface PkiPeers {
   /** http://127.0.0.1:PORT, the base of every address in the peer PKI. */
   url: string;
   pki: TestPki;
+  /** The peer PKI's certificate `name`.der, parsed. */
+  cert(name: string): CertificateInfo;
   tsa(mode?: TsaMode): string;
   ocspMode: OcspMode;
   crlMode: CrlMode;
@@ -73,6 +77,26 @@ class HttpFailure extends Error {
   }
 }
 
+/**
+ * The peers of one test file: started before its tests, stopped after them. The object given
+ * stands for them from the first test on (reading or setting a member before that fails).
+ */
+export function usePkiPeers(): PkiPeers {
+  let started: PkiPeers | undefined;
+  beforeAll(async () => {
+    started = await startPkiPeers();
+  });
+  afterAll(() => started?.close());
+  const live = () => {
+    if (!started) throw new Error("the PKI peers start before the first test");
+    return started;
+  };
+  return new Proxy({} as PkiPeers, {
+    get: (_, key) => Reflect.get(live(), key),
+    set: (_, key, value) => Reflect.set(live(), key, value),
+  });
+}
+
 export async function startPkiPeers(): Promise<PkiPeers> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -89,6 +113,7 @@ export async function startPkiPeers(): Promise<PkiPeers> {
   const peers: PkiPeers = {
     url,
     pki,
+    cert: (name) => parseCertificate(pki.bytes(`${name}.der`)),
     tsa: (mode = "granted") => `${url}/tsa/${mode}`,
     ocspMode: "index",
     crlMode: "issued",

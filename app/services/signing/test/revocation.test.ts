@@ -1,20 +1,15 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { parseCertificate, type CertificateInfo } from "../certificate";
+import { describe, expect, it } from "vitest";
+import type { CertificateInfo } from "../certificate";
 import { crlRevokes } from "../crl";
 import { concatBytes, toHex } from "../der";
 import { collectRevocationData, type RevocationData } from "../revocation";
-import { startPkiPeers, type CrlMode, type OcspMode, type PkiPeers } from "./pki-peers";
+import { usePkiPeers, type CrlMode, type OcspMode } from "./pki-peers";
 import { fetchNet, recordingNet } from "./revocation-net";
 
-let peers: PkiPeers;
-let cert: (name: string) => CertificateInfo;
-beforeAll(async () => {
-  peers = await startPkiPeers();
-  cert = (name) => parseCertificate(peers.pki.bytes(`${name}.der`));
-});
-afterAll(() => peers.close());
+const peers = usePkiPeers();
+const cert = (name: string) => peers.cert(name);
 
 const hexes = (list: Uint8Array[]) => list.map(toHex);
 const fullChain = () => [cert("leaf"), cert("inter"), cert("root")];

@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { tempDir } from "../../../../packages/engine/testing/qpdf";
 import { UNIVERSAL, derInteger, derSequence, expectUniversal, parseDer } from "../der";
 import { OIDS, oidToString } from "../oid";
@@ -11,15 +11,11 @@ import {
   verifyTimestampToken,
   type TimestampRequest,
 } from "../timestamp";
-import { readTsQuery, startPkiPeers, type PkiPeers, type TsaMode } from "./pki-peers";
+import { readTsQuery, usePkiPeers, type TsaMode } from "./pki-peers";
 import { asn1parse, openssl, opensslBytes } from "./pki";
 import { fetchNet } from "./revocation-net";
 
-let peers: PkiPeers;
-beforeAll(async () => {
-  peers = await startPkiPeers();
-});
-afterAll(() => peers.close());
+const peers = usePkiPeers();
 
 const net = fetchNet();
 const data = new TextEncoder().encode("Documento que se sella en la prueba.\n");
