@@ -58,6 +58,7 @@ export const SLOW_ANSWER_MS = 1500;
 const MAX_REQUESTS = 2000;
 const MAX_BODY_BYTES = 64 * 1024;
 const OPENSSL_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The CAs' databases, certificates, responder keys and CRL files. */
 const CAS = {
@@ -98,7 +99,7 @@ export function usePkiPeers(): PkiPeers {
 }
 
 export async function startPkiPeers(): Promise<PkiPeers> {
-  const server = createServer();
+  const server = createServer({ requestTimeout: REQUEST_TIMEOUT_MS });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   server.unref();
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -229,9 +230,9 @@ export async function startPkiPeers(): Promise<PkiPeers> {
 
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? "/", url).pathname;
-    peers.requests.push(`${request.method} ${path}`);
     const answer = async () => {
       if (++count > MAX_REQUESTS) throw new HttpFailure(503, "too many requests");
+      peers.requests.push(`${request.method} ${path}`);
       return route(request, path, await readBody(request));
     };
     answer().then(
@@ -240,7 +241,10 @@ export async function startPkiPeers(): Promise<PkiPeers> {
         response.end(bytes);
       },
       (failure: unknown) => {
-        response.writeHead(failure instanceof HttpFailure ? failure.status : 500, { "content-type": "text/plain" });
+        response.writeHead(failure instanceof HttpFailure ? failure.status : 500, {
+          "content-type": "text/plain",
+          connection: "close",
+        });
         response.end(failure instanceof Error ? failure.message : String(failure));
       },
     );
@@ -276,12 +280,11 @@ function readBody(request: IncomingMessage): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    // Past the bound the rest is read and dropped, so the client still gets its answer.
     request.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpFailure(413, "request too large"));
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY_BYTES) reject(new HttpFailure(413, "request too large"));
+      else chunks.push(chunk);
     });
     request.on("end", () => resolve(new Uint8Array(Buffer.concat(chunks))));
     request.on("error", reject);
