@@ -1,19 +1,21 @@
 // Test-only: a timestamp authority, OCSP responders and issuer and CRL routes on 127.0.0.1, each
 // answer made by Debian's openssl over the PKI of make-peer-pki.sh. Start them in a test file
 // and close them in its afterAll; tests choose per request how the peers misbehave.
-import { execFile } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll } from "vitest";
 import { tempDir } from "../../../../packages/engine/testing/qpdf";
 import { parseCertificate, type CertificateInfo } from "../certificate";
 import { derSequence } from "../der";
-import { makePki, type TestPki } from "./pki";
+import type { TestPki } from "./pki";
 
 const run = promisify(execFile);
+const PKI_SCRIPT = fileURLToPath(new URL("../../../../scripts/make-test-pki.sh", import.meta.url));
 
 /**
  * How the authority at `tsa(mode)` answers: `granted`; `rejected` by a configuration that
@@ -103,7 +105,7 @@ export async function startPkiPeers(): Promise<PkiPeers> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   server.unref();
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const pki = makePki(url);
+  const pki = makePeerPki(url);
   const dir = pki.path(".");
   const openssl = async (args: string[]) => {
     await run("openssl", args, { cwd: dir, timeout: OPENSSL_TIMEOUT_MS, encoding: "buffer" });
@@ -124,7 +126,11 @@ export async function startPkiPeers(): Promise<PkiPeers> {
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          // The folder holds the CAs' keys: none outlives its test file.
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 
@@ -270,6 +276,13 @@ export async function startPkiPeers(): Promise<PkiPeers> {
   }
 
   return peers;
+}
+
+/** The script's PKI for peers at `url`, in a folder of its own. */
+function makePeerPki(url: string): TestPki {
+  const dir = tempDir("veskpdf-peers-");
+  execFileSync("sh", [PKI_SCRIPT, dir, url], { stdio: "pipe" });
+  return { path: (name) => join(dir, name), bytes: (name) => new Uint8Array(readFileSync(join(dir, name))) };
 }
 
 function requireType(request: IncomingMessage, type: string): void {

@@ -15,18 +15,14 @@ export interface TestPki {
 let made: TestPki | undefined;
 
 export function testPki(): TestPki {
-  made ??= makePki();
-  return made;
-}
-
-/** A fresh PKI; with a peer address, that of the loopback peers, whose certificates point there. */
-export function makePki(peerUrl?: string): TestPki {
+  if (made) return made;
   const dir = tempDir("veskpdf-pki-");
-  execFileSync("sh", [SCRIPT, dir, ...(peerUrl ? [peerUrl] : [])], { stdio: "pipe" });
-  return {
+  execFileSync("sh", [SCRIPT, dir], { stdio: "pipe" });
+  made = {
     path: (name) => join(dir, name),
     bytes: (name) => new Uint8Array(readFileSync(join(dir, name))),
   };
+  return made;
 }
 
 /** openssl's standard output as text; `input` goes to its standard input. */
