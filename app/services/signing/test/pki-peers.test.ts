@@ -50,6 +50,7 @@ describe("the peers' failures", () => {
     ["a TSA out of order", () => net.post(peers.tsa("error"), "application/timestamp-query", new Uint8Array(1)), "HTTP 500"],
     ["a query of another type", () => net.post(peers.tsa(), "text/plain", new Uint8Array(1)), "HTTP 415"],
     ["an unknown route", () => net.get(`${peers.url}/nothing.cer`), "HTTP 404"],
+    ["an unknown TSA mode", () => net.post(`${peers.url}/tsa/nothing`, "application/timestamp-query", new Uint8Array(1)), "HTTP 404"],
     ["a body above the bound", () => net.post(peers.tsa(), "application/timestamp-query", new Uint8Array(65 * 1024)), "HTTP 413"],
   ])("answers %s with an HTTP error", async (_, ask, message) => {
     await expect(ask()).rejects.toThrow(new Error(message));

@@ -1,6 +1,6 @@
 // Test-only: a timestamp authority, OCSP responders and issuer and CRL routes on 127.0.0.1, each
-// answer made by Debian's openssl over the PKI of make-peer-pki.sh. Start them in a test file
-// and close them in its afterAll; tests choose per request how the peers misbehave.
+// answer made by Debian's openssl over the PKI of make-peer-pki.sh. A test file takes them with
+// usePkiPeers (or starts and closes them itself); its tests choose how the peers misbehave.
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -24,7 +24,8 @@ const PKI_SCRIPT = fileURLToPath(new URL("../../../../scripts/make-test-pki.sh",
  * (granted, without a token); `not-tsa` (the TSTInfo re-signed by a leaf without timeStamping);
  * `slow` (granted after SLOW_ANSWER_MS); `error` (HTTP 500).
  */
-export type TsaMode = "granted" | "rejected" | "other-data" | "replay" | "no-nonce" | "no-token" | "not-tsa" | "slow" | "error";
+export type TsaMode = (typeof TSA_MODES)[number];
+const TSA_MODES = ["granted", "rejected", "other-data", "replay", "no-nonce", "no-token", "not-tsa", "slow", "error"] as const;
 
 /**
  * How the responders at /ocsp/root and /ocsp/inter answer: `index` from their CA's database;
@@ -226,7 +227,7 @@ export async function startPkiPeers(): Promise<PkiPeers> {
       requireType(request, "application/ocsp-request");
       return ["application/ocsp-response", await answerOcsp(OCSP_ROUTES[path], body)];
     }
-    const tsaMode = /^\/tsa\/([a-z0-9-]+)$/.exec(path)?.[1] as TsaMode | undefined;
+    const tsaMode = TSA_MODES.find((mode) => path === `/tsa/${mode}`);
     if (request.method === "POST" && tsaMode) {
       requireType(request, "application/timestamp-query");
       return ["application/timestamp-reply", await answerTimestamp(tsaMode, body)];
