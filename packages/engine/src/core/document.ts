@@ -5,6 +5,7 @@ import { textMethods } from "../text/text-methods";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
+import { pdfaMethods } from "../pdfa/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -17,6 +18,7 @@ function documentMethods(context: DocumentContext) {
     ...rotateMethods(context),
     ...moveMethods(context),
     ...saveMethods(context),
+    ...pdfaMethods(context),
   };
 }
 
