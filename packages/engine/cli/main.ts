@@ -2,6 +2,7 @@
 import { parseArgs } from "./args";
 import type { CliCommand } from "./command";
 import { info } from "./commands/info";
+import { pdfa } from "./commands/pdfa";
 import { protect } from "./commands/protect";
 import { render } from "./commands/render";
 import { search } from "./commands/search";
@@ -10,7 +11,7 @@ import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { info, protect, render, search, text, xref };
+const COMMANDS: Record<string, CliCommand> = { info, pdfa, protect, render, search, text, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;
