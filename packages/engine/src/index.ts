@@ -6,3 +6,4 @@ export type { RenderOptions, RenderWithoutTextOptions } from "./render/render-me
 export type * from "./text/records";
 export type { SecurityInfo } from "./save/security";
 export type { Restriction } from "./save/protect";
+export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
