@@ -4,7 +4,7 @@
  * where a conversion repairs it.
  */
 import { PdfFileReader } from "../pdf/reader";
-import { PdfDict, PdfRef, PdfStream, type PdfValue } from "../pdf/values";
+import { PdfDict, PdfRef, PdfStream } from "../pdf/values";
 import { checkFieldTree, checkOutline, holdsForbiddenAction } from "./actions";
 import { checkAnnotations } from "./annotations";
 import { readClaims } from "./claims";
@@ -14,21 +14,19 @@ import { PDFA_ISSUES, PDFA_MESSAGES, type PdfaReport } from "./issues";
 import { checkResources } from "./resources";
 
 /** A page's own Resources, or the nearest one its parents hand down. */
-function pageResources(context: PdfaContext, page: PdfDict): { value: PdfValue | undefined; dict: PdfDict | null } {
+function pageResources(context: PdfaContext, page: PdfDict): PdfDict | null {
   let node: PdfDict | null = page;
   for (let step = 0; node && step <= PDFA_LIMITS.parents; step++) {
-    if (node.has("Resources")) return { value: node.get("Resources"), dict: resolveDict(context, node.get("Resources")) };
+    if (node.has("Resources")) return resolveDict(context, node.get("Resources"));
     node = resolveDict(context, node.get("Parent"));
   }
-  return { value: undefined, dict: null };
+  return null;
 }
 
 function checkPage(context: PdfaContext, ref: PdfRef): void {
   const page = resolveDict(context, ref);
   if (!page) return;
-  // Resources shared by many pages, often through the page tree, are checked once.
-  const resources = pageResources(context, page);
-  if (firstVisit(context, resources.value)) checkResources(context, resources.dict, 0);
+  checkResources(context, pageResources(context, page), 0);
   const contents = page.get("Contents");
   const streams = Array.isArray(resolveRef(context, contents)) ? resolveArray(context, contents) : [contents];
   for (const entry of streams) {

@@ -18,6 +18,11 @@ export interface PdfaContext {
    * whose objects name each other in a ring ends there.
    */
   visited: Set<number>;
+  /**
+   * Resource dictionaries already checked, by identity: one dictionary serves many pages and
+   * forms, often directly inside a page-tree node, so it has no object number of its own.
+   */
+  checkedResources: Set<PdfDict>;
   /** Whether an action object, or an action its Next entries lead to, is forbidden; by object number. */
   actionVerdicts: Map<number, boolean>;
 }
@@ -37,7 +42,7 @@ export const PDFA_LIMITS = {
 } as const;
 
 export function createPdfaContext(raw: PdfFileReader, fix: boolean): PdfaContext {
-  return { raw, overrides: new Map(), fix, issues: new Map(), next: raw.size(), visited: new Set(), actionVerdicts: new Map() };
+  return { raw, overrides: new Map(), fix, issues: new Map(), next: raw.size(), visited: new Set(), checkedResources: new Set(), actionVerdicts: new Map() };
 }
 
 /** Counts one occurrence of a code; the first sets the text, and one unfixable occurrence makes the code unfixable. */

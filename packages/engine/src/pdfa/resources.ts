@@ -67,7 +67,8 @@ function checkPattern(context: PdfaContext, pattern: PdfValue, depth: number): v
 }
 
 export function checkResources(context: PdfaContext, resources: PdfDict | null, depth: number): void {
-  if (!resources || depth > PDFA_LIMITS.nesting) return;
+  if (!resources || depth > PDFA_LIMITS.nesting || context.checkedResources.has(resources)) return;
+  context.checkedResources.add(resources);
   for (const font of categoryEntries(context, resources, "Font")) {
     if (firstVisit(context, font)) checkFont(context, resolveDict(context, font));
   }

@@ -197,6 +197,19 @@ describe("pdfaCheck findings", () => {
     expect(pdfaCheck(twenty).issues.map(({ code, count }) => [code, count])).toEqual([["std14", 1], ["metadata", 1]]);
   });
 
+  it("resources that twenty pages inherit from the page tree are checked once", () => {
+    const kids = Array.from({ length: 20 }, (_, i) => `${3 + i} 0 R`);
+    const inherited = pdfFromObjects({
+      objects: [
+        "<< /Type /Catalog /Pages 2 0 R >>",
+        `<< /Type /Pages /Kids [${kids.join(" ")}] /Count 20 /Resources << /ColorSpace << /C /DeviceCMYK >> >> >>`,
+        ...kids.map(() => "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>"),
+      ],
+      trailer: "/Root 1 0 R",
+    });
+    expect(pdfaCheck(inherited).issues.map(({ code, count }) => [code, count])).toEqual([["cmyk", 1], ["metadata", 1]]);
+  });
+
   it("lists codes in the order first met, an unfixable occurrence making the code unfixable", () => {
     const report = check({
       xmp: null,
