@@ -5,6 +5,7 @@ import { documentViewBench } from "./document-view";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
+import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
@@ -17,6 +18,7 @@ const BENCHES: Bench[] = [
   textBench,
   saveBench,
   pdfFileLayerBench,
+  pdfaReportBench,
   sessionSnapshotsBench,
   desktopRpcBench,
   ocrBench,

@@ -7,6 +7,7 @@ import { rotateMethods } from "../pages/rotate";
 import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
+import { pdfaMethods } from "../pdfa/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -22,6 +23,7 @@ function documentMethods(context: DocumentContext) {
     ...saving,
     ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
+    ...pdfaMethods(context),
   };
 }
 

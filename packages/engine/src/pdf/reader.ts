@@ -3,7 +3,7 @@
  * fails: unusable cross-reference information leads to a rebuild by scanning, which the rest
  * of the system tells by `startxref` -1. Every loop and recursion over the file is bounded.
  */
-import { decodeStream, DEFAULT_DECODE_BUDGET } from "./decode";
+import { decodeStream, DEFAULT_DECODE_BUDGET, type DecodeOptions } from "./decode";
 import { PdfLexer } from "./lexer";
 import { PdfFileError } from "./messages";
 import { bytesOf, EndstreamIndex, indexOfBytes, scanObjectHeaders, scanTrailers } from "./scan";
@@ -313,8 +313,8 @@ export class PdfFileReader {
     return resolved instanceof PdfStream ? resolved.dict : null;
   }
 
-  decode(stream: PdfStream): Uint8Array {
-    return decodeStream({ resolve: (value) => this.resolve(value), budget: this.budget }, stream);
+  decode(stream: PdfStream, options?: DecodeOptions): Uint8Array {
+    return decodeStream({ resolve: (value) => this.resolve(value), budget: this.budget }, stream, options);
   }
 
   catalog(): PdfDict | null {
