@@ -47,3 +47,8 @@ export function checkColor(color: unknown, name = "color"): asserts color is Rgb
     }
   }
 }
+
+/** File bytes (a document or an image). */
+export function checkBytes(value: unknown, name: string): asserts value is Uint8Array {
+  if (!(value instanceof Uint8Array)) throw invalid(name, "una lista de bytes");
+}
