@@ -66,3 +66,25 @@ export function pdfinfoBoxes(file: string, pageIndex: number): Record<string, Pa
   }
   return boxes;
 }
+
+export interface ListedImage {
+  page: number;
+  type: string;
+  width: number;
+  height: number;
+  color: string;
+  encoding: string;
+}
+
+/** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
+export function pdfimagesList(file: string): ListedImage[] {
+  const out = execFileSync("pdfimages", ["-list", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  return out
+    .split("\n")
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [page, , type, width, height, color, , , encoding] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
+    });
+}
