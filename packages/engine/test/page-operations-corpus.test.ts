@@ -30,7 +30,7 @@ describe("page operations on a four-page LaTeX document", () => {
   ])("%s gives the order pdftotext reads", (_name, run, order) => {
     const doc = engine.open(FOUR_PAGES);
     try {
-      const result = run(doc);
+      const result: unknown = run(doc);
       const saved = result instanceof Uint8Array ? result : doc.save();
       assertQpdfChecks(saved);
       expect(popplerLabels(saved)).toEqual(order.map((i) => original[i]));
