@@ -2,6 +2,7 @@
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { extractPagesBench } from "./extract-pages";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -24,6 +25,7 @@ const BENCHES: Bench[] = [
   ocrBench,
   documentViewBench,
   openFirstPageBench,
+  extractPagesBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -53,3 +53,38 @@ export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+export type PageBox = [number, number, number, number];
+
+/** The boxes `pdfinfo -box` reports for one page (from 0): MediaBox, CropBox, BleedBox, TrimBox, ArtBox. */
+export function pdfinfoBoxes(file: string, pageIndex: number): Record<string, PageBox> {
+  const page = String(pageIndex + 1);
+  const out = execFileSync("pdfinfo", ["-box", "-f", page, "-l", page, file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  const boxes: Record<string, PageBox> = {};
+  for (const match of out.matchAll(/^Page\s+\d+\s+(\w+):\s+(\S+)\s+(\S+)\s+(\S+)\s+(\S+)$/gm)) {
+    boxes[match[1]] = [match[2], match[3], match[4], match[5]].map(Number) as PageBox;
+  }
+  return boxes;
+}
+
+export interface ListedImage {
+  page: number;
+  type: string;
+  width: number;
+  height: number;
+  color: string;
+  encoding: string;
+}
+
+/** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
+export function pdfimagesList(file: string): ListedImage[] {
+  const out = execFileSync("pdfimages", ["-list", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  return out
+    .split("\n")
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [page, , type, width, height, color, , , encoding] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
+    });
+}

@@ -2,6 +2,12 @@ import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
+import { backgroundMethods } from "../pages/background";
+import { blankPageMethods } from "../pages/blank-page";
+import { cropMethods } from "../pages/crop";
+import { deleteMethods } from "../pages/delete";
+import { flattenMethods } from "../pages/flatten";
+import { importMethods } from "../pages/import";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { formFieldMethods } from "../forms/form-fields";
@@ -20,6 +26,12 @@ function documentMethods(context: DocumentContext) {
     ...textMethods(context),
     ...rotateMethods(context),
     ...moveMethods(context),
+    ...deleteMethods(context),
+    ...blankPageMethods(context),
+    ...importMethods(context),
+    ...flattenMethods(context),
+    ...cropMethods(context),
+    ...backgroundMethods(context),
     ...saving,
     ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
