@@ -4,13 +4,14 @@ import type { CliCommand } from "./command";
 import { info } from "./commands/info";
 import { protect } from "./commands/protect";
 import { render } from "./commands/render";
+import { save } from "./commands/save";
 import { search } from "./commands/search";
 import { text } from "./commands/text";
 import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { info, protect, render, search, text, xref };
+const COMMANDS: Record<string, CliCommand> = { info, protect, render, save, search, text, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;
