@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
-import { buildPdf } from "../testing/pdf-builder";
+import { buildPdf, pdfFromObjects } from "../testing/pdf-builder";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -51,6 +51,32 @@ describe("rotation", () => {
   it("rotatePage of a missing page fails with code page", () => {
     const doc = engine.open(threePages());
     expect(() => doc.rotatePage(3, 1)).toThrow(expect.objectContaining({ code: "page", message: "Página 3 fuera de rango" }));
+    doc.close();
+  });
+});
+
+describe("the rotation of a page the library cannot read it of", () => {
+  // Without "/Type /Page" the library answers −1 for the loaded page's rotation.
+  const untyped = (rotate: string) =>
+    pdfFromObjects({
+      objects: [
+        "<< /Type /Catalog /Pages 2 0 R >>",
+        "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+        `<< /Parent 2 0 R /MediaBox [0 0 100 200] /Rotate ${rotate} >>`,
+      ],
+      trailer: "/Root 1 0 R",
+    });
+
+  it.each([
+    ["a damaged /Rotate", "(x)", { width: 100, height: 200, rotation: 0 }],
+    ["/Rotate 90", "90", { width: 200, height: 100, rotation: 1 }],
+  ])("agrees between pageInfo, pageInfos and rendering for %s", (_, rotate, expected) => {
+    const doc = engine.open(untyped(rotate));
+    expect(doc.pageInfo(0)).toEqual(expected);
+    expect(doc.pageInfos()[0]).toEqual(expected);
+    for (const bitmap of [doc.renderPage(0, 1), doc.renderPageWithoutText(0, 1, { keepRotated: true })]) {
+      expect([bitmap.width, bitmap.height]).toEqual([expected.width, expected.height]);
+    }
     doc.close();
   });
 });

@@ -27,8 +27,9 @@ export interface DocumentContext extends DocumentHelpers {
   withTextPage<T>(page: number, body: (textPage: number) => T, fallback: T): T;
 }
 
+/** The library's rotation in quarter turns; a failed read (−1) is no turn, not three. */
 export function quarterTurns(rotation: number): PageInfo["rotation"] {
-  return (rotation & 3) as PageInfo["rotation"];
+  return (rotation < 0 ? 0 : rotation & 3) as PageInfo["rotation"];
 }
 
 export function createDocumentContext(
@@ -40,6 +41,12 @@ export function createDocumentContext(
   const { fn } = lib;
   const handle = () => loaded.handle;
   const helpers = createDocumentHelpers(lib, handle);
+  // A loaded page whose dictionary lacks its type has no rotation for the library (−1), though
+  // it is drawn with the one read by index; both must agree with `pageInfos`.
+  const pageRotation = (page: number, index: number) => {
+    const rotation = fn.FPDFPage_GetRotation(page);
+    return quarterTurns(rotation < 0 ? fn.EPDF_GetPageRotationByIndex(loaded.handle, index) : rotation);
+  };
   const context: DocumentContext = {
     ...helpers,
     lib,
@@ -63,7 +70,7 @@ export function createDocumentContext(
         const info: PageInfo = {
           width: fn.FPDF_GetPageWidthF(page),
           height: fn.FPDF_GetPageHeightF(page),
-          rotation: quarterTurns(fn.FPDFPage_GetRotation(page)),
+          rotation: pageRotation(page, index),
         };
         return body(page, info);
       } finally {
