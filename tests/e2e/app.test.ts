@@ -312,3 +312,34 @@ describe("doubtful recognised figures", () => {
     await page.close();
   });
 });
+
+describe("a failed engine thread", () => {
+  it("is replaced, and the open tab works on with its document as it was", async () => {
+    const page = await openWindow(suite.browser, suite.url, { files });
+    await answerDialogs(page, { paths: ["/docs/sample.pdf"] });
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    const ask = () =>
+      page.evaluate(async () => {
+        const session = window.__veskpdf!.manager.active!;
+        try {
+          return { pages: await session.query("pageInfos"), text: await session.query<string>("pageText", 1) };
+        } catch (failure) {
+          return (failure as Error).message;
+        }
+      });
+    const before = await ask();
+    expect(before).toMatchObject({ text: expect.stringContaining("Dos") });
+    const killed = await page.evaluate(() => {
+      const worker = window.__veskpdfEngineWorker!;
+      worker.terminate();
+      // What the browser reports of a thread that died: terminate alone reports nothing.
+      worker.dispatchEvent(new ErrorEvent("error", { message: "memoria agotada" }));
+      return window.__veskpdfEngineWorker === worker;
+    });
+    expect(killed).toBe(true);
+    await expect.poll(ask, { timeout: 15_000 }).toEqual(before);
+    await expect.poll(() => page.getByTestId("document").count()).toBe(1);
+    await page.close();
+  });
+});
