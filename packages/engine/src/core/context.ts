@@ -23,11 +23,17 @@ export interface DocumentContext extends DocumentHelpers {
   readonly closeHooks: (() => void)[];
   pageCount(): number;
   checkPageIndex(index: number): void;
-  withPage<T>(index: number, body: (page: number, info: PageInfo) => T): T;
+  /** Runs `body` on the loaded page; a page that cannot load gives `unavailable` its stand-in, or fails without it. */
+  withPage<T>(index: number, body: (page: number, info: PageInfo) => T, unavailable?: (info: PageInfo) => T): T;
+  /** The stand-in of a page that cannot load: the size of the nearest page whose size reads. */
+  unavailablePage(index: number): PageInfo;
   withTextPage<T>(page: number, body: (textPage: number) => T, fallback: T): T;
 }
 
 /** The library's rotation in quarter turns; a failed read (−1) is no turn, not three. */
+/** A letter page, for a stand-in when no page of the document has a size to borrow. */
+const DEFAULT_PAGE_SIZE = { width: 612, height: 792 };
+
 export function quarterTurns(rotation: number): PageInfo["rotation"] {
   return (rotation < 0 ? 0 : rotation & 3) as PageInfo["rotation"];
 }
@@ -62,9 +68,10 @@ export function createDocumentContext(
         throw new PdfEngineError(formatMessage("Página {0} fuera de rango", index), "page");
       }
     },
-    withPage(index, body) {
+    withPage(index, body, unavailable) {
       context.checkPageIndex(index);
       const page = fn.FPDF_LoadPage(loaded.handle, index);
+      if (!page && unavailable) return unavailable(context.unavailablePage(index));
       if (!page) throw new PdfEngineError(formatMessage("Página {0} no disponible", index), "page");
       try {
         const info: PageInfo = {
@@ -76,6 +83,17 @@ export function createDocumentContext(
       } finally {
         fn.FPDF_ClosePage(page);
       }
+    },
+    unavailablePage(index) {
+      const count = context.pageCount();
+      for (let distance = 1; distance < count; distance++) {
+        for (const near of [index - distance, index + distance]) {
+          if (near < 0 || near >= count) continue;
+          const size = readSize(lib, (address) => fn.FPDF_GetPageSizeByIndexF(loaded.handle, near, address));
+          if (size) return { ...size, rotation: 0, unavailable: true };
+        }
+      }
+      return { ...DEFAULT_PAGE_SIZE, rotation: 0, unavailable: true };
     },
     withTextPage(page, body, fallback) {
       const textPage = fn.FPDFText_LoadPage(page);

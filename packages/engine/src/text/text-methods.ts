@@ -28,12 +28,16 @@ export function textMethods(context: DocumentContext) {
 
   /** Runs `body` over the page's text page with a character reader; `fallback` without a text page. */
   function withReader<T>(index: number, fallback: T, body: (scope: TextScope) => T): T {
-    return context.withPage(index, (page, info) =>
-      context.withTextPage(
-        page,
-        (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
-        fallback,
-      ),
+    return context.withPage(
+      index,
+      (page, info) =>
+        context.withTextPage(
+          page,
+          (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
+          fallback,
+        ),
+      // A page that cannot load has no text, like a page without a text page.
+      () => fallback,
     );
   }
 
