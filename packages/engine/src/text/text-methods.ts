@@ -1,5 +1,4 @@
 import type { DocumentContext } from "../core/context";
-import { PdfEngineError } from "../errors";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo, PagePoint } from "../records";
 import { SCRATCH_BYTES, createCharReader, type CharReader } from "./char-reader";
@@ -69,18 +68,12 @@ export function textMethods(context: DocumentContext) {
       if (!folded) return [];
       const hits: SearchHit[] = [];
       for (let index = 0, pages = context.pageCount(); index < pages; index++) {
-        try {
-          withReader(index, undefined, (scope) => {
-            const { reader, page, info, textPage } = scope;
-            for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
-              hits.push({ page: index, start, count, rects: context.rangeRects(page, info, textPage, start, count) });
-            }
-          });
-        } catch (failure) {
-          // A damaged page that does not load has no text to find, like a page without a text
-          // page; it must not hide the hits of every other page.
-          if (!(failure instanceof PdfEngineError && failure.code === "page")) throw failure;
-        }
+        withReader(index, undefined, (scope) => {
+          const { reader, page, info, textPage } = scope;
+          for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
+            hits.push({ page: index, start, count, rects: context.rangeRects(page, info, textPage, start, count) });
+          }
+        });
       }
       return hits;
     },
