@@ -5,7 +5,7 @@ import type { PdfEngine } from "../src/internals";
 import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine, withDocument } from "../testing/engine";
 import { buildPdf, textContent } from "../testing/pdf-builder";
-import { assertQpdfChecks } from "../testing/qpdf";
+import { assertQpdfChecks, qpdfCompact, qpdfEncrypt } from "../testing/qpdf";
 import { signedFixture } from "../testing/signed-fixture";
 
 let engine: PdfEngine;
@@ -58,6 +58,21 @@ describe("save", () => {
       // Only the turned page is appended: the page tree and the signature stay in the signed revision.
       expect(update).not.toMatch(/\/Type\s*\/Sig\b|\/Type\s*\/Pages\b/);
       expectSound(saved, 1);
+    });
+  });
+
+  it("appends to an encrypted signed document with an xref stream what the library encrypted, readable with its password", () => {
+    const encrypted = qpdfEncrypt(qpdfCompact(signedFixture(1)), "abrir", "dueño", 256);
+    const saved = withDocument(engine, encrypted, "abrir", (doc) => {
+      doc.rotatePages([0], 1);
+      return doc.save();
+    });
+    expect(startsWith(saved, encrypted)).toBe(true);
+    assertQpdfChecks(saved, "abrir");
+    withDocument(engine, saved, "abrir", (doc) => {
+      expect(doc.pageInfo(0).rotation).toBe(1);
+      expect(doc.pageText(0)).toBe("Firmado");
+      expect(doc.signatureCount()).toBe(1);
     });
   });
 
