@@ -23,6 +23,12 @@ export function fill(text: string, ...values: unknown[]): string {
 
 export const SETTING_KEY_PATTERN = /^[a-z][a-zA-Z0-9]*(\.[a-zA-Z0-9]+)*$/;
 export const SETTING_VALUE_MAX_BYTES = 64 * 1024;
+
+/** A setting's value is measured as the UTF-8 bytes of its JSON text, as the host stores it. */
+export function settingValueTooLarge(value: unknown): boolean {
+  const text = JSON.stringify(value);
+  return text !== undefined && new TextEncoder().encode(text).length > SETTING_VALUE_MAX_BYTES;
+}
 export const THUMB_MAX_BYTES = 2 * 1024 * 1024;
 export const RECENT_MAX = 20;
 export const THEMES = ["system", "light", "dark"] as const;

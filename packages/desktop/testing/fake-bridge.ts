@@ -4,7 +4,7 @@
  * bridge's refusals. Runs inside the page (see `fakeBridgeScript`).
  */
 import type { DesktopBridge, OpenedFile, RecentFile, ThemeState } from "../src/bridge-types";
-import { MESSAGES, SETTING_KEY_PATTERN, SETTING_VALUE_MAX_BYTES, fill, firstInvalidName, isPng, isThemeChoice, type ThemeChoice } from "../src/rules";
+import { MESSAGES, SETTING_KEY_PATTERN, fill, firstInvalidName, settingValueTooLarge, isPng, isThemeChoice, type ThemeChoice } from "../src/rules";
 
 /** A dialog's scripted answer: chosen paths, a save path, a folder, or a cancel. */
 export type FakeDialogAnswer = { paths: string[] } | { path: string } | { folder: string } | "cancel";
@@ -225,7 +225,7 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
       }),
       set: member("settings.set", async (key: string, value: unknown, encrypted?: boolean) => {
         if (!SETTING_KEY_PATTERN.test(key)) throw new Error(fill(MESSAGES.invalidSettingKey, key));
-        if (JSON.stringify(value ?? null).length > SETTING_VALUE_MAX_BYTES) throw new Error(MESSAGES.settingTooLarge);
+        if (settingValueTooLarge(value)) throw new Error(MESSAGES.settingTooLarge);
         settings.delete(key);
         if (encrypted && !config.secretService) return false;
         if (value !== undefined && value !== null) settings.set(key, value);

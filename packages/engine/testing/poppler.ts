@@ -88,3 +88,33 @@ export function pdfimagesList(file: string): ListedImage[] {
       return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
     });
 }
+
+export interface PopplerWord {
+  text: string;
+  /** Points from the page's top-left corner, as `pdftotext -bbox` gives them. */
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const decodeEntities = (text: string) =>
+  text.replace(/&(amp|lt|gt|quot|apos|#\d+);/g, (whole, name: string) =>
+    name === "amp" ? "&" : name === "lt" ? "<" : name === "gt" ? ">" : name === "quot" ? '"' : name === "apos" ? "'" : String.fromCodePoint(Number(name.slice(1))),
+  );
+
+/** The words of one page (from 0) with their boxes, from `pdftotext -bbox`. */
+export function pdftotextWords(file: string, pageIndex: number): PopplerWord[] {
+  const page = String(pageIndex + 1);
+  const html = execFileSync("pdftotext", ["-bbox", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const words: PopplerWord[] = [];
+  for (const match of html.matchAll(/<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g)) {
+    const [xMin, yMin, xMax, yMax] = match.slice(1, 5).map(Number);
+    words.push({ text: decodeEntities(match[5]), xMin, yMin, xMax, yMax });
+  }
+  return words;
+}
