@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeMessage } from "../../packages/desktop/src/codec";
-import { connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
+import { FROM_OWN_PAGE, connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
 import { startRealHost, type RealHost } from "./support/real-host";
 
 let host: RealHost;
@@ -15,7 +15,8 @@ afterAll(async () => {
   await host?.stop();
 });
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(`${host.origin}${path}`, { headers: { cookie, ...headers }, redirect: "manual" });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${host.origin}${path}`, { headers: { cookie, ...FROM_OWN_PAGE, ...headers }, redirect: "manual" });
 
 /** Local addresses of the listening TCP sockets of a port, from the kernel's tables. */
 function listeners(port: number): string[] {
@@ -89,7 +90,7 @@ describe("the loopback server", () => {
     async (path) => {
       const { request } = await import("node:http");
       const status = await new Promise<number>((resolve) =>
-        request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie } }, (response) => resolve(response.statusCode!)).end(),
+        request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie, ...FROM_OWN_PAGE } }, (response) => resolve(response.statusCode!)).end(),
       );
       expect(status).toBe(404);
     },
@@ -110,7 +111,7 @@ describe("the loopback server", () => {
     expect(bridge).toBeLessThan(module);
     const wasm = /assets\/[\w-]+\.wasm/.exec(readFileSync(join(import.meta.dirname, "../../build/window/.vite/manifest.json"), "utf8"));
     expect((await get(`/${wasm![0]}`)).headers.get("content-type")).toBe("application/wasm");
-    expect((await fetch(`${host.origin}/index.html`, { method: "POST", headers: { cookie } })).status).toBe(405);
+    expect((await fetch(`${host.origin}/index.html`, { method: "POST", headers: { cookie, ...FROM_OWN_PAGE } })).status).toBe(405);
   });
 });
 
