@@ -8,7 +8,7 @@ import { launchBrowser } from "./support/browser";
 import { chooser } from "./support/host-page";
 import { VESKPDF, freshDir, startRealHost } from "./support/real-host";
 import { dropFiles, editActiveDocument } from "./support/window";
-import { xdgOpenStub } from "./support/xdg-open-stub";
+import { xdgOpenStub, type XdgOpenStub } from "./support/xdg-open-stub";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,20 +44,30 @@ describe("the window's flows through the host's dialog frame", () => {
   const tabNames = (page: Page) => page.locator(".tab-name").allTextContents();
   const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
 
-  it("opens, saves, saves as over an existing file, shows the folder, lists recent files and takes a drop", async () => {
-    const folder = freshDir("veskpdf-ventana-");
-    writeFileSync(join(folder, "informe.pdf"), buildPdf({ pages: [{}, {}] }));
-    writeFileSync(join(folder, "copia.pdf"), "viejo");
-    const userDataDir = freshDir();
-    writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
+  /** The program's window on a real host with a stand-in xdg-open, with the test hooks, run by `use`. */
+  async function withWindow(options: { userDataDir?: string }, use: (page: Page, xdg: XdgOpenStub) => Promise<void>): Promise<void> {
     const xdg = xdgOpenStub();
-    const host = await startRealHost({ userDataDir, env: xdg.env });
+    const host = await startRealHost({ ...options, env: xdg.env });
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
       await page.goto(host.startAddress);
       await page.waitForSelector(".app");
+      await use(page, xdg);
+    } finally {
+      await context.close();
+      await host.stop();
+    }
+  }
+
+  it("opens, saves, saves as over an existing file, shows the folder, lists recent files and takes a drop", async () => {
+    const folder = freshDir("veskpdf-ventana-");
+    writeFileSync(join(folder, "informe.pdf"), buildPdf({ pages: [{}, {}] }));
+    writeFileSync(join(folder, "copia.pdf"), "viejo");
+    const userDataDir = freshDir();
+    writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
+    await withWindow({ userDataDir }, async (page, xdg) => {
       const dialog = chooser(page);
 
       await page.getByTestId("tab-add").click();
@@ -89,21 +99,11 @@ describe("the window's flows through the host's dialog frame", () => {
 
       await dropFiles(page, [{ name: "soltado.pdf", type: "application/pdf", bytes: Array.from(buildPdf({ pages: [{}] })) }]);
       await expect.poll(() => tabNames(page)).toEqual(["copia.pdf", "soltado.pdf"]);
-    } finally {
-      await context.close();
-      await host.stop();
-    }
+    });
   });
 
   it("opens an https link with xdg-open, once per click of the user's", async () => {
-    const xdg = xdgOpenStub();
-    const host = await startRealHost({ env: xdg.env });
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
-      await page.goto(host.startAddress);
-      await page.waitForSelector(".app");
+    await withWindow({}, async (page, xdg) => {
       await page.evaluate(() => {
         const { actions } = window.__veskpdf!;
         const button = document.body.appendChild(document.createElement("button"));
@@ -122,9 +122,6 @@ describe("the window's flows through the host's dialog frame", () => {
       await clickAndSettle();
       await clickAndSettle();
       expect(xdg.calls()).toEqual(["https://ejemplo.org/a?b=1&c", "https://ejemplo.org/a?b=1&c"]);
-    } finally {
-      await context.close();
-      await host.stop();
-    }
+    });
   });
 });
