@@ -134,14 +134,14 @@ describe("a raw channel client with the window's cookie and token", () => {
   it("writes into a chosen folder only the names the user was asked about", async () => {
     const before = snapshot(folder);
     const { id, address } = (await client.call("dialog.open", { kind: "folder", names: ["c.png"] })) as { id: string; address: string };
-    const saving = client.call("files.saveFiles", id, [{ name: "programa", data }]);
+    const saving = client.call("files.saveFiles", id, [{ name: "programa", data }]).catch((failure: Error) => failure.message);
     const page = await frameHolder(host, cookie);
     try {
       await showFrame(page, address);
       const dialog = chooser(page);
       await dialog.listed(folder);
       await dialog.ok.click();
-      await expect(saving).rejects.toThrow(REFUSED);
+      expect(await saving).toBe(REFUSED);
       expect(snapshot(folder)).toEqual(before);
     } finally {
       await page.context().close();
