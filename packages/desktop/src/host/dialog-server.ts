@@ -181,6 +181,7 @@ export async function startDialogServer(options: DialogServerOptions): Promise<D
   return {
     origin: origin(),
     addressFor(dialog) {
+      for (const [code, earlier] of dialogsByCode) if (!desk.isOpen(earlier)) dialogsByCode.delete(code);
       const code = gate.issueStartCode();
       dialogsByCode.set(code, dialog);
       return `${origin()}/?codigo=${code}`;
