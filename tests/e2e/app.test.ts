@@ -251,19 +251,12 @@ describe("application actions", () => {
   it.each([
     ["http://ejemplo.org/a", [], copied],
     ["javascript:alert(1)", [], copied],
-    ["HTTPS://ejemplo.org/b", ["HTTPS://ejemplo.org/b"], []],
-  ])("a link to %s opens %j and notes %j", async (address, opened, notices) => {
+    ["HTTPS://ejemplo.org/b", [["HTTPS://ejemplo.org/b"]], []],
+  ])("a link to %s is handed to the shell as %j and notes %j", async (address, opened, notices) => {
     const page = await openWindow(suite.browser, suite.url, { files });
-    await page.evaluate(() => {
-      (window as unknown as { opened: string[] }).opened = [];
-      window.open = ((url: string) => {
-        (window as unknown as { opened: string[] }).opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
     await page.evaluate((a) => window.__veskpdf!.actions.openLink(a), address);
     await expect.poll(() => toastTexts(page)).toEqual(notices);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(opened);
+    expect(await fakeCalls(page, "openExternal")).toEqual(opened);
     await page.close();
   });
 
