@@ -1,4 +1,4 @@
-import { centreOf, charsBounds, firstWordWidth, isBoxed, lineText, median, rightEdge, type BlockAlign, type BlockLine, type TextBlock } from "./model";
+import { centreOf, unionOf, firstWordWidth, isBoxed, lineText, median, rightEdge, type BlockAlign, type BlockLine, type TextBlock } from "./model";
 
 /** The size assumed for a block whose characters report none. */
 const FALLBACK_SIZE = 10;
@@ -72,22 +72,21 @@ function endsHard(line: BlockLine, next: BlockLine, frame: BlockFrame, fullWidth
 
 /** The traits of a chain of lines, top to bottom, as one block. */
 export function describeBlock(lines: BlockLine[]): TextBlock {
-  const chars = lines.flatMap((line) => line.chars);
-  const rect = charsBounds(chars);
+  const rect = unionOf(lines.map((line) => line.rect));
   const s = median(lines.map((line) => line.size)) || FALLBACK_SIZE;
   const frame: BlockFrame = { lines, x: rect.x, right: rightEdge(rect), s };
   const gaps = lines.slice(1).map((line, index) => line.baseline - lines[index].baseline);
   const align = alignOf(frame);
   const fullWidth = isFullWidth(frame);
-  const first = chars.find(isBoxed);
+  const first = lines[0].chars.find(isBoxed);
   return {
-    key: String(first?.i),
+    key: String(first!.i),
     lines,
     rect,
     align,
     lineGap: gaps.length ? median(gaps) : SINGLE_LINE_GAP * s,
     indent: indentOf(frame, align),
     hard: lines.map((line, index) => index < lines.length - 1 && endsHard(line, lines[index + 1], frame, fullWidth)),
-    editable: chars.every((ch) => !isBoxed(ch) || (!ch.rotated && ch.obj >= 0)),
+    editable: lines.every((line) => line.chars.every((ch) => !isBoxed(ch) || (!ch.rotated && ch.obj >= 0))),
   };
 }

@@ -4,7 +4,6 @@
  * top-left, y downwards.
  */
 import type { PageRect } from "../records";
-import { unionRect } from "../text/char-reader";
 import { isOnlyWhiteSpace } from "../text/whitespace";
 
 /** One character of a page. */
@@ -71,6 +70,8 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const onGrid = (value: number) => Math.round(value * 100) / 100;
+
 export const rightEdge = (rect: PageRect): number => rect.x + rect.width;
 
 export const centreOf = (rect: PageRect): number => rect.x + rect.width / 2;
@@ -88,9 +89,24 @@ export function firstWordWidth(line: BlockLine): number {
 
 /** The bounds of the boxes of those characters that have one; the list holds at least one. */
 export function charsBounds(chars: readonly PageChar[]): PageRect {
-  let rect: PageRect | null = null;
-  for (const { box } of chars) if (box) rect = unionRect(rect, box);
-  return rect as PageRect;
+  const boxes: PageRect[] = [];
+  for (const { box } of chars) if (box) boxes.push(box);
+  return unionOf(boxes);
+}
+
+/** The bounds of one or more rectangles, kept on the 0.01 grid that every converted value lies on. */
+export function unionOf(rects: readonly PageRect[]): PageRect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const rect of rects) {
+    left = Math.min(left, rect.x);
+    top = Math.min(top, rect.y);
+    right = Math.max(right, rect.x + rect.width);
+    bottom = Math.max(bottom, rect.y + rect.height);
+  }
+  return { x: left, y: top, width: onGrid(right - left), height: onGrid(bottom - top) };
 }
 
 /** A bullet or dash, or "1." "(12)" "a)" and the like, then white space. */
