@@ -53,3 +53,31 @@ export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+export interface PopplerWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** The lines of one page (from 0) as `pdftotext -bbox-layout` finds them: words with their boxes, origin top-left. */
+export function pdftotextLines(file: string, pageIndex: number): PopplerWord[][] {
+  const page = String(pageIndex + 1);
+  const xml = execFileSync("pdftotext", ["-bbox-layout", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const unescape = (text: string) => text.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, "&");
+  return [...xml.matchAll(/<line [^>]*>([\s\S]*?)<\/line>/g)].map(([, body]) =>
+    [...body.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map(([, xMin, yMin, xMax, yMax, text]) => ({
+      text: unescape(text),
+      xMin: Number(xMin),
+      yMin: Number(yMin),
+      xMax: Number(xMax),
+      yMax: Number(yMax),
+    })),
+  );
+}
