@@ -16,18 +16,29 @@ function bars(specs: { x: number; width: number; base: number; size?: number }[]
   return numbered(specs.map(({ x, width, base, size = SIZE }, index) => glyph(String.fromCharCode(65 + index), x, width, base, size, { breakBefore: index > 0 })));
 }
 
+const SIZES = [4, 10, 24];
+
 describe("groupLinesIntoBlocks: chaining lines", () => {
-  it.each([
-    { what: "a step of 1.2 s", baselines: [100, 112], blocks: [2] },
-    { what: "a wide step of 2 s that repeats below", baselines: [100, 120, 140], blocks: [3] },
-    { what: "a wide step of 2 s that does not repeat", baselines: [100, 120], blocks: [1, 1] },
-    { what: "a step of 3.5 s, even repeated", baselines: [100, 135, 170], blocks: [1, 1, 1] },
-    { what: "steps within 20 % of the block's spacing", baselines: [100, 112, 124, 124 + 12 * 1.18], blocks: [4] },
-    { what: "a step beyond 20 % of the block's spacing", baselines: [100, 112, 124, 124 + 12 * 1.22], blocks: [3, 1] },
-    { what: "a wide step within 5 % of the block's spacing", baselines: [100, 120, 140, 140 + 20 * 1.04], blocks: [4] },
-    { what: "a wide step 6 % off the block's spacing", baselines: [100, 120, 140, 140 + 20 * 1.06], blocks: [3, 1] },
-  ])("$what", ({ baselines, blocks }) => {
-    expect(blockTexts(column(baselines)).map((lines) => lines.length)).toEqual(blocks);
+  // Baselines in sizes below the first line.
+  it.each(
+    SIZES.flatMap((size) => [
+      { size, what: "a step of 1.2 s", steps: [0, 1.2], blocks: [2] },
+      { size, what: "a step of 0.65 s", steps: [0, 0.65], blocks: [2] },
+      { size, what: "a step of 0.55 s", steps: [0, 0.55], blocks: [1, 1] },
+      { size, what: "a wide step of 2 s that repeats below", steps: [0, 2, 4], blocks: [3] },
+      { size, what: "a wide step of 2 s that does not repeat", steps: [0, 2], blocks: [1, 1] },
+      { size, what: "a wide step of 2 s that repeats 6 % off", steps: [0, 2, 4.12], blocks: [1, 1, 1] },
+      { size, what: "a wide step of 2.95 s that repeats", steps: [0, 2.95, 5.9], blocks: [3] },
+      { size, what: "a step of 3.05 s that repeats", steps: [0, 3.05, 6.1], blocks: [1, 1, 1] },
+      { size, what: "a step of 3.5 s, even repeated", steps: [0, 3.5, 7], blocks: [1, 1, 1] },
+      { size, what: "a step within 20 % of the block's spacing", steps: [0, 1.2, 2.4, 2.4 + 1.2 * 1.18], blocks: [4] },
+      { size, what: "a step beyond 20 % of the block's spacing", steps: [0, 1.2, 2.4, 2.4 + 1.2 * 1.22], blocks: [3, 1] },
+      { size, what: "a wide step within 5 % of the block's spacing", steps: [0, 2, 4, 4 + 2 * 1.04], blocks: [4] },
+      { size, what: "a wide step 6 % off the block's spacing", steps: [0, 2, 4, 4 + 2 * 1.06], blocks: [3, 1] },
+    ]),
+  )("size $size, $what", ({ size, steps, blocks }) => {
+    const chars = column(steps.map((step) => 100 + step * size), size);
+    expect(blockTexts(chars).map((lines) => lines.length)).toEqual(blocks);
   });
 
   it("crosses a wide step only from a line of three words with a letter", () => {
@@ -73,31 +84,35 @@ describe("groupLinesIntoBlocks: chaining lines", () => {
     expect(groupLinesIntoBlocks(chars)).toHaveLength(joined ? 1 : 2);
   });
 
-  it.each([
-    // The upper line spans [0, w], the lower one starts at 15 and runs far right: they share w − 15.
-    { share: 0.29, joined: false },
-    { share: 0.31, joined: true },
-  ])("a horizontal overlap of $share of the narrower line: joined $joined", ({ share, joined }) => {
-    const width = 15 / (1 - share);
+  it.each(
+    SIZES.flatMap((size) => [
+      { size, share: 0.29, joined: false },
+      { size, share: 0.31, joined: true },
+    ]),
+  )("size $size, a horizontal overlap of $share of the narrower line: joined $joined", ({ size, share, joined }) => {
+    // The upper line spans [0, w], the lower one starts 1.5 s in and runs far right: they share w − 1.5 s.
+    const start = 1.5 * size;
     const chars = bars([
-      { x: 0, width, base: 100 },
-      { x: 15, width: 300, base: 112 },
+      { x: 0, width: start / (1 - share), base: 100, size },
+      { x: start, width: 30 * size, base: 100 + 1.2 * size, size },
     ]);
     expect(groupLinesIntoBlocks(chars)).toHaveLength(joined ? 1 : 2);
   });
 
-  // Under a line spanning [0, 200] at size 10.
-  it.each([
-    { what: "left edge 1.55 s in", x: 15.5, width: 60, joined: true },
-    { what: "left edge 1.65 s in", x: 16.5, width: 60, joined: false },
-    { what: "right edge 0.75 s short", x: 100, width: 92.5, joined: true },
-    { what: "right edge 0.85 s short", x: 100, width: 91.5, joined: false },
-    { what: "centre 0.75 s off", x: 57.5, width: 100, joined: true },
-    { what: "centre 0.85 s off", x: 58.5, width: 100, joined: false },
-  ])("aligned by $what: joined $joined", ({ x, width, joined }) => {
+  // Under a line spanning [0, 20 s]; x and width in sizes.
+  it.each(
+    SIZES.flatMap((size) => [
+      { size, what: "left edge 1.55 s in", x: 1.55, width: 6, joined: true },
+      { size, what: "left edge 1.65 s in", x: 1.65, width: 6, joined: false },
+      { size, what: "right edge 0.75 s short", x: 10, width: 9.25, joined: true },
+      { size, what: "right edge 0.85 s short", x: 10, width: 9.15, joined: false },
+      { size, what: "centre 0.75 s off", x: 5.75, width: 10, joined: true },
+      { size, what: "centre 0.85 s off", x: 5.85, width: 10, joined: false },
+    ]),
+  )("size $size, aligned by $what: joined $joined", ({ size, x, width, joined }) => {
     const chars = bars([
-      { x: 0, width: 200, base: 100 },
-      { x, width, base: 112 },
+      { x: 0, width: 20 * size, base: 100, size },
+      { x: x * size, width: width * size, base: 100 + 1.2 * size, size },
     ]);
     expect(groupLinesIntoBlocks(chars)).toHaveLength(joined ? 1 : 2);
   });

@@ -27,18 +27,22 @@ function spread({ text = "Texto de prueba.", x, right, base = 0, size = SIZE, ..
   });
 }
 
-/** One line per spec, 12 points apart unless a baseline is given. */
+/** One line per spec, 1.2 sizes apart unless a baseline is given. */
 function lines(specs: Spec[]): BlockLine[] {
-  const chars = specs.flatMap((spec, k) => spread({ base: 100 + 12 * k, ...spec }).map((ch, i) => (i === 0 && k > 0 ? { ...ch, breakBefore: true } : ch)));
+  const chars = specs.flatMap((spec, k) => spread({ base: 100 + 1.2 * (spec.size ?? SIZE) * k, ...spec }).map((ch, i) => (i === 0 && k > 0 ? { ...ch, breakBefore: true } : ch)));
   const result = groupCharsIntoLines(numbered(chars));
   expect(result).toHaveLength(specs.length);
   return result;
 }
 
-const spans = (...edges: [number, number][]) => lines(edges.map(([x, right]) => ({ x, right })));
+/** Lines over the given edges at size 10, or at another size with the edges scaled alike. */
+const spans = (edges: [number, number][], size = SIZE) => lines(edges.map(([x, right]) => ({ x: (x * size) / SIZE, right: (right * size) / SIZE, size })));
+const SIZES = [4, 10, 24];
+const atSizes = <T extends object>(cases: T[]) => SIZES.flatMap((size) => cases.map((c) => ({ size, ...c })));
 
 describe("describeBlock: alignment", () => {
-  it.each([
+  // Edges at size 10; t = 6.
+  it.each(atSizes([
     { what: "full lines over a short last one", edges: [[0, 200], [0, 200], [0, 120]], align: "justify" },
     { what: "an indented first line over full ones", edges: [[20, 200], [0, 200], [0, 120]], align: "justify" },
     { what: "lines centred on one another", edges: [[20, 180], [0, 200], [40, 160]], align: "center" },
@@ -49,8 +53,12 @@ describe("describeBlock: alignment", () => {
     { what: "two lines starting together, the second shorter", edges: [[0, 200], [0, 120]], align: "left" },
     { what: "two lines alike", edges: [[0, 200], [0, 200]], align: "left" },
     { what: "one line", edges: [[30, 200]], align: "left" },
-  ] as { what: string; edges: [number, number][]; align: string }[])("$what: $align", ({ edges, align }) => {
-    expect(describeBlock(spans(...edges)).align).toBe(align);
+    { what: "a line 0.55 s short of the right edge", edges: [[0, 200], [0, 194.5], [0, 120]], align: "justify" },
+    { what: "a line 0.65 s short of the right edge", edges: [[0, 200], [0, 193.5], [0, 120]], align: "left" },
+    { what: "a line 0.55 s off the centre", edges: [[20, 180], [0, 200], [45.5, 165.5]], align: "center" },
+    { what: "a line 0.65 s off the centre", edges: [[20, 180], [0, 200], [46.5, 166.5]], align: "left" },
+  ] as { what: string; edges: [number, number][]; align: string }[]))("size $size, $what: $align", ({ size, edges, align }) => {
+    expect(describeBlock(spans(edges, size)).align).toBe(align);
   });
 });
 
@@ -62,19 +70,19 @@ describe("describeBlock: spacing and indent", () => {
       { x: 0, right: 200, base: 126 },
     ]);
     expect(describeBlock(steps).lineGap).toBe(14);
-    expect(describeBlock(spans([0, 100])).lineGap).toBe(12);
+    expect(describeBlock(spans([[0, 100]])).lineGap).toBe(12);
     expect(describeBlock(lines([{ x: 0, right: 100, size: 24 }])).lineGap).toBeCloseTo(28.8, 10);
   });
 
-  it.each([
+  it.each(atSizes([
     { what: "a first line 2 sizes in", edges: [[20, 200], [0, 200], [0, 200], [0, 90]], indent: 20 },
     { what: "a first line 0.6 sizes in", edges: [[6, 200], [0, 200], [0, 90]], indent: 6 },
     { what: "a first line 0.4 sizes in", edges: [[4, 200], [0, 200], [0, 90]], indent: 0 },
     { what: "a first line left of the others", edges: [[0, 200], [20, 200], [20, 90]], indent: 0 },
     { what: "a right-aligned block", edges: [[100, 200], [0, 200]], indent: 0 },
     { what: "a single line", edges: [[80, 200]], indent: 0 },
-  ] as { what: string; edges: [number, number][]; indent: number }[])("indent of $what: $indent", ({ edges, indent }) => {
-    expect(describeBlock(spans(...edges)).indent).toBeCloseTo(indent, 10);
+  ] as { what: string; edges: [number, number][]; indent: number }[]))("size $size, indent of $what", ({ size, edges, indent }) => {
+    expect(describeBlock(spans(edges, size)).indent).toBeCloseTo((indent * size) / SIZE, 10);
   });
 });
 
@@ -92,21 +100,24 @@ describe("describeBlock: hard line ends", () => {
     expect(block.hard).toEqual([hard, false]);
   });
 
-  // The second line ends at 100 of 150: the next line's first word fits when 100 + 3 + its width < 148.
-  it.each([
-    { what: "a next word that would have fitted", end: "tres", word: "sigue", width: 44, hard: true },
-    { what: "a next word just too wide", end: "tres", word: "sigue", width: 46, hard: false },
-    { what: "a fitting word after a hyphen", end: "tr-", word: "sigue", width: 20, hard: false },
-    { what: "a fitting word after a soft hyphen", end: "tr\u00ad", word: "sigue", width: 20, hard: false },
-  ])("$what: hard $hard", ({ end, word, width, hard }) => {
+  // At size 10, the second line ends at 100 of 150: the next line's first word fits when 100 + 3 + its width < 148.
+  it.each(
+    atSizes([
+      { what: "a next word that would have fitted", end: "tres", width: 44, hard: true },
+      { what: "a next word just too wide", end: "tres", width: 46, hard: false },
+      { what: "a fitting word after a hyphen", end: "tr-", width: 20, hard: false },
+      { what: "a fitting word after a soft hyphen", end: "tr\u00ad", width: 20, hard: false },
+    ]),
+  )("size $size, $what: hard $hard", ({ size, end, width, hard }) => {
+    const k = size / SIZE;
     const block = describeBlock(
       lines([
-        { text: "Uno dos tres cuatro", x: 0, right: 150 },
-        { text: `Uno ${end}`, x: 0, right: 100 },
-        { text: word, x: 0, right: width },
+        { text: "Uno dos tres cuatro", x: 0, right: 150 * k, size },
+        { text: `Uno ${end}`, x: 0, right: 100 * k, size },
+        { text: "sigue", x: 0, right: width * k, size },
       ]),
     );
-    expect(block.hard[1]).toBe(hard);
+    expect(block.hard.slice(1)).toEqual([hard, false]);
   });
 
   it.each([
