@@ -1,4 +1,4 @@
-import { centreOf, unionOf, firstWordWidth, isBoxed, lineText, median, rightEdge, type BlockAlign, type BlockLine, type TextBlock } from "./model";
+import { centreOf, firstWordWidth, isBoxed, lineText, median, rightEdge, unionOf, type BlockAlign, type BlockLine, type TextBlock } from "./model";
 
 /** The size assumed for a block whose characters report none. */
 const FALLBACK_SIZE = 10;
