@@ -34,7 +34,7 @@ class Chain {
   /** Baseline steps so far, ascending. */
   readonly steps: number[] = [];
 
-  constructor(readonly first: BlockLine) {
+  constructor(first: BlockLine) {
     this.lines = [first];
     this.x = first.rect.x;
     this.right = rightEdge(first.rect);
@@ -85,11 +85,13 @@ class LinePage {
     this.used[start] = true;
     const chain = new Chain(this.lines[start]);
     const firstIsListItem = this.listItems[start];
-    for (let at = start, next = this.nextOf(chain, at, firstIsListItem); next >= 0; at = next, next = this.nextOf(chain, at, firstIsListItem)) {
+    for (let at = start; ; ) {
+      const next = this.nextOf(chain, at, firstIsListItem);
+      if (next < 0) return chain.lines;
       this.used[next] = true;
       chain.add(this.lines[next], this.lines[next].baseline - this.lines[at].baseline);
+      at = next;
     }
-    return chain.lines;
   }
 
   /** The first unused line below the chain's last line `at` that continues the block, or -1. */
