@@ -12,11 +12,13 @@ import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
+import { textLayoutBench } from "./text-layout";
 
 const BENCHES: Bench[] = [
   pageInfosBench,
   renderBench,
   textBench,
+  textLayoutBench,
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
