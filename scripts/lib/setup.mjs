@@ -16,11 +16,18 @@ export const TEST_TOOLS = {
   "secret-tool": "libsecret-tools",
   "gnome-keyring-daemon": "gnome-keyring",
   "dbus-run-session": "dbus",
+  ttx: "fonttools",
+  pyftsubset: "fonttools",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
 export const TEST_FILES = {
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
+  "/usr/share/fonts/truetype/liberation2/LiberationSans-Regular.ttf": "fonts-liberation2",
+  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf": "fonts-dejavu-core",
+  "/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed.ttf": "fonts-dejavu-extra",
+  "/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc": "fonts-wqy-zenhei",
+  "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
 };
 
 export function run(command, args, options = {}) {

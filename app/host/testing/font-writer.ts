@@ -308,8 +308,8 @@ function format4Subtable(map: CodeMap, glyphArray: boolean): Uint8Array {
   }
   runs.push([[0xffff, 0]]);
   const n = runs.length;
-  // Glyph array values are stored minus a delta of 3, so that the delta is applied too.
-  const arrayDelta = 3;
+  // Glyph array values are stored minus a delta, so that the delta is applied too (0 stays "no glyph").
+  const arrayDelta = 0x7000;
   const arrayLength = glyphArray ? 2 * sorted.length : 0;
   const out = fieldWriter(16 + 8 * n + arrayLength);
   out.u16(0, 4);
