@@ -180,10 +180,11 @@ describe("subsetFont", () => {
     expect(opened(bytes).lookup(0x41)).toBe(2);
   });
 
-  it.each([
-    ["an OTTO face", { version: "OTTO" as const }],
-    ...["loca", "head", "hhea", "hmtx", "maxp", "cmap", "glyf"].map((tag) => [`a face without ${tag}`, { omit: [tag] }] as const),
-  ])("gives nothing for %s", (_, changes) => {
+  const unusable: [string, Partial<FaceSpec>][] = [
+    ["an OTTO face", { version: "OTTO" }],
+    ...["loca", "head", "hhea", "hmtx", "maxp", "cmap", "glyf"].map((tag): [string, Partial<FaceSpec>] => [`a face without ${tag}`, { omit: [tag] }]),
+  ];
+  it.each(unusable)("gives nothing for %s", (_, changes) => {
     expect(subsetFont(face(changes), 0, [0x41])).toBeUndefined();
   });
 });
