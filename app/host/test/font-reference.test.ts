@@ -1,0 +1,129 @@
+// The readers and the subsetter on the installed Liberation, DejaVu and WenQuanYi faces, with
+// Debian's fontTools as the independent reader, and the engine and poppler for the subsets.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openContext } from "../../../packages/engine/testing/engine";
+import { buildPdf } from "../../../packages/engine/testing/pdf-builder";
+import { pdftotext } from "../../../packages/engine/testing/poppler";
+import { saveToBytes } from "../../../packages/engine/src/save/file-writer";
+import { cmapLookup, faceInfo, faceOffsets, readTables } from "../font-file";
+import { familyKey } from "../font-names";
+import { subsetFont } from "../font-subset";
+import { checksum } from "../font-write";
+import { FONT_DIRS, fontFilesIn, fontToolsFaces, fontToolsGlyphs, WQY_ZENHEI, type FontToolsFace } from "../testing/fonttools";
+
+const REFERENCE_FILES = [...fontFilesIn(FONT_DIRS.liberation), ...fontFilesIn(FONT_DIRS.liberation2), ...fontFilesIn(FONT_DIRS.dejavu), WQY_ZENHEI];
+
+let dir = "";
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "veskpdf-fonts-"));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("installed faces against fontTools", () => {
+  let reference: FontToolsFace[] = [];
+  const bytesOf = new Map<string, Uint8Array>();
+  const read = (file: string) => bytesOf.get(file) ?? bytesOf.set(file, new Uint8Array(readFileSync(file))).get(file)!;
+  beforeAll(() => {
+    reference = fontToolsFaces(REFERENCE_FILES);
+  });
+
+  it("finds the faces fontTools finds, three in wqy-zenhei.ttc", () => {
+    for (const file of REFERENCE_FILES) expect(faceOffsets(read(file)).length, file).toBe(reference.filter((face) => face.file === file).length);
+    expect(faceOffsets(read(WQY_ZENHEI))).toHaveLength(3);
+  });
+
+  it("reads the names, weight, width class and flags fontTools reads", () => {
+    expect(reference.length).toBeGreaterThan(40);
+    for (const face of reference) {
+      const bytes = read(face.file);
+      expect(faceInfo(bytes, faceOffsets(bytes)[face.face]), `${face.file} #${face.face}`).toEqual(face.info);
+    }
+  });
+
+  it("maps every code point of the BMP and a sample above it to fontTools' glyph", () => {
+    const above = Array.from({ length: 0x100000 / 251 }, (_, i) => 0x10000 + 251 * i);
+    for (const face of reference) {
+      const bytes = read(face.file);
+      const lookup = cmapLookup(bytes, readTables(bytes, faceOffsets(bytes)[face.face]).tables.get("cmap")!);
+      const expected = new Map(face.cmap);
+      const codePoints = [...Array.from({ length: 0x10000 }, (_, i) => i), ...above, ...face.cmap.map(([code]) => code).filter((code) => code > 0xffff)];
+      const wrong = codePoints.filter((code) => lookup(code) !== (expected.get(code) ?? 0));
+      expect(wrong.slice(0, 5).map((code) => [code, lookup(code), expected.get(code)]), `${face.file} #${face.face}`).toEqual([]);
+    }
+  });
+
+  it("tells DejaVu Sans Condensed from DejaVu Sans by width class, under one family key", () => {
+    const condensed = faceInfo(read(join(FONT_DIRS.dejavu, "DejaVuSansCondensed.ttf")));
+    const normal = faceInfo(read(join(FONT_DIRS.dejavu, "DejaVuSans.ttf")));
+    expect([condensed.family, familyKey(condensed.family), familyKey(condensed.ps), condensed.widthClass]).toEqual(["DejaVu Sans", "dejavusans", "dejavusanscondensed", 4]);
+    expect([normal.family, normal.widthClass]).toEqual(["DejaVu Sans", 5]);
+  });
+});
+
+/** A one-page PDF with the text placed in the given font program, saved by the engine. */
+async function pdfWithText(fontBytes: Uint8Array, text: string): Promise<Uint8Array> {
+  const context = await openContext(buildPdf({ pages: [{}] }));
+  try {
+    context.withPage(0, (page) => {
+      const object = context.makeTextObject({ text, fontName: "Helvetica", size: 24, color: { r: 0, g: 0, b: 0 }, fontBytes });
+      context.lib.fn.FPDFPageObj_Transform(object, 1, 0, 0, 1, 40, 700);
+      context.lib.fn.FPDFPage_InsertObject(page, object);
+      context.regenerate(page);
+    });
+    return saveToBytes(context.lib, context.handle());
+  } finally {
+    context.close();
+  }
+}
+
+/** pdffonts' rows as name and "emb" column. */
+function embeddedFonts(file: string): { name: string; embedded: boolean }[] {
+  const lines = execFileSync("pdffonts", [file], { encoding: "utf8" }).split("\n").slice(2).filter(Boolean);
+  // The columns after the name: type (one or two words), encoding, emb, sub, uni, object, generation.
+  return lines.map((line) => {
+    const fields = line.trim().split(/\s+/);
+    return { name: fields[0], embedded: fields[fields.length - 5] === "yes" };
+  });
+}
+
+const COPIED_TABLES = ["OS/2", "name", "cvt ", "fpgm", "prep", "gasp"];
+const CORE_TABLES = ["glyf", "loca", "hmtx", "head", "hhea", "maxp", "post", "cmap"];
+
+describe("subsets of installed faces", () => {
+  const LATIN = "Hola, España € Ñandú";
+  it.each([
+    ["Liberation Sans", join(FONT_DIRS.liberation2, "LiberationSans-Regular.ttf"), 0, LATIN],
+    ["DejaVu Sans", join(FONT_DIRS.dejavu, "DejaVuSans.ttf"), 0, LATIN],
+    ["DejaVu Serif", join(FONT_DIRS.dejavu, "DejaVuSerif.ttf"), 0, LATIN],
+    ["the second face of wqy-zenhei.ttc", WQY_ZENHEI, 1, "Hola 中文"],
+  ])("cuts %s to a file that fontTools, the engine and poppler read back", async (_, file, face, text) => {
+    const source = new Uint8Array(readFileSync(file));
+    const offset = faceOffsets(source)[face];
+    expect(offset > 0).toBe(face > 0);
+    const bytes = subsetFont(source, offset, [32, ...Array.from(text, (ch) => ch.codePointAt(0)!)])!;
+    expect(checksum(bytes)).toBe(0xb1b0afba);
+    const target = join(dir, `subset-${face}-${bytes.length}.ttf`);
+    writeFileSync(target, bytes);
+
+    const original = fontToolsGlyphs(file, face, text);
+    const cut = fontToolsGlyphs(target, 0, text);
+    expect(cut.tables).toEqual([...CORE_TABLES, ...COPIED_TABLES.filter((tag) => original.tables.includes(tag))].sort());
+    for (const ch of new Set(text)) {
+      const [was, is] = [original.chars[ch], cut.chars[ch]];
+      expect(is, ch).not.toBeNull();
+      expect(is!.glyph, ch).toBeGreaterThan(0);
+      expect({ advance: is!.advance, coordinates: is!.coordinates, ends: is!.ends }, ch).toEqual({ advance: was!.advance, coordinates: was!.coordinates, ends: was!.ends });
+    }
+    expect(cut.numGlyphs).toBeLessThan(original.numGlyphs);
+
+    const pdf = join(dir, `subset-${face}-${bytes.length}.pdf`);
+    writeFileSync(pdf, await pdfWithText(bytes, text));
+    expect(pdftotext(pdf).trim()).toBe(text);
+    const fonts = embeddedFonts(pdf);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((font) => font.embedded), JSON.stringify(fonts)).toBe(true);
+  });
+});
