@@ -2,6 +2,7 @@
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { fontSubsetBench } from "./font-subset";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -22,6 +23,7 @@ const BENCHES: Bench[] = [
   ocrBench,
   documentViewBench,
   openFirstPageBench,
+  fontSubsetBench,
 ];
 
 const wanted = process.argv.slice(2);
