@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { subsetFont } from "../app/host/font-subset";
-import { FONT_DIRS } from "../app/host/testing/fonttools";
+import { FONT_DIRS } from "../app/host/testing/installed-fonts";
 import { report, time, type Bench } from "./harness";
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

@@ -7,7 +7,8 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { faceOffsets } from "../../app/host/font-file";
 import { subsetFont } from "../../app/host/font-subset";
-import { FONT_DIRS, fontToolsExtract, WQY_ZENHEI } from "../../app/host/testing/fonttools";
+import { fontToolsExtract } from "../../app/host/testing/fonttools";
+import { codePointsOf, SUBSET_SAMPLES } from "../../app/host/testing/installed-fonts";
 import { launchBrowser } from "./support/browser";
 
 let browser: Browser;
@@ -60,15 +61,9 @@ async function measure(subset: Uint8Array, whole: Uint8Array, text: string): Pro
 }
 
 describe("subset fonts in Chromium", () => {
-  const LATIN = "Hola, España € Ñandú";
-  it.each([
-    ["Liberation Sans", join(FONT_DIRS.liberation2, "LiberationSans-Regular.ttf"), 0, LATIN],
-    ["DejaVu Sans", join(FONT_DIRS.dejavu, "DejaVuSans.ttf"), 0, LATIN],
-    ["DejaVu Serif", join(FONT_DIRS.dejavu, "DejaVuSerif.ttf"), 0, LATIN],
-    ["the second face of wqy-zenhei.ttc", WQY_ZENHEI, 1, "Hola 中文"],
-  ])("loads a subset of %s and sets the text as wide as the whole face", async (_, file, face, text) => {
+  it.each(SUBSET_SAMPLES)("loads a subset of %s and sets the text as wide as the whole face", async (_, file, face, text) => {
     const source = new Uint8Array(readFileSync(file));
-    const subset = subsetFont(source, faceOffsets(source)[face], [32, ...Array.from(text, (ch) => ch.codePointAt(0)!)])!;
+    const subset = subsetFont(source, faceOffsets(source)[face], codePointsOf(text))!;
     // The browser takes a collection's first face only: fontTools writes the face on its own.
     let whole = source;
     if (face > 0) {

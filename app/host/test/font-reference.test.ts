@@ -12,7 +12,8 @@ import { cmapLookup, faceInfo, faceOffsets, readTables } from "../font-file";
 import { familyKey } from "../font-names";
 import { subsetFont } from "../font-subset";
 import { checksum } from "../font-write";
-import { FONT_DIRS, fontFilesIn, fontToolsFaces, fontToolsGlyphs, WQY_ZENHEI, type FontToolsFace } from "../testing/fonttools";
+import { fontToolsFaces, fontToolsGlyphs, type FontToolsFace } from "../testing/fonttools";
+import { codePointsOf, FONT_DIRS, fontFilesIn, SUBSET_SAMPLES, WQY_ZENHEI } from "../testing/installed-fonts";
 
 const REFERENCE_FILES = [...fontFilesIn(FONT_DIRS.liberation), ...fontFilesIn(FONT_DIRS.liberation2), ...fontFilesIn(FONT_DIRS.dejavu), WQY_ZENHEI];
 
@@ -93,17 +94,11 @@ const COPIED_TABLES = ["OS/2", "name", "cvt ", "fpgm", "prep", "gasp"];
 const CORE_TABLES = ["glyf", "loca", "hmtx", "head", "hhea", "maxp", "post", "cmap"];
 
 describe("subsets of installed faces", () => {
-  const LATIN = "Hola, España € Ñandú";
-  it.each([
-    ["Liberation Sans", join(FONT_DIRS.liberation2, "LiberationSans-Regular.ttf"), 0, LATIN],
-    ["DejaVu Sans", join(FONT_DIRS.dejavu, "DejaVuSans.ttf"), 0, LATIN],
-    ["DejaVu Serif", join(FONT_DIRS.dejavu, "DejaVuSerif.ttf"), 0, LATIN],
-    ["the second face of wqy-zenhei.ttc", WQY_ZENHEI, 1, "Hola 中文"],
-  ])("cuts %s to a file that fontTools, the engine and poppler read back", async (_, file, face, text) => {
+  it.each(SUBSET_SAMPLES)("cuts %s to a file that fontTools, the engine and poppler read back", async (_, file, face, text) => {
     const source = new Uint8Array(readFileSync(file));
     const offset = faceOffsets(source)[face];
     expect(offset > 0).toBe(face > 0);
-    const bytes = subsetFont(source, offset, [32, ...Array.from(text, (ch) => ch.codePointAt(0)!)])!;
+    const bytes = subsetFont(source, offset, codePointsOf(text))!;
     expect(checksum(bytes)).toBe(0xb1b0afba);
     const target = join(dir, `subset-${face}-${bytes.length}.ttf`);
     writeFileSync(target, bytes);

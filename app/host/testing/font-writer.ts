@@ -2,6 +2,7 @@
  * Small synthetic TrueType faces and collections for tests, so that no test depends on the
  * fonts of the machine. Every field the font readers look at can be set; anything else is zero.
  */
+import { concatBytes } from "../../../packages/engine/src/pdf/values";
 import { fieldWriter, writeSfnt } from "../font-write";
 
 export type Point = readonly [number, number];
@@ -180,16 +181,6 @@ export function glyphBytes(glyph: GlyphSpec): Uint8Array {
 
 // ---------------------------------------------------------------- tables
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 function glyfAndLoca(glyphs: readonly GlyphSpec[], longLoca: boolean) {
   const bodies = glyphs.map((glyph) => {
     const bytes = glyphBytes(glyph);
@@ -204,7 +195,7 @@ function glyfAndLoca(glyphs: readonly GlyphSpec[], longLoca: boolean) {
     else loca.u16(2 * g, offset / 2);
     offset += bodies[g]?.length ?? 0;
   }
-  return { glyf: concat(bodies), loca: loca.bytes };
+  return { glyf: concatBytes(bodies), loca: loca.bytes };
 }
 
 function hmtxTable(glyphs: readonly GlyphSpec[], longMetrics: number): Uint8Array {
@@ -383,7 +374,7 @@ export function cmapTable(subtables: readonly CmapSpec[]): Uint8Array {
     header.u32(8 + 8 * i, offset);
     offset += bodies[i].length;
   });
-  return concat([header.bytes, ...bodies]);
+  return concatBytes([header.bytes, ...bodies]);
 }
 
 // ---------------------------------------------------------------- files
@@ -434,5 +425,5 @@ export function fontCollection(specs: readonly FaceSpec[]): Uint8Array {
     base += moved.length;
     return moved;
   });
-  return concat([header.bytes, ...placed]);
+  return concatBytes([header.bytes, ...placed]);
 }

@@ -1,28 +1,11 @@
 /** Debian's fontTools as the independent reader of font files in tests (see fonttools-probe.py). */
 import { execFileSync } from "node:child_process";
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FaceInfo } from "../font-file";
 
 const PROBE = fileURLToPath(new URL("./fonttools-probe.py", import.meta.url));
 /** Debian's own interpreter: python3-fonttools is installed for it, not for others on the path. */
 const PYTHON = "/usr/bin/python3";
-
-/** The font packages the tests read (installed by `npm test`, see scripts/lib/setup.mjs). */
-export const FONT_DIRS = {
-  liberation: "/usr/share/fonts/truetype/liberation",
-  liberation2: "/usr/share/fonts/truetype/liberation2",
-  dejavu: "/usr/share/fonts/truetype/dejavu",
-} as const;
-export const WQY_ZENHEI = "/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc";
-
-/** The .ttf files of a font folder, sorted. */
-export const fontFilesIn = (dir: string): string[] =>
-  readdirSync(dir)
-    .filter((name) => name.toLowerCase().endsWith(".ttf"))
-    .sort()
-    .map((name) => join(dir, name));
 
 function probe<T>(...args: string[]): T {
   return JSON.parse(execFileSync(PYTHON, [PROBE, ...args], { encoding: "utf8", maxBuffer: 1 << 28, stdio: ["ignore", "pipe", "pipe"] })) as T;
