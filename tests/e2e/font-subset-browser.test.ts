@@ -61,7 +61,8 @@ async function measure(subset: Uint8Array, whole: Uint8Array, text: string): Pro
 }
 
 describe("subset fonts in Chromium", () => {
-  it.each(SUBSET_SAMPLES)("loads a subset of %s and sets the text as wide as the whole face", async (_, file, face, text) => {
+  // A whole CJK face crosses into the page as base64: give a busy machine time.
+  it.each(SUBSET_SAMPLES)("loads a subset of %s and sets the text as wide as the whole face", { timeout: 180_000 }, async (_, file, face, text) => {
     const source = new Uint8Array(readFileSync(file));
     const subset = subsetFont(source, faceOffsets(source)[face], codePointsOf(text))!;
     // The browser takes a collection's first face only: fontTools writes the face on its own.

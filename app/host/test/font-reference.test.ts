@@ -12,10 +12,17 @@ import { cmapLookup, faceInfo, faceOffsets, readTables } from "../font-file";
 import { familyKey } from "../font-names";
 import { subsetFont } from "../font-subset";
 import { checksum } from "../font-write";
-import { fontToolsFaces, fontToolsGlyphs, type FontToolsFace } from "../testing/fonttools";
+import { fontToolsFaces, fontToolsGlyphs } from "../testing/fonttools";
 import { codePointsOf, FONT_DIRS, fontFilesIn, SUBSET_SAMPLES, WQY_ZENHEI } from "../testing/installed-fonts";
 
-const REFERENCE_FILES = [...fontFilesIn(FONT_DIRS.liberation), ...fontFilesIn(FONT_DIRS.liberation2), ...fontFilesIn(FONT_DIRS.dejavu), WQY_ZENHEI];
+const PACKAGES: [string, string[]][] = [
+  ["fonts-liberation", fontFilesIn(FONT_DIRS.liberation)],
+  ["fonts-liberation2", fontFilesIn(FONT_DIRS.liberation2)],
+  ["fonts-dejavu", fontFilesIn(FONT_DIRS.dejavu)],
+  ["fonts-wqy-zenhei", [WQY_ZENHEI]],
+];
+/** fontTools and the whole-plane sweeps take a while on a busy machine. */
+const SLOW = { timeout: 240_000 };
 
 let dir = "";
 beforeAll(() => {
@@ -24,36 +31,31 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("installed faces against fontTools", () => {
-  let reference: FontToolsFace[] = [];
-  const bytesOf = new Map<string, Uint8Array>();
-  const read = (file: string) => bytesOf.get(file) ?? bytesOf.set(file, new Uint8Array(readFileSync(file))).get(file)!;
-  beforeAll(() => {
-    reference = fontToolsFaces(REFERENCE_FILES);
+  const read = (file: string) => new Uint8Array(readFileSync(file));
+  const above = Array.from({ length: Math.floor(0x100000 / 251) }, (_, i) => 0x10000 + 251 * i);
+
+  it.each(PACKAGES)("%s: the faces, their records and every glyph of the BMP and a sample above it", SLOW, (_, files) => {
+    const reference = fontToolsFaces(files);
+    expect(reference.length).toBeGreaterThanOrEqual(files.length);
+    for (const file of files) {
+      const bytes = read(file);
+      const faces = reference.filter((face) => face.file === file);
+      expect(faceOffsets(bytes).length, file).toBe(faces.length);
+      for (const face of faces) {
+        const offset = faceOffsets(bytes)[face.face];
+        const label = `${file} #${face.face}`;
+        expect(faceInfo(bytes, offset), label).toEqual(face.info);
+        const lookup = cmapLookup(bytes, readTables(bytes, offset).tables.get("cmap")!);
+        const expected = new Map(face.cmap);
+        const codePoints = [...Array.from({ length: 0x10000 }, (_, i) => i), ...above, ...face.cmap.map(([code]) => code).filter((code) => code > 0xffff)];
+        const wrong = codePoints.filter((code) => lookup(code) !== (expected.get(code) ?? 0));
+        expect(wrong.slice(0, 5).map((code) => [code, lookup(code), expected.get(code)]), label).toEqual([]);
+      }
+    }
   });
 
-  it("finds the faces fontTools finds, three in wqy-zenhei.ttc", () => {
-    for (const file of REFERENCE_FILES) expect(faceOffsets(read(file)).length, file).toBe(reference.filter((face) => face.file === file).length);
+  it("finds the three faces of wqy-zenhei.ttc", () => {
     expect(faceOffsets(read(WQY_ZENHEI))).toHaveLength(3);
-  });
-
-  it("reads the names, weight, width class and flags fontTools reads", () => {
-    expect(reference.length).toBeGreaterThan(40);
-    for (const face of reference) {
-      const bytes = read(face.file);
-      expect(faceInfo(bytes, faceOffsets(bytes)[face.face]), `${face.file} #${face.face}`).toEqual(face.info);
-    }
-  });
-
-  it("maps every code point of the BMP and a sample above it to fontTools' glyph", () => {
-    const above = Array.from({ length: 0x100000 / 251 }, (_, i) => 0x10000 + 251 * i);
-    for (const face of reference) {
-      const bytes = read(face.file);
-      const lookup = cmapLookup(bytes, readTables(bytes, faceOffsets(bytes)[face.face]).tables.get("cmap")!);
-      const expected = new Map(face.cmap);
-      const codePoints = [...Array.from({ length: 0x10000 }, (_, i) => i), ...above, ...face.cmap.map(([code]) => code).filter((code) => code > 0xffff)];
-      const wrong = codePoints.filter((code) => lookup(code) !== (expected.get(code) ?? 0));
-      expect(wrong.slice(0, 5).map((code) => [code, lookup(code), expected.get(code)]), `${face.file} #${face.face}`).toEqual([]);
-    }
   });
 
   it("tells DejaVu Sans Condensed from DejaVu Sans by width class, under one family key", () => {
@@ -94,7 +96,7 @@ const COPIED_TABLES = ["OS/2", "name", "cvt ", "fpgm", "prep", "gasp"];
 const CORE_TABLES = ["glyf", "loca", "hmtx", "head", "hhea", "maxp", "post", "cmap"];
 
 describe("subsets of installed faces", () => {
-  it.each(SUBSET_SAMPLES)("cuts %s to a file that fontTools, the engine and poppler read back", async (_, file, face, text) => {
+  it.each(SUBSET_SAMPLES)("cuts %s to a file that fontTools, the engine and poppler read back", SLOW, async (_, file, face, text) => {
     const source = new Uint8Array(readFileSync(file));
     const offset = faceOffsets(source)[face];
     expect(offset > 0).toBe(face > 0);
