@@ -217,7 +217,6 @@ function headTable(spec: FaceSpec): Uint8Array {
   out.u32(4, 0x00010000);
   out.u32(12, 0x5f0f3cf5);
   out.u16(18, spec.unitsPerEm ?? 1000);
-  out.i16(36, 0);
   out.i16(40, 1000);
   out.i16(42, 1000);
   out.u16(44, spec.macStyle ?? 0);
