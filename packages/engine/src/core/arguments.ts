@@ -54,3 +54,23 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
     throw invalid(name, formatMessage("un número entero de {0} a {1}", min, max));
   }
 }
+
+/** A list whose items the caller checks one by one. */
+export function checkList(value: unknown, name: string): asserts value is unknown[] {
+  if (!Array.isArray(value)) throw invalid(name, "una lista");
+}
+
+/** A text (strings are written as they are; anything else would reach the page as its printed form). */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
+}
+
+/** Bytes of a file (fonts, images), when given at all. */
+export function checkOptionalBytes(value: unknown, name: string): asserts value is Uint8Array | undefined {
+  if (value !== undefined && value !== null && !(value instanceof Uint8Array)) throw invalid(name, "bytes de un archivo");
+}
+
+/** One of a fixed set of names. */
+export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
+  if (!allowed.includes(value as T)) throw invalid(name, formatMessage("uno de: {0}", allowed.join(", ")));
+}

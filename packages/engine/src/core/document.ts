@@ -6,6 +6,7 @@ import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
+import { textWritingMethods } from "../writing/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -16,6 +17,7 @@ function documentMethods(context: DocumentContext) {
     ...pageInfoMethods(context),
     ...renderMethods(context),
     ...textMethods(context),
+    ...textWritingMethods(context),
     ...rotateMethods(context),
     ...moveMethods(context),
     ...saving,
