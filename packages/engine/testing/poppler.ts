@@ -53,3 +53,43 @@ export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+/** A word as `pdftotext -bbox` gives it: its box in points on the page as shown, origin top-left. */
+export interface BboxWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const XML_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** `pdftotext -bbox` of one page (from 0): its words with their boxes, in reading order. */
+export function pdftotextWords(file: string, pageIndex: number): BboxWord[] {
+  const page = String(pageIndex + 1);
+  const html = execFileSync("pdftotext", ["-bbox", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const words: BboxWord[] = [];
+  const pattern = /<word xMin="([^"]+)" yMin="([^"]+)" xMax="([^"]+)" yMax="([^"]+)">([^<]*)<\/word>/g;
+  for (const [, xMin, yMin, xMax, yMax, text] of html.matchAll(pattern)) {
+    words.push({
+      text: text.replace(/&(\w+);/g, (whole, name: string) => XML_ENTITIES[name] ?? whole),
+      xMin: Number(xMin),
+      yMin: Number(yMin),
+      xMax: Number(xMax),
+      yMax: Number(yMax),
+    });
+  }
+  return words;
+}
+
+/** The font names `pdffonts` lists for the file, one entry per font object. */
+export function pdffontNames(file: string): string[] {
+  const out = execFileSync("pdffonts", [file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  // A header line and a rule line come first; the name is the first column.
+  return out.split("\n").slice(2).filter(Boolean).map((line) => line.split(/\s+/)[0]);
+}

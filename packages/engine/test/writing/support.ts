@@ -1,0 +1,25 @@
+/** What the text-writing tests share: the saved file checked by qpdf, and nearness checks. */
+import { readFileSync } from "node:fs";
+import { expect } from "vitest";
+import type { EngineDocument } from "../../src/internals";
+import { tempFile } from "../../testing/poppler";
+import { assertQpdfChecks } from "../../testing/qpdf";
+
+export const DEJAVU_SANS = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+export const dejaVuSans = () => new Uint8Array(readFileSync(DEJAVU_SANS));
+
+/** The document saved to a temporary file for the outside tools, after qpdf has found it sound. */
+export function savedFile(doc: EngineDocument): string {
+  const bytes = doc.save();
+  assertQpdfChecks(bytes);
+  return tempFile(bytes);
+}
+
+export function near(value: number, target: number, tolerance: number): void {
+  expect(Math.abs(value - target), `${value} near ${target}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** Whether two renders are the same pixels (compared as bytes: a deep equality of millions of numbers is slow). */
+export function samePixels(a: { data: Uint8Array }, b: { data: Uint8Array }): boolean {
+  return Buffer.from(a.data.buffer, a.data.byteOffset, a.data.byteLength).equals(Buffer.from(b.data.buffer, b.data.byteOffset, b.data.byteLength));
+}
