@@ -76,6 +76,14 @@ describe("eraseText", () => {
     doc.close();
   });
 
+  it("ends on a form object that draws itself", () => {
+    const loop = streamBody(`${courierLine} /Loop Do`, "/Type /XObject /Subtype /Form /BBox [0 0 612 792] /Resources << /Font << /F3 5 0 R >> /XObject << /Loop 8 0 R >> >>");
+    const doc = engine.open(buildPdf({ pages: [{ content: "/Loop Do", resources: "/XObject << /Loop 8 0 R >>" }], extraObjects: () => [loop] }));
+    expect(doc.eraseText(0, [{ x: 95, y: 62, width: 20, height: 13 }])).toBe(true);
+    expect(doc.pageText(0)).not.toContain("dos");
+    doc.close();
+  });
+
   it.each([
     ["drawn on the page", drawImage],
     ["drawn through a form object", "/Fm Do"],
