@@ -4,7 +4,8 @@ import { openContext, sharedEngine } from "../../testing/engine";
 import { failureOf } from "../../testing/failure";
 import { buildPdf } from "../../testing/pdf-builder";
 import { pdffontNames, pdftotext, pdftotextWords } from "../../testing/poppler";
-import { dejaVuSans, near, samePixels, savedFile } from "./support";
+import { samePixels } from "../../testing/pixels";
+import { dejaVuSans, near, savedFile } from "./support";
 
 let engine: PdfEngine;
 beforeAll(async () => {

@@ -1,21 +1,16 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../../src/internals";
-import type { PageBitmap } from "../../src/records";
 import { sharedEngine } from "../../testing/engine";
 import { failureOf } from "../../testing/failure";
 import { buildPdf, filledRectContent, streamBody, textContent, type FixturePage } from "../../testing/pdf-builder";
 import { pdftotext } from "../../testing/poppler";
-import { near, samePixels, savedFile } from "./support";
+import { pixel, samePixels } from "../../testing/pixels";
+import { near, savedFile } from "./support";
 
 let engine: PdfEngine;
 beforeAll(async () => {
   engine = await sharedEngine();
 });
-
-function pixel(bitmap: PageBitmap, x: number, y: number): number[] {
-  const at = (y * bitmap.width + x) * 4;
-  return [...bitmap.data.subarray(at, at + 4)];
-}
 
 /** Courier 10 writes every glyph 6 points wide: "Uno dos tres" at x 72 puts "dos" at 96 to 114. */
 const courierLine = textContent("Uno dos tres", 72, 720, 10, "F3");

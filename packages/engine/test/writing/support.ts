@@ -19,7 +19,3 @@ export function near(value: number, target: number, tolerance: number): void {
   expect(Math.abs(value - target), `${value} near ${target}`).toBeLessThanOrEqual(tolerance);
 }
 
-/** Whether two renders are the same pixels (compared as bytes: a deep equality of millions of numbers is slow). */
-export function samePixels(a: { data: Uint8Array }, b: { data: Uint8Array }): boolean {
-  return Buffer.from(a.data.buffer, a.data.byteOffset, a.data.byteLength).equals(Buffer.from(b.data.buffer, b.data.byteOffset, b.data.byteLength));
-}
