@@ -45,15 +45,15 @@ function putBack(lib: Library, page: number, original: number[], lifted: Set<num
 export function removeTextInRects(lib: Library, page: number, rects: UserRect[], blackBox: boolean): void {
   const { fn } = lib;
   const original = pageObjects(lib, page);
-  const images: number[] = [];
+  const images: { image: number; bounds: UserRect }[] = [];
   const formBoundsWithImages: UserRect[] = [];
   for (const object of original) {
     const type = fn.FPDFPageObj_GetType(object);
-    if (type === PAGE_OBJECT.image) images.push(object);
+    if (type === PAGE_OBJECT.image) images.push({ image: object, bounds: objectBounds(lib, object) });
     else if (type === PAGE_OBJECT.form && holdsImage(lib, object)) formBoundsWithImages.push(objectBounds(lib, object));
   }
-  const underRects = images.filter((image) => rects.some((rect) => overlaps(objectBounds(lib, image), rect)));
-  const lifted = new Set(underRects.filter((image) => fn.FPDFPage_RemoveObject(page, image)));
+  const underRects = images.filter(({ bounds }) => rects.some((rect) => overlaps(bounds, rect)));
+  const lifted = new Set(underRects.map(({ image }) => image).filter((image) => fn.FPDFPage_RemoveObject(page, image)));
   try {
     for (const rect of rects) {
       const intoForms = !formBoundsWithImages.some((bounds) => overlaps(bounds, rect));

@@ -19,15 +19,15 @@ const MIN_ERASE_SIDE = 0.5;
 const MAX_ERASE_INSET = 0.8;
 
 function checkStyle(font: unknown, size: unknown, color: unknown, fontData: unknown): void {
-  checkText(font, "fuente");
-  checkFinite(size, "tamaño");
+  checkText(font, "font");
+  checkFinite(size, "size");
   checkColor(color);
   checkOptionalBytes(fontData, "fontData");
 }
 
 function checkLayerWord(word: unknown): asserts word is LayerWord {
   const { text, x, baseline, width, size } = (word ?? {}) as Record<string, unknown>;
-  checkText(text, "texto");
+  checkText(text, "text");
   checkFinite(x, "x");
   checkFinite(baseline, "baseline");
   checkFinite(width, "width");
@@ -94,7 +94,7 @@ export function textWritingMethods(context: DocumentContext) {
     addPlacedText(index: number, placed: PlacedText): void {
       const { text, anchor, font = "Helvetica", size = 10, color = BLACK, opacity = 1, fontData, margin = 28, angle = 0 } =
         placed ?? ({} as PlacedText);
-      checkText(text, "texto");
+      checkText(text, "text");
       checkOneOf(anchor, "anchor", PLACED_ANCHORS);
       checkStyle(font, size, color, fontData);
       checkFinite(opacity, "opacity");

@@ -63,7 +63,7 @@ describe("addText", () => {
     ["a text that is no string", () => [0, 42, { x: 1, y: 1 }], "Argumento no válido: texto debe ser un texto"],
     ["an infinite x", () => [0, "a", { x: Infinity, y: 1 }], "Argumento no válido: x debe ser un número finito"],
     ["no options", () => [0, "a", undefined], "Argumento no válido: x debe ser un número finito"],
-    ["a size given as text", () => [0, "a", { x: 1, y: 1, size: "12" }], "Argumento no válido: tamaño debe ser un número finito"],
+    ["a size given as text", () => [0, "a", { x: 1, y: 1, size: "12" }], "Argumento no válido: size debe ser un número finito"],
     ["a colour out of range", () => [0, "a", { x: 1, y: 1, color: { r: 300, g: 0, b: 0 } }], "Argumento no válido: color debe ser un color de componentes enteros de 0 a 255"],
     ["font bytes given as a list", () => [0, "a", { x: 1, y: 1, fontData: [0, 1] }], "Argumento no válido: fontData debe ser bytes de un archivo"],
   ])("refuses %s", (_name, args, message) => {
@@ -138,7 +138,7 @@ describe("addTextLayer", () => {
   it.each([
     ["a word list that is no list", () => "palabras", "Argumento no válido: palabras debe ser una lista"],
     ["a word with an infinite width", () => [{ text: "a", x: 1, baseline: 1, width: Infinity, size: 12 }], "Argumento no válido: width debe ser un número finito"],
-    ["a word without text", () => [{ x: 1, baseline: 1, width: 1, size: 12 }], "Argumento no válido: texto debe ser un texto"],
+    ["a word without text", () => [{ x: 1, baseline: 1, width: 1, size: 12 }], "Argumento no válido: text debe ser un texto"],
   ])("refuses %s before writing anything", (_name, words, message) => {
     const doc = engine.open(page());
     const valid = word("Bien", 10, 20);
