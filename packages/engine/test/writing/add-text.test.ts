@@ -5,7 +5,7 @@ import { failureOf } from "../../testing/failure";
 import { buildPdf } from "../../testing/pdf-builder";
 import { pdffontNames, pdftotext, pdftotextWords } from "../../testing/poppler";
 import { samePixels } from "../../testing/pixels";
-import { dejaVuSans, near, savedFile } from "./support";
+import { checkedSave, dejaVuSans, near, savedFile } from "./support";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -104,10 +104,10 @@ describe("addTextLayer", () => {
 
   it("with no valid word returns 0 and leaves the content as it was", () => {
     const doc = engine.open(page());
-    const before = doc.save();
+    const before = checkedSave(doc);
     expect(doc.addTextLayer(0, [word("", 10, 10), word("x", 10, -5)])).toBe(0);
     expect(doc.addTextLayer(0, [])).toBe(0);
-    expect(doc.save()).toEqual(before);
+    expect(checkedSave(doc)).toEqual(before);
     doc.close();
   });
 
@@ -153,6 +153,9 @@ describe("addPlacedText", () => {
     const doc = engine.open(buildPdf({ pages: [{ width: 500, height: 700, rotate: rotation * 90 }] }));
     const { width, height } = doc.pageInfo(0);
     doc.addPlacedText(0, { text: "Página 3", anchor: "bottom-right", size: 12 });
+    const [line] = doc.textLines(0);
+    near(line.rect.x + line.rect.width, width - 28, 0.5);
+    near(line.rect.y + line.rect.height, height - 28, 0.5);
     const [box] = pdftotextWords(savedFile(doc), 0).slice(-1);
     near(box.xMax, width - 28, 0.5);
     near(box.yMax, height - 28, 0.5);
@@ -162,16 +165,20 @@ describe("addPlacedText", () => {
   it("center with 45 degrees runs diagonally upwards through the page's centre", () => {
     const doc = engine.open(page());
     doc.addPlacedText(0, { text: "A B C D E", anchor: "center", size: 40, angle: 45 });
-    const boxes = doc.pageWords(0).map(({ rect }) => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }));
-    expect(boxes).toHaveLength(5);
-    for (let i = 1; i < boxes.length; i++) {
-      expect(boxes[i].x).toBeGreaterThan(boxes[i - 1].x);
-      // Display y grows downwards: rising means a smaller y.
-      expect(boxes[i].y).toBeLessThan(boxes[i - 1].y);
-      near(boxes[i].x - boxes[i - 1].x, boxes[i - 1].y - boxes[i].y, 1);
+    const engineBoxes = doc.pageWords(0).map(({ rect }) => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }));
+    const popplerBoxes = pdftotextWords(savedFile(doc), 0).map((word) => ({ x: (word.xMin + word.xMax) / 2, y: (word.yMin + word.yMax) / 2 }));
+    for (const boxes of [engineBoxes, popplerBoxes]) {
+      expect(boxes).toHaveLength(5);
+      for (let i = 1; i < boxes.length; i++) {
+        expect(boxes[i].x).toBeGreaterThan(boxes[i - 1].x);
+        // Display y grows downwards: rising means a smaller y.
+        expect(boxes[i].y).toBeLessThan(boxes[i - 1].y);
+        near(boxes[i].x - boxes[i - 1].x, boxes[i - 1].y - boxes[i].y, 1.5);
+      }
     }
-    near(boxes[2].x, 306, 3);
-    near(boxes[2].y, 396, 3);
+    // Poppler's boxes of turned glyphs are upright boxes of their whole cells, so only the glyph boxes tell the centre.
+    near(engineBoxes[2].x, 306, 3);
+    near(engineBoxes[2].y, 396, 3);
     doc.close();
   });
 
@@ -182,7 +189,7 @@ describe("addPlacedText", () => {
   ])("opacity %f gives fill alpha %i", async (opacity, alpha) => {
     const doc = engine.open(page());
     doc.addPlacedText(0, { text: "Sello", anchor: "top-left", opacity, color: { r: 0, g: 0, b: 255 } });
-    const reopened = await openContext(doc.save());
+    const reopened = await openContext(checkedSave(doc));
     doc.close();
     const { fn, mem } = reopened.lib;
     const fill = reopened.withPage(0, (handle) => {
@@ -198,9 +205,9 @@ describe("addPlacedText", () => {
 
   it("refuses text Helvetica cannot show without font bytes, and leaves the page unchanged", () => {
     const doc = engine.open(page());
-    const before = doc.save();
+    const before = checkedSave(doc);
     expect(failureOf(() => doc.addPlacedText(0, { text: "Zażółć", anchor: "center" }))).toEqual({ message: CANNOT_SHOW, code: "operation" });
-    expect(doc.save()).toEqual(before);
+    expect(checkedSave(doc)).toEqual(before);
     doc.addPlacedText(0, { text: "Zażółć", anchor: "center", fontData: dejaVuSans() });
     expect(pdftotext(savedFile(doc), 0).trim()).toBe("Zażółć");
     doc.close();

@@ -5,7 +5,7 @@ import { failureOf } from "../../testing/failure";
 import { buildPdf, filledRectContent, streamBody, textContent, type FixturePage } from "../../testing/pdf-builder";
 import { pdftotext } from "../../testing/poppler";
 import { pixel, samePixels } from "../../testing/pixels";
-import { near, savedFile } from "./support";
+import { checkedSave, near, savedFile } from "./support";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -90,7 +90,7 @@ describe("eraseText", () => {
     expect(doc.pageText(0)).not.toContain("Encima");
     expect(samePixels(doc.renderPage(0, 1), imageAlone)).toBe(true);
     expect(samePixels(doc.renderPage(1, 1), imageAlone)).toBe(true);
-    const saved = engine.open(doc.save());
+    const saved = engine.open(checkedSave(doc));
     expect(samePixels(saved.renderPage(1, 1), imageAlone)).toBe(true);
     saved.close();
     doc.close();
@@ -140,7 +140,7 @@ describe("coverAreas and coveredAreas", () => {
     const bitmap = doc.renderPage(0, 1);
     expect(pixel(bitmap, 100, 80)).toEqual([0, 128, 0, 255]);
     expect(pixel(bitmap, 215, 115)).toEqual([0, 0, 255, 255]);
-    const reopened = engine.open(doc.save());
+    const reopened = engine.open(checkedSave(doc));
     expect(reopened.coveredAreas(0)).toEqual(found);
     reopened.close();
     savedFile(doc);
@@ -149,10 +149,10 @@ describe("coverAreas and coveredAreas", () => {
 
   it("does not touch the page for an empty list", () => {
     const doc = engine.open(buildPdf({ pages: [{}] }));
-    const before = doc.save();
+    const before = checkedSave(doc);
     doc.coverAreas(99, []);
     doc.coverAreas(0, []);
-    expect(doc.save()).toEqual(before);
+    expect(checkedSave(doc)).toEqual(before);
     doc.close();
   });
 

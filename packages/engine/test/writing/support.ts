@@ -8,11 +8,16 @@ import { assertQpdfChecks } from "../../testing/qpdf";
 export const DEJAVU_SANS = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 export const dejaVuSans = () => new Uint8Array(readFileSync(DEJAVU_SANS));
 
-/** The document saved to a temporary file for the outside tools, after qpdf has found it sound. */
-export function savedFile(doc: EngineDocument): string {
+/** The document's bytes as it saves them, after qpdf has found them sound. */
+export function checkedSave(doc: EngineDocument): Uint8Array {
   const bytes = doc.save();
   assertQpdfChecks(bytes);
-  return tempFile(bytes);
+  return bytes;
+}
+
+/** The document saved to a temporary file for the outside tools. */
+export function savedFile(doc: EngineDocument): string {
+  return tempFile(checkedSave(doc));
 }
 
 export function near(value: number, target: number, tolerance: number): void {
