@@ -22,8 +22,8 @@ export const TEST_TOOLS = {
 
 /** Files the tests read from Debian packages: path -> package. */
 export const TEST_FILES = {
-  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
   "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf": "fonts-dejavu-core",
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
 };
 
 export function run(command, args, options = {}) {

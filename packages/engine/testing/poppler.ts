@@ -47,6 +47,13 @@ export function pdftotext(file: string, pageIndex?: number): string {
   });
 }
 
+/** The font names `pdffonts` lists for the file, one entry per font object. */
+export function pdffontNames(file: string): string[] {
+  const out = execFileSync("pdffonts", [file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  // A header line and a rule line come first; the name is the first column.
+  return out.split("\n").slice(2).filter(Boolean).map((line) => line.split(/\s+/)[0]);
+}
+
 /** Writes bytes to a fresh temporary file and returns its path, for tools that read files. */
 export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   const path = join(tempDir(), name);
@@ -54,42 +61,82 @@ export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   return path;
 }
 
-/** A word as `pdftotext -bbox` gives it: its box in points on the page as shown, origin top-left. */
-export interface BboxWord {
+export type PageBox = [number, number, number, number];
+
+/** The boxes `pdfinfo -box` reports for one page (from 0): MediaBox, CropBox, BleedBox, TrimBox, ArtBox. */
+export function pdfinfoBoxes(file: string, pageIndex: number): Record<string, PageBox> {
+  const page = String(pageIndex + 1);
+  const out = execFileSync("pdfinfo", ["-box", "-f", page, "-l", page, file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  const boxes: Record<string, PageBox> = {};
+  for (const match of out.matchAll(/^Page\s+\d+\s+(\w+):\s+(\S+)\s+(\S+)\s+(\S+)\s+(\S+)$/gm)) {
+    boxes[match[1]] = [match[2], match[3], match[4], match[5]].map(Number) as PageBox;
+  }
+  return boxes;
+}
+
+export interface ListedImage {
+  page: number;
+  type: string;
+  width: number;
+  height: number;
+  color: string;
+  encoding: string;
+}
+
+/** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
+export function pdfimagesList(file: string): ListedImage[] {
+  const out = execFileSync("pdfimages", ["-list", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  return out
+    .split("\n")
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [page, , type, width, height, color, , , encoding] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
+    });
+}
+
+export interface PopplerWord {
   text: string;
+  /** Points from the page's top-left corner, as `pdftotext -bbox` gives them. */
   xMin: number;
   yMin: number;
   xMax: number;
   yMax: number;
 }
 
-const XML_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+const decodeEntities = (text: string) =>
+  text.replace(/&(amp|lt|gt|quot|apos|#\d+);/g, (whole, name: string) =>
+    name === "amp" ? "&" : name === "lt" ? "<" : name === "gt" ? ">" : name === "quot" ? '"' : name === "apos" ? "'" : String.fromCodePoint(Number(name.slice(1))),
+  );
 
-/** `pdftotext -bbox` of one page (from 0): its words with their boxes, in reading order. */
-export function pdftotextWords(file: string, pageIndex: number): BboxWord[] {
+/** The words of one page (from 0) with their boxes, from `pdftotext -bbox`. */
+export function pdftotextWords(file: string, pageIndex: number): PopplerWord[] {
   const page = String(pageIndex + 1);
   const html = execFileSync("pdftotext", ["-bbox", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
     encoding: "utf8",
     maxBuffer: 1 << 30,
     stdio: ["ignore", "pipe", "ignore"],
   });
-  const words: BboxWord[] = [];
-  const pattern = /<word xMin="([^"]+)" yMin="([^"]+)" xMax="([^"]+)" yMax="([^"]+)">([^<]*)<\/word>/g;
-  for (const [, xMin, yMin, xMax, yMax, text] of html.matchAll(pattern)) {
-    words.push({
-      text: text.replace(/&(\w+);/g, (whole, name: string) => XML_ENTITIES[name] ?? whole),
-      xMin: Number(xMin),
-      yMin: Number(yMin),
-      xMax: Number(xMax),
-      yMax: Number(yMax),
-    });
-  }
-  return words;
+  return wordsIn(html);
 }
 
-/** The font names `pdffonts` lists for the file, one entry per font object. */
-export function pdffontNames(file: string): string[] {
-  const out = execFileSync("pdffonts", [file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
-  // A header line and a rule line come first; the name is the first column.
-  return out.split("\n").slice(2).filter(Boolean).map((line) => line.split(/\s+/)[0]);
+/** The lines of one page (from 0) as `pdftotext -bbox-layout` finds them: words with their boxes, origin top-left. */
+export function pdftotextLines(file: string, pageIndex: number): PopplerWord[][] {
+  const page = String(pageIndex + 1);
+  const xml = execFileSync("pdftotext", ["-bbox-layout", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  return [...xml.matchAll(/<line [^>]*>([\s\S]*?)<\/line>/g)].map(([, body]) => wordsIn(body));
+}
+
+function wordsIn(html: string): PopplerWord[] {
+  const words: PopplerWord[] = [];
+  for (const match of html.matchAll(/<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g)) {
+    const [xMin, yMin, xMax, yMax] = match.slice(1, 5).map(Number);
+    words.push({ text: decodeEntities(match[5]), xMin, yMin, xMax, yMax });
+  }
+  return words;
 }

@@ -22,6 +22,11 @@ export function checkFinite(value: unknown, name: string): asserts value is numb
   if (typeof value !== "number" || !Number.isFinite(value)) throw invalid(name, "un número finito");
 }
 
+/** File bytes (a document or an image). */
+export function checkBytes(value: unknown, name: string): asserts value is Uint8Array {
+  if (!(value instanceof Uint8Array)) throw invalid(name, "una lista de bytes");
+}
+
 /**
  * A list of page indexes. Each index, whole and within the document, is `checkPageIndex`'s part,
  * which reports it with code `page`.
@@ -35,6 +40,16 @@ export function checkRect(rect: unknown, name = "rectángulo"): asserts rect is 
   if (!rect || typeof rect !== "object") throw invalid(name, "un rectángulo");
   const { x, y, width, height } = rect as Record<string, unknown>;
   for (const value of [x, y, width, height]) checkFinite(value, name);
+}
+
+/** A list whose items the caller checks one by one. */
+export function checkList(value: unknown, name: string): asserts value is unknown[] {
+  if (!Array.isArray(value)) throw invalid(name, "una lista");
+}
+
+/** A text (strings are written as they are; anything else would reach the page as its printed form). */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
 }
 
 /** A colour whose components, and its alpha when given, are integers 0 to 255. */
@@ -55,22 +70,7 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
   }
 }
 
-/** A list whose items the caller checks one by one. */
-export function checkList(value: unknown, name: string): asserts value is unknown[] {
-  if (!Array.isArray(value)) throw invalid(name, "una lista");
-}
-
-/** A text (strings are written as they are; anything else would reach the page as its printed form). */
-export function checkText(value: unknown, name: string): asserts value is string {
-  if (typeof value !== "string") throw invalid(name, "un texto");
-}
-
-/** Bytes of a file (fonts, images), when given at all. */
-export function checkOptionalBytes(value: unknown, name: string): asserts value is Uint8Array | undefined {
-  if (value !== undefined && value !== null && !(value instanceof Uint8Array)) throw invalid(name, "bytes de un archivo");
-}
-
-/** One of a fixed set of names. */
+/** One of a fixed set of names (kinds, types). */
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
-  if (!allowed.includes(value as T)) throw invalid(name, formatMessage("uno de: {0}", allowed.join(", ")));
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }

@@ -1,4 +1,5 @@
 import type { Library } from "../pdfium/library";
+import { textWritingMethods } from "../writing/methods";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
@@ -6,7 +7,6 @@ import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
-import { textWritingMethods } from "../writing/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 

@@ -1,4 +1,4 @@
-import { checkColor, checkFinite, checkList, checkOneOf, checkOptionalBytes, checkRect, checkText } from "../core/arguments";
+import { checkBytes, checkColor, checkFinite, checkList, checkOneOf, checkRect, checkText } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { standardFontCanShow } from "../core/fonts";
 import { PAGE_OBJECT, pageObjects } from "../core/object-walk";
@@ -18,11 +18,16 @@ const MIN_ERASE_SIDE = 0.5;
 /** Keeps the erasing off the neighbouring characters that a drag's ends touch. */
 const MAX_ERASE_INSET = 0.8;
 
+/** Font bytes are optional; the window leaves them out, and may send null through a reply. */
+function checkFontData(fontData: unknown): void {
+  if (fontData !== undefined && fontData !== null) checkBytes(fontData, "fontData");
+}
+
 function checkStyle(font: unknown, size: unknown, color: unknown, fontData: unknown): void {
   checkText(font, "font");
   checkFinite(size, "size");
   checkColor(color);
-  checkOptionalBytes(fontData, "fontData");
+  checkFontData(fontData);
 }
 
 function checkLayerWord(word: unknown): asserts word is LayerWord {
@@ -81,7 +86,7 @@ export function textWritingMethods(context: DocumentContext) {
     addTextLayer(index: number, words: LayerWord[], fontData?: Uint8Array): number {
       checkList(words, "palabras");
       for (const word of words) checkLayerWord(word);
-      checkOptionalBytes(fontData, "fontData");
+      checkFontData(fontData);
       return context.withPage(index, (page, info) => {
         let written = 0;
         for (const word of words) if (writeLayerWord(page, info, word, fontData ?? undefined)) written++;

@@ -65,7 +65,7 @@ describe("addText", () => {
     ["no options", () => [0, "a", undefined], "Argumento no válido: x debe ser un número finito"],
     ["a size given as text", () => [0, "a", { x: 1, y: 1, size: "12" }], "Argumento no válido: size debe ser un número finito"],
     ["a colour out of range", () => [0, "a", { x: 1, y: 1, color: { r: 300, g: 0, b: 0 } }], "Argumento no válido: color debe ser un color de componentes enteros de 0 a 255"],
-    ["font bytes given as a list", () => [0, "a", { x: 1, y: 1, fontData: [0, 1] }], "Argumento no válido: fontData debe ser bytes de un archivo"],
+    ["font bytes given as a list", () => [0, "a", { x: 1, y: 1, fontData: [0, 1] }], "Argumento no válido: fontData debe ser una lista de bytes"],
   ])("refuses %s", (_name, args, message) => {
     const doc = engine.open(page());
     const [index, text, options] = args() as Parameters<typeof doc.addText>;
@@ -214,8 +214,8 @@ describe("addPlacedText", () => {
   });
 
   it.each([
-    ["an unknown anchor", { text: "a", anchor: "middle" }, "Argumento no válido: anchor debe ser uno de: center, top-left, top-center, top-right, bottom-left, bottom-center, bottom-right"],
-    ["no anchor", { text: "a" }, "Argumento no válido: anchor debe ser uno de: center, top-left, top-center, top-right, bottom-left, bottom-center, bottom-right"],
+    ["an unknown anchor", { text: "a", anchor: "middle" }, "Argumento no válido: anchor debe ser center, top-left, top-center, top-right, bottom-left, bottom-center, bottom-right"],
+    ["no anchor", { text: "a" }, "Argumento no válido: anchor debe ser center, top-left, top-center, top-right, bottom-left, bottom-center, bottom-right"],
     ["an opacity that is not a number", { text: "a", anchor: "center", opacity: NaN }, "Argumento no válido: opacity debe ser un número finito"],
     ["an infinite angle", { text: "a", anchor: "center", angle: -Infinity }, "Argumento no válido: angle debe ser un número finito"],
   ])("refuses %s", (_name, placed, message) => {
