@@ -11,6 +11,7 @@ export const TEST_TOOLS = {
   qpdf: "qpdf",
   pdftoppm: "poppler-utils",
   pdftotext: "poppler-utils",
+  pdffonts: "poppler-utils",
   mutool: "mupdf-tools",
   openssl: "openssl",
   certutil: "libnss3-tools",

@@ -47,6 +47,13 @@ export function pdftotext(file: string, pageIndex?: number): string {
   });
 }
 
+/** The font names `pdffonts` lists for the file, one entry per font object. */
+export function pdffontNames(file: string): string[] {
+  const out = execFileSync("pdffonts", [file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  // A header line and a rule line come first; the name is the first column.
+  return out.split("\n").slice(2).filter(Boolean).map((line) => line.split(/\s+/)[0]);
+}
+
 /** Writes bytes to a fresh temporary file and returns its path, for tools that read files. */
 export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   const path = join(tempDir(), name);
