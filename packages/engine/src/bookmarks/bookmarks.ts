@@ -1,4 +1,5 @@
 /** The document outline as the window sees it: bookmarks addressed by their sibling positions. */
+import { requiredName } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { PdfEngineError } from "../errors";
 import { readUtf16String, withMem, withUtf16 } from "../pdfium/scopes";
@@ -16,11 +17,7 @@ export type BookmarkPath = number[];
 
 const fail = (message: string) => new PdfEngineError(message);
 
-function trimmedTitle(title: unknown): string {
-  const trimmed = typeof title === "string" ? title.trim() : "";
-  if (!trimmed) throw fail("El marcador necesita un nombre");
-  return trimmed;
-}
+const trimmedTitle = (title: unknown) => requiredName(title, "El marcador necesita un nombre");
 
 export function bookmarkMethods(context: DocumentContext) {
   const { lib } = context;

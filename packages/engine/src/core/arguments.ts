@@ -69,3 +69,10 @@ export function checkText(value: unknown, name: string): asserts value is string
 export function checkRecord(value: unknown, name: string): asserts value is Record<string, unknown> {
   if (!value || typeof value !== "object" || Array.isArray(value)) throw invalid(name, "un registro");
 }
+
+/** A name that must hold more than white space (titles, field names): the trimmed text, or the caller's failure. */
+export function requiredName(value: unknown, emptyMessage: string): string {
+  const trimmed = typeof value === "string" ? value.trim() : "";
+  if (!trimmed) throw new PdfEngineError(emptyMessage);
+  return trimmed;
+}
