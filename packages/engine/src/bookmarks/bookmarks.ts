@@ -7,7 +7,7 @@ import { OUTLINE_ROOT, bookmarkAt, bookmarkGone, deletableSubtree, walkOutline }
 
 export interface BookmarkNode {
   title: string;
-  /** Index of the destination page; −1 when the bookmark has none (an action only, say). */
+  /** Index of the destination page; −1 when the bookmark leads nowhere in the document (a web link, say). */
   page: number;
   children: BookmarkNode[];
 }
