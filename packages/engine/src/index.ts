@@ -12,3 +12,5 @@ export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
+export type { BookmarkNode, BookmarkPath } from "./bookmarks/bookmarks";
+export type { DocumentMetadata } from "./bookmarks/metadata";

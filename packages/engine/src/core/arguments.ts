@@ -74,3 +74,20 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }
+
+/** A text (titles, property values); the empty text is one. */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
+}
+
+/** A record of named fields (not a list). */
+export function checkRecord(value: unknown, name: string): asserts value is Record<string, unknown> {
+  if (!value || typeof value !== "object" || Array.isArray(value)) throw invalid(name, "un registro");
+}
+
+/** A name that must hold more than white space (titles, field names): the trimmed text, or the caller's failure. */
+export function requiredName(value: unknown, emptyMessage: string): string {
+  const trimmed = typeof value === "string" ? value.trim() : "";
+  if (!trimmed) throw new PdfEngineError(emptyMessage);
+  return trimmed;
+}

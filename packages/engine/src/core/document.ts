@@ -15,6 +15,7 @@ import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
+import { bookmarksAndMetadataMethods } from "../bookmarks/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -37,6 +38,7 @@ function documentMethods(context: DocumentContext) {
     ...saving,
     ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
+    ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
   };
 }

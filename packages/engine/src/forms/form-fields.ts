@@ -3,7 +3,7 @@
  * library's form-fill environment, which writes the value and the widget's appearance itself;
  * every change tears that environment down so the next use never sees a stale form.
  */
-import { checkOneOf, checkRect } from "../core/arguments";
+import { checkOneOf, checkRect, requiredName } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { annotationRect } from "../core/links";
 import { PdfEngineError } from "../errors";
@@ -67,11 +67,7 @@ function checkFieldSize(rect: PageRect): void {
   if (rect.width < MIN_FIELD_SIDE || rect.height < MIN_FIELD_SIDE) throw fail("El campo es demasiado pequeño");
 }
 
-function trimmedName(name: unknown): string {
-  const trimmed = typeof name === "string" ? name.trim() : "";
-  if (!trimmed) throw fail("El campo necesita un nombre");
-  return trimmed;
-}
+const trimmedName = (name: unknown) => requiredName(name, "El campo necesita un nombre");
 
 export function formFieldMethods(context: DocumentContext) {
   const { lib } = context;
