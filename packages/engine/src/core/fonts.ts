@@ -44,7 +44,7 @@ const SYMBOLIC_STANDARD_FONTS = new Set(["Symbol", "ZapfDingbats"]);
  * Whether a standard font, which the library writes in WinAnsi encoding, can show every
  * character of the text. Others come out as wrong glyphs ("Łódź" would read "ÿódÿ").
  */
-function standardFontCanShow(fontName: string, text: string): boolean {
+export function standardFontCanShow(fontName: string, text: string): boolean {
   if (SYMBOLIC_STANDARD_FONTS.has(fontName)) return true;
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 0;
