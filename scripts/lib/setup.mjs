@@ -13,6 +13,7 @@ export const TEST_TOOLS = {
   pdftotext: "poppler-utils",
   mutool: "mupdf-tools",
   openssl: "openssl",
+  certutil: "libnss3-tools",
   "secret-tool": "libsecret-tools",
   "gnome-keyring-daemon": "gnome-keyring",
   "dbus-run-session": "dbus",

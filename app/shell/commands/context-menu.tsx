@@ -1,42 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { localize, localizeKeyNames } from "../../services/i18n";
 import { classes } from "../kit/buttons";
-import { Icon, type IconKey } from "../kit/icons";
+import { Icon } from "../kit/icons";
+import { isMenuItem, isRunnableItem, normalizeMenuEntries, type MenuEntry } from "./menu-entries";
+import { menuPosition } from "./menu-position";
 
-export interface CommandEntry {
-  id: string;
-  label: string;
-  icon?: IconKey;
-  shortcut?: string;
-  /** Disabled only when exactly false. */
-  enabled?: boolean;
-  danger?: boolean;
-  run: () => void;
-}
-
-export interface CustomEntry {
-  id: string;
-  render: (close: () => void) => ReactNode;
-}
-
-export type MenuEntry = CommandEntry | CustomEntry | "sep";
-
-export const isMenuItem = (entry: MenuEntry): entry is CommandEntry => entry !== "sep" && "run" in entry;
-export const isRunnableItem = (entry: MenuEntry): entry is CommandEntry => isMenuItem(entry) && entry.enabled !== false;
-
-/** Drops empty entries and separators that would stand first, doubled or last. */
-export function normalizeMenuEntries(entries: (MenuEntry | null | undefined | false)[]): MenuEntry[] {
-  const out: MenuEntry[] = [];
-  for (const entry of entries) {
-    if (!entry) continue;
-    if (entry === "sep" && (out.length === 0 || out[out.length - 1] === "sep")) continue;
-    out.push(entry);
-  }
-  while (out[out.length - 1] === "sep") out.pop();
-  return out;
-}
-
-const EDGE = 6;
+export * from "./menu-entries";
 
 export interface ContextMenuProps {
   x: number;
@@ -50,14 +19,14 @@ export function ContextMenu({ x, y, entries, label, onClose }: ContextMenuProps)
   const ref = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
   const [highlight, setHighlight] = useState(-1);
+  const highlightRef = useRef(highlight);
+  highlightRef.current = highlight;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
   useLayoutEffect(() => {
     const box = ref.current!.getBoundingClientRect();
-    const left = x + box.width + EDGE > window.innerWidth ? Math.max(EDGE, x - box.width) : x;
-    const top = y + box.height + EDGE > window.innerHeight ? Math.max(EDGE, window.innerHeight - box.height - EDGE) : y;
-    setPosition({ left, top });
+    setPosition(menuPosition(x, y, box, { width: window.innerWidth, height: window.innerHeight }));
     ref.current!.focus();
   }, [x, y]);
 
@@ -77,18 +46,20 @@ export function ContextMenu({ x, y, entries, label, onClose }: ContextMenuProps)
     const onPress = (event: Event) => {
       if (!ref.current?.contains(event.target as Node)) close();
     };
-    const step = (from: number, direction: 1 | -1) => {
+    // From nothing highlighted (−1), ArrowDown takes the first runnable entry and ArrowUp the last.
+    const step = (current: number, direction: 1 | -1) => {
+      const from = current < 0 && direction < 0 ? entries.length : current;
       for (let i = 1; i <= entries.length; i++) {
         const index = (((from + direction * i) % entries.length) + entries.length) % entries.length;
         if (isRunnableItem(entries[index])) return index;
       }
-      return from;
+      return current;
     };
     const onKey = (event: KeyboardEvent) => {
       let handled = true;
       if (event.key === "Escape") close();
       else if (event.key === "ArrowDown") setHighlight((current) => step(current, 1));
-      else if (event.key === "ArrowUp") setHighlight((current) => step(current < 0 ? 0 : current, -1));
+      else if (event.key === "ArrowUp") setHighlight((current) => step(current, -1));
       else if (event.key === "Enter" || event.key === " ") handled = runAt(highlightRef.current);
       else handled = false;
       if (handled) {
@@ -109,9 +80,6 @@ export function ContextMenu({ x, y, entries, label, onClose }: ContextMenuProps)
       window.removeEventListener("keydown", onKey, true);
     };
   }, [entries, runAt]);
-
-  const highlightRef = useRef(highlight);
-  highlightRef.current = highlight;
 
   return (
     <div
@@ -158,12 +126,16 @@ type PointerLike = Pick<ReactMouseEvent | MouseEvent, "clientX" | "clientY" | "p
 
 /** Opens a context menu at a pointer event; the returned `menu` is placed in the screen. */
 export function useContextMenu() {
-  const [state, setState] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const [state, setState] = useState<{ x: number; y: number; entries: MenuEntry[]; serial: number } | null>(null);
   const open = useCallback((event: PointerLike, entries: (MenuEntry | null | undefined | false)[]) => {
     event.preventDefault();
     const kept = normalizeMenuEntries(entries);
-    setState(kept.length ? { x: event.clientX, y: event.clientY, entries: kept } : null);
+    // Each opening is a new menu: nothing highlighted, measured again for its own entries.
+    const { clientX: x, clientY: y } = event;
+    setState((previous) => (kept.length ? { x, y, entries: kept, serial: (previous?.serial ?? 0) + 1 } : null));
   }, []);
-  const menu = state && <ContextMenu x={state.x} y={state.y} entries={state.entries} onClose={() => setState(null)} />;
+  const menu = state && (
+    <ContextMenu key={state.serial} x={state.x} y={state.y} entries={state.entries} onClose={() => setState(null)} />
+  );
   return { open, menu };
 }

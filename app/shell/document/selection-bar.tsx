@@ -4,14 +4,12 @@ import type { DocumentSession } from "../../services/session/document-session";
 import type { PageTextSelection } from "../../views/page/records";
 import type { AppActions } from "../app/app-actions";
 import { Icon, StatusSeparator } from "../kit";
+import { ANNOTATION_COLORS } from "../tools/presets";
 import { addMarkup, type MarkupKind } from "./session-ops";
 
-// The drawing presets' starting colours: yellow for highlights, red for the other marks.
-const MARK_COLORS: Record<MarkupKind, RgbColor> = {
-  highlight: { r: 255, g: 226, b: 64 },
-  underline: { r: 220, g: 38, b: 38 },
-  strikeout: { r: 220, g: 38, b: 38 },
-};
+// Swatches of the annotation colours: yellow for highlights, red for the other marks.
+const MARK_COLORS: Record<MarkupKind, string> = { highlight: "#ffe240", underline: "#dc2626", strikeout: "#dc2626" };
+const markColor = (kind: MarkupKind): RgbColor => ANNOTATION_COLORS.find((swatch) => swatch.css === MARK_COLORS[kind])!.color;
 
 const MARKS: { kind: MarkupKind; label: string; icon: "highlight" | "underline" | "strikeout" }[] = [
   { kind: "highlight", label: "Resaltar", icon: "highlight" },
@@ -32,7 +30,7 @@ export interface SelectionBarProps {
 /** The buttons over a text selection: mark it, or copy its text. Each clears the selection. */
 export function SelectionBar({ session, page, selection, actions, onDone }: SelectionBarProps) {
   const mark = (kind: MarkupKind) => {
-    addMarkup(session, page, kind, selection.rects, MARK_COLORS[kind]).catch(actions.fail);
+    addMarkup(session, page, kind, selection.rects, markColor(kind)).catch(actions.fail);
     onDone();
   };
   const copy = () => {

@@ -1,9 +1,8 @@
+import { ZOOM_STEPS } from "../tools/presets";
+
 /** CSS pixels per PDF point. */
 export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = 4;
-
-/** The levels that zooming in and out steps through. */
-export const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4] as const;
 
 /** The view never fits wider than this on its first showing: huge text on a wide screen reads badly. */
 export const FIRST_ZOOM_CEILING = 1.5;

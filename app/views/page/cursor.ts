@@ -1,3 +1,5 @@
+import { isTypingTarget } from "../../shell/commands/typing-targets";
+
 /** The pointer shape over a page for each tool, as a class of the page element. */
 export function cursorClass(tool: string): string {
   if (tool === "edit" || tool === "form-design") return "cursor-edit";
@@ -8,8 +10,4 @@ export function cursorClass(tool: string): string {
 }
 
 /** Right clicks in places where the user types keep the system's own menu (spelling, paste). */
-export function keepsSystemMenu(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target.closest("input, textarea, select, [contenteditable=''], [contenteditable='true']")) return true;
-  return target instanceof HTMLElement && target.isContentEditable;
-}
+export const keepsSystemMenu = isTypingTarget;

@@ -1,7 +1,6 @@
 import type { PagePoint, PageRect } from "@veskpdf/engine";
 
-/** high wins when low > high. */
-export const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+export { clamp } from "../../shell/commands/numbers";
 
 export interface CssBox {
   left: number;

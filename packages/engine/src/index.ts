@@ -6,4 +6,7 @@ export type { RenderOptions, RenderWithoutTextOptions } from "./render/render-me
 export type * from "./text/records";
 export type { SecurityInfo } from "./save/security";
 export type { Restriction } from "./save/protect";
+export type { SignatureGraphic } from "./signatures/appearance";
+export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./signatures/placeholder";
+export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";

@@ -48,6 +48,13 @@ export function checkColor(color: unknown, name = "color"): asserts color is Rgb
   }
 }
 
+/** A whole number from `min` to `max` (sizes the engine allocates, counts). */
+export function checkIntegerRange(value: unknown, name: string, min: number, max: number): asserts value is number {
+  if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) {
+    throw invalid(name, formatMessage("un número entero de {0} a {1}", min, max));
+  }
+}
+
 /** One of a fixed set of names (kinds, types). */
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));

@@ -6,18 +6,21 @@ import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
+import { signatureMethods } from "../signatures/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
 /** The method families of a document, each built over the shared context. */
 function documentMethods(context: DocumentContext) {
+  const saving = saveMethods(context);
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
     ...textMethods(context),
     ...rotateMethods(context),
     ...moveMethods(context),
-    ...saveMethods(context),
+    ...saving,
+    ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
   };
 }

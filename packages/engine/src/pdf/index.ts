@@ -9,6 +9,7 @@ export * from "./decode";
 export * from "./xref";
 export * from "./reader";
 export * from "./incremental-writer";
+export * from "./pdf-date";
 export * from "./fonts/glyph-names";
 export * from "./fonts/cff-strings";
 export * from "./fonts/cff";

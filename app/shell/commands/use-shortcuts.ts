@@ -1,0 +1,37 @@
+import { useEffect, useRef } from "react";
+import { isCommandEnabled, type Command } from "./command";
+import { matchesShortcut, parseShortcut, type KeyPress } from "./shortcuts";
+import { isTypingTarget } from "./typing-targets";
+
+type ShortcutCommand = Pick<Command, "shortcut" | "enabled" | "whileTyping">;
+
+/**
+ * The command a key press starts, or null: the first enabled command whose shortcut matches. In
+ * a text field it counts only when it fires while typing; no later command is tried then, so a
+ * field's own keys are never taken over by a command further down.
+ */
+export function commandForKey<C extends ShortcutCommand>(commands: readonly C[], press: KeyPress, typing: boolean): C | null {
+  const first = commands.find(
+    (command) => command.shortcut !== undefined && isCommandEnabled(command) && matchesShortcut(parseShortcut(command.shortcut), press),
+  );
+  if (!first || (typing && !first.whileTyping)) return null;
+  return first;
+}
+
+/** Runs the commands' shortcuts while enabled, always from the latest list given. */
+export function useShortcuts(commands: readonly Command[], enabled = true) {
+  const latest = useRef(commands);
+  latest.current = commands;
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const command = commandForKey(latest.current, event, isTypingTarget(event.target));
+      if (!command) return;
+      event.preventDefault();
+      command.run();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [enabled]);
+}
