@@ -10,3 +10,4 @@ export type { SignatureGraphic } from "./signatures/appearance";
 export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./signatures/placeholder";
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
+export type { AnnotationInfo, AnnotationKind, FreeTextOptions, LineOptions, MarkupKind, ShapeKind, StrokeOptions } from "./annotations/kinds";

@@ -14,6 +14,9 @@ export interface MutoolAnnotation {
   quadPoints?: number[][];
   inkList?: [number, number][][];
   line?: [[number, number], [number, number]];
+  lineEndings?: [string, string];
+  /** A link's address as stored. */
+  uri?: string;
 }
 
 /** Every page's annotations (form-field widgets included, as type "Widget"), in page order. */

@@ -50,3 +50,14 @@ export function encodeUri(address: string): string {
   }
   return out;
 }
+
+/** Runs `body` with the page's annotation at `index`, closed afterwards; null when there is none. */
+export function withAnnotation<T>(lib: Library, page: number, index: number, body: (annot: number | null) => T): T {
+  const { fn } = lib;
+  const annot = Number.isInteger(index) && index >= 0 && index < fn.FPDFPage_GetAnnotCount(page) ? fn.FPDFPage_GetAnnot(page, index) : 0;
+  try {
+    return body(annot || null);
+  } finally {
+    if (annot) fn.FPDFPage_CloseAnnot(annot);
+  }
+}

@@ -4,6 +4,7 @@ import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
+import { annotationMethods } from "../annotations/methods";
 import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
@@ -13,6 +14,7 @@ import { unloadDocument, type LoadedDocument } from "./load";
 /** The method families of a document, each built over the shared context. */
 function documentMethods(context: DocumentContext) {
   const saving = saveMethods(context);
+  const forms = formFieldMethods(context);
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
@@ -21,7 +23,8 @@ function documentMethods(context: DocumentContext) {
     ...moveMethods(context),
     ...saving,
     ...signatureMethods(context, saving.save),
-    ...formFieldMethods(context),
+    ...forms,
+    ...annotationMethods(context, forms.removeFormField),
   };
 }
 

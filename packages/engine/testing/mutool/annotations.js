@@ -4,7 +4,7 @@
 //   mutool run annotations.js FILE.pdf [PASSWORD]
 //
 // Output: one array per page, each of {type, rect, contents, color} and, where the annotation has
-// them, quadPoints, inkList and line. Form-field widgets are listed too, with type "Widget".
+// them, quadPoints, inkList, line, lineEndings and a link's uri. Form-field widgets are listed too, with type "Widget".
 // Rectangles (each annotation's /Rect) and points are in MuPDF's page space: points on the page
 // as shown, origin at the top-left, y downwards.
 // Colours are MuPDF's components from 0 to 1 (none, one grey, three RGB or four CMYK values).
@@ -40,6 +40,11 @@ function describe(annot, type, ctm) {
   if (call(annot, "hasQuadPoints", false)) record.quadPoints = annot.getQuadPoints();
   if (call(annot, "hasInkList", false)) record.inkList = annot.getInkList();
   if (call(annot, "hasLine", false)) record.line = annot.getLine();
+  var object = typeof annot.getObject === "function" ? annot.getObject() : null;
+  var action = object ? object.get("A") : null;
+  if (action && action.isDictionary() && action.get("URI").isString()) record.uri = action.get("URI").asString();
+  var ending = object ? object.get("LE") : null;
+  if (ending && ending.isArray()) record.lineEndings = [0, 1].map(function (i) { return ending.get(i).asName(); });
   return record;
 }
 
