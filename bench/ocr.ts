@@ -1,5 +1,6 @@
 // Recognition of a dense 300-dpi page: the OCR package next to Debian's `tesseract` command on the
 // same image and the same LSTM model, one thread each; then pages per second with the pool.
+import { ensureDebianTools, OCR_BENCH_FILES, OCR_BENCH_TOOLS } from "../scripts/lib/setup.mjs";
 import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -42,9 +43,10 @@ export const ocrBench: Bench = {
       const words = await single.recognize(page, "lstm", "spa", "auto");
       console.log(`dense page: ${words.length} words`);
       const packageTime = await time(() => single.recognize(page, "lstm", "spa", "auto"), 3);
+      ensureDebianTools(OCR_BENCH_TOOLS, OCR_BENCH_FILES, { optional: true });
       const command = tesseractRunner(page, dir);
       if (command) report("OCR of one dense 300-dpi page, one thread", packageTime, await time(command, 3), "Debian tesseract (OMP_THREAD_LIMIT=1)");
-      else console.log(`OCR of one dense 300-dpi page: ${packageTime.medianMs.toFixed(0)} ms; Debian's tesseract is missing (apt-get install tesseract-ocr) so there is no reference`);
+      else console.log(`OCR of one dense 300-dpi page: ${packageTime.medianMs.toFixed(0)} ms; Debian's tesseract is missing (apt-get install tesseract-ocr tesseract-ocr-spa tesseract-ocr-eng) so there is no reference`);
     } finally {
       await single.close();
       rmSync(dir, { recursive: true, force: true });

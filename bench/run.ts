@@ -2,9 +2,11 @@
 import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { extractPagesBench } from "./extract-pages";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
+import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
@@ -17,11 +19,13 @@ const BENCHES: Bench[] = [
   textBench,
   saveBench,
   pdfFileLayerBench,
+  pdfaReportBench,
   sessionSnapshotsBench,
   desktopRpcBench,
   ocrBench,
   documentViewBench,
   openFirstPageBench,
+  extractPagesBench,
 ];
 
 const wanted = process.argv.slice(2);

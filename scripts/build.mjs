@@ -1,5 +1,5 @@
-// Builds the window (Vite) into build/window, the host and the bridge script (esbuild) into build/host,
-// and the notices file of the components the program includes, build/AVISOS.txt.
+// Builds the window (Vite) into build/window, the host, the bridge script and the dialog page's script
+// (esbuild) into build/host, and the notices file of the components the program includes, build/AVISOS.txt.
 import { build } from "esbuild";
 import { ROOT, ensureNodeModules, mustRun } from "./lib/setup.mjs";
 import { writeNotices } from "./notices.mjs";
@@ -22,13 +22,11 @@ await Promise.all([
     packages: "external",
     sourcemap: true,
   }),
-  build({
-    ...common,
-    entryPoints: ["packages/desktop/bridge/main.ts"],
-    outfile: "build/host/puente.js",
-    platform: "browser",
-    format: "iife",
-    target: "es2022",
-    minify: true,
-  }),
+  ...[
+    ["packages/desktop/bridge/main.ts", "build/host/puente.js"],
+    // the page of the host's file questions, served from its own origin
+    ["packages/desktop/dialog/main.ts", "build/host/dialogo.js"],
+  ].map(([entry, outfile]) =>
+    build({ ...common, entryPoints: [entry], outfile, platform: "browser", format: "iife", target: "es2022", minify: true }),
+  ),
 ]);

@@ -3,10 +3,20 @@
 # an RSA root, an EC P-384 intermediate (and a twin of it with another key), leaves on RSA 2048,
 # P-256, P-521 and secp256k1, a version-1 certificate, raw signatures and CMS signatures (DER,
 # and BER from streaming). Keys never leave that folder. openssl's notes go to standard error.
+#
+# Given a peer address (http://127.0.0.1:PORT) as well, it makes instead the PKI of the loopback
+# timestamp authority, OCSP responders and CRL routes, whose certificates point at that address
+# (make-peer-pki.sh, run in that folder).
 set -eu
-out=${1:?usage: make-test-pki.sh FOLDER}
+out=${1:?usage: make-test-pki.sh FOLDER [PEER_URL]}
+peer=${2:-}
+here=$(cd "$(dirname "$0")" && pwd)
 mkdir -p "$out"
 cd "$out"
+
+if [ -n "$peer" ]; then
+  exec sh "$here/make-peer-pki.sh" "$peer"
+fi
 
 days="-days 3650"
 

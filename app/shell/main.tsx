@@ -16,8 +16,19 @@ const desktopPresent = typeof desktop === "object";
 const platform = desktopPresent ? createPlatform() : null;
 if (platform) document.title = platform.name;
 
+declare global {
+  interface Window {
+    /** With the test hooks: the engine thread in use, for tests that make it fail. */
+    __veskpdfEngineWorker?: Worker;
+  }
+}
+
 const engineStarter: EngineStarter = {
-  startWorker: () => createEngineWorker(),
+  startWorker: () => {
+    const worker = createEngineWorker();
+    if (window.__veskpdfTestHooks) window.__veskpdfEngineWorker = worker;
+    return worker;
+  },
   loadModule: async () => {
     const response = await fetch(PDFIUM_WASM_URL);
     if (!response.ok) throw new Error("No se ha podido cargar el motor PDF");

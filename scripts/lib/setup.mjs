@@ -22,6 +22,15 @@ export const TEST_TOOLS = {
 /** Files the tests read from Debian packages: path -> package. */
 export const TEST_FILES = {
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
+  // pdftotext prints nothing for text in CID fonts without the character collections' maps.
+  "/usr/share/poppler/cMap/Adobe-Japan1": "poppler-data",
+};
+
+/** What the OCR benchmark's reference needs: Debian's tesseract with its Spanish and English data. */
+export const OCR_BENCH_TOOLS = { tesseract: "tesseract-ocr" };
+export const OCR_BENCH_FILES = {
+  "/usr/share/tesseract-ocr/5/tessdata/spa.traineddata": "tesseract-ocr-spa",
+  "/usr/share/tesseract-ocr/5/tessdata/eng.traineddata": "tesseract-ocr-eng",
 };
 
 export function run(command, args, options = {}) {
@@ -49,24 +58,29 @@ export function ensureNodeModules() {
   mustRun("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
-/** Installs missing Debian tools as root, or stops with the line that would install them. */
-export function ensureDebianTools(tools = TEST_TOOLS, files = TEST_FILES) {
+/**
+ * Installs missing Debian tools as root; otherwise prints the line that would install them and
+ * stops, or with `optional` goes on and answers false.
+ */
+export function ensureDebianTools(tools = TEST_TOOLS, files = TEST_FILES, { optional = false } = {}) {
   const missing = [
     ...new Set([
       ...Object.entries(tools).filter(([command]) => !hasCommand(command)).map(([, pkg]) => pkg),
       ...Object.entries(files).filter(([path]) => !existsSync(path)).map(([, pkg]) => pkg),
     ]),
   ];
-  if (missing.length === 0) return;
+  if (missing.length === 0) return true;
   const line = `apt-get install -y ${missing.join(" ")}`;
   if (process.getuid?.() !== 0) {
-    console.error(`Missing tools the tests need. Install them with:\n  sudo ${line}`);
+    console.error(`Missing tools${optional ? "" : " the tests need"}. Install them with:\n  sudo ${line}`);
+    if (optional) return false;
     process.exit(1);
   }
   console.log(`Installing ${missing.join(", ")}…`);
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   mustRun("apt-get", ["update", "-qq"], { env });
   mustRun("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...missing], { env });
+  return true;
 }
 
 /** Newest modification time below a folder, for deciding whether a build is stale. */

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sharedEngine } from "../../packages/engine/testing/engine";
-import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { buildPdf, pdfFromObjects, streamBody, textContent } from "../../packages/engine/testing/pdf-builder";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { answerDialogs, asBytes, dropFiles, editActiveDocument, fakeCalls, fakeFile, openWindow } from "./support/window";
 import { browserSuite } from "./support/suite";
@@ -251,19 +251,12 @@ describe("application actions", () => {
   it.each([
     ["http://ejemplo.org/a", [], copied],
     ["javascript:alert(1)", [], copied],
-    ["HTTPS://ejemplo.org/b", ["HTTPS://ejemplo.org/b"], []],
-  ])("a link to %s opens %j and notes %j", async (address, opened, notices) => {
+    ["HTTPS://ejemplo.org/b", [["HTTPS://ejemplo.org/b"]], []],
+  ])("a link to %s is handed to the shell as %j and notes %j", async (address, opened, notices) => {
     const page = await openWindow(suite.browser, suite.url, { files });
-    await page.evaluate(() => {
-      (window as unknown as { opened: string[] }).opened = [];
-      window.open = ((url: string) => {
-        (window as unknown as { opened: string[] }).opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
     await page.evaluate((a) => window.__veskpdf!.actions.openLink(a), address);
     await expect.poll(() => toastTexts(page)).toEqual(notices);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(opened);
+    expect(await fakeCalls(page, "openExternal")).toEqual(opened);
     await page.close();
   });
 
@@ -309,6 +302,82 @@ describe("doubtful recognised figures", () => {
     await page.keyboard.press("Control+s");
     await expect.poll(() => fakeCalls(page, "saveFile").then((calls) => calls.length)).toBe(2);
     expect(await dialog.count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("a failed engine thread", () => {
+  it("is replaced, and the open tab works on with its document as it was", async () => {
+    const page = await openWindow(suite.browser, suite.url, { files });
+    await answerDialogs(page, { paths: ["/docs/sample.pdf"] });
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf"]);
+    const ask = () =>
+      page.evaluate(async () => {
+        const session = window.__veskpdf!.manager.active!;
+        try {
+          return { pages: await session.query("pageInfos"), text: await session.query<string>("pageText", 1) };
+        } catch (failure) {
+          return (failure as Error).message;
+        }
+      });
+    const before = await ask();
+    expect(before).toMatchObject({ text: expect.stringContaining("Dos") });
+    const killed = await page.evaluate(() => {
+      const worker = window.__veskpdfEngineWorker!;
+      worker.terminate();
+      // What the browser reports of a thread that died: terminate alone reports nothing.
+      worker.dispatchEvent(new ErrorEvent("error", { message: "memoria agotada" }));
+      return window.__veskpdfEngineWorker === worker;
+    });
+    expect(killed).toBe(true);
+    await expect.poll(ask, { timeout: 15_000 }).toEqual(before);
+    await expect.poll(() => page.getByTestId("document").count()).toBe(1);
+    await page.close();
+  });
+});
+
+describe("a document with a page that cannot load", () => {
+  // The tree counts 3 pages and reaches 2.
+  const damaged = pdfFromObjects({
+    objects: [
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      "<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 3 >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 5 0 R >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 5 0 R >>",
+      streamBody("0 0 0 rg 20 20 260 160 re f"),
+    ],
+    trailer: "/Root 1 0 R",
+  });
+
+  /** Pixels of a shown page darker than mid-grey, read from a screenshot of its box. */
+  async function darkPixels(page: Page, index: number): Promise<number> {
+    const shot = await page.locator(`[data-page="${index}"]`).screenshot();
+    return page.evaluate(async (png) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }));
+      const surface = new OffscreenCanvas(image.width, image.height);
+      const context = surface.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let dark = 0;
+      for (let at = 0; at < data.length; at += 4) if (data[at] < 128 && data[at + 1] < 128 && data[at + 2] < 128) dark++;
+      return dark;
+    }, Array.from(shot));
+  }
+
+  it("opens, and shows the third page blank beside the pages that load", async () => {
+    const page = await openWindow(suite.browser, suite.url, { files: { "/docs/dañado.pdf": asBytes(damaged) } });
+    await answerDialogs(page, { paths: ["/docs/dañado.pdf"] });
+    await page.getByTestId("tab-add").click();
+    await expect.poll(() => tabNames(page)).toEqual(["dañado.pdf"]);
+    await expect.poll(() => page.locator("[data-testid=page]").count()).toBe(3);
+    for (const index of [0, 1, 2]) {
+      await expect.poll(() => page.locator(`[data-page="${index}"] canvas`).getAttribute("data-rendered")).not.toBeNull();
+    }
+    await expect.poll(() => darkPixels(page, 0)).toBeGreaterThan(1000);
+    expect(await darkPixels(page, 1)).toBeGreaterThan(1000);
+    expect(await darkPixels(page, 2)).toBe(0);
+    expect(await toastTexts(page)).toEqual([]);
     await page.close();
   });
 });

@@ -4,12 +4,13 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
-import { bytes, chooser, listedNames, openHostWindow, questionText, startCall, type HostWindow } from "./support/host-page";
+import { bytes, chooser, dialogCount, openHostWindow, startCall, type HostWindow } from "./support/host-page";
 import { freshDir } from "./support/real-host";
 
 let browser: Browser;
 let window: HostWindow;
 let page: Page;
+let dialog: ReturnType<typeof chooser>;
 let folder: string;
 
 beforeAll(async () => {
@@ -26,6 +27,7 @@ beforeEach(async () => {
   mkdirSync(join(folder, "sub"));
   window = await openHostWindow(browser, { "shell.ultimaCarpeta": folder });
   page = window.page;
+  dialog = chooser(page);
   return () => window.close();
 });
 
@@ -35,23 +37,22 @@ const opened = (name: string) => ({ path: join(folder, name), name, data: bytes(
 describe("opening files through the chooser", () => {
   it("resolves the chosen PDFs with their bytes, hiding other files until all are shown", async () => {
     const outcome = await start("openFiles");
-    await page.locator(chooser.dialog).waitFor();
-    expect(await listedNames(page, folder)).toEqual(["sub", "a.pdf", "b.pdf"]);
-    await page.selectOption(chooser.filter, "all");
-    expect(await listedNames(page, folder)).toEqual(["sub", "a.pdf", "b.pdf", "notas.txt"]);
-    await page.click(chooser.entry("a.pdf"));
-    await page.click(chooser.entry("b.pdf"));
-    await page.click(chooser.ok);
+    expect(await dialog.listed(folder)).toEqual(["sub", "a.pdf", "b.pdf"]);
+    await dialog.filter.selectOption("all");
+    expect(await dialog.listed(folder)).toEqual(["sub", "a.pdf", "b.pdf", "notas.txt"]);
+    await dialog.entry("a.pdf").click();
+    await dialog.entry("b.pdf").click();
+    await dialog.ok.click();
     expect(await outcome()).toEqual({ value: [opened("a.pdf"), opened("b.pdf")] });
-    expect(await page.locator(chooser.dialog).count()).toBe(0);
+    expect(await dialogCount(page)).toBe(0);
   });
 
   it("resolves an empty list when cancelled, and null for a single pick", async () => {
     const many = await start("openFiles");
-    await page.click(chooser.cancel);
+    await dialog.cancel.click();
     expect(await many()).toEqual({ value: [] });
     const one = await start("pickFile", { name: "Imágenes", extensions: ["png"] });
-    await page.keyboard.press("Escape");
+    await dialog.ok.press("Escape");
     expect(await one()).toEqual({ value: null });
   });
 });
@@ -65,8 +66,8 @@ describe("saving", () => {
 
   it("replaces an opened file's content, atomically", async () => {
     const open = await start("openFiles");
-    await page.click(chooser.entry("a.pdf"));
-    await page.click(chooser.ok);
+    await dialog.entry("a.pdf").click();
+    await dialog.ok.click();
     await open();
     expect(await (await start("saveFile", join(folder, "a.pdf"), bytes("nuevo")))()).toEqual({ value: undefined });
     expect(readFileSync(join(folder, "a.pdf"), "utf8")).toBe("nuevo");
@@ -75,8 +76,8 @@ describe("saving", () => {
 
   it("leaves the file byte-identical when its folder is read-only", async (test) => {
     const open = await start("openFiles");
-    await page.click(chooser.entry("a.pdf"));
-    await page.click(chooser.ok);
+    await dialog.entry("a.pdf").click();
+    await dialog.ok.click();
     await open();
     if (!makeReadOnly(folder)) return test.skip("the folder cannot be made read-only for this user (root without mount rights)");
     try {
@@ -91,14 +92,14 @@ describe("saving", () => {
   it("proposes the last segment of a suggestion, asks before replacing, then grants the path", async () => {
     writeFileSync(join(folder, "x.pdf"), "viejo");
     const outcome = await start("saveFileAs", "../../x.pdf", bytes("nuevo"));
-    expect(await page.inputValue(chooser.name)).toBe("x.pdf");
-    await listedNames(page, folder);
-    await page.click(chooser.ok);
-    expect(await questionText(page)).toBe("¿Reemplazar «x.pdf»?");
-    await page.click(chooser.keep);
+    expect(await dialog.name.inputValue()).toBe("x.pdf");
+    await dialog.listed(folder);
+    await dialog.ok.click();
+    expect(await dialog.question()).toBe("¿Reemplazar «x.pdf»?");
+    await dialog.keep.click();
     expect(readFileSync(join(folder, "x.pdf"), "utf8")).toBe("viejo");
-    await page.click(chooser.ok);
-    await page.click(chooser.replace);
+    await dialog.ok.click();
+    await dialog.replace.click();
     expect(await outcome()).toEqual({ value: { path: join(folder, "x.pdf"), name: "x.pdf" } });
     expect(readFileSync(join(folder, "x.pdf"), "utf8")).toBe("nuevo");
     expect(await (await start("saveFile", join(folder, "x.pdf"), bytes("otra vez")))()).toEqual({ value: undefined });
@@ -108,20 +109,20 @@ describe("saving", () => {
   it("refuses a name with a folder part before writing anything, and writes nothing when cancelled", async () => {
     const bad = await start("saveFiles", [{ name: "a/b.png", data: bytes("x") }, { name: "c.png", data: bytes("y") }]);
     expect(await bad()).toEqual({ error: "Nombre de archivo no válido: a/b.png" });
-    expect(await page.locator(chooser.dialog).count()).toBe(0);
+    expect(await dialogCount(page)).toBe(0);
     const cancelled = await start("saveFiles", [{ name: "c.png", data: bytes("y") }]);
-    await page.click(chooser.cancel);
+    await dialog.cancel.click();
     expect(await cancelled()).toEqual({ value: null });
     expect(existsSync(join(folder, "c.png"))).toBe(false);
   });
 
   it("writes every file into the chosen folder after one question about those that exist", async () => {
     const outcome = await start("saveFiles", [{ name: "a.pdf", data: bytes("1") }, { name: "c.png", data: bytes("2") }]);
-    await listedNames(page, folder);
-    expect(await listedNames(page, folder)).toEqual(["sub"]);
-    await page.click(chooser.ok);
-    expect(await questionText(page)).toBe("Ya existen en esta carpeta: a.pdf. ¿Reemplazarlos?");
-    await page.click(chooser.replace);
+    await dialog.listed(folder);
+    expect(await dialog.listed(folder)).toEqual(["sub"]);
+    await dialog.ok.click();
+    expect(await dialog.question()).toBe("Ya existen en esta carpeta: a.pdf. ¿Reemplazarlos?");
+    await dialog.replace.click();
     expect(await outcome()).toEqual({ value: { names: ["a.pdf", "c.png"], folder } });
     expect([readFileSync(join(folder, "a.pdf"), "utf8"), readFileSync(join(folder, "c.png"), "utf8")]).toEqual(["1", "2"]);
   });

@@ -80,6 +80,25 @@ describe("the browser launcher", () => {
   });
 });
 
+describe("the browser the host starts", () => {
+  type Naming = (script: string) => { args?: string[]; env: NodeJS.ProcessEnv };
+  it.each<[string, Naming]>([
+    ["VESKPDF_CHROMIUM", (script) => ({ env: { VESKPDF_CHROMIUM: script } })],
+    ["--chromium=", (script) => ({ args: [`--chromium=${script}`], env: { VESKPDF_CHROMIUM: "/no/existe" } })],
+  ])("comes from %s, never from a setting the window could have written", async (_source, choose) => {
+    const chosen = recordingBrowser(freshDir());
+    const planted = recordingBrowser(freshDir());
+    const userDataDir = freshDir();
+    writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.chromium": planted.script }));
+    const { args, env } = choose(chosen.script);
+    const { child } = spawnHost({ entry: "test-host", launch: true, userDataDir, args, env: { DISPLAY: ":99", ...env } });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    await waitFor(() => existsSync(chosen.record));
+    expect(await exited).toBe(0);
+    expect(existsSync(planted.record)).toBe(false);
+  });
+});
+
 describe("one program per user-data folder", () => {
   it("hands a later invocation's documents to the running window", async () => {
     const host = await startRealHost();

@@ -1,9 +1,14 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeMessage } from "../../packages/desktop/src/codec";
-import { connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
-import { startRealHost, type RealHost } from "./support/real-host";
+import { FROM_OWN_PAGE, connectChannel, sessionCookie } from "../../packages/desktop/testing/channel-client";
+import { launchBrowser } from "./support/browser";
+import { gotoWindow } from "./support/host-page";
+import { freshDir, startRealHost, type RealHost } from "./support/real-host";
+import { WINDOW_BUILD_DIR, serveStatic } from "./support/static-server";
 
 let host: RealHost;
 let cookie: string;
@@ -15,7 +20,8 @@ afterAll(async () => {
   await host?.stop();
 });
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(`${host.origin}${path}`, { headers: { cookie, ...headers }, redirect: "manual" });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${host.origin}${path}`, { headers: { cookie, ...FROM_OWN_PAGE, ...headers }, redirect: "manual" });
 
 /** Local addresses of the listening TCP sockets of a port, from the kernel's tables. */
 function listeners(port: number): string[] {
@@ -89,7 +95,7 @@ describe("the loopback server", () => {
     async (path) => {
       const { request } = await import("node:http");
       const status = await new Promise<number>((resolve) =>
-        request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie } }, (response) => resolve(response.statusCode!)).end(),
+        request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie, ...FROM_OWN_PAGE } }, (response) => resolve(response.statusCode!)).end(),
       );
       expect(status).toBe(404);
     },
@@ -110,7 +116,7 @@ describe("the loopback server", () => {
     expect(bridge).toBeLessThan(module);
     const wasm = /assets\/[\w-]+\.wasm/.exec(readFileSync(join(import.meta.dirname, "../../build/window/.vite/manifest.json"), "utf8"));
     expect((await get(`/${wasm![0]}`)).headers.get("content-type")).toBe("application/wasm");
-    expect((await fetch(`${host.origin}/index.html`, { method: "POST", headers: { cookie } })).status).toBe(405);
+    expect((await fetch(`${host.origin}/index.html`, { method: "POST", headers: { cookie, ...FROM_OWN_PAGE } })).status).toBe(405);
   });
 });
 
@@ -145,5 +151,101 @@ describe("the window channel", () => {
     expect(await answer).toEqual({ theme: "system", locked: false });
     reloaded.close();
     await reloaded.closed;
+  });
+});
+
+describe("the window's origin and other loopback pages", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const built = (prefix: string, ext: string) =>
+    `/assets/${readdirSync(join(WINDOW_BUILD_DIR, "assets")).find((name) => name.startsWith(prefix) && name.endsWith(ext))}`;
+
+  it.each([
+    ["the page", "/"],
+    ["the boot script", "/__desktop/arranque.js"],
+    ["the bridge script", "/__desktop/puente.js"],
+    ["the engine worker", built("worker-", ".js")],
+    ["the engine's module", built("pdfium-", ".wasm")],
+    ["a missing file", "/falta.js"],
+  ])("sends the policy and CORP headers with %s", async (_what, path) => {
+    const response = await get(path);
+    const port = new URL(host.origin).port;
+    expect(response.headers.get("content-security-policy")).toContain(`connect-src 'self' ws://127.0.0.1:${port}/__desktop/canal;`);
+    expect(response.headers.get("cross-origin-resource-policy")).toBe("same-origin");
+  });
+
+  it.each([
+    ["the boot script from another site", 403, "/__desktop/arranque.js", { "sec-fetch-site": "same-site" }],
+    ["the boot script without the browser's word", 403, "/__desktop/arranque.js", {}],
+    ["a module script from another site", 403, built("index-", ".js"), { "sec-fetch-site": "cross-site" }],
+    ["the page from another site", 403, "/", { "sec-fetch-site": "same-site", "sec-fetch-mode": "navigate" }],
+    ["the page opened by the user", 200, "/", { "sec-fetch-site": "none", "sec-fetch-mode": "navigate" }],
+    ["the page from its own origin", 200, "/", { "sec-fetch-site": "same-origin", "sec-fetch-mode": "navigate" }],
+  ])("answers %s with %i", async (_what, status, path, headers) => {
+    const { request } = await import("node:http");
+    const answer = await new Promise<number>((resolve) =>
+      request({ host: "127.0.0.1", port: new URL(host.origin).port, path, headers: { cookie, ...headers } }, (response) => resolve(response.statusCode!)).end(),
+    );
+    expect(answer).toBe(status);
+  });
+
+  it("gives no token to a page of another loopback port that includes the boot script", async () => {
+    const fresh = await startRealHost();
+    const dir = freshDir();
+    writeFileSync(join(dir, "index.html"), `<!doctype html><script src="${fresh.origin}/__desktop/arranque.js"></script>`);
+    const stranger = await serveStatic(dir);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await gotoWindow(page, fresh.startAddress);
+      const other = await context.newPage();
+      await other.goto(stranger.url);
+      expect(await other.evaluate(() => typeof (window as unknown as Record<string, unknown>).__veskDesktopBoot)).toBe("undefined");
+      expect(readFileSync(join(fresh.userDataDir, "registro.log"), "utf8")).toContain("a request that did not come from the window's own pages was refused");
+    } finally {
+      await context.close();
+      await stranger.close();
+      await fresh.stop();
+    }
+  });
+
+  it("keeps a worker of the window off other loopback ports, and lets it reach its own origin", async () => {
+    let reached = 0;
+    const foreign = createServer((_request, response) => {
+      reached++;
+      response.writeHead(200, { "access-control-allow-origin": "*" }).end("hola");
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, "127.0.0.1", resolve));
+    const fresh = await startRealHost({ windowDir: join(import.meta.dirname, "worker-page") });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await gotoWindow(page, fresh.startAddress);
+      const fetchFromWorker = (address: string) =>
+        page.evaluate(
+          (target) =>
+            new Promise<string>((resolve) => {
+              const worker = new Worker("/sonda.js");
+              worker.onmessage = (event) => resolve(event.data as string);
+              worker.postMessage(target);
+            }),
+          address,
+        );
+      const workerResponse = page.waitForResponse((response) => response.url().endsWith("/sonda.js"));
+      expect(await fetchFromWorker(`http://127.0.0.1:${(foreign.address() as { port: number }).port}/`)).toBe("fallo TypeError");
+      expect((await workerResponse).headers()["content-security-policy"]).toContain("connect-src 'self' ws://");
+      expect(await fetchFromWorker(`${fresh.origin}/sonda.js`)).toBe("respuesta 200");
+      expect(reached).toBe(0);
+    } finally {
+      await context.close();
+      await fresh.stop();
+      foreign.close();
+    }
   });
 });

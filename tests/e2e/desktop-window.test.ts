@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
-import { bytes, chooser, listedNames, openHostWindow, startCall, type HostWindow } from "./support/host-page";
+import { bytes, chooser, openHostWindow, startCall, type HostWindow } from "./support/host-page";
 import { freshDir } from "./support/real-host";
 
 let browser: Browser;
@@ -100,9 +100,10 @@ describe("window services", () => {
     await call(window, "initialFiles");
     await call(window, "settings.set", "firma.tsaPassword", "clave-informe");
     const report = await startCall(window.page, "supportReport");
-    await listedNames(window.page, folder);
-    expect(await window.page.inputValue(chooser.name)).toBe("informe-soporte.txt");
-    await window.page.click(chooser.ok);
+    const dialog = chooser(window.page);
+    await dialog.listed(folder);
+    expect(await dialog.name.inputValue()).toBe("informe-soporte.txt");
+    await dialog.ok.click();
     expect(await report()).toEqual({ value: join(folder, "informe-soporte.txt") });
     const text = readFileSync(join(folder, "informe-soporte.txt"), "utf8");
     expect(text).toMatch(/^Producto: VeskPDF \d/m);

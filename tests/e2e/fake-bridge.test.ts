@@ -78,7 +78,9 @@ describe("the fake bridge in the built window", () => {
         await settle(desktop!.invoke("ocr")),
         await settle(desktop!.settings.set("firma.tsaPassword", "x", true)),
         await settle(desktop!.settings.set("Mal clave", 1)),
+        await settle(desktop!.settings.set("shell.chromium", "/tmp/programa")),
         await settle(desktop!.printPages([], "a.pdf")),
+        await settle(desktop!.openExternal!("javascript:alert(1)")),
       ];
     });
     expect(outcomes).toEqual([
@@ -89,7 +91,9 @@ describe("the fake bridge in the built window", () => {
       { value: [] },
       { value: false },
       { error: "Clave de ajuste no válida: Mal clave" },
+      { error: "Clave de ajuste no válida: shell.chromium" },
       { value: { printed: false, reason: "No hay páginas que imprimir" } },
+      { value: false },
     ]);
     await page.close();
   });

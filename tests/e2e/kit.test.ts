@@ -135,6 +135,23 @@ describe("tab bar", () => {
   });
 });
 
+/** The icon keys the screens use; each must have its drawings. */
+const ICON_KEYS = [
+  "open", "save", "saveAs", "undo", "redo", "zoomIn", "zoomOut", "fitWidth", "fitPage", "actualSize", "panel",
+  "editText", "addText", "image", "imageEdit", "imageExport", "imagesToPdf", "textExport", "watermark", "header",
+  "numbering", "background", "cursor", "highlight", "underline", "strikeout", "note", "textBox", "typewriter",
+  "rectangle", "ellipse", "line", "arrow", "pencil", "eraser", "stamp", "link", "crop", "capture", "redact",
+  "searchRedact", "formDesign", "fieldText", "fieldCheckbox", "fieldCombo", "fieldList", "bookmark", "split",
+  "merge", "combine", "compare", "compress", "extract", "insertFile", "replace", "duplicate", "rotate", "rotateLeft",
+  "rotateRight", "flipH", "flipV", "flatten", "signature", "certificate", "sigValid", "sigWarning", "sigInvalid",
+  "lock", "print", "ocr", "word", "excel", "powerpoint", "archive", "fullscreen", "viewSingle", "viewContinuous",
+  "viewTwo", "viewTwoContinuous", "thumbBigger", "thumbSmaller", "pageGo", "toStart", "toEnd", "up", "down",
+  "chevronUp", "chevronDown", "selectAll", "search", "comments", "properties", "settings", "info", "pin", "copy",
+  "trash", "file", "close", "plus", "download", "language", "theme", "color", "bold", "italic", "fontBigger",
+  "fontSmaller", "alignLeft", "alignRight", "alignTop", "alignBottom", "alignCenterH", "alignCenterV",
+  "alignTextLeft", "alignTextCenter", "alignTextRight", "alignTextJustify", "distribute",
+];
+
 describe("icons", () => {
   it("every key draws a non-empty SVG at 20, filled 20 and 24", async () => {
     const page = await scenario("icons");
@@ -150,7 +167,8 @@ describe("icons", () => {
       ),
     );
     expect(empty).toEqual([]);
-    expect(await page.locator("[data-icon]").count()).toBeGreaterThan(100);
+    const drawn = await page.evaluate(() => [...document.querySelectorAll("[data-icon]")].map((entry) => entry.getAttribute("data-icon")));
+    expect(ICON_KEYS.filter((key) => !drawn.includes(key))).toEqual([]);
     await page.close();
   });
 });

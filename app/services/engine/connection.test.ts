@@ -198,16 +198,24 @@ describe("engine restart", () => {
     worker.reply({ id: 3, ok: true, value: 1 }); // the old thread is gone for good
   });
 
-  it("after the thread ends by itself", async () => {
+  it.each([
+    ["after the thread ends by itself", () => ["exit"] as const, RESTART],
+    ["after the thread fails (a Web Worker sends no exit)", () => ["error", { message: "out of memory" }] as const, "El motor PDF se ha detenido: out of memory"],
+  ])("%s", async (_, event, message) => {
     const { started, starter } = fakeStarter();
     const { worker, client } = await connected(starter);
     const restarted = new Promise<void>((resolve) => client.onRestart(resolve));
     const waiting = client.call("doc-1", "pageCount");
-    worker.emit("exit");
-    await expect(waiting).rejects.toMatchObject({ message: RESTART });
+    const [type, detail] = event();
+    worker.emit(type, detail);
+    await expect(waiting).rejects.toMatchObject({ message });
+    expect(worker.terminated).toBe(true);
     await tick();
     started[0].reply({ id: 3, ok: true });
     await restarted;
+    const next = client.open(new Uint8Array([1]));
+    started[0].reply({ id: 4, ok: true, value: "doc-1" });
+    await expect(next).resolves.toBe("doc-1");
   });
 
   it("a failed restart fails the held requests, and the next request tries again", async () => {

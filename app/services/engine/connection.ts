@@ -108,10 +108,7 @@ class EngineConnection {
       if (!thread.retired && this.state !== "disposed") handle(...args);
     };
     worker.addEventListener("message", live((event) => this.receive(event.data)));
-    worker.addEventListener(
-      "error",
-      live((event) => this.failWaiting(engineError(formatMessage(ENGINE_STOPPED_MESSAGE, event.message ?? "")))),
-    );
+    worker.addEventListener("error", live((event) => this.threadFailed(event.message ?? "")));
     worker.addEventListener("messageerror", live(() => this.failWaiting(engineError(ENGINE_UNREADABLE_REPLY_MESSAGE))));
     worker.addEventListener("exit", live(() => this.threadEnded()));
   }
@@ -147,6 +144,15 @@ class EngineConnection {
     pending.reject(error);
     // After a trap the thread answers nothing else usefully: replace it.
     if (error.message === ENGINE_FAILED_MESSAGE && this.state === "ready" && this.starter) void this.restart();
+  }
+
+  /**
+   * A Web Worker that fails (an uncaught error, memory exhausted) answers nothing more, and never
+   * sends `exit`: it is replaced as after a trap, and the sessions reopen their documents.
+   */
+  private threadFailed(message: string): void {
+    this.failWaiting(engineError(formatMessage(ENGINE_STOPPED_MESSAGE, message)));
+    if (this.state === "ready" && this.starter) void this.restart();
   }
 
   private threadEnded(): void {

@@ -15,6 +15,15 @@ import {
 /** A stand-in translation over the real key list: every value marks itself and keeps the placeholders. */
 const marked = (mark: string, keys: readonly string[] = keyList): Catalog => keys.map((key) => [key, `${mark}[${key}]`]);
 
+/**
+ * Values in real languages for keys where one is a prefix pattern of another: marker values
+ * would give the same text whichever key matched.
+ */
+const REAL_VALUES = vi.hoisted(() => ({
+  en: { "Página {0}": "Page {0}", "Página {0} fuera de rango": "Page {0} out of range", "Página {0} de {1}": "Page {0} of {1}" } as Record<string, string>,
+  de: { "Página {0}": "Seite {0}", "Página {0} fuera de rango": "Seite {0} außerhalb des Bereichs", "Página {0} de {1}": "Seite {0} von {1}" } as Record<string, string>,
+}));
+
 vi.mock("../../i18n/catalogs", () => {
   const keys: string[] = keyList;
   const french: [string, string][] = keys.map((key) => [key, `fr[${key}]`]);
@@ -22,9 +31,9 @@ vi.mock("../../i18n/catalogs", () => {
   return {
     CATALOGS: {
       fr: french,
-      en: keys.map((key) => [key, `en[${key}]`]),
+      en: keys.map((key) => [key, REAL_VALUES.en[key] ?? `en[${key}]`]),
       uk: keys.map((key) => [key, `Україна[${key}]`]),
-      de: [["Girar página", "Seite drehen"]],
+      de: [["Girar página", "Seite drehen"], ...Object.entries(REAL_VALUES.de)],
       it: [["{0} {1} {2} {3}", "quattro {0}|{1}|{2}|{3}"], ["{0}", "solo {0}"], ["Hola", "Ciao"]],
     },
   };
@@ -158,6 +167,18 @@ describe("localizeMessage", () => {
     expect(localizeMessage("Exportar PNG 4")).toBe(formatTemplate("fr[Exportar {0} {1}]", { 0: "PNG", 1: "4" }));
   });
 
+  it.each([
+    ["en", "Página 7 fuera de rango", "Page 7 out of range"],
+    ["en", "Página 7 de 9", "Page 7 of 9"],
+    ["en", "Página 7", "Page 7"],
+    ["de", "Página 7 fuera de rango", "Seite 7 außerhalb des Bereichs"],
+    ["de", "Página 7 de 9", "Seite 7 von 9"],
+    ["de", "Página 7 con más texto", "Seite 7 con más texto"],
+  ])("in %s takes the fitting key with the most fixed text for %j", (language, message, expected) => {
+    setLanguage(language);
+    expect(localizeMessage(message)).toBe(expected);
+  });
+
   it("translates a message embedded in another", () => {
     setLanguage("fr");
     expect(localizeMessage("El servicio de firma no ha respondido a tiempo")).toBe(
@@ -179,14 +200,13 @@ describe("localizeMessage", () => {
     );
   });
 
-  // Keys that an earlier key always catches keep their place; the earlier key's entry is used
-  // and its run is translated again, which for most of them still gives the whole translation.
+  // Earlier, shorter keys ("Eliminar {0}", "Página {0}") fit these too; the longer key wins.
   it.each([
-    ["Eliminar 3 páginas", "fr[Eliminar fr[3 páginas]]"],
-    ["Duplicar 2 páginas", "fr[Duplicar fr[2 páginas]]"],
+    ["Eliminar 3 páginas", "fr[Eliminar 3 páginas]"],
+    ["Duplicar 2 páginas", "fr[Duplicar 2 páginas]"],
     ["Página 3 de 9", "fr[Página 3 de 9]"],
     ["Página 7 fuera de rango", "fr[Página 7 fuera de rango]"],
-  ])("%s fits an earlier, shorter key first", (message, expected) => {
+  ])("%s comes from its own key, not an earlier, shorter one", (message, expected) => {
     setLanguage("fr");
     expect(localizeMessage(message)).toBe(expected);
   });

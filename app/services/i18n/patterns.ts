@@ -6,6 +6,8 @@ export interface MessagePattern {
   /** The fixed texts around and between the placeholders: one more than `names`. */
   literals: string[];
   names: string[];
+  /** The characters of `literals` together: how much of a message the key fixes. */
+  literalLength: number;
   /** The catalog's entry for the key. */
   target: string;
 }
@@ -17,7 +19,9 @@ export function compilePatterns(catalog: Catalog): MessagePattern[] {
   const patterns: MessagePattern[] = [];
   for (const [key, target] of catalog) {
     const names = placeholderNames(key);
-    if (names.length) patterns.push({ literals: key.split(SPLIT), names, target });
+    if (!names.length) continue;
+    const literals = key.split(SPLIT);
+    patterns.push({ literals, names, literalLength: literals.join("").length, target });
   }
   return patterns;
 }

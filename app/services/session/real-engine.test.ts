@@ -95,7 +95,8 @@ describe("protection with the real engine", () => {
     session.setProtection("x");
     const bytes = await session.serialize();
     expect(qpdfRequiresPassword(bytes)).toBe("required");
-    expect(qpdfShowEncryption(bytes, "x")).toMatchObject({ permissions: expect.any(Number) });
+    // An open password alone withholds nothing.
+    expect(qpdfShowEncryption(bytes, "x")!.permissions & ALL_PERMISSIONS).toBe(ALL_PERMISSIONS);
     await session.close();
   });
 
@@ -106,7 +107,9 @@ describe("protection with the real engine", () => {
     expect(() => session.setRestrictions({ owner: "", allowed: 0 })).toThrow(MISSING_PERMISSIONS_PASSWORD);
     session.setRestrictions({ owner: "p", allowed: PermissionFlags.PRINT });
     const bytes = await session.serialize();
-    expect(qpdfShowEncryption(bytes, "p")).toMatchObject({ ownerPassword: true });
+    const shown = qpdfShowEncryption(bytes, "p")!;
+    expect(shown.ownerPassword).toBe(true);
+    expect(shown.permissions & ALL_PERMISSIONS).toBe(PermissionFlags.PRINT | PermissionFlags.ACCESSIBILITY);
     await session.close();
   });
 

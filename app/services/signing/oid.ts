@@ -13,6 +13,11 @@ export const OIDS = {
   signingTime: "1.2.840.113549.1.9.5",
   signingCertificateV2: "1.2.840.113549.1.9.16.2.47",
   timeStampToken: "1.2.840.113549.1.9.16.2.14",
+  tstInfo: "1.2.840.113549.1.9.16.1.4",
+  sha1: "1.3.14.3.2.26",
+  ocspBasic: "1.3.6.1.5.5.7.48.1.1",
+  timeStamping: "1.3.6.1.5.5.7.3.8",
+  ocspSigning: "1.3.6.1.5.5.7.3.9",
 } as const;
 
 /** WebCrypto's names of the digests that signatures here use. */

@@ -52,7 +52,7 @@ export interface AppActionDeps {
 /** Removes a final ".pdf" in any letter case. */
 export const stripPdfExtension = (name: string) => name.replace(/\.pdf$/i, "");
 
-/** Only web and mail addresses from a document leave the window, and only through the shell. */
+/** Only https addresses from a document leave the window: the shell hands them to the system's browser. */
 const OPENABLE_LINK = /^https:\/\//i;
 
 export function buildAppActions({
@@ -165,8 +165,8 @@ export function buildAppActions({
     notify: (text, action) => notify(text, "info", action),
     openLink: reported(async (address: string) => {
       if (OPENABLE_LINK.test(address)) {
-        // A new browser window of its own, with no handle back to this one; no command line is involved.
-        window.open(address, "_blank", "noopener,noreferrer");
+        // Not a window of this browser: it would share the program's profile and cookies.
+        await platform.openExternal(address);
         return;
       }
       await platform.copyText(address);

@@ -42,7 +42,7 @@ describe("createPlatform", () => {
     const platform = createPlatform();
     expect(Object.keys(platform)).toEqual([
       "name", "version", "language", "languageLocked", "windowChrome", "relaunch", "supportReport", "openFiles", "pickFile", "pickFiles",
-      "printPages", "initialFiles", "onOpenFiles", "saveFile", "saveFileAs", "saveFiles", "recentFiles", "showInFolder", "saveRecentThumb",
+      "printPages", "initialFiles", "onOpenFiles", "saveFile", "saveFileAs", "saveFiles", "recentFiles", "showInFolder", "openExternal", "saveRecentThumb",
       "openRecent", "copyText", "copyImage", "setFullScreen", "setUnsavedChanges", "onUpdateStatus", "installUpdate", "certificates",
       "network", "settings", "invoke",
     ]);
@@ -59,6 +59,7 @@ describe("createPlatform", () => {
     expect(await platform.relaunch()).toBeUndefined();
     expect(await platform.supportReport()).toBeNull();
     expect(await platform.showInFolder("/a.pdf")).toBe(false);
+    expect(await platform.openExternal("https://ejemplo.org/")).toBe(false);
     expect(await platform.saveRecentThumb("/a.pdf", new Uint8Array([1]))).toBe(false);
   });
 

@@ -51,6 +51,7 @@ export function createPlatform(): Platform {
     saveFiles: (files) => bridge.saveFiles(files),
     recentFiles: () => bridge.recentFiles(),
     showInFolder: (path) => (bridge.showInFolder ? bridge.showInFolder(path) : Promise.resolve(false)),
+    openExternal: (address) => (bridge.openExternal ? bridge.openExternal(address) : Promise.resolve(false)),
     saveRecentThumb: (path, png) => (bridge.saveRecentThumb ? bridge.saveRecentThumb(path, png) : Promise.resolve(false)),
     openRecent: (path) => bridge.openRecent(path),
     copyText: (text) => navigator.clipboard.writeText(text),

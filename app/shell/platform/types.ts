@@ -59,10 +59,12 @@ export interface Platform extends PassThrough {
   languageLocked: boolean;
   windowChrome: string;
   theme?: PlatformTheme;
-  /** These four are optional in the bridge; the adapter always has them. */
+  /** These five are optional in the bridge; the adapter always has them. */
   relaunch(): Promise<void>;
   supportReport(): Promise<string | null>;
   showInFolder(path: string): Promise<boolean>;
+  /** Opens an https address in the system's browser; false when the shell refused or cannot. */
+  openExternal(address: string): Promise<boolean>;
   saveRecentThumb(path: string, png: Uint8Array): Promise<boolean>;
   /** Through the window's own clipboard service, not the bridge. */
   copyText(text: string): Promise<void>;

@@ -2,21 +2,23 @@
  * The bridge script: a classic script the host serves before the window's module script. It reads the
  * boot values, opens the channel to the host and defines the frozen global `desktop`.
  */
-import type { BootValues, DesktopBridge, OpenedFile } from "../src/bridge-types";
+import type { BootValues, DesktopBridge, FileFilter, OpenedFile, SaveFilesResult, SavedFile } from "../src/bridge-types";
 import { BOOT_GLOBAL } from "../src/codec";
 import { MESSAGES, firstInvalidName, fill } from "../src/rules";
 import { openHostChannel } from "./channel";
-import { chooseFiles, chooseFolder, chooseSavePath, type ChooserFilter } from "./chooser";
+import { askInFrame } from "./dialog-frame";
 import { printImages } from "./print";
 import { QueuedSubscribers } from "./subscriptions";
 import { createThemeService, isDark } from "./theme";
+import { takeUserAction, watchUserActions } from "./user-action";
 
-const PDF_FILTER: ChooserFilter = { name: "Documentos PDF", extensions: ["pdf"] };
+const PDF_FILTER: FileFilter = { name: "Documentos PDF", extensions: ["pdf"] };
 
 const globals = window as unknown as Record<string, unknown>;
 const boot = globals[BOOT_GLOBAL] as BootValues;
 delete globals[BOOT_GLOBAL];
 
+watchUserActions(window);
 const host = openHostChannel(boot.token);
 const openBatches = new QueuedSubscribers<OpenedFile[]>();
 host.on("openFiles", (files) => openBatches.publish(files as OpenedFile[]));
@@ -27,7 +29,8 @@ const guardUnload = (event: BeforeUnloadEvent) => {
   event.returnValue = "";
 };
 
-const readChosen = (paths: string[]) => host.call<OpenedFile[]>("files.read", paths);
+const chooseAndRead = (filter: FileFilter, multiple: boolean) =>
+  askInFrame(host, { kind: multiple ? "openMany" : "open", filter }, (id) => host.call<OpenedFile[]>("files.read", id));
 
 const bridge: DesktopBridge = {
   name: boot.name,
@@ -41,40 +44,27 @@ const bridge: DesktopBridge = {
     await host.call("relaunch");
     location.reload();
   },
-  async supportReport() {
-    const path = await chooseSavePath(host, "informe-soporte.txt", "Guardar el informe para soporte");
-    return path === null ? null : host.call<string>("supportReport", path);
-  },
-  async openFiles() {
-    const paths = await chooseFiles(host, { filter: PDF_FILTER, multiple: true });
-    return paths.length ? readChosen(paths) : [];
-  },
-  async pickFile(filter) {
-    const paths = await chooseFiles(host, { filter, multiple: false });
-    return paths.length ? ((await readChosen(paths.slice(0, 1)))[0] ?? null) : null;
-  },
-  async pickFiles(filter) {
-    const paths = await chooseFiles(host, { filter, multiple: true });
-    return paths.length ? readChosen(paths) : [];
-  },
+  supportReport: () => askInFrame(host, { kind: "report" }, (id) => host.call<string | null>("supportReport", id)),
+  openFiles: () => chooseAndRead(PDF_FILTER, true),
+  pickFile: async (filter) => (await chooseAndRead(filter, false))[0] ?? null,
+  pickFiles: (filter) => chooseAndRead(filter, true),
   printPages: (pages, documentName) => printImages(pages, documentName),
   initialFiles: () => host.call("initialFiles"),
   onOpenFiles: (callback) => openBatches.subscribe(callback),
   async saveFile(path, data) {
     await host.call("files.save", path, data);
   },
-  async saveFileAs(suggestedName, data) {
-    const path = await chooseSavePath(host, suggestedName, "Guardar como");
-    return path === null ? null : host.call("files.saveAs", path, data);
-  },
+  saveFileAs: (suggestedName, data) =>
+    askInFrame(host, { kind: "saveAs", suggestion: suggestedName }, (id) => host.call<SavedFile | null>("files.saveAs", id, data)),
   async saveFiles(files) {
     const invalid = firstInvalidName(files.map((file) => file.name));
     if (invalid !== undefined) throw new Error(fill(MESSAGES.invalidFileName, invalid));
-    const folder = await chooseFolder(host, "Elegir carpeta de destino", files.map((file) => file.name));
-    return folder === null ? null : host.call("files.saveInto", folder, files);
+    const names = files.map((file) => file.name);
+    return askInFrame(host, { kind: "folder", names }, (id) => host.call<SaveFilesResult | null>("files.saveFiles", id, files));
   },
   recentFiles: () => host.call("recent.list"),
   showInFolder: (path) => host.call("recent.showInFolder", path),
+  openExternal: async (address) => takeUserAction() && host.call<boolean>("openExternal", address),
   saveRecentThumb: (path, png) => host.call("recent.saveThumb", path, png),
   openRecent: (path) => host.call("recent.open", path),
   async copyImage(png) {

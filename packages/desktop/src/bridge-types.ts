@@ -101,6 +101,8 @@ export interface DesktopBridge {
   saveFiles(files: { name: string; data: Uint8Array }[]): Promise<SaveFilesResult | null>;
   recentFiles(): Promise<RecentFile[]>;
   showInFolder?(path: string): Promise<boolean>;
+  /** Opens an https address in the system's browser, once per user action; false when refused. */
+  openExternal?(address: string): Promise<boolean>;
   saveRecentThumb?(path: string, png: Uint8Array): Promise<boolean>;
   openRecent(path: string): Promise<OpenedFile | null>;
   copyImage(png: Uint8Array): Promise<void>;

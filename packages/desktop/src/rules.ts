@@ -23,6 +23,20 @@ export function fill(text: string, ...values: unknown[]): string {
 
 export const SETTING_KEY_PATTERN = /^[a-z][a-zA-Z0-9]*(\.[a-zA-Z0-9]+)*$/;
 export const SETTING_VALUE_MAX_BYTES = 64 * 1024;
+
+/** A setting's value is measured as the UTF-8 bytes of its JSON text, as the host stores it. */
+export function settingValueTooLarge(value: unknown): boolean {
+  const text = JSON.stringify(value);
+  return text !== undefined && new TextEncoder().encode(text).length > SETTING_VALUE_MAX_BYTES;
+}
+
+/** Settings under this prefix belong to the shell itself: the window may read them, never write them. */
+export const HOST_SETTING_PREFIX = "shell.";
+
+/** Whether the window may write the key: a well-formed key outside the shell's own. */
+export function isWindowSettingKey(key: unknown): key is string {
+  return typeof key === "string" && SETTING_KEY_PATTERN.test(key) && !key.startsWith(HOST_SETTING_PREFIX);
+}
 export const THUMB_MAX_BYTES = 2 * 1024 * 1024;
 export const RECENT_MAX = 20;
 export const THEMES = ["system", "light", "dark"] as const;
@@ -30,6 +44,17 @@ export type ThemeChoice = (typeof THEMES)[number];
 
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return typeof value === "string" && (THEMES as readonly string[]).includes(value);
+}
+
+/** An address the system's browser may be asked to open: https, and nothing that hides another host. */
+export function isExternalLink(address: unknown): address is string {
+  if (typeof address !== "string" || address.length > 8192 || !/^https:\/\//i.test(address)) return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" && url.hostname !== "" && url.username === "" && url.password === "";
+  } catch {
+    return false;
+  }
 }
 
 /** A name that can only land directly inside the chosen folder. */

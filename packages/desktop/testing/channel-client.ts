@@ -21,8 +21,14 @@ export async function sessionCookie(startAddress: string): Promise<string> {
   return cookie.split(";")[0];
 }
 
+/** The header a browser puts on every request a page makes to its own origin. */
+export const FROM_OWN_PAGE = { "sec-fetch-site": "same-origin" } as const;
+
+/** The boot values, fetched as the window's own page fetches its boot script. */
 export async function fetchBootValues(origin: string, cookie: string): Promise<BootValues> {
-  const script = await (await fetch(`${origin}${BOOT_SCRIPT_PATH}`, { headers: { cookie } })).text();
+  const response = await fetch(`${origin}${BOOT_SCRIPT_PATH}`, { headers: { cookie, ...FROM_OWN_PAGE } });
+  if (response.status !== 200) throw new Error(`boot script refused: ${response.status}`);
+  const script = await response.text();
   return JSON.parse(script.slice(script.indexOf("=", script.indexOf(BOOT_GLOBAL)) + 1).trim().replace(/;$/, ""));
 }
 

@@ -4,7 +4,18 @@
  * bridge's refusals. Runs inside the page (see `fakeBridgeScript`).
  */
 import type { DesktopBridge, OpenedFile, RecentFile, ThemeState } from "../src/bridge-types";
-import { MESSAGES, SETTING_KEY_PATTERN, SETTING_VALUE_MAX_BYTES, fill, firstInvalidName, isPng, isThemeChoice, type ThemeChoice } from "../src/rules";
+import {
+  MESSAGES,
+  SETTING_KEY_PATTERN,
+  fill,
+  firstInvalidName,
+  isPng,
+  isThemeChoice,
+  isExternalLink,
+  isWindowSettingKey,
+  settingValueTooLarge,
+  type ThemeChoice,
+} from "../src/rules";
 
 /** A dialog's scripted answer: chosen paths, a save path, a folder, or a cancel. */
 export type FakeDialogAnswer = { paths: string[] } | { path: string } | { folder: string } | "cancel";
@@ -31,7 +42,7 @@ export interface FakeBridgeConfig {
   channels?: Record<string, { value?: unknown; error?: string }>;
   /** Member name -> message of the failure it rejects with. */
   failures?: Record<string, string>;
-  /** Optional members to leave out (`relaunch`, `supportReport`, `showInFolder`, `saveRecentThumb`, `theme`). */
+  /** Optional members to leave out (`relaunch`, `supportReport`, `showInFolder`, `openExternal`, `saveRecentThumb`, `theme`). */
   omit?: string[];
 }
 
@@ -191,6 +202,7 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
       }),
     ),
     showInFolder: omit.has("showInFolder") ? undefined : member("showInFolder", async (path: string) => granted.has(path)),
+    openExternal: omit.has("openExternal") ? undefined : member("openExternal", async (address: string) => isExternalLink(address)),
     saveRecentThumb: omit.has("saveRecentThumb")
       ? undefined
       : member("saveRecentThumb", async (path: string, png: Uint8Array) => {
@@ -224,8 +236,8 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
         return settings.get(key);
       }),
       set: member("settings.set", async (key: string, value: unknown, encrypted?: boolean) => {
-        if (!SETTING_KEY_PATTERN.test(key)) throw new Error(fill(MESSAGES.invalidSettingKey, key));
-        if (JSON.stringify(value ?? null).length > SETTING_VALUE_MAX_BYTES) throw new Error(MESSAGES.settingTooLarge);
+        if (!isWindowSettingKey(key)) throw new Error(fill(MESSAGES.invalidSettingKey, key));
+        if (settingValueTooLarge(value)) throw new Error(MESSAGES.settingTooLarge);
         settings.delete(key);
         if (encrypted && !config.secretService) return false;
         if (value !== undefined && value !== null) settings.set(key, value);

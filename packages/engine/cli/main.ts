@@ -2,16 +2,19 @@
 import { parseArgs } from "./args";
 import type { CliCommand } from "./command";
 import { call } from "./commands/call";
+import { imagesToPdf } from "./commands/images-to-pdf";
 import { info } from "./commands/info";
+import { pdfa } from "./commands/pdfa";
 import { protect } from "./commands/protect";
 import { render } from "./commands/render";
+import { save } from "./commands/save";
 import { search } from "./commands/search";
 import { text } from "./commands/text";
 import { xref } from "./commands/xref";
 import { serializeError } from "../src/internals";
 import { startCliEngine } from "./session";
 
-const COMMANDS: Record<string, CliCommand> = { call, info, protect, render, search, text, xref };
+const COMMANDS: Record<string, CliCommand> = { call, "images-to-pdf": imagesToPdf, info, pdfa, protect, render, save, search, text, xref };
 
 async function main(words: string[]): Promise<number> {
   const [name, ...rest] = words;

@@ -11,3 +11,4 @@ export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { AnnotationInfo, AnnotationKind, FreeTextOptions, LineOptions, MarkupKind, ShapeKind, StrokeOptions } from "./annotations/kinds";
+export type { PdfaIssue, PdfaReport } from "./pdfa/issues";

@@ -5,6 +5,11 @@ export interface PageInfo {
   width: number;
   height: number;
   rotation: 0 | 1 | 2 | 3;
+  /**
+   * The page cannot be loaded (a page tree that counts more pages than it holds, a damaged page
+   * dictionary): it has the size of the nearest page that loads, draws blank and has no text.
+   */
+  unavailable?: true;
 }
 
 export interface PagePoint {

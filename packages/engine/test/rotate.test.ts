@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { PdfEngine } from "../src/internals";
 import { sharedEngine } from "../testing/engine";
-import { buildPdf } from "../testing/pdf-builder";
+import { buildPdf, pdfFromObjects } from "../testing/pdf-builder";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -67,3 +67,28 @@ describe("rotation", () => {
 });
 
 type Rotator = { rotatePage(page: number, turns: number): void; rotatePages(pages: number[], turns: number): void };
+describe("the rotation of a page the library cannot read it of", () => {
+  // Without "/Type /Page" the library answers −1 for the loaded page's rotation.
+  const untyped = (rotate: string) =>
+    pdfFromObjects({
+      objects: [
+        "<< /Type /Catalog /Pages 2 0 R >>",
+        "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+        `<< /Parent 2 0 R /MediaBox [0 0 100 200] /Rotate ${rotate} >>`,
+      ],
+      trailer: "/Root 1 0 R",
+    });
+
+  it.each([
+    ["a damaged /Rotate", "(x)", { width: 100, height: 200, rotation: 0 }],
+    ["/Rotate 90", "90", { width: 200, height: 100, rotation: 1 }],
+  ])("agrees between pageInfo, pageInfos and rendering for %s", (_, rotate, expected) => {
+    const doc = engine.open(untyped(rotate));
+    expect(doc.pageInfo(0)).toEqual(expected);
+    expect(doc.pageInfos()[0]).toEqual(expected);
+    for (const bitmap of [doc.renderPage(0, 1), doc.renderPageWithoutText(0, 1, { keepRotated: true })]) {
+      expect([bitmap.width, bitmap.height]).toEqual([expected.width, expected.height]);
+    }
+    doc.close();
+  });
+});

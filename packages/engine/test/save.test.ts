@@ -5,7 +5,7 @@ import type { PdfEngine } from "../src/internals";
 import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine, withDocument } from "../testing/engine";
 import { buildPdf, textContent } from "../testing/pdf-builder";
-import { assertQpdfChecks } from "../testing/qpdf";
+import { assertQpdfChecks, qpdfCompact, qpdfEncrypt } from "../testing/qpdf";
 import { signedFixture } from "../testing/signed-fixture";
 
 let engine: PdfEngine;
@@ -45,14 +45,35 @@ describe("save", () => {
     });
   });
 
-  it("saves a signed document as the library's incremental save, appended to the opened bytes", () => {
+  it("saves an unedited signed document as the opened bytes, and an edited one with one revision of what changed", () => {
     const signed = signedFixture(1);
-    const saved = withDocument(engine, signed, "", (doc) => doc.save());
-    expect(startsWith(saved, signed)).toBe(true);
-    // One appended revision; until only the changed objects are kept, even an unchanged
-    // document gets one, exactly as the library writes it.
-    expect(eofCount(saved)).toBe(eofCount(signed) + 1);
-    expectSound(saved, 1);
+    withDocument(engine, signed, "", (doc) => {
+      expect(latin1(doc.save())).toBe(latin1(signed));
+      doc.rotatePages([0], 1);
+      const saved = doc.save();
+      expect(startsWith(saved, signed)).toBe(true);
+      expect(eofCount(saved)).toBe(eofCount(signed) + 1);
+      const update = latin1(saved.subarray(signed.length));
+      expect(update).toMatch(/\/Rotate 90/);
+      // Only the turned page is appended: the page tree and the signature stay in the signed revision.
+      expect(update).not.toMatch(/\/Type\s*\/Sig\b|\/Type\s*\/Pages\b/);
+      expectSound(saved, 1);
+    });
+  });
+
+  it("appends to an encrypted signed document with an xref stream what the library encrypted, readable with its password", () => {
+    const encrypted = qpdfEncrypt(qpdfCompact(signedFixture(1)), "abrir", "dueño", 256);
+    const saved = withDocument(engine, encrypted, "abrir", (doc) => {
+      doc.rotatePages([0], 1);
+      return doc.save();
+    });
+    expect(startsWith(saved, encrypted)).toBe(true);
+    assertQpdfChecks(saved, "abrir");
+    withDocument(engine, saved, "abrir", (doc) => {
+      expect(doc.pageInfo(0).rotation).toBe(1);
+      expect(doc.pageText(0)).toBe("Firmado");
+      expect(doc.signatureCount()).toBe(1);
+    });
   });
 
   it("keeps every byte of a real signed file", () => {

@@ -114,7 +114,8 @@ describe("search", () => {
     });
     const doc = engine.open(damaged);
     expect(doc.pageCount()).toBe(2);
-    expect(() => doc.pageText(1)).toThrow("Página 1 no disponible");
+    expect(doc.pageInfos()[1]).toMatchObject({ unavailable: true });
+    expect(doc.pageText(1)).toBe("");
     expect(doc.search("hola").map((hit) => [hit.page, hit.start])).toEqual([[0, 0]]);
     doc.close();
   });

@@ -53,3 +53,68 @@ export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+export type PageBox = [number, number, number, number];
+
+/** The boxes `pdfinfo -box` reports for one page (from 0): MediaBox, CropBox, BleedBox, TrimBox, ArtBox. */
+export function pdfinfoBoxes(file: string, pageIndex: number): Record<string, PageBox> {
+  const page = String(pageIndex + 1);
+  const out = execFileSync("pdfinfo", ["-box", "-f", page, "-l", page, file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  const boxes: Record<string, PageBox> = {};
+  for (const match of out.matchAll(/^Page\s+\d+\s+(\w+):\s+(\S+)\s+(\S+)\s+(\S+)\s+(\S+)$/gm)) {
+    boxes[match[1]] = [match[2], match[3], match[4], match[5]].map(Number) as PageBox;
+  }
+  return boxes;
+}
+
+export interface ListedImage {
+  page: number;
+  type: string;
+  width: number;
+  height: number;
+  color: string;
+  encoding: string;
+}
+
+/** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
+export function pdfimagesList(file: string): ListedImage[] {
+  const out = execFileSync("pdfimages", ["-list", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  return out
+    .split("\n")
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [page, , type, width, height, color, , , encoding] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
+    });
+}
+
+export interface PopplerWord {
+  text: string;
+  /** Points from the page's top-left corner, as `pdftotext -bbox` gives them. */
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const decodeEntities = (text: string) =>
+  text.replace(/&(amp|lt|gt|quot|apos|#\d+);/g, (whole, name: string) =>
+    name === "amp" ? "&" : name === "lt" ? "<" : name === "gt" ? ">" : name === "quot" ? '"' : name === "apos" ? "'" : String.fromCodePoint(Number(name.slice(1))),
+  );
+
+/** The words of one page (from 0) with their boxes, from `pdftotext -bbox`. */
+export function pdftotextWords(file: string, pageIndex: number): PopplerWord[] {
+  const page = String(pageIndex + 1);
+  const html = execFileSync("pdftotext", ["-bbox", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const words: PopplerWord[] = [];
+  for (const match of html.matchAll(/<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g)) {
+    const [xMin, yMin, xMax, yMax] = match.slice(1, 5).map(Number);
+    words.push({ text: decodeEntities(match[5]), xMin, yMin, xMax, yMax });
+  }
+  return words;
+}

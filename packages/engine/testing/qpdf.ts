@@ -46,12 +46,17 @@ function runQpdfOn(bytes: Uint8Array, args: (file: string) => string[]): { statu
 
 const passwordArgs = (password: string) => (password ? [`--password=${password}`] : []);
 
+/** `qpdf --check`: status 0 clean, 3 with warnings (a repair among them), 2 with errors. */
+export function qpdfCheck(bytes: Uint8Array, password = ""): { status: number; output: string } {
+  return runQpdfOn(bytes, (file) => ["--check", ...passwordArgs(password), file]);
+}
+
 /**
  * Fails unless `qpdf --check` finds the file free of errors and warnings; the error carries
  * qpdf's report (never the password).
  */
 export function assertQpdfChecks(bytes: Uint8Array, password = ""): void {
-  const { status, output } = runQpdfOn(bytes, (file) => ["--check", ...passwordArgs(password), file]);
+  const { status, output } = qpdfCheck(bytes, password);
   if (status === 0) return;
   // qpdf's report repeats the user password it was given.
   throw new Error(`qpdf --check exited with ${status}:\n${password ? output.replaceAll(password, "***") : output}`);

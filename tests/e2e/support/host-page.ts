@@ -1,4 +1,4 @@
-/** A window of the real host in Chromium, with helpers for the file chooser the bridge draws. */
+/** A window of the real host in Chromium, with helpers for the host's dialog frame. */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -41,34 +41,39 @@ export async function openHostWindow(browser: Browser, settings: Record<string, 
   };
 }
 
-const inDialog = (selector: string) => `[data-testid=host-dialog] ${selector}`;
+/** The host's dialog: a frame of the dialog origin over the window, driven from inside as a user would. */
+export const DIALOG_FRAME = "[data-testid=host-dialog]";
 
-export const chooser = {
-  dialog: "[data-testid=host-dialog]",
-  entry: (name: string) => inDialog(`.entry[data-name="${name}"]`),
-  entries: inDialog(".entry"),
-  ok: inDialog("#chooser-ok"),
-  cancel: inDialog("#chooser-cancel"),
-  name: inDialog("#chooser-name"),
-  filter: inDialog("#chooser-filter"),
-  message: inDialog("#chooser-message"),
-  question: inDialog("#chooser-question-text"),
-  replace: inDialog("#chooser-replace"),
-  keep: inDialog("#chooser-keep"),
-  up: inDialog("#chooser-up"),
-};
-
-/** The chooser's question, once it is shown. */
-export async function questionText(page: Page): Promise<string | null> {
-  await page.locator(inDialog("#chooser-question:not([hidden])")).waitFor();
-  return page.textContent(chooser.question);
+export function chooser(page: Page) {
+  const frame = page.frameLocator(DIALOG_FRAME);
+  const at = (selector: string) => frame.locator(selector);
+  return {
+    frame,
+    entry: (name: string) => at(`.entry[data-name="${name}"]`),
+    entries: at(".entry"),
+    ok: at("#chooser-ok"),
+    cancel: at("#chooser-cancel"),
+    name: at("#chooser-name"),
+    filter: at("#chooser-filter"),
+    message: at("#chooser-message"),
+    replace: at("#chooser-replace"),
+    keep: at("#chooser-keep"),
+    up: at("#chooser-up"),
+    /** The question before replacing, once it is shown. */
+    async question(): Promise<string | null> {
+      await at("#chooser-question:not([hidden])").waitFor();
+      return at("#chooser-question-text").textContent();
+    },
+    /** Names listed, once the dialog shows `folder`. */
+    async listed(folder: string): Promise<string[]> {
+      await at("#chooser-folder").filter({ hasText: folder }).waitFor();
+      return at(".entry").evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.name!));
+    },
+  };
 }
 
-/** Names listed in the open chooser, once it shows `folder`. */
-export async function listedNames(page: Page, folder: string): Promise<string[]> {
-  await page.locator(inDialog("#chooser-folder")).filter({ hasText: folder }).waitFor();
-  return page.locator(chooser.entries).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.name!));
-}
+/** The number of dialog frames over the window. */
+export const dialogCount = (page: Page) => page.locator(DIALOG_FRAME).count();
 
 export type Settled = { value: unknown } | { error: string };
 /** Starts a bridge call in the page and returns a way to wait for how it settled. */

@@ -34,6 +34,8 @@ export interface HostOptions {
   entry?: "veskpdf" | "test-host" | "bridge-only";
   /** Keep the launcher: do not pass --print-url. */
   launch?: boolean;
+  /** With the test host: a folder served in place of the window. */
+  windowDir?: string;
   /** A command the host runs under, e.g. a session bus; it gets the host's command line appended. */
   wrapper?: string[];
 }
@@ -43,9 +45,15 @@ export const freshDir = (prefix = "veskpdf-prueba-") => mkdtempSync(join(tmpdir(
 export function spawnHost(options: HostOptions = {}): { child: ChildProcess; userDataDir: string } {
   const userDataDir = options.userDataDir ?? freshDir();
   const shellArgs = [...(options.launch ? [] : ["--print-url"]), `--user-data-dir=${userDataDir}`, ...(options.args ?? [])];
-  const line = options.entry && options.entry !== "veskpdf" ? [process.execPath, "--import", "tsx", TEST_HOST, ...shellArgs] : [VESKPDF, ...shellArgs];
+  const testHost = options.windowDir !== undefined || (options.entry !== undefined && options.entry !== "veskpdf");
+  const line = testHost ? [process.execPath, "--import", "tsx", TEST_HOST, ...shellArgs] : [VESKPDF, ...shellArgs];
   const [command, ...args] = [...(options.wrapper ?? []), ...line];
-  const env = { ...process.env, ...(options.entry === "bridge-only" ? { VESKPDF_VENTANA_VACIA: "1" } : {}), ...options.env };
+  const env = {
+    ...process.env,
+    ...(options.entry === "bridge-only" ? { VESKPDF_VENTANA_VACIA: "1" } : {}),
+    ...(options.windowDir ? { VESKPDF_VENTANA_PRUEBA: options.windowDir } : {}),
+    ...options.env,
+  };
   // A group of its own, so stopping it also stops whatever a wrapper started next to it.
   const child = spawn(command, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   return { child, userDataDir };

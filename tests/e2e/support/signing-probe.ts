@@ -1,6 +1,9 @@
 // Bundled for the browser test: the signing readers and checks as the window and a Worker run them.
 import { displayName, parseCertificate } from "../../../app/services/signing/certificate";
 import { parseSignedData } from "../../../app/services/signing/cms";
+import { toHex } from "../../../app/services/signing/der";
+import { readOcspResponse } from "../../../app/services/signing/ocsp";
+import { buildTimestampRequest, verifyTimestampToken } from "../../../app/services/signing/timestamp";
 import { verifyChain, verifyWithCertificate } from "../../../app/services/signing/verify";
 
 /** Byte arrays, or plain arrays of numbers as a test driver passes them. */
@@ -24,11 +27,31 @@ async function probe(input: ProbeInput) {
   };
 }
 
-const scope = globalThis as unknown as { probe?: typeof probe; WorkerGlobalScope?: unknown } & Pick<Worker, "postMessage" | "addEventListener">;
+/** An OCSP answer about `leaf` from the responder of `issuer`, and a timestamp token over `stamped`. */
+export type RevocationProbeInput = Record<"leaf" | "issuer" | "ocsp" | "token" | "stamped", ArrayLike<number>>;
+
+async function probeRevocation(input: RevocationProbeInput) {
+  const [leaf, issuer, ocsp, token, stamped] = (["leaf", "issuer", "ocsp", "token", "stamped"] as const).map(
+    (key) => new Uint8Array(input[key]),
+  );
+  const { status } = await readOcspResponse(ocsp, parseCertificate(leaf), parseCertificate(issuer));
+  const { valid, authority } = await verifyTimestampToken(token, stamped);
+  const request = await buildTimestampRequest(stamped);
+  return { status, valid, authority, imprint: toHex(request.imprint), nonceBelow63: request.nonce < 2n ** 63n };
+}
+
+const scope = globalThis as unknown as {
+  probe?: typeof probe;
+  probeRevocation?: typeof probeRevocation;
+  WorkerGlobalScope?: unknown;
+} & Pick<Worker, "postMessage" | "addEventListener">;
 if (scope.WorkerGlobalScope !== undefined) {
   scope.addEventListener("message", (event) => {
-    probe((event as MessageEvent<ProbeInput>).data).then((answer) => scope.postMessage(answer));
+    const input = (event as MessageEvent<ProbeInput | RevocationProbeInput>).data;
+    const answer = "token" in input ? probeRevocation(input) : probe(input);
+    answer.then((result) => scope.postMessage(result));
   });
 } else {
   scope.probe = probe;
+  scope.probeRevocation = probeRevocation;
 }

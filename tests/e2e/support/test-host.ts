@@ -7,10 +7,11 @@ import { startDesktopApp } from "../../../packages/desktop/src/index";
 const appDir = fileURLToPath(new URL("../../..", import.meta.url));
 
 // Tests that call the bridge themselves serve an empty page in place of the window, so that no
-// application code takes documents or answers dialogs before the test does.
+// application code takes documents or answers dialogs before the test does; others serve a folder
+// of their own.
 await startDesktopApp({
   appDir,
-  windowDir: process.env.VESKPDF_VENTANA_VACIA ? join(appDir, "build", "test-pages", "blank-page") : undefined,
+  windowDir: process.env.VESKPDF_VENTANA_PRUEBA || (process.env.VESKPDF_VENTANA_VACIA ? join(appDir, "build", "test-pages", "blank-page") : undefined),
   fileTypes: [{ name: "Documentos PDF", extensions: ["pdf"] }],
   register({ handle, app }) {
     handle("eco", (value) => value);

@@ -5,6 +5,8 @@ import { join, resolve } from "node:path";
 export interface ShellArgs {
   userDataDir: string;
   printUrl: boolean;
+  /** The browser named with `--chromium=`. */
+  browser?: string;
   /** Everything the shell did not take, in order: documents and the host's own switches. */
   hostArgs: string[];
   /** Absolute paths of the documents named on the command line. */
@@ -14,10 +16,12 @@ export interface ShellArgs {
 export function parseShellArgs(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): ShellArgs {
   let userDataDir: string | undefined;
   let printUrl = false;
+  let browser: string | undefined;
   const hostArgs: string[] = [];
   for (const arg of argv) {
     if (arg.startsWith("--user-data-dir=")) userDataDir = arg.slice("--user-data-dir=".length);
     else if (arg === "--print-url") printUrl = true;
+    else if (arg.startsWith("--chromium=")) browser = arg.slice("--chromium=".length) || undefined;
     else hostArgs.push(arg);
   }
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) printUrl = true;
@@ -25,6 +29,7 @@ export function parseShellArgs(argv: string[], env: NodeJS.ProcessEnv, cwd = pro
   return {
     userDataDir: resolve(cwd, userDataDir || join(base, "veskpdf")),
     printUrl,
+    browser,
     hostArgs,
     documents: hostArgs.filter((arg) => !arg.startsWith("--")).map((arg) => resolve(cwd, arg)),
   };

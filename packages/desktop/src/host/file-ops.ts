@@ -1,22 +1,16 @@
-/** The host's side of the file dialogs, saving, the recent list and the support report. */
+/**
+ * The host's side of opening and saving, the recent list and the support report. The window names a
+ * file only by a path the host granted it, or by the id of a question the user answered.
+ */
 import { execFile } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
-import { homedir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
-import type { OpenedFile } from "../bridge-types";
-import { MESSAGES, fill, firstInvalidName } from "../rules";
-import { readDocument, readDocuments } from "./documents";
+import { MESSAGES, fill, firstInvalidName, isExternalLink } from "../rules";
+import { LAST_FOLDER_SETTING } from "./dialog-server";
+import { dialogRequest } from "./dialogs";
+import { readDocument } from "./documents";
 import { writeFileAtomic } from "./files";
-import type { HostOp, HostOpsContext } from "./host-ops";
+import { deliverDocuments, type HostOp, type HostOpsContext } from "./host-ops";
 import { supportReportText } from "./support-report";
-
-export const LAST_FOLDER_SETTING = "shell.ultimaCarpeta";
-
-export interface FolderListing {
-  folder: string;
-  parent: string | null;
-  entries: { name: string; folder: boolean }[];
-}
 
 /** The system's reason for a failed write, without the paths Node puts in its messages. */
 function systemReason(failure: unknown): string {
@@ -33,71 +27,53 @@ function writeOrExplain(path: string, data: unknown): void {
   }
 }
 
-function listFolder(folder: string): FolderListing {
-  const entries = readdirSync(folder, { withFileTypes: true })
-    .filter((entry) => !entry.name.startsWith("."))
-    .map((entry) => {
-      let isFolder = entry.isDirectory();
-      if (entry.isSymbolicLink()) {
-        try {
-          isFolder = statSync(join(folder, entry.name)).isDirectory();
-        } catch {
-          isFolder = false;
-        }
-      }
-      return { name: entry.name, folder: isFolder };
-    })
-    .sort((a, b) => Number(b.folder) - Number(a.folder) || a.name.localeCompare(b.name));
-  return { folder, parent: dirname(folder) === folder ? null : dirname(folder), entries };
+/** The desktop's own handler for a folder or an address: a program and its argument, no shell between. */
+function openWithSystem(target: string): Promise<boolean> {
+  return new Promise<boolean>((done) => {
+    const child = execFile("xdg-open", [target], { timeout: 10_000 }, (failure) => done(!failure));
+    child.on("error", () => done(false));
+  });
 }
 
-const absolute = (value: unknown): string => {
-  if (typeof value !== "string" || !value.startsWith("/") || value.includes("\0")) throw new Error(MESSAGES.pathNotGranted);
-  return resolve(value);
-};
-
 export function fileOps(context: HostOpsContext): Record<string, HostOp> {
-  const { grants, log, settings, recent } = context;
+  const { grants, log, settings, recent, dialogs, dialogAddress } = context;
   const remember = (folder: string) => void settings.set(LAST_FOLDER_SETTING, folder).catch(() => {});
-  const opened = (files: OpenedFile[]) => {
-    for (const file of files) if (file.path) recent.touch(file.path);
-    return files;
-  };
 
   return {
-    "dialog.start": () => {
-      const last = settings.peek(LAST_FOLDER_SETTING);
-      if (typeof last === "string" && existsSync(last) && statSync(last).isDirectory()) return last;
-      return homedir();
+    "dialog.open": (request) => {
+      const dialog = dialogs.open(dialogRequest(request));
+      return { id: dialog.id, address: dialogAddress(dialog) };
     },
-    "dialog.list": (folder) => listFolder(absolute(folder)),
-    "files.exist": (folder, names) => {
-      const base = absolute(folder);
-      return (Array.isArray(names) ? names : []).filter((name) => typeof name === "string" && existsSync(join(base, name)));
-    },
-    "files.read": (paths) => {
-      const list = (Array.isArray(paths) ? paths : []).map(absolute);
-      if (list.length) remember(dirname(list[0]));
-      return opened(readDocuments(list, grants, log));
+    "files.read": async (id) => {
+      const { paths } = await dialogs.take(id, ["open", "openMany"]);
+      if (!paths) return [];
+      remember(dirname(paths[0]));
+      return deliverDocuments(context, paths);
     },
     "files.save": (path, data) => {
       const target = grants.check(path);
       writeOrExplain(target, data);
       recent.touch(target);
     },
-    "files.saveAs": (path, data) => {
-      const target = absolute(path);
+    "files.saveAs": async (id, data) => {
+      const { paths } = await dialogs.take(id, ["saveAs"]);
+      if (!paths) return null;
+      const target = paths[0];
       writeOrExplain(target, data);
       grants.grant(target);
       recent.touch(target);
       remember(dirname(target));
       return { path: target, name: basename(target) };
     },
-    "files.saveInto": (folder, files) => {
-      const base = absolute(folder);
+    "files.saveFiles": async (id, files) => {
       const list = Array.isArray(files) ? (files as { name: unknown; data: unknown }[]) : [];
       const invalid = firstInvalidName(list.map((file) => file?.name));
       if (invalid !== undefined) throw new Error(fill(MESSAGES.invalidFileName, invalid));
+      const { paths, request } = await dialogs.take(id, ["folder"]);
+      if (!paths) return null;
+      // The user was asked about these names; no other name may land in the folder.
+      if (list.some((file) => !request.names?.includes(file.name as string))) throw new Error(MESSAGES.pathNotGranted);
+      const base = paths[0];
       for (const file of list) {
         const target = join(base, file.name as string);
         writeOrExplain(target, file.data);
@@ -125,13 +101,13 @@ export function fileOps(context: HostOpsContext): Record<string, HostOp> {
       } catch {
         return false;
       }
-      return new Promise<boolean>((done) => {
-        const child = execFile("xdg-open", [dirname(target)], { timeout: 10_000 }, (failure) => done(!failure));
-        child.on("error", () => done(false));
-      });
+      return openWithSystem(dirname(target));
     },
-    supportReport: (path) => {
-      const target = absolute(path);
+    openExternal: (address) => (isExternalLink(address) ? openWithSystem(address) : false),
+    supportReport: async (id) => {
+      const { paths } = await dialogs.take(id, ["report"]);
+      if (!paths) return null;
+      const target = paths[0];
       writeOrExplain(target, new TextEncoder().encode(supportReportText(context)));
       grants.grant(target);
       return target;

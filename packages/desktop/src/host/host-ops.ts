@@ -1,6 +1,7 @@
 /** The host's side of the bridge members: one operation per name the bridge script sends. */
 import type { ChannelHandler } from "../host-types";
-import { MESSAGES, fill, isThemeChoice } from "../rules";
+import { MESSAGES, fill, isThemeChoice, isWindowSettingKey } from "../rules";
+import type { Dialog, DialogDesk } from "./dialogs";
 import { InitialDocuments, readDocuments } from "./documents";
 import type { WriteGrants } from "./grants";
 import type { Log } from "./log";
@@ -21,6 +22,9 @@ export interface HostOpsContext {
   recent: RecentList;
   userDataDir: string;
   appDir: string;
+  dialogs: DialogDesk;
+  /** Where the window shows a dialog: its frame address on the dialog origin. */
+  dialogAddress(dialog: Dialog): string;
 }
 
 /** Reads documents for the window; those with a place on disk join the recent list. */
@@ -54,7 +58,11 @@ export function coreOps(context: HostOpsContext): Record<string, HostOp> {
     },
     initialFiles: () => deliverDocuments(context, context.initial.take()),
     "settings.get": (key) => settings.get(key as string),
-    "settings.set": (key, value, encrypted) => settings.set(key as string, value, encrypted === true),
+    // The shell's own keys steer the host (its theme, its last folder): only the host writes them.
+    "settings.set": (key, value, encrypted) => {
+      if (!isWindowSettingKey(key)) throw new Error(fill(MESSAGES.invalidSettingKey, key));
+      return settings.set(key, value, encrypted === true);
+    },
     "theme.get": () => themeChoice(context),
     "theme.set": async (theme) => {
       if (!isThemeChoice(theme)) throw new Error(fill(MESSAGES.invalidTheme, theme));

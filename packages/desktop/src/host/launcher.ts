@@ -7,8 +7,12 @@ import { writeFileAtomic } from "./files";
 
 export const START_FILE = "arranque.html";
 
-export function findBrowser(configured: unknown, env: NodeJS.ProcessEnv): string | null {
-  if (typeof configured === "string" && configured) return configured;
+/**
+ * The browser to start: named on the command line or by the environment, else found on `PATH`. Never
+ * from a setting: the window can write settings, and must not choose what the host runs.
+ */
+export function findBrowser(commandLine: string | undefined, env: NodeJS.ProcessEnv): string | null {
+  if (commandLine) return commandLine;
   if (env.VESKPDF_CHROMIUM) return env.VESKPDF_CHROMIUM;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
     const found = spawnSync("sh", ["-c", 'command -v "$1"', "sh", name], { encoding: "utf8" });

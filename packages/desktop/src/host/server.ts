@@ -23,6 +23,8 @@ export interface WindowServerOptions {
   log: Log;
   /** Called when a start code was used, so its file can go. */
   onStartCodeUsed?(): void;
+  /** The origin of the host's dialog frames, which the window may show. */
+  dialogOrigin: string;
 }
 
 export interface WindowServer {
@@ -33,12 +35,17 @@ export interface WindowServer {
   close(): Promise<void>;
 }
 
-export const contentSecurityPolicy = (port: number) =>
+/**
+ * Sent with every response of the window's origin, scripts and workers included: a worker takes its
+ * policy from its own script's response, not from the page that started it.
+ */
+export const contentSecurityPolicy = (port: number, dialogOrigin: string) =>
   [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    `connect-src 'self' ws://127.0.0.1:${port}`,
+    `connect-src 'self' ws://127.0.0.1:${port}${CHANNEL_PATH}`,
+    `frame-src 'self' ${dialogOrigin}`,
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
@@ -46,6 +53,24 @@ export const contentSecurityPolicy = (port: number) =>
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join("; ");
+
+/** Headers of every loopback response of the host. */
+export const LOOPBACK_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  "cache-control": "no-store",
+  "cross-origin-resource-policy": "same-origin",
+} as const;
+
+/**
+ * Whether the browser says the request came from a page of this very origin; a page itself may
+ * also be opened by the user (a reload, the start page's hop), never by another site's page.
+ */
+export function fromOwnOrigin(request: IncomingMessage, isPage: boolean): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site === "same-origin") return true;
+  return isPage && site === "none" && request.headers["sec-fetch-mode"] === "navigate";
+}
 
 /** The boot scripts go in front of the first module script, so they run before the window's code. */
 export function injectBootScripts(html: string): string {
@@ -64,7 +89,10 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
-    const headers = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer", "cache-control": "no-store" };
+    const headers = {
+      ...LOOPBACK_HEADERS,
+      "content-security-policy": contentSecurityPolicy(actualPort, options.dialogOrigin),
+    };
     const refuse = (status: number) => response.writeHead(status, headers).end();
     if (request.headers.host !== expectedHost()) return refuse(421);
     const url = new URL(request.url ?? "/", origin());
@@ -90,22 +118,25 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
     }
     if (!gate.hasSession(request.headers.cookie)) return refuse(403);
     if (request.method !== "GET" && request.method !== "HEAD") return refuse(405);
-    const send = (type: string, body: string | Buffer, extra: Record<string, string> = {}) => {
-      response.writeHead(200, { ...headers, "content-type": type, "content-length": String(Buffer.byteLength(body)), ...extra });
+    const send = (type: string, body: string | Buffer) => {
+      response.writeHead(200, { ...headers, "content-type": type, "content-length": String(Buffer.byteLength(body)) });
       response.end(request.method === "HEAD" ? undefined : body);
     };
     const rawPath = (request.url ?? "/").split("?")[0];
+    const file = rawPath === BOOT_SCRIPT_PATH || rawPath === BRIDGE_SCRIPT_PATH ? null : resolveStaticFile(options.windowDir, rawPath);
+    // Cookies ignore ports: a page of another loopback port sends this one's session cookie too.
+    // Only the window's own pages fetch from here; only the window's page is opened by the user.
+    if (!fromOwnOrigin(request, file?.endsWith(".html") === true)) {
+      warnOfStranger("a request that did not come from the window's own pages was refused");
+      return refuse(403);
+    }
     if (rawPath === BOOT_SCRIPT_PATH) {
-      const boot: BootValues = { ...options.bootValues(), token: gate.issuePageToken() };
+      const boot: BootValues = { ...options.bootValues(), token: gate.issuePageToken(origin()) };
       return send("text/javascript; charset=utf-8", `window.${BOOT_GLOBAL} = ${JSON.stringify(boot)};\n`);
     }
     if (rawPath === BRIDGE_SCRIPT_PATH) return send("text/javascript; charset=utf-8", readFileSync(options.bridgeScriptFile));
-    const file = resolveStaticFile(options.windowDir, rawPath);
     if (!file) return refuse(404);
-    if (file.endsWith(".html")) {
-      const html = injectBootScripts(readFileSync(file, "utf8"));
-      return send("text/html; charset=utf-8", html, { "content-security-policy": contentSecurityPolicy(actualPort) });
-    }
+    if (file.endsWith(".html")) return send("text/html; charset=utf-8", injectBootScripts(readFileSync(file, "utf8")));
     response.writeHead(200, { ...headers, "cache-control": "no-cache", "content-type": contentTypeOf(file) });
     if (request.method === "HEAD") return response.end();
     createReadStream(file).on("error", () => response.destroy()).pipe(response);
@@ -122,7 +153,7 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (connection) => options.channel.accept(connection));
+    sockets.handleUpgrade(request, socket, head, (connection) => options.channel.accept(connection, request.headers.origin));
   };
 
   const server: Server = createServer(handle);
@@ -142,7 +173,7 @@ export async function startWindowServer(options: WindowServerOptions, port: numb
   };
 }
 
-async function listen(server: Server, port: number | undefined, log: Log): Promise<number> {
+export async function listen(server: Server, port: number | undefined, log: Log): Promise<number> {
   const attempt = (wanted: number) =>
     new Promise<number>((resolve, reject) => {
       const fail = (failure: Error) => reject(failure);

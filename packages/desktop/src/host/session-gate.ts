@@ -5,20 +5,25 @@ export const SESSION_COOKIE = "vesk_sesion";
 export const START_CODE_LIFETIME_MS = 60_000;
 const PAGE_TOKEN_LIFETIME_MS = 60_000;
 
-const random = () => randomBytes(32).toString("base64url");
+export const randomSecret = () => randomBytes(32).toString("base64url");
 
 export class SessionGate {
   private readonly startCodes = new Map<string, number>();
   private readonly sessions = new Set<string>();
-  private readonly pageTokens = new Map<string, number>();
+  /** Token -> its expiry and the origin of the page it was issued to. */
+  private readonly pageTokens = new Map<string, { expires: number; origin: string }>();
 
   /** Whether any start code has opened a session. */
   redeemedAny = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Cookies ignore ports: each loopback server of the host names its own. */
+    readonly cookieName = SESSION_COOKIE,
+  ) {}
 
   issueStartCode(): string {
-    const code = random();
+    const code = randomSecret();
     this.startCodes.set(code, this.now() + START_CODE_LIFETIME_MS);
     return code;
   }
@@ -28,28 +33,29 @@ export class SessionGate {
     const expires = this.startCodes.get(code);
     this.startCodes.delete(code);
     if (expires === undefined || expires < this.now()) return null;
-    const session = random();
+    const session = randomSecret();
     this.sessions.add(session);
     this.redeemedAny = true;
     return session;
   }
 
   hasSession(cookieHeader: string | undefined): boolean {
-    const session = readCookie(cookieHeader, SESSION_COOKIE);
+    const session = readCookie(cookieHeader, this.cookieName);
     return session !== undefined && this.sessions.has(session);
   }
 
-  issuePageToken(): string {
-    const token = random();
-    this.pageTokens.set(token, this.now() + PAGE_TOKEN_LIFETIME_MS);
+  /** A one-time channel token for a page of `origin`; only a connection from that origin redeems it. */
+  issuePageToken(origin: string): string {
+    const token = randomSecret();
+    this.pageTokens.set(token, { expires: this.now() + PAGE_TOKEN_LIFETIME_MS, origin });
     return token;
   }
 
-  redeemPageToken(token: unknown): boolean {
+  redeemPageToken(token: unknown, origin: string | undefined): boolean {
     if (typeof token !== "string") return false;
-    const expires = this.pageTokens.get(token);
+    const issued = this.pageTokens.get(token);
     this.pageTokens.delete(token);
-    return expires !== undefined && expires >= this.now();
+    return issued !== undefined && issued.expires >= this.now() && issued.origin === origin;
   }
 }
 

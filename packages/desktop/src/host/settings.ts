@@ -1,7 +1,7 @@
 /** The settings store `ajustes.json`, with values asked to be stored encrypted kept in the Secret Service. */
 import { renameSync } from "node:fs";
 import { join } from "node:path";
-import { MESSAGES, SETTING_KEY_PATTERN, SETTING_VALUE_MAX_BYTES, fill } from "../rules";
+import { MESSAGES, SETTING_KEY_PATTERN, fill, settingValueTooLarge } from "../rules";
 import { isRecord, readJson, writeFileAtomic } from "./files";
 import type { Log } from "./log";
 import type { SecretStore } from "./secrets";
@@ -48,7 +48,7 @@ export function openSettings(userDataDir: string, secrets: SecretStore, log: Log
     async set(rawKey, value, encrypted = false) {
       const key = checkKey(rawKey);
       const text = value === undefined ? undefined : JSON.stringify(value);
-      if (text !== undefined && Buffer.byteLength(text) > SETTING_VALUE_MAX_BYTES) throw new Error(MESSAGES.settingTooLarge);
+      if (settingValueTooLarge(value)) throw new Error(MESSAGES.settingTooLarge);
       const wasEncrypted = encryptedKeys.has(key);
       // Whatever happens next, no earlier copy of the value may outlive this call.
       delete values[key];

@@ -6,6 +6,8 @@ import type { ChannelHandler, DesktopAppOptions, HostApp, HostRegistration } fro
 import { parseShellArgs } from "./args";
 import { credentialSupplier } from "./credential";
 import { InitialDocuments } from "./documents";
+import { startDialogServer } from "./dialog-server";
+import { DialogDesk } from "./dialogs";
 import { fileOps } from "./file-ops";
 import { RecentList } from "./recent";
 import { reasonOf } from "./files";
@@ -87,6 +89,15 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
   }
 
   const gate = new SessionGate();
+  const dialogs = new DialogDesk();
+  let windowOrigin = "";
+  const dialogServer = await startDialogServer({
+    desk: dialogs,
+    settings,
+    scriptFile: join(options.appDir, "build", "host", "dialogo.js"),
+    windowOrigin: () => windowOrigin,
+    log,
+  });
   const recent = new RecentList(userDataDir, options.fileTypes.flatMap((fileType) => fileType.extensions.map((e) => e.toLowerCase())));
   for (const path of recent.paths()) grants.grant(path);
   const context: HostOpsContext = {
@@ -99,6 +110,8 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     userDataDir,
     appDir: options.appDir,
     initial: new InitialDocuments(args.documents),
+    dialogs,
+    dialogAddress: (dialog) => dialogServer.addressFor(dialog),
   };
   const ops: Record<string, HostOp> = { ...coreOps(context), ...fileOps(context) };
   const channel = new WindowChannel(
@@ -107,7 +120,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
       if (!run) throw new Error(`unknown operation ${op}`);
       return run(...opArgs);
     },
-    (token) => gate.redeemPageToken(token),
+    (token, origin) => gate.redeemPageToken(token, origin),
     log,
   );
 
@@ -131,9 +144,11 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
         };
       },
       onStartCodeUsed: () => rmSync(join(userDataDir, START_FILE), { force: true }),
+      dialogOrigin: dialogServer.origin,
     },
     storedPort(userDataDir),
   );
+  windowOrigin = server.origin;
   storePort(userDataDir, server.port);
 
   let instances: SocketServer | undefined;
@@ -145,13 +160,13 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
   closeAll = async () => {
     instances?.close();
     rmSync(instanceSocketPath(userDataDir), { force: true });
-    await server.close();
+    await Promise.all([server.close(), dialogServer.close()]);
   };
   process.on("SIGINT", () => void quit());
   process.on("SIGTERM", () => void quit());
 
   log.info(`serving the window on ${server.origin}`);
-  const browser = args.printUrl ? null : findBrowser(settings.peek("shell.chromium"), env);
+  const browser = args.printUrl ? null : findBrowser(args.browser, env);
   if (!browser) {
     if (!args.printUrl) process.stdout.write("No se ha encontrado Chromium. Abre esta dirección en Chromium (una sola vez, caduca en 60 s):\n");
     printStartAddresses(server.startAddress, gate);

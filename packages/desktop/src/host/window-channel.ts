@@ -15,7 +15,7 @@ export class WindowChannel {
 
   constructor(
     private readonly dispatch: Dispatch,
-    private readonly redeemToken: (token: unknown) => boolean,
+    private readonly redeemToken: (token: unknown, origin: string | undefined) => boolean,
     private readonly log: Log,
   ) {}
 
@@ -26,7 +26,8 @@ export class WindowChannel {
     else this.pendingEvents.push(message);
   }
 
-  accept(socket: WebSocket): void {
+  /** `origin` is the Origin the connection's upgrade carried. */
+  accept(socket: WebSocket, origin: string | undefined): void {
     let greeted = false;
     let admitted: Promise<boolean> = Promise.resolve(false);
     const timer = setTimeout(() => {
@@ -52,7 +53,7 @@ export class WindowChannel {
       }
       if (!isRecord(message)) return;
       if (!greeted) {
-        if (message.t !== "hola" || !this.redeemToken(message.token)) {
+        if (message.t !== "hola" || !this.redeemToken(message.token, origin)) {
           this.log.warn("a window connection greeted without a valid token and was closed");
           socket.close(4001, "saludo no válido");
           return;

@@ -22,6 +22,11 @@ export function checkFinite(value: unknown, name: string): asserts value is numb
   if (typeof value !== "number" || !Number.isFinite(value)) throw invalid(name, "un número finito");
 }
 
+/** File bytes (a document or an image). */
+export function checkBytes(value: unknown, name: string): asserts value is Uint8Array {
+  if (!(value instanceof Uint8Array)) throw invalid(name, "una lista de bytes");
+}
+
 /**
  * A list of page indexes. Each index, whole and within the document, is `checkPageIndex`'s part,
  * which reports it with code `page`.

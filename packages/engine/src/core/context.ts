@@ -23,12 +23,19 @@ export interface DocumentContext extends DocumentHelpers {
   readonly closeHooks: (() => void)[];
   pageCount(): number;
   checkPageIndex(index: number): void;
-  withPage<T>(index: number, body: (page: number, info: PageInfo) => T): T;
+  /** Runs `body` on the loaded page; a page that cannot load gives `unavailable` its stand-in, or fails without it. */
+  withPage<T>(index: number, body: (page: number, info: PageInfo) => T, unavailable?: (info: PageInfo) => T): T;
+  /** The stand-in of a page that cannot load: the size of the nearest page whose size reads. */
+  unavailablePage(index: number): PageInfo;
   withTextPage<T>(page: number, body: (textPage: number) => T, fallback: T): T;
 }
 
+/** The library's rotation in quarter turns; a failed read (−1) is no turn, not three. */
+/** A letter page, for a stand-in when no page of the document has a size to borrow. */
+const DEFAULT_PAGE_SIZE = { width: 612, height: 792 };
+
 export function quarterTurns(rotation: number): PageInfo["rotation"] {
-  return (rotation & 3) as PageInfo["rotation"];
+  return (rotation < 0 ? 0 : rotation & 3) as PageInfo["rotation"];
 }
 
 export function createDocumentContext(
@@ -40,6 +47,12 @@ export function createDocumentContext(
   const { fn } = lib;
   const handle = () => loaded.handle;
   const helpers = createDocumentHelpers(lib, handle);
+  // A loaded page whose dictionary lacks its type has no rotation for the library (−1), though
+  // it is drawn with the one read by index; both must agree with `pageInfos`.
+  const pageRotation = (page: number, index: number) => {
+    const rotation = fn.FPDFPage_GetRotation(page);
+    return quarterTurns(rotation < 0 ? fn.EPDF_GetPageRotationByIndex(loaded.handle, index) : rotation);
+  };
   const context: DocumentContext = {
     ...helpers,
     lib,
@@ -55,20 +68,32 @@ export function createDocumentContext(
         throw new PdfEngineError(formatMessage("Página {0} fuera de rango", index), "page");
       }
     },
-    withPage(index, body) {
+    withPage(index, body, unavailable) {
       context.checkPageIndex(index);
       const page = fn.FPDF_LoadPage(loaded.handle, index);
+      if (!page && unavailable) return unavailable(context.unavailablePage(index));
       if (!page) throw new PdfEngineError(formatMessage("Página {0} no disponible", index), "page");
       try {
         const info: PageInfo = {
           width: fn.FPDF_GetPageWidthF(page),
           height: fn.FPDF_GetPageHeightF(page),
-          rotation: quarterTurns(fn.FPDFPage_GetRotation(page)),
+          rotation: pageRotation(page, index),
         };
         return body(page, info);
       } finally {
         fn.FPDF_ClosePage(page);
       }
+    },
+    unavailablePage(index) {
+      const count = context.pageCount();
+      for (let distance = 1; distance < count; distance++) {
+        for (const near of [index - distance, index + distance]) {
+          if (near < 0 || near >= count) continue;
+          const size = readSize(lib, (address) => fn.FPDF_GetPageSizeByIndexF(loaded.handle, near, address));
+          if (size) return { ...size, rotation: 0, unavailable: true };
+        }
+      }
+      return { ...DEFAULT_PAGE_SIZE, rotation: 0, unavailable: true };
     },
     withTextPage(page, body, fallback) {
       const textPage = fn.FPDFText_LoadPage(page);

@@ -2,12 +2,19 @@ import type { Library } from "../pdfium/library";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
+import { backgroundMethods } from "../pages/background";
+import { blankPageMethods } from "../pages/blank-page";
+import { cropMethods } from "../pages/crop";
+import { deleteMethods } from "../pages/delete";
+import { flattenMethods } from "../pages/flatten";
+import { importMethods } from "../pages/import";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { annotationMethods } from "../annotations/methods";
 import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
+import { pdfaMethods } from "../pdfa/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -21,10 +28,17 @@ function documentMethods(context: DocumentContext) {
     ...textMethods(context),
     ...rotateMethods(context),
     ...moveMethods(context),
+    ...deleteMethods(context),
+    ...blankPageMethods(context),
+    ...importMethods(context),
+    ...flattenMethods(context),
+    ...cropMethods(context),
+    ...backgroundMethods(context),
     ...saving,
     ...signatureMethods(context, saving.save),
     ...forms,
     ...annotationMethods(context, forms.removeFormField),
+    ...pdfaMethods(context),
   };
 }
 

@@ -1,3 +1,4 @@
+import { imagesToPdf } from "../pages/images-to-pdf";
 import { loadLibrary, type Library } from "../pdfium/library";
 import type { ImagePageSize } from "../protocol";
 import { createEngineDocument, type EngineDocument } from "./document";
@@ -22,6 +23,7 @@ export function engineOverLibrary(lib: Library): PdfEngine {
     open(bytes, password = "") {
       return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes, password);
     },
+    imagesToPdf: (images, size) => imagesToPdf(lib, images, size),
     destroy: () => lib.fn.FPDF_DestroyLibrary(),
   };
 }

@@ -1,5 +1,6 @@
 import { PdfEngineError } from "../errors";
 import { PdfDict, PdfFileError, PdfFileReader, PdfName, PdfRef, PdfStream, type PdfValue } from "../pdf";
+import type { Library } from "../pdfium/library";
 import type { DocumentContext } from "./context";
 
 /**
@@ -78,23 +79,33 @@ export function importRecursionDepth(reader: PdfFileReader, pageObjectNumber: nu
 }
 
 /**
- * A check that fails before a page import would overflow the library's stack. The objects are
- * read from the bytes as opened, by one reader for the document's life (reading the cross-reference
- * table of a large file takes a good part of a second): edits since opening add no chains, and
- * a file the own reader cannot make sense of is left to the library.
+ * A check that fails before a page import of the document with this handle, opened from these
+ * bytes, would overflow the library's stack. The objects are read from the bytes as opened, by
+ * one reader for the check's life (reading the cross-reference table of a large file takes a
+ * good part of a second): edits since opening add no chains, and a file the own reader cannot
+ * make sense of is left to the library.
  */
-export function createPageImportCheck(context: DocumentContext): (index: number) => void {
+export function pageImportCheck(lib: Library, handle: () => number, bytes: Uint8Array): (index: number) => void {
   let reader: PdfFileReader | null = null;
   return (index) => {
-    const objectNumber = context.lib.fn.EPDFDoc_GetPageObjectNumberByIndex(context.handle(), index);
+    const objectNumber = lib.fn.EPDFDoc_GetPageObjectNumberByIndex(handle(), index);
     if (!(objectNumber > 0)) return;
     let depth = 0;
     try {
-      reader ??= new PdfFileReader(context.bytesAsOpened);
+      reader ??= new PdfFileReader(bytes);
       depth = importRecursionDepth(reader, objectNumber);
     } catch (failure) {
       if (!(failure instanceof PdfFileError)) throw failure;
     }
     if (depth > MAX_IMPORT_DEPTH) throw new PdfEngineError(PAGE_COPY_FAILED_MESSAGE);
   };
+}
+
+const documentChecks = new WeakMap<DocumentContext, (index: number) => void>();
+
+/** The check for imports of the document's own pages, one per document, so that its reader is shared. */
+export function createPageImportCheck(context: DocumentContext): (index: number) => void {
+  let check = documentChecks.get(context);
+  if (!check) documentChecks.set(context, (check = pageImportCheck(context.lib, context.handle, context.bytesAsOpened)));
+  return check;
 }

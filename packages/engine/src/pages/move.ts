@@ -1,10 +1,7 @@
-import { checkPageList } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { PdfEngineError, formatMessage } from "../errors";
 import { withInt32Array } from "../pdfium/scopes";
-
-/** The distinct pages of a list, ascending. */
-const distinctAscending = (pages: number[]) => [...new Set(pages)].sort((a, b) => a - b);
+import { checkedDistinct } from "./page-lists";
 
 export function moveMethods(context: DocumentContext) {
   const { fn, mem } = context.lib;
@@ -25,9 +22,7 @@ export function moveMethods(context: DocumentContext) {
 
     /** Moves pages as a block, in ascending order of their old indexes, to stand from `destination` on. */
     movePages(pages: number[], destination: number): void {
-      checkPageList(pages);
-      const sorted = distinctAscending(pages);
-      for (const page of sorted) context.checkPageIndex(page);
+      const sorted = checkedDistinct(context, pages, "ascending");
       if (sorted.length === 0) return;
       if (!Number.isInteger(destination) || destination < 0 || destination > context.pageCount() - sorted.length) {
         throw new PdfEngineError(formatMessage("Posición {0} fuera de rango", destination), "page");

@@ -1,4 +1,3 @@
-import { PdfEngineError, formatMessage } from "../errors";
 import { quarterTurns, readSize, type DocumentContext } from "../core/context";
 import type { PageInfo } from "../records";
 
@@ -7,7 +6,12 @@ export function pageInfoMethods(context: DocumentContext) {
   return {
     pageCount: (): number => context.pageCount(),
 
-    pageInfo: (page: number): PageInfo => context.withPage(page, (_handle, info) => info),
+    pageInfo: (page: number): PageInfo =>
+      context.withPage(
+        page,
+        (_handle, info) => info,
+        (info) => info,
+      ),
 
     /**
      * Every page's shown size and rotation. Read by index, without loading the pages:
@@ -18,8 +22,9 @@ export function pageInfoMethods(context: DocumentContext) {
       const infos: PageInfo[] = [];
       for (let index = 0, count = context.pageCount(); index < count; index++) {
         const size = readSize(lib, (address) => lib.fn.FPDF_GetPageSizeByIndexF(doc, index, address));
-        if (!size) throw new PdfEngineError(formatMessage("Página {0} no disponible", index), "page");
-        infos.push({ ...size, rotation: quarterTurns(lib.fn.EPDF_GetPageRotationByIndex(doc, index)) });
+        // A page whose size does not read is listed, not fatal: the others still open.
+        if (!size) infos.push(context.unavailablePage(index));
+        else infos.push({ ...size, rotation: quarterTurns(lib.fn.EPDF_GetPageRotationByIndex(doc, index)) });
       }
       return infos;
     },

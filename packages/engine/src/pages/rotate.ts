@@ -1,5 +1,6 @@
-import { checkInteger, checkPageList } from "../core/arguments";
+import { checkInteger } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
+import { checkedDistinct } from "./page-lists";
 
 /** Quarter turns reduced to 0..3, also for negative sums. */
 function normalizedTurns(turns: number): number {
@@ -22,10 +23,8 @@ export function rotateMethods(context: DocumentContext) {
 
     /** Turns every distinct page; a bad index fails before any page changes. */
     rotatePages(pages: number[], turns: number): void {
-      checkPageList(pages);
       checkInteger(turns, "giros");
-      const distinct = [...new Set(pages)];
-      for (const page of distinct) context.checkPageIndex(page);
+      const distinct = checkedDistinct(context, pages);
       for (const page of distinct) rotate(page, turns);
     },
   };

@@ -14,13 +14,13 @@ export interface DecodeContext {
   budget: { remaining: number };
 }
 
-function filterNames(value: PdfValue): string[] {
+export function filterNames(value: PdfValue): string[] {
   if (value instanceof PdfName) return [value.name];
   if (Array.isArray(value)) return value.map((item) => (item instanceof PdfName ? item.name : ""));
   return [];
 }
 
-function parameterList(context: DecodeContext, value: PdfValue): (PdfDict | null)[] {
+export function parameterList(context: Pick<DecodeContext, "resolve">, value: PdfValue): (PdfDict | null)[] {
   const asDict = (item: PdfValue) => {
     const resolved = context.resolve(item);
     return resolved instanceof PdfDict ? resolved : null;
@@ -51,21 +51,29 @@ export function undoPredictor(bytes: Uint8Array, params: PdfDict | null): Uint8A
   throw new PdfFileError(formatMessage(PDF_MESSAGES.unsupportedFilter, `Predictor 2 (BitsPerComponent ${bits})`));
 }
 
-function inflateWithinBudget(bytes: Uint8Array, budget: { remaining: number }): Uint8Array {
+export interface DecodeOptions {
+  /**
+   * Bytes each inflation may produce; a caller that reads only the start of a stream asks
+   * for no more, and receives the first bytes of what the whole decode would give.
+   */
+  maxOutput?: number;
+}
+
+function inflateWithinBudget(bytes: Uint8Array, budget: { remaining: number }, maxOutput = Infinity): Uint8Array {
   if (budget.remaining <= 0) throw new PdfFileError(PDF_MESSAGES.outputTooLarge);
-  const { data } = inflateRawOutcome(zlibPayload(bytes), { maxOutput: budget.remaining });
+  const { data } = inflateRawOutcome(zlibPayload(bytes), { maxOutput: Math.min(budget.remaining, maxOutput) });
   budget.remaining -= data.length;
   return data;
 }
 
 /** The decoded bytes of a stream; a stream without filters gives its raw bytes. */
-export function decodeStream(context: DecodeContext, stream: PdfStream): Uint8Array {
+export function decodeStream(context: DecodeContext, stream: PdfStream, options: DecodeOptions = {}): Uint8Array {
   const filters = filterNames(context.resolve(stream.dict.get("Filter")));
   const params = parameterList(context, context.resolve(stream.dict.get("DecodeParms")));
   let data = stream.raw;
   filters.forEach((filter, i) => {
     if (filter !== "FlateDecode" && filter !== "Fl") throw new PdfFileError(formatMessage(PDF_MESSAGES.unsupportedFilter, filter));
-    data = undoPredictor(inflateWithinBudget(data, context.budget), params[i] ?? null);
+    data = undoPredictor(inflateWithinBudget(data, context.budget, options.maxOutput), params[i] ?? null);
   });
   return data;
 }

@@ -14,6 +14,8 @@ export interface IncrementalWriterOptions {
    * file with `Encrypt` be updated: its readers decrypt every object of the update.
    */
   objectsEncrypted?: boolean;
+  /** `Root` and `Info` of the update where they differ from the base file's. */
+  trailer?: { Root?: PdfValue; Info?: PdfValue };
 }
 
 export interface IncrementalUpdate {
@@ -103,9 +105,11 @@ export class IncrementalWriter {
     const oldId = old.get("ID");
     const id = Array.isArray(oldId) && oldId[0] instanceof PdfString ? [oldId[0], fresh] : [fresh, fresh];
     const trailer = new PdfDict();
-    for (const key of ["Root", "Info", "ID", "Encrypt"]) {
-      if (!old.has(key)) continue;
-      trailer.set(key, key === "ID" ? id : old.get(key)!);
+    const given = this.options.trailer ?? {};
+    for (const key of ["Root", "Info", "ID", "Encrypt"] as const) {
+      const value = key === "Root" || key === "Info" ? (given[key] ?? old.get(key)) : old.get(key);
+      if (value === undefined) continue;
+      trailer.set(key, key === "ID" ? id : value);
     }
     if (!trailer.has("ID")) trailer.set("ID", id);
     trailer.set("Prev", this.base.startxref);

@@ -6,6 +6,7 @@ export * from "./inflate";
 export * from "./predictors";
 export * from "./lexer";
 export * from "./decode";
+export * from "./ascii-filters";
 export * from "./xref";
 export * from "./reader";
 export * from "./incremental-writer";

@@ -3,7 +3,7 @@
  * fails: unusable cross-reference information leads to a rebuild by scanning, which the rest
  * of the system tells by `startxref` -1. Every loop and recursion over the file is bounded.
  */
-import { decodeStream, DEFAULT_DECODE_BUDGET } from "./decode";
+import { decodeStream, DEFAULT_DECODE_BUDGET, type DecodeOptions } from "./decode";
 import { PdfLexer } from "./lexer";
 import { PdfFileError } from "./messages";
 import { bytesOf, EndstreamIndex, indexOfBytes, scanObjectHeaders, scanTrailers } from "./scan";
@@ -66,7 +66,6 @@ export class PdfFileReader {
     try {
       const offset = this.findStartxref();
       this.readChain(offset);
-      this.checkOffsets();
       this.startxref = offset;
     } catch (failure) {
       if (!(failure instanceof PdfFileError)) throw failure;
@@ -95,9 +94,8 @@ export class PdfFileReader {
     const visited = new Set<number>();
     let next: number | undefined = offset;
     let newest = true;
-    while (next !== undefined) {
-      // A chain that comes back to a section it has read has lost the sections it skipped.
-      if (visited.has(next)) throw new XrefError("Prev");
+    // A Prev back to a section already read ends the chain: everything older was read then.
+    while (next !== undefined && !visited.has(next)) {
       visited.add(next);
       const isTable: boolean = new PdfLexer(this.data, next).token() === "xref";
       const section: XrefSection = isTable ? this.readTableAt(next) : this.readXrefStream(next);
@@ -118,22 +116,6 @@ export class PdfFileReader {
       const prev: PdfValue | undefined = section.trailer.get("Prev");
       if (prev !== undefined && !isOffset(prev)) throw new XrefError("Prev");
       next = prev;
-    }
-  }
-
-  /**
-   * Every offset of the table must lead to its own object's header: a table whose offsets
-   * are wrong would give other objects, or nothing, in their place, so it is rebuilt.
-   */
-  private checkOffsets(): void {
-    const lexer = new PdfLexer(this.data);
-    for (const [num, entry] of this.entries) {
-      if (entry.type !== 1 || entry.offset <= 0) continue;
-      if (entry.offset >= this.data.length) throw new XrefError("offset");
-      lexer.pos = entry.offset;
-      const numToken = lexer.token();
-      const sound = DIGITS.test(numToken) && Number(numToken) === num && DIGITS.test(lexer.token()) && lexer.token() === "obj";
-      if (!sound) throw new XrefError("offset");
     }
   }
 
@@ -313,8 +295,8 @@ export class PdfFileReader {
     return resolved instanceof PdfStream ? resolved.dict : null;
   }
 
-  decode(stream: PdfStream): Uint8Array {
-    return decodeStream({ resolve: (value) => this.resolve(value), budget: this.budget }, stream);
+  decode(stream: PdfStream, options?: DecodeOptions): Uint8Array {
+    return decodeStream({ resolve: (value) => this.resolve(value), budget: this.budget }, stream, options);
   }
 
   catalog(): PdfDict | null {

@@ -6,6 +6,8 @@ export interface XrefSummary {
   pages: number;
   rebuilt: boolean;
   xrefIsStream: boolean;
+  /** The trailer has `Encrypt`: the reader does not decrypt, so objects and pages may read as missing. */
+  encrypted: boolean;
 }
 
 export function xrefSummary(data: Uint8Array): XrefSummary {
@@ -15,5 +17,6 @@ export function xrefSummary(data: Uint8Array): XrefSummary {
     pages: reader.pageRefs().length,
     rebuilt: reader.startxref < 0,
     xrefIsStream: reader.xrefIsStream,
+    encrypted: reader.trailer.has("Encrypt"),
   };
 }

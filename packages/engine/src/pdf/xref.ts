@@ -54,8 +54,9 @@ export function readTable(lexer: PdfLexer): XrefSection {
       const offsetToken = lexer.token();
       const genToken = lexer.token();
       const kind = lexer.token();
-      // An entry that is not two numbers and a kind means the table is damaged: scan instead.
-      if (!DIGITS.test(offsetToken) || !DIGITS.test(genToken) || (kind !== "n" && kind !== "f")) throw new XrefError("entry");
+      // An entry that is not two numbers means the table is damaged: scan instead. Any kind
+      // other than "n" is a free entry.
+      if (!DIGITS.test(offsetToken) || !DIGITS.test(genToken)) throw new XrefError("entry");
       const num = first + i;
       const offset = Number(offsetToken);
       if (entries.has(num)) continue;

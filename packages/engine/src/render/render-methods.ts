@@ -1,6 +1,6 @@
 import type { DocumentContext } from "../core/context";
 import { createPageImportCheck } from "../core/import-depth";
-import type { PageBitmap } from "../records";
+import type { PageBitmap, PageInfo } from "../records";
 import { FPDF_ANNOT, FPDF_REVERSE_BYTE_ORDER, drawPage, drawToBitmap, rasterSize } from "./bitmap";
 import { hideText, withPageCopy } from "./without-text";
 
@@ -17,6 +17,7 @@ export interface RenderWithoutTextOptions {
 export function renderMethods(context: DocumentContext) {
   const { lib } = context;
   const checkPageImport = createPageImportCheck(context);
+  const blank = (info: PageInfo, scale: number) => drawToBitmap(lib, rasterSize(info, scale), () => {});
   return {
     renderPage(index: number, scale: number, options: RenderOptions = {}): PageBitmap {
       return context.withPage(index, (page, info) => {
@@ -30,12 +31,17 @@ export function renderMethods(context: DocumentContext) {
             lib.fn.FPDF_FFLDraw(context.formHandle(), bitmap, page, 0, 0, size.width, size.height, 0, flags);
           }
         });
-      });
+      }, (info) => blank(info, scale));
     },
 
     /** The page drawn with its text made invisible, from a copy: the document is not changed. */
     renderPageWithoutText(index: number, scale: number, options: RenderWithoutTextOptions = {}): PageBitmap {
-      const info = context.withPage(index, (_page, pageInfo) => pageInfo);
+      const info = context.withPage(
+        index,
+        (_page, pageInfo) => pageInfo,
+        (pageInfo) => pageInfo,
+      );
+      if (info.unavailable) return blank(info, scale);
       const size = rasterSize(info, scale);
       checkPageImport(index);
       return withPageCopy(lib, context.handle(), index, (copy) => {

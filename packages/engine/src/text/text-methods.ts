@@ -1,5 +1,4 @@
 import type { DocumentContext } from "../core/context";
-import { PdfEngineError } from "../errors";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo, PagePoint } from "../records";
 import { SCRATCH_BYTES, createCharReader, type CharReader } from "./char-reader";
@@ -28,12 +27,16 @@ export function textMethods(context: DocumentContext) {
 
   /** Runs `body` over the page's text page with a character reader; `fallback` without a text page. */
   function withReader<T>(index: number, fallback: T, body: (scope: TextScope) => T): T {
-    return context.withPage(index, (page, info) =>
-      context.withTextPage(
-        page,
-        (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
-        fallback,
-      ),
+    return context.withPage(
+      index,
+      (page, info) =>
+        context.withTextPage(
+          page,
+          (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
+          fallback,
+        ),
+      // A page that cannot load has no text, like a page without a text page.
+      () => fallback,
     );
   }
 
@@ -65,18 +68,12 @@ export function textMethods(context: DocumentContext) {
       if (!folded) return [];
       const hits: SearchHit[] = [];
       for (let index = 0, pages = context.pageCount(); index < pages; index++) {
-        try {
-          withReader(index, undefined, (scope) => {
-            const { reader, page, info, textPage } = scope;
-            for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
-              hits.push({ page: index, start, count, rects: context.rangeRects(page, info, textPage, start, count) });
-            }
-          });
-        } catch (failure) {
-          // A damaged page that does not load has no text to find, like a page without a text
-          // page; it must not hide the hits of every other page.
-          if (!(failure instanceof PdfEngineError && failure.code === "page")) throw failure;
-        }
+        withReader(index, undefined, (scope) => {
+          const { reader, page, info, textPage } = scope;
+          for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
+            hits.push({ page: index, start, count, rects: context.rangeRects(page, info, textPage, start, count) });
+          }
+        });
       }
       return hits;
     },

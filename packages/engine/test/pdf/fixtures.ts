@@ -81,6 +81,49 @@ startxref
 %%EOF
 `;
 
+/**
+ * A hybrid file whose hidden stream lists itself (6) at another object's header: nothing
+ * refers to that entry, so it is wrong without harming the file.
+ */
+export const hybridWithOddOwnEntry = hybrid
+  .replace("/Index [4 1] /Length {{length}} >>\nstream\n\x02\x00\x05\x00", "/Index [4 1 6 1] /Length {{length}} >>\nstream\n\x02\x00\x05\x00\x01{{be:5:2}}\x00");
+
+/** Three sections, newest first: the third's Prev leads to the second, whose Prev and the oldest's lead to each other. */
+export const prevLoop = `${BODY}{{mark:s1}}xref
+0 4
+0000000000 65535 f 
+{{offset10:1}} 00000 n 
+{{offset10:2}} 00000 n 
+{{offset10:3}} 00000 n 
+trailer
+<< /Size 4 /Root 1 0 R /Prev {{at:s2}} >>
+startxref
+{{at:s1}}
+%%EOF
+4 0 obj
+(four)
+endobj
+{{mark:s2}}xref
+4 1
+{{offset10:4}} 00000 n 
+trailer
+<< /Size 5 /Root 1 0 R /Prev {{at:s1}} >>
+startxref
+{{at:s2}}
+%%EOF
+5 0 obj
+(five)
+endobj
+{{mark:s3}}xref
+5 1
+{{offset10:5}} 00000 n 
+trailer
+<< /Size 6 /Root 1 0 R /Prev {{at:s2}} >>
+startxref
+{{at:s3}}
+%%EOF
+`;
+
 /** The page tree and page in a compressed object stream, with a PNG-predicted cross-reference stream. */
 export function objectStreamFile(): string {
   const objects = "2 0 3 44 << /Type /Pages /Kids [3 0 R] /Count 1 >> << /Type /Page /Parent 2 0 R >>";

@@ -8,7 +8,7 @@ import { tempDir } from "../../testing/qpdf";
 import { IncrementalWriter } from "../../src/pdf/incremental-writer";
 import { PdfFileReader } from "../../src/pdf/reader";
 import { latin1String, pdfDict, PdfDict, pdfName, PdfRef, PdfString } from "../../src/pdf/values";
-import { hybrid, xrefStream } from "./fixtures";
+import { hybrid, hybridWithOddOwnEntry, xrefStream } from "./fixtures";
 
 const text = (bytes: Uint8Array) => latin1String(bytes);
 
@@ -32,6 +32,7 @@ describe("IncrementalWriter over each kind of base file", () => {
     ["a classic table", classicBase, 6, false],
     ["an xref stream", pdfFromTemplate(xrefStream), 10, true],
     ["a hybrid file", pdfFromTemplate(hybrid), 3, false],
+    ["a hybrid file whose xref stream's own entry is odd", pdfFromTemplate(hybridWithOddOwnEntry), 3, false],
     ["a file without a final line end", withoutFinalEol, 6, false],
   ])("updates %s so that qpdf and PDFium read the change", async (_, base, pageNum, expectStream) => {
     const reader = new PdfFileReader(base);

@@ -20,6 +20,8 @@ interface QpdfView {
    * kids, which qpdf copies or converts into new pages and this reader counts once or skips.
    */
   pages: number | null;
+  /** qpdf replaced the file's table by scanning (a wrong offset, a loop of Prev). */
+  reconstructed: boolean;
 }
 
 function qpdf(path: string): QpdfView {
@@ -36,6 +38,7 @@ function qpdf(path: string): QpdfView {
     status: opened(xrefRun.status) && opened(pagesRun.status) ? Math.max(xrefRun.status!, pagesRun.status!) : 2,
     objects,
     pages: opened(pagesRun.status) ? (pagesRun.stdout.match(/^page \d+:/gm) ?? []).length - repairedKids : null,
+    reconstructed: /reconstruct cross-reference table/.test(`${checked.stderr}${checked.stdout}${pagesRun.stderr}`),
   };
 }
 
@@ -45,8 +48,15 @@ describe("PdfFileReader against qpdf on the public corpus", () => {
     const view = qpdf(join(CORPUS_DIR, file));
     readEverything(reader);
     if (view.status === 2) return; // qpdf refuses it; the reader has still read all it could, and returned
-    expect(reader.pageRefs().length).toBe(view.pages);
     const ours = reader.objectNumbers();
+    if (reader.startxref >= 0 && view.reconstructed) {
+      // qpdf scans where one offset is wrong or the chain loops; the reader keeps the file's own
+      // chain, where such an object reads as null. What it does read, qpdf's repair found too.
+      expect(ours.filter((num) => reader.get(num) !== null && !view.objects.has(num))).toEqual([]);
+      expect(reader.pageRefs().length).toBeLessThanOrEqual(view.pages!);
+      return;
+    }
+    expect(reader.pageRefs().length).toBe(view.pages);
     if (reader.startxref >= 0) expect(ours.length).toBe(view.objects.size);
     // A rebuild finds every object qpdf's repair found (it keeps deleted objects qpdf drops).
     else expect([...view.objects].filter((num) => !ours.includes(num))).toEqual([]);

@@ -1,8 +1,14 @@
 import { pdfFromTemplate } from "../../testing/pdf-template";
 import { PdfFileReader } from "../../src/pdf/reader";
 import { readFieldBE } from "../../src/pdf/xref";
-import { PdfDict, PdfRef, PdfStream } from "../../src/pdf/values";
-import { BODY, classic, compressed, hybrid, latin1, objectStreamFile, TAIL, withXrefRecords, xrefStream } from "./fixtures";
+import { PdfDict, PdfRef, PdfStream, PdfString } from "../../src/pdf/values";
+import { BODY, classic, compressed, hybrid, hybridWithOddOwnEntry, latin1, objectStreamFile, prevLoop, TAIL, withXrefRecords, xrefStream } from "./fixtures";
+
+/** The catalog, page tree and page, then `extra` objects and a hand-written table. */
+const withTable = (table: string, extra = "") =>
+  `${BODY}${extra}{{mark:table}}xref\n${table}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n{{at:table}}\n%%EOF\n`;
+const swappedOffsets = withTable("0 4\n0000000000 65535 f \n{{offset10:1}} 00000 n \n{{offset10:3}} 00000 n \n{{offset10:2}} 00000 n \n");
+const kindX = withTable("0 5\n0000000000 65535 f \n{{offset10:1}} 00000 n \n{{offset10:2}} 00000 n \n{{offset10:3}} 00000 n \n{{offset10:4}} 00000 x \n", "4 0 obj\n(four)\nendobj\n");
 
 function reader(template: string): PdfFileReader {
   return new PdfFileReader(pdfFromTemplate(template));
@@ -12,24 +18,28 @@ const pageCount = (r: PdfFileReader) => r.pageRefs().length;
 
 describe("PdfFileReader over the kinds of cross-reference information", () => {
   it.each([
-    ["a classic table", () => reader(classic), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["an xref stream with W [1 2 1] and Index [0 3 10 2]", () => reader(xrefStream), { startxrefAbove: 0, xrefIsStream: true, objects: [1, 2, 10, 11] }],
-    ["a hybrid file", () => reader(hybrid), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3, 4, 5] }],
-    ["object streams", () => new PdfFileReader(withXrefRecords(objectStreamFile())), { startxrefAbove: 0, xrefIsStream: true, objects: [1, 2, 3, 4, 5] }],
-    ["damaged offsets", () => reader(classic.replace("{{xref}}", "xref\n0 4\n0000000000 65535 f \n{{offset10:1}} 00000 n \n{{offset10:3}} 00000 n \n{{offset10:2}} 00000 n \n")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["no startxref", () => reader(`${BODY}{{xref}}trailer\n<< /Size 4 /Root 1 0 R >>\n%%EOF\n`), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["a startxref beyond the end", () => reader(classic.replace("{{startxref}}", "999999")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["a Prev back to the newest section", () => reader(classic.replace("<< /Size 4", "<< /Prev {{startxref}} /Size 4")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["a table entry that is no number", () => reader(classic.replace("{{xref}}", "xref\n0 4\n0000000000 65535 f \n{{offset10:1}} 00000 n \n000x{{offset10:2}} 00000 n \n{{offset10:3}} 00000 n \n")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["a subsection larger than the limit", () => reader(classic.replace("{{xref}}", "xref\n0 8388609\n")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3] }],
-    ["an xref stream Size above the limit", () => reader(xrefStream.replace("/Size 12", "/Size 8388609")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 10, 11] }],
+    ["a classic table", () => reader(classic), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["an xref stream with W [1 2 1] and Index [0 3 10 2]", () => reader(xrefStream), { startxrefAbove: 0, xrefIsStream: true, objects: [1, 2, 10, 11], pages: 1 }],
+    ["a hybrid file", () => reader(hybrid), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3, 4, 5], pages: 1 }],
+    ["a hybrid file whose xref stream's own entry is odd", () => reader(hybridWithOddOwnEntry), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3, 4, 5, 6], pages: 1 }],
+    ["object streams", () => new PdfFileReader(withXrefRecords(objectStreamFile())), { startxrefAbove: 0, xrefIsStream: true, objects: [1, 2, 3, 4, 5], pages: 1 }],
+    // Offsets are checked as objects are read, never at construction: the swapped page tree and page read as null.
+    ["entries pointing at the wrong headers", () => reader(swappedOffsets), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3], pages: 0 }],
+    ["a Prev back to the newest section", () => reader(classic.replace("<< /Size 4", "<< /Prev {{startxref}} /Size 4")), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["a Prev loop between two older sections", () => reader(prevLoop), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3, 4, 5], pages: 1 }],
+    ["an entry of kind x", () => reader(kindX), { startxrefAbove: 0, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["no startxref", () => reader(`${BODY}{{xref}}trailer\n<< /Size 4 /Root 1 0 R >>\n%%EOF\n`), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["a startxref beyond the end", () => reader(classic.replace("{{startxref}}", "999999")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["a table entry that is no number", () => reader(classic.replace("{{xref}}", "xref\n0 4\n0000000000 65535 f \n{{offset10:1}} 00000 n \n000x{{offset10:2}} 00000 n \n{{offset10:3}} 00000 n \n")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["a subsection larger than the limit", () => reader(classic.replace("{{xref}}", "xref\n0 8388609\n")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 3], pages: 1 }],
+    ["an xref stream Size above the limit", () => reader(xrefStream.replace("/Size 12", "/Size 8388609")), { startxrefAbove: -2, xrefIsStream: false, objects: [1, 2, 10, 11], pages: 1 }],
   ])("reads %s", (_, open, expected) => {
     const r = open();
     if (expected.startxrefAbove < 0) expect(r.startxref).toBe(-1);
     else expect(r.startxref).toBeGreaterThan(0);
     expect(r.xrefIsStream).toBe(expected.xrefIsStream);
     expect(r.objectNumbers()).toEqual(expected.objects);
-    expect(pageCount(r)).toBe(1);
+    expect(pageCount(r)).toBe(expected.pages);
     expect(r.catalog()?.name("Type")).toBe("Catalog");
   });
 
@@ -85,13 +95,18 @@ describe("PdfFileReader over the kinds of cross-reference information", () => {
 });
 
 describe("PdfFileReader objects", () => {
-  it("gives null when the header at an offset names another object", () => {
-    const r = reader(classic);
-    const offsetOf3 = (r.entries.get(3) as { offset: number }).offset;
-    r.entries.set(2, { type: 1, offset: offsetOf3, gen: 0 });
-    r.cache.clear();
+  it("gives null for an entry whose offset leads to another object's header, and reads the others", () => {
+    const r = reader(swappedOffsets);
     expect(r.get(2)).toBeNull();
-    expect(r.get(3)).toBeInstanceOf(PdfDict);
+    expect(r.get(3)).toBeNull();
+    expect(r.get(1)).toBeInstanceOf(PdfDict);
+  });
+
+  it("ends the chain at a visited section after reading every section once", () => {
+    const r = reader(prevLoop);
+    expect((r.get(4) as PdfString).text()).toBe("four");
+    expect((r.get(5) as PdfString).text()).toBe("five");
+    expect(r.trailer.num("Size")).toBe(6);
   });
 
   it.each([

@@ -85,7 +85,7 @@ describe("placeholder arithmetic", () => {
       expect(latin1(doc.save())).toBe(before);
     });
     expect(() => prepareSignatureBytes(twoPages, { ...OPTIONS, page: 7, rect: null, rotation: 0 })).toThrow("La página no existe");
-    const damaged = new Uint8Array(readFileSync(join(CORPUS_DIR, "qpdf", "qpdf_bad-xref-entry.pdf")));
+    const damaged = new Uint8Array(readFileSync(join(CORPUS_DIR, "qpdf", "qpdf_bad-xref.pdf")));
     expect(new PdfFileReader(damaged).startxref).toBe(-1);
     expect(() => prepareSignatureBytes(damaged, { ...OPTIONS, page: 0, rect: null, rotation: 0 })).toThrow(
       "El archivo tiene la tabla de referencias dañada; guárdalo primero para repararlo",

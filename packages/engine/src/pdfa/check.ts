@@ -1,0 +1,84 @@
+/**
+ * Whether a PDF file can be PDF/A-2b, read with the program's own file layer: the walk that
+ * finds what stands in the way. Each finding is recorded at one place in the walk, the place
+ * where a conversion repairs it.
+ */
+import { PdfFileReader } from "../pdf/reader";
+import { PdfDict, PdfRef, PdfStream } from "../pdf/values";
+import { checkFieldTree, checkOutline, holdsForbiddenAction } from "./actions";
+import { checkAnnotations } from "./annotations";
+import { readClaims } from "./claims";
+import { checkContentColours } from "./content";
+import { addFinding, createPdfaContext, firstVisit, PDFA_LIMITS, resolveArray, resolveDict, resolveRef, type PdfaContext } from "./context";
+import { PDFA_ISSUES, PDFA_MESSAGES, type PdfaReport } from "./issues";
+import { checkResources } from "./resources";
+
+/** A page's own Resources, or the nearest one its parents hand down. */
+function pageResources(context: PdfaContext, page: PdfDict): PdfDict | null {
+  let node: PdfDict | null = page;
+  for (let step = 0; node && step <= PDFA_LIMITS.parents; step++) {
+    if (node.has("Resources")) return resolveDict(context, node.get("Resources"));
+    node = resolveDict(context, node.get("Parent"));
+  }
+  return null;
+}
+
+function checkPage(context: PdfaContext, ref: PdfRef): void {
+  const page = resolveDict(context, ref);
+  if (!page) return;
+  checkResources(context, pageResources(context, page), 0);
+  const contents = page.get("Contents");
+  const streams = Array.isArray(resolveRef(context, contents)) ? resolveArray(context, contents) : [contents];
+  for (const entry of streams) {
+    const stream = resolveRef(context, entry);
+    if (stream instanceof PdfStream && firstVisit(context, entry)) checkContentColours(context, stream);
+  }
+  checkAnnotations(context, page);
+  if (page.has("AA")) addFinding(context, PDFA_ISSUES.actions);
+}
+
+function checkForm(context: PdfaContext, catalog: PdfDict): void {
+  const form = resolveDict(context, catalog.get("AcroForm"));
+  if (!form) return;
+  if (form.has("XFA") || resolveRef(context, form.get("NeedAppearances")) === true) addFinding(context, PDFA_ISSUES.xfa);
+  checkFieldTree(context, form);
+}
+
+function checkNames(context: PdfaContext, catalog: PdfDict): void {
+  const names = resolveDict(context, catalog.get("Names"));
+  if (names?.has("JavaScript")) addFinding(context, PDFA_ISSUES.actions);
+  if (names?.has("EmbeddedFiles")) addFinding(context, PDFA_ISSUES.attachments);
+}
+
+function checkCatalogActions(context: PdfaContext, catalog: PdfDict): void {
+  const open = catalog.get("OpenAction");
+  if ((resolveDict(context, open) && holdsForbiddenAction(context, open)) || catalog.has("AA")) addFinding(context, PDFA_ISSUES.actions);
+}
+
+function reportOf(claims: string | null, context: PdfaContext): PdfaReport {
+  return { claims, issues: [...context.issues.values()] };
+}
+
+/**
+ * Checks a file for PDF/A-2b. Report mode only reads; fix mode walks the same way so that a
+ * conversion can record its repairs. Fails with "El PDF no tiene catálogo" for a file without
+ * one.
+ */
+export function pdfaCheck(bytes: Uint8Array, fix = false): PdfaReport {
+  const context = createPdfaContext(new PdfFileReader(bytes), fix);
+  const rootRef = context.raw.trailer.get("Root");
+  const catalog = rootRef instanceof PdfRef ? resolveDict(context, rootRef) : null;
+  const claims = readClaims(context, catalog);
+  if (context.raw.trailer.has("Encrypt")) {
+    addFinding(context, PDFA_ISSUES.encrypt);
+    return reportOf(claims, context);
+  }
+  if (!catalog) throw new Error(PDFA_MESSAGES.noCatalog);
+  for (const page of context.raw.pageRefs()) checkPage(context, page);
+  checkForm(context, catalog);
+  checkNames(context, catalog);
+  checkCatalogActions(context, catalog);
+  checkOutline(context, catalog);
+  if (!claims) addFinding(context, PDFA_ISSUES.metadata);
+  return reportOf(claims, context);
+}

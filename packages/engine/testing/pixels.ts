@@ -1,0 +1,28 @@
+/** Pixel comparisons of rendered pages in tests. */
+
+/** RGBA (the engine's bitmaps) or RGB (poppler's rasters) rows from the top. */
+export interface Raster {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/**
+ * The mean absolute difference of the red, green and blue samples over the area both rasters
+ * cover (renderers round fractional page sizes differently), from 0 to 255.
+ */
+export function meanDifference(a: Raster, b: Raster): number {
+  const channelsA = a.data.length / (a.width * a.height);
+  const channelsB = b.data.length / (b.width * b.height);
+  const width = Math.min(a.width, b.width);
+  const height = Math.min(a.height, b.height);
+  let sum = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * a.width + x) * channelsA;
+      const j = (y * b.width + x) * channelsB;
+      for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c] - b.data[j + c]);
+    }
+  }
+  return sum / (width * height * 3);
+}
