@@ -3,6 +3,7 @@ import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
+import { fontSubsetBench } from "./font-subset";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -12,11 +13,13 @@ import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
+import { textLayoutBench } from "./text-layout";
 
 const BENCHES: Bench[] = [
   pageInfosBench,
   renderBench,
   textBench,
+  textLayoutBench,
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
@@ -26,6 +29,7 @@ const BENCHES: Bench[] = [
   documentViewBench,
   openFirstPageBench,
   extractPagesBench,
+  fontSubsetBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -11,12 +11,15 @@ export const TEST_TOOLS = {
   qpdf: "qpdf",
   pdftoppm: "poppler-utils",
   pdftotext: "poppler-utils",
+  pdffonts: "poppler-utils",
   mutool: "mupdf-tools",
   openssl: "openssl",
   certutil: "libnss3-tools",
   "secret-tool": "libsecret-tools",
   "gnome-keyring-daemon": "gnome-keyring",
   "dbus-run-session": "dbus",
+  ttx: "fonttools",
+  pyftsubset: "fonttools",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
@@ -24,6 +27,11 @@ export const TEST_FILES = {
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
   // pdftotext prints nothing for text in CID fonts without the character collections' maps.
   "/usr/share/poppler/cMap/Adobe-Japan1": "poppler-data",
+  "/usr/share/fonts/truetype/liberation2/LiberationSans-Regular.ttf": "fonts-liberation2",
+  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf": "fonts-dejavu-core",
+  "/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed.ttf": "fonts-dejavu-extra",
+  "/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc": "fonts-wqy-zenhei",
+  "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
 };
 
 /** What the OCR benchmark's reference needs: Debian's tesseract with its Spanish and English data. */

@@ -4,6 +4,7 @@ export * from "./protocol";
 export type * from "./records";
 export type { RenderOptions, RenderWithoutTextOptions } from "./render/render-methods";
 export type * from "./text/records";
+export type * from "./writing/records";
 export type { SecurityInfo } from "./save/security";
 export type { Restriction } from "./save/protect";
 export type { SignatureGraphic } from "./signatures/appearance";

@@ -3,16 +3,12 @@ import type { PdfEngine } from "../src/internals";
 import type { PageBitmap } from "../src/records";
 import { sharedEngine } from "../testing/engine";
 import { buildPdf, filledRectContent, pdfFromObjects, streamBody, textContent } from "../testing/pdf-builder";
+import { pixel } from "../testing/pixels";
 
 let engine: PdfEngine;
 beforeAll(async () => {
   engine = await sharedEngine();
 });
-
-function pixel(bitmap: PageBitmap, x: number, y: number): number[] {
-  const at = (y * bitmap.width + x) * 4;
-  return [...bitmap.data.subarray(at, at + 4)];
-}
 
 function darkPixels(bitmap: PageBitmap): number {
   let count = 0;

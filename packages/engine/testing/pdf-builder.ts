@@ -43,6 +43,8 @@ export interface FixturePage {
   cropBox?: [number, number, number, number];
   /** Content stream; fonts F1 (Helvetica), F2 (Times-Roman) and F3 (Courier) are available. */
   content?: string;
+  /** Extra entries of the page's resource dictionary, e.g. "/XObject << /Im 9 0 R >>". */
+  resources?: string;
   /** Extra entries of the page dictionary, e.g. "/Annots [...]"; may refer to `extraObjects` by number. */
   extra?: string;
 }
@@ -79,7 +81,7 @@ export function buildPdf({ pages, extraObjects, catalog = "", info }: FixtureDoc
       `/MediaBox [0 0 ${width} ${height}]`,
       page.cropBox ? `/CropBox [${page.cropBox.join(" ")}]` : "",
       page.rotate ? `/Rotate ${page.rotate}` : "",
-      "/Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >> >>",
+      `/Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >> ${page.resources ?? ""}>>`,
       `/Contents ${pageNumber + 1} 0 R`,
       page.extra ?? "",
     ].filter(Boolean);

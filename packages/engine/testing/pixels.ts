@@ -26,3 +26,15 @@ export function meanDifference(a: Raster, b: Raster): number {
   }
   return sum / (width * height * 3);
 }
+
+/** The RGBA bytes of one pixel of an engine bitmap. */
+export function pixel(bitmap: Raster, x: number, y: number): number[] {
+  const at = (y * bitmap.width + x) * 4;
+  return [...bitmap.data.subarray(at, at + 4)];
+}
+
+/** Whether two rasters are the same pixels (compared as bytes: a deep equality of millions of numbers is slow). */
+export function samePixels(a: Raster, b: Raster): boolean {
+  const bytes = (raster: Raster) => Buffer.from(raster.data.buffer, raster.data.byteOffset, raster.data.byteLength);
+  return bytes(a).equals(bytes(b));
+}

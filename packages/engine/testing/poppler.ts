@@ -47,6 +47,13 @@ export function pdftotext(file: string, pageIndex?: number): string {
   });
 }
 
+/** The font names `pdffonts` lists for the file, one entry per font object. */
+export function pdffontNames(file: string): string[] {
+  const out = execFileSync("pdffonts", [file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  // A header line and a rule line come first; the name is the first column.
+  return out.split("\n").slice(2).filter(Boolean).map((line) => line.split(/\s+/)[0]);
+}
+
 /** Writes bytes to a fresh temporary file and returns its path, for tools that read files. */
 export function tempFile(bytes: Uint8Array, name = "in.pdf"): string {
   const path = join(tempDir(), name);
@@ -111,6 +118,21 @@ export function pdftotextWords(file: string, pageIndex: number): PopplerWord[] {
     maxBuffer: 1 << 30,
     stdio: ["ignore", "pipe", "ignore"],
   });
+  return wordsIn(html);
+}
+
+/** The lines of one page (from 0) as `pdftotext -bbox-layout` finds them: words with their boxes, origin top-left. */
+export function pdftotextLines(file: string, pageIndex: number): PopplerWord[][] {
+  const page = String(pageIndex + 1);
+  const xml = execFileSync("pdftotext", ["-bbox-layout", "-enc", "UTF-8", "-f", page, "-l", page, file, "-"], {
+    encoding: "utf8",
+    maxBuffer: 1 << 30,
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  return [...xml.matchAll(/<line [^>]*>([\s\S]*?)<\/line>/g)].map(([, body]) => wordsIn(body));
+}
+
+function wordsIn(html: string): PopplerWord[] {
   const words: PopplerWord[] = [];
   for (const match of html.matchAll(/<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g)) {
     const [xMin, yMin, xMax, yMax] = match.slice(1, 5).map(Number);

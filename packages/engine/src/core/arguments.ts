@@ -42,6 +42,16 @@ export function checkRect(rect: unknown, name = "rectángulo"): asserts rect is 
   for (const value of [x, y, width, height]) checkFinite(value, name);
 }
 
+/** A list whose items the caller checks one by one. */
+export function checkList(value: unknown, name: string): asserts value is unknown[] {
+  if (!Array.isArray(value)) throw invalid(name, "una lista");
+}
+
+/** A text (strings are written as they are; anything else would reach the page as its printed form). */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
+}
+
 /** A colour whose components, and its alpha when given, are integers 0 to 255. */
 export function checkColor(color: unknown, name = "color"): asserts color is RgbColor {
   if (!color || typeof color !== "object") throw invalid(name, "un color");

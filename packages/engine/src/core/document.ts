@@ -1,4 +1,5 @@
 import type { Library } from "../pdfium/library";
+import { textWritingMethods } from "../writing/methods";
 import { pageInfoMethods } from "../pages/page-info";
 import { renderMethods } from "../render/render-methods";
 import { textMethods } from "../text/text-methods";
@@ -26,6 +27,7 @@ function documentMethods(context: DocumentContext) {
     ...pageInfoMethods(context),
     ...renderMethods(context),
     ...textMethods(context),
+    ...textWritingMethods(context),
     ...rotateMethods(context),
     ...moveMethods(context),
     ...deleteMethods(context),

@@ -1,14 +1,11 @@
 import { PAGE_COPY_FAILED_MESSAGE } from "../core/import-depth";
+import { PAGE_OBJECT, walkPageObjects } from "../core/object-walk";
 import { PdfEngineError } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withInt32Array, withMem } from "../pdfium/scopes";
 
-const FPDF_PAGEOBJ_TEXT = 1;
-const FPDF_PAGEOBJ_FORM = 5;
 const TEXT_RENDER_INVISIBLE = 3;
 const ROTATION_TOLERANCE = 0.03;
-/** Form objects nest form objects; a hostile file could nest them without end. */
-const MAX_FORM_DEPTH = 32;
 
 /**
  * A copy of one page in a temporary document, so that its text can be hidden without
@@ -46,20 +43,8 @@ function isRotated(lib: Library, object: number, pageRotation: number): boolean 
 
 /** Makes every text object of the page invisible, inside form objects too, except turned ones when asked. */
 export function hideText(lib: Library, page: number, pageRotation: number, keepRotated: boolean): void {
-  const { fn } = lib;
-  const visit = (object: number, depth: number) => {
-    const type = fn.FPDFPageObj_GetType(object);
-    if (type === FPDF_PAGEOBJ_TEXT) {
-      if (!(keepRotated && isRotated(lib, object, pageRotation))) fn.FPDFTextObj_SetTextRenderMode(object, TEXT_RENDER_INVISIBLE);
-    } else if (type === FPDF_PAGEOBJ_FORM && depth < MAX_FORM_DEPTH) {
-      for (let i = 0, count = fn.FPDFFormObj_CountObjects(object); i < count; i++) {
-        const inner = fn.FPDFFormObj_GetObject(object, i);
-        if (inner) visit(inner, depth + 1);
-      }
-    }
-  };
-  for (let i = 0, count = fn.FPDFPage_CountObjects(page); i < count; i++) {
-    const object = fn.FPDFPage_GetObject(page, i);
-    if (object) visit(object, 0);
-  }
+  walkPageObjects(lib, page, (object, type) => {
+    if (type !== PAGE_OBJECT.text || (keepRotated && isRotated(lib, object, pageRotation))) return;
+    lib.fn.FPDFTextObj_SetTextRenderMode(object, TEXT_RENDER_INVISIBLE);
+  });
 }
