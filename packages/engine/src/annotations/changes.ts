@@ -1,6 +1,6 @@
 /** Changes to existing annotations: moving, resizing, recolouring, new text, removal. */
 import { checkColor, checkFinite, checkRect } from "../core/arguments";
-import { setAnnotContents, setAnnotRect, withAnnotation } from "../core/annotation-primitives";
+import { setAnnotContents, setAnnotRect, setInkRect, withAnnotation } from "../core/annotation-primitives";
 import type { DocumentContext } from "../core/context";
 import type { UserPoint, UserRect } from "../core/coordinates";
 import { standardFontCanShow } from "../core/fonts";
@@ -92,7 +92,9 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
         if (subtype === SUBTYPES.line) mapLine(annot, map);
         const a = map(rect[0], rect[1]);
         const b = map(rect[2], rect[3]);
-        setAnnotRect(lib, annot, [Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y)]);
+        const mapped: UserRect = [Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y)];
+        if (subtype === SUBTYPES.ink) setInkRect(lib, annot, mapped);
+        else setAnnotRect(lib, annot, mapped);
         // A stamp's appearance is made of its own objects; the viewer stretches it into the rect.
         if (subtype !== SUBTYPES.stamp) fn.EPDFAnnot_GenerateAppearance(annot);
       }),

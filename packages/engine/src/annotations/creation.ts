@@ -3,6 +3,7 @@ import { checkColor, checkFinite, checkList, checkOneOf, checkRect } from "../co
 import {
   createAnnotation,
   finishAnnotation,
+  setInkRect,
   setAnnotColorAndBorder,
   setAnnotContents,
   setAnnotRect,
@@ -141,8 +142,8 @@ export function annotationCreation(context: DocumentContext) {
           Math.max(...all.map((p) => p.x)),
           Math.max(...all.map((p) => p.y)),
         ];
-        setAnnotRect(lib, annot, grown(box, width));
         setAnnotColorAndBorder(lib, annot, color, width);
+        setInkRect(lib, annot, grown(box, width));
       });
     },
 

@@ -21,6 +21,20 @@ export function setAnnotRect(lib: Library, annot: number, [left, bottom, right, 
   withFloatArray(lib.mem, [left, top, right, bottom], (address) => lib.fn.FPDFAnnot_SetRect(annot, address));
 }
 
+/**
+ * The rectangle of an ink annotation. Drawing its appearance grows the rectangle by half the
+ * border width, so it is handed that much less: the result is the rectangle asked for, and
+ * moving or resizing ink does not grow it a little every time.
+ */
+export function setInkRect(lib: Library, annot: number, [left, bottom, right, top]: UserRect): void {
+  const half = borderWidth(lib, annot) / 2;
+  setAnnotRect(lib, annot, [left + half, bottom + half, right - half, top - half]);
+}
+
+function borderWidth(lib: Library, annot: number): number {
+  return withFloatArray(lib.mem, [0, 0, 0], (out) => (lib.fn.FPDFAnnot_GetBorder(annot, out, out + 4, out + 8) ? lib.mem.readFloat32(out + 8) : 0));
+}
+
 export function setAnnotContents(lib: Library, annot: number, text: string): void {
   withUtf16(lib.mem, text, (address) => lib.fn.FPDFAnnot_SetStringValue(annot, "Contents", address));
 }

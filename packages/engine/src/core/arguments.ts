@@ -74,8 +74,3 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }
-
-/** A list, whose items the caller checks one by one. */
-export function checkList(value: unknown, name: string): asserts value is unknown[] {
-  if (!Array.isArray(value)) throw invalid(name, "una lista");
-}
