@@ -1,5 +1,6 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
+import { annotationsBench } from "./annotations";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
@@ -30,6 +31,7 @@ const BENCHES: Bench[] = [
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,
+  annotationsBench,
 ];
 
 const wanted = process.argv.slice(2);

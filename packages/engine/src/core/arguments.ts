@@ -75,11 +75,6 @@ export function checkOneOf<T extends string>(value: unknown, name: string, allow
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }
 
-/** A text (titles, property values); the empty text is one. */
-export function checkText(value: unknown, name: string): asserts value is string {
-  if (typeof value !== "string") throw invalid(name, "un texto");
-}
-
 /** A record of named fields (not a list). */
 export function checkRecord(value: unknown, name: string): asserts value is Record<string, unknown> {
   if (!value || typeof value !== "object" || Array.isArray(value)) throw invalid(name, "un registro");

@@ -11,6 +11,7 @@ import { flattenMethods } from "../pages/flatten";
 import { importMethods } from "../pages/import";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
+import { annotationMethods } from "../annotations/methods";
 import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
@@ -22,6 +23,7 @@ import { unloadDocument, type LoadedDocument } from "./load";
 /** The method families of a document, each built over the shared context. */
 function documentMethods(context: DocumentContext) {
   const saving = saveMethods(context);
+  const forms = formFieldMethods(context);
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
@@ -37,7 +39,8 @@ function documentMethods(context: DocumentContext) {
     ...backgroundMethods(context),
     ...saving,
     ...signatureMethods(context, saving.save),
-    ...formFieldMethods(context),
+    ...forms,
+    ...annotationMethods(context, forms.removeFormField),
     ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
   };

@@ -1,11 +1,12 @@
 import { PdfEngineError } from "../errors";
 import type { Library } from "../pdfium/library";
 import { rawExport } from "../pdfium/raw";
-import { withCString, withFloatArray, withMem } from "../pdfium/scopes";
+import { withCString, withMem } from "../pdfium/scopes";
 import type { PageInfo, PageRect } from "../records";
+import { createAnnotation, encodeUri, setAnnotRect } from "./annotation-primitives";
 import { displayRectToPage, rectToDisplay } from "./coordinates";
 
-const FPDF_ANNOT_LINK = 2;
+export const FPDF_ANNOT_LINK = 2;
 
 export interface PageLink {
   /** The annotation's index on its page. */
@@ -22,7 +23,7 @@ export function annotationRect(lib: Library, page: number, info: PageInfo, annot
   });
 }
 
-function linkUri(lib: Library, documentHandle: number, annot: number): string | null {
+export function linkUri(lib: Library, documentHandle: number, annot: number): string | null {
   const { fn, mem } = lib;
   const link = fn.FPDFAnnot_GetLink(annot);
   const action = link ? fn.FPDFLink_GetAction(link) : 0;
@@ -57,18 +58,18 @@ export function pageLinks(lib: Library, documentHandle: number, page: number, in
 /** A borderless link annotation over the rectangle that opens the address. */
 export function addLinkAt(lib: Library, documentHandle: number, page: number, info: PageInfo, rect: PageRect, uri: string): void {
   const { fn, mem } = lib;
-  const annot = fn.FPDFPage_CreateAnnot(page, FPDF_ANNOT_LINK);
-  if (!annot) throw new PdfEngineError("No se pudo crear la anotación");
+  const annot = createAnnotation(lib, page, FPDF_ANNOT_LINK);
+  let attached = false;
   try {
-    const [left, bottom, right, top] = displayRectToPage(lib, page, info, rect);
-    withFloatArray(mem, [left, top, right, bottom], (address) => fn.FPDFAnnot_SetRect(annot, address));
+    setAnnotRect(lib, annot, displayRectToPage(lib, page, info, rect));
     fn.FPDFAnnot_SetBorder(annot, 0, 0, 0);
     // Addresses can be of any length; the wrapped call would copy one onto the small stack.
-    const action = withCString(mem, uri, (address) => rawExport(lib, "EPDFAction_CreateURI")(documentHandle, address));
-    if (!action || !fn.EPDFAnnot_SetAction(annot, action)) throw new PdfEngineError("No se pudo crear el enlace");
+    const action = withCString(mem, encodeUri(uri), (address) => rawExport(lib, "EPDFAction_CreateURI")(documentHandle, address));
+    attached = Boolean(action) && fn.EPDFAnnot_SetAction(annot, action);
   } finally {
     fn.FPDFPage_CloseAnnot(annot);
   }
+  if (!attached) throw new PdfEngineError("No se pudo crear el enlace");
 }
 
 export function removeAnnotAt(lib: Library, page: number, index: number): void {

@@ -5,6 +5,7 @@
  */
 import { checkOneOf, checkRect, requiredName } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
+import { withAnnotation as withAnnotationAt } from "../core/annotation-primitives";
 import { annotationRect } from "../core/links";
 import { PdfEngineError } from "../errors";
 import { readUtf16String, withFloatArray, withInt32Array, withUtf16 } from "../pdfium/scopes";
@@ -86,15 +87,7 @@ export function formFieldMethods(context: DocumentContext) {
     }
   }
 
-  /** Runs `body` with the annotation at `index`, closed afterwards; null when there is none. */
-  function withAnnotation<T>(page: number, index: number, body: (annot: number | null) => T): T {
-    const annot = Number.isInteger(index) && index >= 0 && index < fn.FPDFPage_GetAnnotCount(page) ? fn.FPDFPage_GetAnnot(page, index) : 0;
-    try {
-      return body(annot || null);
-    } finally {
-      if (annot) fn.FPDFPage_CloseAnnot(annot);
-    }
-  }
+  const withAnnotation = <T>(page: number, index: number, body: (annot: number | null) => T): T => withAnnotationAt(lib, page, index, body);
 
   const fieldType = (form: number, annot: number): FormFieldType | undefined =>
     fn.FPDFAnnot_GetSubtype(annot) === WIDGET ? FIELD_TYPE_NAMES[fn.FPDFAnnot_GetFormFieldType(form, annot)] : undefined;

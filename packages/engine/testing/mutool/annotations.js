@@ -4,7 +4,8 @@
 //   mutool run annotations.js FILE.pdf [PASSWORD]
 //
 // Output: one array per page, each of {type, rect, contents, color} and, where the annotation has
-// them, quadPoints, inkList and line. Form-field widgets are listed too, with type "Widget".
+// them, quadPoints, inkList, line and lineEndings. Form-field widgets follow, with type "Widget",
+// then links, with type "Link" and their uri.
 // Rectangles (each annotation's /Rect) and points are in MuPDF's page space: points on the page
 // as shown, origin at the top-left, y downwards.
 // Colours are MuPDF's components from 0 to 1 (none, one grey, three RGB or four CMYK values).
@@ -40,6 +41,9 @@ function describe(annot, type, ctm) {
   if (call(annot, "hasQuadPoints", false)) record.quadPoints = annot.getQuadPoints();
   if (call(annot, "hasInkList", false)) record.inkList = annot.getInkList();
   if (call(annot, "hasLine", false)) record.line = annot.getLine();
+  var object = typeof annot.getObject === "function" ? annot.getObject() : null;
+  var ending = object ? object.get("LE") : null;
+  if (ending && ending.isArray()) record.lineEndings = [0, 1].map(function (i) { return ending.get(i).asName(); });
   return record;
 }
 
@@ -52,6 +56,9 @@ for (var index = 0; index < doc.countPages(); index++) {
   for (var i = 0; i < annots.length; i++) records.push(describe(annots[i], annots[i].getType(), ctm));
   var widgets = page.getWidgets();
   for (var j = 0; j < widgets.length; j++) records.push(describe(widgets[j], "Widget", ctm));
+  // MuPDF keeps links apart from the other annotations.
+  var links = page.getLinks();
+  for (var k = 0; k < links.length; k++) records.push({ type: "Link", rect: links[k].bounds, contents: "", color: [], uri: links[k].uri });
   pages.push(records);
 }
 print(JSON.stringify(pages));
