@@ -86,3 +86,24 @@ describe("document properties", () => {
     });
   });
 });
+
+describe("a document without an information dictionary", () => {
+  const bare = () => buildPdf({ pages: [{}] });
+
+  it("keeps properties set on it in the saved file, and again after the next save", () => {
+    const { saved } = changed(bare(), { author: "Núria Peña", title: "Sin Info" });
+    expect(pdfinfoProperties(saved)).toMatchObject({ author: "Núria Peña", title: "Sin Info" });
+    const again = withDocument(engine, saved, "", (doc) => {
+      doc.setMetadata({ subject: "Segunda" });
+      return doc.save();
+    });
+    assertQpdfChecks(again);
+    expect(pdfinfoProperties(again)).toMatchObject({ author: "Núria Peña", title: "Sin Info", subject: "Segunda" });
+  });
+
+  it("saves as before when nothing was set", () => {
+    withDocument(engine, bare(), "", (doc) => {
+      expect(pdfinfoProperties(doc.save()).author).toBe("");
+    });
+  });
+});

@@ -21,6 +21,8 @@ export interface DocumentContext extends DocumentHelpers {
   readonly imports: LoadedDocument[];
   /** Tear-down steps of families (form environment and the like), run first on close. */
   readonly closeHooks: (() => void)[];
+  /** Steps every save's bytes pass through before they leave the engine, in order (see `finishSave`). */
+  readonly saveFinishers: ((bytes: Uint8Array) => Uint8Array)[];
   pageCount(): number;
   checkPageIndex(index: number): void;
   /** Runs `body` on the loaded page; a page that cannot load gives `unavailable` its stand-in, or fails without it. */
@@ -62,6 +64,7 @@ export function createDocumentContext(
     imports: [],
     // The form environment goes first: it refers to the document closed after the hooks.
     closeHooks: [helpers.resetFormEnvironment],
+    saveFinishers: [],
     pageCount: () => fn.FPDF_GetPageCount(loaded.handle),
     checkPageIndex(index) {
       if (!Number.isInteger(index) || index < 0 || index >= context.pageCount()) {

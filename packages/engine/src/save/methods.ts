@@ -25,7 +25,8 @@ export function saveMethods(context: DocumentContext) {
 
   return {
     save(): Uint8Array {
-      return signatureCount(lib, context.handle()) > 0 ? saveSigned() : saveToBytes(lib, context.handle());
+      const saved = signatureCount(lib, context.handle()) > 0 ? saveSigned() : saveToBytes(lib, context.handle());
+      return context.saveFinishers.reduce((bytes, finish) => finish(bytes), saved);
     },
 
     saveProtected: (open: string | null = null, restrict: Restriction | null = null): Uint8Array =>
