@@ -10,6 +10,7 @@ import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
+import { signDocumentBench } from "./sign-document";
 import { textBench } from "./text";
 
 const BENCHES: Bench[] = [
@@ -20,6 +21,7 @@ const BENCHES: Bench[] = [
   pdfFileLayerBench,
   pdfaReportBench,
   sessionSnapshotsBench,
+  signDocumentBench,
   desktopRpcBench,
   ocrBench,
   documentViewBench,
