@@ -423,10 +423,9 @@ export class DocumentSession {
           result = await build(replace);
           await this.changed();
         } catch (failure) {
-          if (replaced) {
-            await this.replaceDocument(before);
-            this.currentBytes = before;
-          }
+          // Known before the restore, so that an engine that died meanwhile reopens this state too.
+          this.currentBytes = before;
+          if (replaced) await this.replaceDocument(before);
           throw failure;
         }
         this.history.clear();

@@ -1,12 +1,10 @@
-import { spawnSync } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SIGNING_MESSAGES, type DssContents } from "@veskpdf/engine";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPdf, textContent } from "../../../packages/engine/testing/pdf-builder";
-import { tempFile } from "../../../packages/engine/testing/poppler";
 import { assertQpdfChecks, qpdfEncrypt, tempDir } from "../../../packages/engine/testing/qpdf";
-import { pdfsig } from "../../../packages/engine/testing/signed-fixture";
+import { assertSignedWhole, pdfsig } from "../../../packages/engine/testing/signed-fixture";
 import { startNodeEngine } from "../engine/testing/node-engine";
 import type { EngineClient } from "../engine/types";
 import { parseSignedData } from "../signing/cms";
@@ -98,16 +96,7 @@ describe("signDocument with the real engine", () => {
     const revision = session.revision;
     const signed = await session.signDocument(0, BOX, OPTIONS, rsaSigner());
 
-    const report = pdfsig(signed);
-    expect(report).toContain("Signature Type: ETSI.CAdES.detached");
-    expect(report).toContain("Signature Validation: Signature is Valid.");
-    expect(report).toContain("Certificate Validation: Certificate is Trusted.");
-    expect(report).toContain("Total document signed");
-    // mutool trusts no test root of ours: its word is on the bytes, not on the certificate.
-    const mutool = spawnSync("mutool", ["sign", "-v", tempFile(signed)], { encoding: "utf8" });
-    expect(mutool.stdout).toContain("The document is unchanged since signing.");
-    expect(mutool.stdout).not.toMatch(/digest error/i);
-    assertQpdfChecks(signed);
+    assertSignedWhole(signed);
 
     expect({ dirty: session.dirty, canUndo: session.canUndo, canRedo: session.canRedo, revision: session.revision, busy: session.busy })
       .toEqual({ dirty: true, canUndo: false, canRedo: false, revision: revision + 1, busy: false });
