@@ -13,6 +13,7 @@ import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
+import { signDocumentBench } from "./sign-document";
 import { textBench } from "./text";
 import { textLayoutBench } from "./text-layout";
 
@@ -25,6 +26,7 @@ const BENCHES: Bench[] = [
   pdfFileLayerBench,
   pdfaReportBench,
   sessionSnapshotsBench,
+  signDocumentBench,
   desktopRpcBench,
   ocrBench,
   documentViewBench,

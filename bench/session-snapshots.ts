@@ -14,7 +14,7 @@ const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0))
  * A document of about `megabytes` MB, like a scan: one page per megabyte, each with an image of
  * noise stored compressed, which the library copies as it is on every save.
  */
-function noisyDocument(megabytes: number): Uint8Array {
+export function noisyDocument(megabytes: number): Uint8Array {
   const side = 591; // 591 × 591 × 3 bytes ≈ 1 MB
   const imageLength = side * side * 3;
   let seed = 7;

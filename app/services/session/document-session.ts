@@ -1,5 +1,18 @@
-import { ALL_PERMISSIONS, ENGINE_FAILED_MESSAGE, PdfEngineError, PermissionFlags, type PageInfo } from "@veskpdf/engine";
+import {
+  ALL_PERMISSIONS,
+  ENGINE_FAILED_MESSAGE,
+  PdfEngineError,
+  PermissionFlags,
+  SIGNING_MESSAGES,
+  type PageInfo,
+  type PageRect,
+  type PreparedSignature,
+  type SignatureOptions,
+} from "@veskpdf/engine";
 import type { EngineClient } from "../engine/types";
+import { embedSignature, signPdf, signedBytes } from "../signing/pdf-sign";
+import type { RevocationData } from "../signing/revocation";
+import type { Signer, UnsignedAttributes } from "../signing/signer";
 import { createDocumentHost, type DocumentHost } from "./document-host";
 import {
   MISSING_PERMISSIONS_PASSWORD,
@@ -34,6 +47,19 @@ export interface SessionSource {
 export interface SessionOptions {
   history?: Partial<HistoryLimits>;
 }
+
+/** Signature options as the window gives them: the placeholder's room is the session's to choose unless given. */
+export type DocumentSignatureOptions = Omit<SignatureOptions, "contentsSize" | "subFilter"> & { contentsSize?: number };
+
+/** Given the signed bytes, the long-term validation data to store with them, or none. */
+export type ValidationCollector = (signed: Uint8Array) => Promise<RevocationData | null | undefined>;
+
+/** Given the bytes a document timestamp covers, the DER of an RFC 3161 TimeStampToken for them. */
+export type Timestamper = (covered: Uint8Array) => Promise<Uint8Array>;
+
+/** Bytes reserved for a signature's CMS and for a document timestamp's token. */
+export const SIGNATURE_CONTENTS_SIZE = 24576;
+export const TIMESTAMP_CONTENTS_SIZE = 16384;
 
 let sessionCounter = 0;
 
@@ -310,6 +336,103 @@ export class DocumentSession {
         this.history.move(direction, left);
         await this.changed();
         return true;
+      } finally {
+        this.setBusy(false);
+      }
+    });
+  }
+
+  // ---- signing
+
+  /**
+   * Signs the document: the engine's placeholder, the CMS of `signer` in it, and with a
+   * collector its validation data as one more update. Gives the final bytes.
+   */
+  signDocument(
+    page: number,
+    rect: PageRect | null,
+    options: DocumentSignatureOptions,
+    signer: Signer,
+    unsigned?: UnsignedAttributes,
+    collector?: ValidationCollector,
+  ): Promise<Uint8Array> {
+    return this.signingTask(async (replace) => {
+      const prepared = await this.call<PreparedSignature>("prepareSignature", page, rect, {
+        ...options,
+        contentsSize: options.contentsSize ?? SIGNATURE_CONTENTS_SIZE,
+      });
+      const signed = await signPdf(prepared, signer, unsigned);
+      await replace(signed);
+      const data = collector ? await collector(signed) : null;
+      if (!data || data.certs.length + data.ocsps.length + data.crls.length === 0) return signed;
+      const stored = await this.call<Uint8Array>("addValidationData", { certs: data.certs, ocsps: data.ocsps, crls: data.crls });
+      await replace(stored);
+      return stored;
+    });
+  }
+
+  /** Adds a document timestamp made by `timestamper` in a new field; gives the final bytes. */
+  timestampDocument(fieldName: string, timestamper: Timestamper): Promise<Uint8Array> {
+    return this.signingTask(async (replace) => {
+      const prepared = await this.call<PreparedSignature>("prepareSignature", 0, null, {
+        fieldName,
+        signingTime: new Date().toISOString(),
+        contentsSize: TIMESTAMP_CONTENTS_SIZE,
+        subFilter: "ETSI.RFC3161",
+      } satisfies SignatureOptions);
+      const stamped = embedSignature(prepared, await timestamper(signedBytes(prepared)));
+      await replace(stamped);
+      return stamped;
+    });
+  }
+
+  /**
+   * Signing writes what the engine document holds, unencrypted: with an open password or
+   * restrictions waiting for the next save, the signed result would silently replace a
+   * protected file with an unprotected one.
+   */
+  private checkSignable(): void {
+    if (this.locked) throw new Error(RESTRICTED_CHANGES_MESSAGE);
+    if (this.protection && (this.protection.open !== null || this.protection.restrict !== null)) {
+      throw new Error(SIGNING_MESSAGES.encryptedDocument);
+    }
+  }
+
+  /**
+   * One signing step of the queue. It makes no undo step: on success both stacks empty, the
+   * document counts as never saved and the pending protection goes. A failure once `build`
+   * has replaced the engine document puts the bytes from before back, so a failed signing
+   * leaves the document exactly as it was.
+   */
+  private async signingTask(build: (replace: (bytes: Uint8Array) => Promise<void>) => Promise<Uint8Array>): Promise<Uint8Array> {
+    this.checkSignable();
+    return this.enqueue(async () => {
+      this.checkSignable();
+      this.setBusy(true);
+      try {
+        const before = await this.call<Uint8Array>("save");
+        this.currentBytes = before;
+        let replaced = false;
+        const replace = async (bytes: Uint8Array) => {
+          await this.replaceDocument(bytes);
+          replaced = true;
+          this.currentBytes = bytes;
+        };
+        let result: Uint8Array;
+        try {
+          result = await build(replace);
+          await this.changed();
+        } catch (failure) {
+          // Known before the restore, so that an engine that died meanwhile reopens this state too.
+          this.currentBytes = before;
+          if (replaced) await this.replaceDocument(before);
+          throw failure;
+        }
+        this.history.clear();
+        this.history.forgetSaved();
+        this.protection = null;
+        this.protectionDirty = false;
+        return result;
       } finally {
         this.setBusy(false);
       }

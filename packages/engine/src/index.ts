@@ -9,6 +9,7 @@ export type { SecurityInfo } from "./save/security";
 export type { Restriction } from "./save/protect";
 export type { SignatureGraphic } from "./signatures/appearance";
 export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./signatures/placeholder";
+export { SIGNING_MESSAGES } from "./signatures/messages";
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { AnnotationInfo, AnnotationKind, FreeTextOptions, LineOptions, MarkupKind, ShapeKind, StrokeOptions } from "./annotations/kinds";

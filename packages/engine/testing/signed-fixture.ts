@@ -5,7 +5,8 @@ import { concatBytes } from "../src/pdf/values";
 import type { PreparedSignature } from "../src/signatures/placeholder";
 import { buildPdf, latin1, textContent } from "./pdf-builder";
 import { opensslBytes, testPki } from "./pki";
-import { tempDir } from "./qpdf";
+import { tempFile } from "./poppler";
+import { assertQpdfChecks, tempDir } from "./qpdf";
 
 /**
  * A one-page document with `fields` signature fields, each with its signature dictionary, laid
@@ -66,4 +67,28 @@ export function pdfsig(bytes: Uint8Array): string {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The verdicts every whole-file signature must get from independent readers. */
+const WHOLE_FILE_SIGNED = [
+  "Signature Type: ETSI.CAdES.detached",
+  "Signature Validation: Signature is Valid.",
+  "Certificate Validation: Certificate is Trusted.",
+  "Total document signed",
+];
+
+/**
+ * Fails unless the file's only signature covers all of it, verifies and is trusted in `pdfsig`,
+ * MuPDF finds the file unchanged since signing, and qpdf's check is clean. MuPDF trusts no test
+ * root, so only its word on the signed bytes counts.
+ */
+export function assertSignedWhole(bytes: Uint8Array): void {
+  const report = pdfsig(bytes);
+  const missing = WHOLE_FILE_SIGNED.filter((line) => !report.includes(line));
+  if (missing.length > 0) throw new Error(`pdfsig does not say ${missing.join("; ")}:\n${report}`);
+  const mutool = spawnSync("mutool", ["sign", "-v", tempFile(bytes)], { encoding: "utf8" });
+  if (!/unchanged since signing/.test(mutool.stdout) || /digest error/i.test(mutool.stdout)) {
+    throw new Error(`mutool sign -v does not find the file unchanged:\n${mutool.stdout}${mutool.stderr}`);
+  }
+  assertQpdfChecks(bytes);
 }

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -12,8 +12,8 @@ import { CORPUS_DIR } from "../../testing/corpus";
 import { sharedEngine, withDocument } from "../../testing/engine";
 import { buildPdf, textContent } from "../../testing/pdf-builder";
 import { pdftoppm, tempFile } from "../../testing/poppler";
-import { assertQpdfChecks, qpdfCompact, qpdfEncrypt } from "../../testing/qpdf";
-import { pdfsig, signPlaceholder } from "../../testing/signed-fixture";
+import { qpdfCompact, qpdfEncrypt } from "../../testing/qpdf";
+import { assertSignedWhole, pdfsig, signPlaceholder } from "../../testing/signed-fixture";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -96,14 +96,7 @@ describe("placeholder arithmetic", () => {
 describe("signed with a real signature", () => {
   it("verifies in pdfsig, mutool and qpdf, and PDFium counts one more signature", () => {
     const signed = signPlaceholder(prepare(twoPages, 0, { x: 72, y: 600, width: 200, height: 60 }));
-    const report = pdfsig(signed);
-    expect(report).toContain("Signature Type: ETSI.CAdES.detached");
-    expect(report).toContain("Signature Validation: Signature is Valid.");
-    expect(report).toContain("Certificate Validation: Certificate is Trusted.");
-    expect(report).toContain("Total document signed");
-    const mutool = spawnSync("mutool", ["sign", "-v", tempFile(signed)], { encoding: "utf8" });
-    expect(`${mutool.stdout}${mutool.stderr}`).toMatch(/not been modified since signing|unchanged/i);
-    assertQpdfChecks(signed);
+    assertSignedWhole(signed);
     expect(withDocument(engine, signed, "", (doc) => doc.signatureCount())).toBe(1);
   });
 
