@@ -1,5 +1,6 @@
 // `npm run bench [NAME…]`: every benchmark, or those named.
 import type { Bench } from "./harness";
+import { allWordsBench } from "./all-words";
 import { annotationsBench } from "./annotations";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
@@ -33,6 +34,7 @@ const BENCHES: Bench[] = [
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,
+  allWordsBench,
   annotationsBench,
 ];
 

@@ -14,6 +14,7 @@ import { embedSignature, signPdf, signedBytes } from "../signing/pdf-sign";
 import type { RevocationData } from "../signing/revocation";
 import type { Signer, UnsignedAttributes } from "../signing/signer";
 import { createDocumentHost, type DocumentHost } from "./document-host";
+import { installDocumentOperations, type ChangeMembers, type CompositeMembers, type QueryMembers } from "./document-operations";
 import {
   MISSING_PERMISSIONS_PASSWORD,
   PERMISSIONS_PASSWORD_EQUALS_OPEN,
@@ -321,10 +322,20 @@ export class DocumentSession {
     return this.travel("redo");
   }
 
-  private travel(direction: Direction): Promise<boolean> {
+  /**
+   * Takes back the newest step only while nothing has changed the document since `revision`
+   * (read when that step's result arrived); a change asked for in between stays. Gives whether
+   * it undid.
+   */
+  undoIf(revision: number): Promise<boolean> {
+    return this.travel("undo", () => this.revisionCount === revision);
+  }
+
+  private travel(direction: Direction, when: () => boolean = () => true): Promise<boolean> {
     // A join asked for before travelling would merge an unrelated change into another step.
     this.joinNext = false;
     return this.enqueue(async () => {
+      if (!when()) return false;
       const entry = this.history.newest(direction);
       if (!entry) return false;
       this.setBusy(true);
@@ -613,3 +624,7 @@ export class DocumentSession {
     return this.closing;
   }
 }
+
+// The document operations are made from one table; the class gets their types here.
+export interface DocumentSession extends QueryMembers, ChangeMembers, CompositeMembers {}
+installDocumentOperations(DocumentSession.prototype);

@@ -1,11 +1,10 @@
-import { PermissionFlags, type RgbColor } from "@veskpdf/engine";
+import { PermissionFlags, type MarkupKind, type RgbColor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { PageTextSelection } from "../../views/page/records";
 import type { AppActions } from "../app/app-actions";
 import { Icon, StatusSeparator } from "../kit";
 import { ANNOTATION_COLORS } from "../tools/presets";
-import { addMarkup, type MarkupKind } from "./session-ops";
 
 // Swatches of the annotation colours: yellow for highlights, red for the other marks.
 const MARK_COLORS: Record<MarkupKind, string> = { highlight: "#ffe240", underline: "#dc2626", strikeout: "#dc2626" };
@@ -30,7 +29,7 @@ export interface SelectionBarProps {
 /** The buttons over a text selection: mark it, or copy its text. Each clears the selection. */
 export function SelectionBar({ session, page, selection, actions, onDone }: SelectionBarProps) {
   const mark = (kind: MarkupKind) => {
-    addMarkup(session, page, kind, selection.rects, markColor(kind)).catch(actions.fail);
+    session.addMarkup(page, kind, [...selection.rects], markColor(kind)).catch(actions.fail);
     onDone();
   };
   const copy = () => {

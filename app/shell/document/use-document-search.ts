@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { SearchHit } from "@veskpdf/engine";
 import type { DocumentSession } from "../../services/session/document-session";
 import { hitScrollOffset, hitsByPage, LatestOnly, planSearchStep, refreshedResult, type HitOnPage, type SearchResult } from "./search-state";
-import { searchDocument } from "./session-ops";
 
 interface HeldResult<H extends HitOnPage> extends SearchResult<H> {
   /** The document revision the hits were found in. */
@@ -21,16 +21,16 @@ export interface SearchDeps {
  * request takes a ticket and only the newest ticket's answer is used, so a slow answer never
  * replaces the result of a newer query or of a later revision.
  */
-export function useDocumentSearch<H extends HitOnPage>({ session, zoom, viewerHeight, scrollToPage, fail }: SearchDeps) {
+export function useDocumentSearch({ session, zoom, viewerHeight, scrollToPage, fail }: SearchDeps) {
   const [text, setText] = useState("");
-  const [result, setResult] = useState<HeldResult<H> | null>(null);
+  const [result, setResult] = useState<HeldResult<SearchHit> | null>(null);
   const latest = useRef(new LatestOnly());
   const live = useRef({ text, result, zoom, session });
   live.current = { text, result, zoom, session };
   const revision = session.revision;
 
   const showHit = useCallback(
-    (hits: readonly H[], index: number) => {
+    (hits: readonly SearchHit[], index: number) => {
       const hit = hits[index];
       if (hit) scrollToPage(hit.page, hitScrollOffset(hit, live.current.zoom, viewerHeight()));
     },
@@ -61,7 +61,7 @@ export function useDocumentSearch<H extends HitOnPage>({ session, zoom, viewerHe
       } else if (step.kind === "search") {
         const ticket = latest.current.next();
         const foundIn = target.revision;
-        searchDocument<H>(target, step.query).then(
+        target.search(step.query).then(
           (hits) => {
             if (!latest.current.isCurrent(ticket)) return;
             setResult({ query: step.query, hits, index: 0, revision: foundIn });
@@ -80,7 +80,7 @@ export function useDocumentSearch<H extends HitOnPage>({ session, zoom, viewerHe
   useEffect(() => {
     if (query === undefined || foundIn === revision) return;
     const ticket = latest.current.next();
-    searchDocument<H>(session, query).then(
+    session.search(query).then(
       (hits) => {
         if (!latest.current.isCurrent(ticket)) return;
         setResult((held) => (held && held.query === query ? { ...refreshedResult(held, hits), revision } : held));

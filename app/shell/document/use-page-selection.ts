@@ -12,7 +12,6 @@ import {
   type PageMove,
   type PageSelection,
 } from "./page-selection";
-import { movePage, movePages } from "./session-ops";
 
 export interface SelectionDeps {
   session: DocumentSession;
@@ -42,7 +41,7 @@ export function usePageSelection({ session, scrollToPage, fail }: SelectionDeps)
     (plan: PageMove) => {
       const target = live.current.session;
       if (plan.kind === "none") return;
-      const moving = plan.kind === "one" ? movePage(target, plan.from, plan.to) : movePages(target, plan.pages, plan.to);
+      const moving = plan.kind === "one" ? target.movePage(plan.from, plan.to) : target.movePages(plan.pages, plan.to);
       moving.then(() => setSelection(plan.select, plan.focus), fail);
     },
     [setSelection, fail],

@@ -16,3 +16,5 @@ export type { AnnotationInfo, AnnotationKind, FreeTextOptions, LineOptions, Mark
 export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
 export type { BookmarkNode, BookmarkPath } from "./bookmarks/bookmarks";
 export type { DocumentMetadata } from "./bookmarks/metadata";
+export { isWinAnsiChar } from "./text/win-ansi";
+export type { EngineDocument } from "./core/document";

@@ -2,7 +2,7 @@
  * A recording stand-in for the engine client: documents are small JSON records written as
  * bytes, so tests can see which state every snapshot holds and make any request fail or wait.
  */
-import { ALL_PERMISSIONS, PdfEngineError, type ImagePageSize, type PageInfo } from "@veskpdf/engine";
+import { ALL_PERMISSIONS, CALLABLE_METHODS, PdfEngineError, type ImagePageSize, type PageInfo } from "@veskpdf/engine";
 import type { EngineClient } from "../../engine/types";
 import type { Restriction, SecurityInfo } from "../protection";
 
@@ -67,6 +67,15 @@ export class FakeEngineClient implements EngineClient {
   private readonly restartListeners = new Set<() => void>();
   private readonly failures: { match: Matcher; error: Error }[] = [];
   private readonly holds: { match: Matcher; released: Promise<void> }[] = [];
+  private readonly answers = new Map<string, (args: unknown[]) => unknown>();
+
+  /**
+   * What a document method answers from now on (a value, or a function of its arguments).
+   * Callable methods without an answer are recorded and answer nothing.
+   */
+  answer(method: string, value: unknown): void {
+    this.answers.set(method, typeof value === "function" ? (value as (args: unknown[]) => unknown) : () => value);
+  }
 
   /** The next request that matches fails with `error` (after changing nothing). */
   failNext(what: string | Matcher, error: Error = new PdfEngineError("Fallo de prueba")): void {
@@ -204,6 +213,8 @@ export class FakeEngineClient implements EngineClient {
         return undefined;
       }
       default:
+        if (this.answers.has(method)) return this.answers.get(method)!(args);
+        if (CALLABLE_METHODS.has(method)) return undefined;
         throw new PdfEngineError(`Operación desconocida: ${method}`);
     }
   }

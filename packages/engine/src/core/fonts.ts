@@ -2,6 +2,7 @@ import { PdfEngineError } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withMem, withUtf16 } from "../pdfium/scopes";
 import type { RgbColor } from "../records";
+import { isWinAnsiChar } from "../text/win-ansi";
 
 const FPDF_FONT_TRUETYPE = 2;
 
@@ -36,8 +37,6 @@ export function createFontCache(lib: Library, documentHandle: () => number): Fon
   };
 }
 
-/** Unicode characters of the WinAnsi code points 0x80 to 0x9F; the rest of 0x20 to 0xFF maps to itself. */
-const WIN_ANSI_EXTRA = new Set("€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ");
 const SYMBOLIC_STANDARD_FONTS = new Set(["Symbol", "ZapfDingbats"]);
 
 /**
@@ -46,11 +45,7 @@ const SYMBOLIC_STANDARD_FONTS = new Set(["Symbol", "ZapfDingbats"]);
  */
 export function standardFontCanShow(fontName: string, text: string): boolean {
   if (SYMBOLIC_STANDARD_FONTS.has(fontName)) return true;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    const plain = code === 0x09 || code === 0x0a || code === 0x0d || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff);
-    if (!plain && !WIN_ANSI_EXTRA.has(ch)) return false;
-  }
+  for (const ch of text) if (!isWinAnsiChar(ch)) return false;
   return true;
 }
 
