@@ -11,3 +11,4 @@ export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
+export type * from "./text-edit/records";

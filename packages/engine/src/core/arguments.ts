@@ -64,3 +64,14 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }
+
+/** A text (names, keys, the text of a run). */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
+}
+
+/** A list whose items are each checked by `item`. */
+export function checkList<T>(value: unknown, name: string, item: (entry: unknown, name: string) => asserts entry is T): asserts value is T[] {
+  if (!Array.isArray(value)) throw invalid(name, "una lista");
+  for (const entry of value) item(entry, name);
+}

@@ -14,6 +14,7 @@ import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
+import { textEditMethods } from "../text-edit/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -36,6 +37,7 @@ function documentMethods(context: DocumentContext) {
     ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
     ...pdfaMethods(context),
+    ...textEditMethods(context),
   };
 }
 
