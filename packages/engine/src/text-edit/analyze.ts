@@ -21,6 +21,8 @@ const FPDF_PAGEOBJ_FORM = 5;
 const MAX_FORM_DEPTH = 4;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
+/** The library's code for a hyphen that ends a line; the glyph drawn is a hyphen. */
+const LINE_END_HYPHEN = 0x02;
 const FONT_FLAG_FIXED_PITCH = 1;
 const FONT_FLAG_SERIF = 2;
 const SERIF_WORDS = ["times", "serif", "georgia", "cambria", "garamond", "roman"];
@@ -202,7 +204,8 @@ function readChars(
   let breakBefore = false;
   let previous: PageChar | null = null;
   for (let i = 0, count = reader.count(); i < count; i++) {
-    const code = reader.code(i);
+    const read = reader.code(i);
+    const code = read === LINE_END_HYPHEN ? 0x2d : read;
     if (code === LINE_FEED || code === CARRIAGE_RETURN) {
       breakBefore = true;
       continue;
