@@ -13,6 +13,7 @@ import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
+import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
 
 const BENCHES: Bench[] = [
@@ -20,6 +21,7 @@ const BENCHES: Bench[] = [
   renderBench,
   textBench,
   textLayoutBench,
+  textEditBench,
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
