@@ -227,7 +227,9 @@ function readChars(
     } else if (previous) {
       ({ style, size } = previous);
     } else continue;
-    const angle = normalAngle(getCharAngle(textPage, i) + pageTurn);
+    // The library answers -1 when it cannot tell: such a character stands as its page does.
+    const charAngle = getCharAngle(textPage, i);
+    const angle = normalAngle((charAngle < 0 ? 0 : charAngle) + pageTurn);
     const rotated = angle >= UPRIGHT_SLACK && angle <= FULL_TURN - UPRIGHT_SLACK;
     const ch: PageChar = {
       i, u: String.fromCodePoint(code), box, ox: origin.x, base: origin.y, size, style,
