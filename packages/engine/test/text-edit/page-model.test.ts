@@ -133,9 +133,18 @@ describe("the edge cases of a page's paragraphs", () => {
     expect(block.styles.map((style) => [style.font, style.bold, style.size])).toEqual([["Helvetica", false, 12], ["Helvetica-Bold", true, 12]]);
   });
 
-  it("leaves out invisible text", async () => {
-    const blocks = await blocksOf(fixture([{ content: `q BT 3 Tr /F1 12 Tf 72 600 Td (Hidden layer) Tj ET Q ${lines(["Seen text"])}` }]));
-    expect(blocks.map((block) => block.text)).toEqual(["Seen text"]);
+  it("leaves out invisible text, keeping its object's place as a ghost", async () => {
+    const session = await openEditor(fixture([{ content: `q BT 3 Tr /F1 12 Tf 72 600 Td (Hidden layer) Tj ET Q ${lines(["Seen text"])}` }]));
+    try {
+      expect(session.editor.editBlocks(0).map((block) => block.text)).toEqual(["Seen text"]);
+      const ghosts = session.editor.onModel(0, (model) => model.ghosts);
+      expect(ghosts.map((ghost) => ghost.obj)).toEqual([0]);
+      // The glyphs' bounds: from the H's left side bearing, down to the descenders below the baseline at 192.
+      const { x, y, height } = ghosts[0].rect;
+      expect([x > 72 && x < 74, y + height > 192 && y + height < 196]).toEqual([true, true]);
+    } finally {
+      session.close();
+    }
   });
 
   it("marks text drawn by a form object as inside a form", async () => {
@@ -166,6 +175,15 @@ describe("the edge cases of a page's paragraphs", () => {
       expect(run.length).toBeGreaterThan(width - 2);
       expect(run.length).toBeLessThan(width + 2);
       expect(session.editor.rotatedText(0)).toHaveLength(1);
+    } finally {
+      session.close();
+    }
+  });
+
+  it("counts the page's turn in the angle: upright text on a page turned a quarter reads downwards", async () => {
+    const session = await openEditor(fixture([{ content: lines(["Turned with its page"]), extra: "/Rotate 90" }]));
+    try {
+      expect(session.editor.rotatedText(0)).toEqual([expect.objectContaining({ text: "Turned with its page", angle: 90 })]);
     } finally {
       session.close();
     }
