@@ -1,5 +1,4 @@
 /** `analyzePage`: the page's text objects, characters, styles, paragraphs, decorations and links. */
-import { findMark } from "../core/objects";
 import type { TextEditorContext } from "../core/text-editor-context";
 import type { PageInfo, PageRect, RgbColor } from "../records";
 import { createCharReader, SCRATCH_BYTES, type CharReader } from "../text/char-reader";
@@ -8,9 +7,11 @@ import { isWhiteSpaceCode } from "../text/whitespace";
 import { groupLinesIntoBlocks } from "../text-layout/blocks";
 import type { PageChar } from "../text-layout/model";
 import { rawExport } from "../pdfium/raw";
+import { readBounds } from "./bounds";
+import { decorationKind, decorationsOf } from "./decorations";
 import type { EditorFonts } from "./fonts";
 import {
-  IDENTITY, multiplyMatrix, type Decoration, type DecorationKind, type GhostText, type Matrix, type PageTextModel,
+  IDENTITY, multiplyMatrix, type GhostText, type Matrix, type PageTextModel,
   type PageTextObject, type PageTextStyle,
 } from "./model";
 
@@ -23,6 +24,7 @@ const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 /** The library's code for a hyphen that ends a line; the glyph drawn is a hyphen. */
 const LINE_END_HYPHEN = 0x02;
+const TEXT_RENDER_INVISIBLE = 3;
 const FONT_FLAG_FIXED_PITCH = 1;
 const FONT_FLAG_SERIF = 2;
 const SERIF_WORDS = ["times", "serif", "georgia", "cambria", "garamond", "roman"];
@@ -30,11 +32,6 @@ const MONO_WORDS = ["courier", "mono", "consolas"];
 /** An angle this close to upright is upright. */
 const UPRIGHT_SLACK = 0.02;
 const FULL_TURN = 2 * Math.PI;
-
-export const DECORATION_MARK = "VeskDeco";
-const DECORATION_KINDS: readonly DecorationKind[] = ["u", "s", "h"];
-const MARK_VALUE_BYTES = 16;
-const BLACK: RgbColor = { r: 0, g: 0, b: 0 };
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
@@ -46,36 +43,6 @@ function objectMatrix(ctx: TextEditorContext, object: number): Matrix {
   });
 }
 
-/** [left, bottom, right, top] in the parent's space, or null. */
-function objectBounds(ctx: TextEditorContext, object: number): [number, number, number, number] | null {
-  return ctx.withMem(16, (out) => {
-    if (!ctx.fn.FPDFPageObj_GetBounds(object, out, out + 4, out + 8, out + 12)) return null;
-    return [0, 4, 8, 12].map((offset) => ctx.mem.readFloat32(out + offset)) as [number, number, number, number];
-  });
-}
-
-function fillColor(ctx: TextEditorContext, object: number): RgbColor {
-  return ctx.withMem(16, (out) => {
-    if (!ctx.fn.FPDFPageObj_GetFillColor(object, out, out + 4, out + 8, out + 12)) return BLACK;
-    return { r: ctx.mem.readInt32(out) & 0xff, g: ctx.mem.readInt32(out + 4) & 0xff, b: ctx.mem.readInt32(out + 8) & 0xff };
-  });
-}
-
-/**
- * The kind a decoration mark names. The library answers nothing unless it may also write the
- * value's length, so both go into one block.
- */
-export function decorationKind(ctx: TextEditorContext, object: number): DecorationKind | null {
-  const mark = findMark(ctx, object, DECORATION_MARK);
-  if (!mark) return null;
-  return ctx.withMem(MARK_VALUE_BYTES + 4, (buffer) => {
-    const lengthOut = buffer + MARK_VALUE_BYTES;
-    if (!ctx.fn.FPDFPageObjMark_GetParamStringValue(mark, "k", buffer, MARK_VALUE_BYTES, lengthOut)) return "u";
-    if (ctx.mem.readInt32(lengthOut) > MARK_VALUE_BYTES) return "u";
-    const value = ctx.mem.readUtf16(buffer, MARK_VALUE_BYTES);
-    return (DECORATION_KINDS as readonly string[]).includes(value) ? (value as DecorationKind) : "u";
-  });
-}
 
 interface Walked {
   objects: PageTextObject[];
@@ -105,17 +72,6 @@ function walkObjects(ctx: TextEditorContext, page: number): Walked {
   return walked;
 }
 
-function decorationsOf(ctx: TextEditorContext, page: number, info: PageInfo, paths: number[]): Decoration[] {
-  const decos: Decoration[] = [];
-  for (const obj of paths) {
-    const bounds = objectBounds(ctx, obj);
-    if (!bounds) continue;
-    const [left, bottom, right, top] = bounds;
-    decos.push({ obj, kind: decorationKind(ctx, obj)!, rect: ctx.rectToDisplay(page, info, left, top, right, bottom), color: fillColor(ctx, obj) });
-  }
-  return decos;
-}
-
 /** What every character of one text object shares. */
 interface ObjectTraits {
   /** The font's name as stored, subset tag included: two subsets are two fonts. */
@@ -131,8 +87,6 @@ interface ObjectTraits {
   serif: boolean;
   mono: boolean;
 }
-
-const TEXT_RENDER_INVISIBLE = 3;
 
 function objectTraits(ctx: TextEditorContext, fonts: EditorFonts, object: number, toPage: Matrix): ObjectTraits {
   const { fn, mem } = ctx;
@@ -247,7 +201,7 @@ function ghostsOf(ctx: TextEditorContext, page: number, info: PageInfo, objects:
   const ghosts: GhostText[] = [];
   objects.forEach((object, obj) => {
     if (seen.has(obj)) return;
-    const bounds = objectBounds(ctx, object.ptr);
+    const bounds = readBounds(ctx, object.ptr);
     if (!bounds) return;
     const [left, bottom, right, top] = bounds;
     const [a, b, c, d, e, f] = object.toPage;
