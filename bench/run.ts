@@ -16,6 +16,7 @@ import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { textBench } from "./text";
+import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
 
 const BENCHES: Bench[] = [
@@ -23,6 +24,7 @@ const BENCHES: Bench[] = [
   renderBench,
   textBench,
   textLayoutBench,
+  textEditBench,
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,

@@ -18,3 +18,4 @@ export type { BookmarkNode, BookmarkPath } from "./bookmarks/bookmarks";
 export type { DocumentMetadata } from "./bookmarks/metadata";
 export { isWinAnsiChar } from "./text/win-ansi";
 export type { EngineDocument } from "./core/document";
+export type * from "./text-edit/records";

@@ -42,9 +42,16 @@ export function checkRect(rect: unknown, name = "rectángulo"): asserts rect is 
   for (const value of [x, y, width, height]) checkFinite(value, name);
 }
 
-/** A list whose items the caller checks one by one. */
-export function checkList(value: unknown, name: string): asserts value is unknown[] {
+/** A list; with `item`, each entry is checked by it too (else the caller checks them one by one). */
+export function checkList<T = unknown>(
+  value: unknown,
+  name: string,
+  item?: (entry: unknown, name: string) => asserts entry is T,
+): asserts value is T[] {
   if (!Array.isArray(value)) throw invalid(name, "una lista");
+  if (!item) return;
+  const check: (entry: unknown, name: string) => asserts entry is T = item;
+  for (const entry of value) check(entry, name);
 }
 
 /** A text (strings are written as they are; anything else would reach the page as its printed form). */

@@ -17,6 +17,7 @@ import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
 import { bookmarksAndMetadataMethods } from "../bookmarks/methods";
+import { textEditMethods } from "../text-edit/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -43,6 +44,7 @@ function documentMethods(context: DocumentContext) {
     ...annotationMethods(context, forms.removeFormField),
     ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
+    ...textEditMethods(context),
   };
 }
 

@@ -35,11 +35,11 @@ export function objectAt(lib: Library, page: number, index: number, type?: numbe
 
 const MARK_NAME_BYTES = 80;
 
-/** Whether one of the object's content marks has exactly this name. */
-export function hasMark(lib: Library, object: number, name: string): boolean {
+/** The first of the object's content marks named exactly this, or 0 when it has none. */
+export function findMark(lib: Pick<Library, "fn" | "mem">, object: number, name: string): number {
   const { fn, mem } = lib;
   const count = fn.FPDFPageObj_CountMarks(object);
-  if (count <= 0) return false;
+  if (count <= 0) return 0;
   // The library reports no name at all unless it may also write the name's length.
   return withMem(mem, MARK_NAME_BYTES + 4, (buffer) => {
     const lengthOut = buffer + MARK_NAME_BYTES;
@@ -48,8 +48,13 @@ export function hasMark(lib: Library, object: number, name: string): boolean {
       if (!mark || !fn.FPDFPageObjMark_GetName(mark, buffer, MARK_NAME_BYTES, lengthOut)) continue;
       // A longer name is not copied at all, and the block would still hold the previous one.
       if (mem.readInt32(lengthOut) > MARK_NAME_BYTES) continue;
-      if (mem.readUtf16(buffer, MARK_NAME_BYTES) === name) return true;
+      if (mem.readUtf16(buffer, MARK_NAME_BYTES) === name) return mark;
     }
-    return false;
+    return 0;
   });
+}
+
+/** Whether one of the object's content marks has exactly this name. */
+export function hasMark(lib: Pick<Library, "fn" | "mem">, object: number, name: string): boolean {
+  return findMark(lib, object, name) !== 0;
 }

@@ -1,4 +1,4 @@
-import type { Memory, Pdfium } from "../pdfium/library";
+import type { Library, Memory, Pdfium } from "../pdfium/library";
 import { withMem, withUtf16 } from "../pdfium/scopes";
 import type { DocumentContext } from "./context";
 import type { DocumentHelpers } from "./helpers";
@@ -13,6 +13,8 @@ export interface TextEditorContext
     DocumentHelpers,
     "toPage" | "toDisplay" | "rectToDisplay" | "regenerate" | "objectText" | "pageLinks" | "addLinkAt" | "removeAnnotAt"
   > {
+  /** The library itself, for the per-character readers that call its exports directly. */
+  lib: Library;
   fn: Pdfium;
   mem: Memory;
   handle(): number;
@@ -25,6 +27,7 @@ export interface TextEditorContext
 export function textEditorContext(context: DocumentContext): TextEditorContext {
   const { mem } = context.lib;
   return {
+    lib: context.lib,
     fn: context.lib.fn,
     mem,
     handle: context.handle,
