@@ -10,13 +10,19 @@ export function frozen(words: OcrWord[]): OcrWord[] {
   return Object.freeze(words.map((w) => Object.freeze({ ...w }))) as OcrWord[];
 }
 
-/** Words of one text line, set left to right with one space of `gap` pixels. */
-export function lineOfWords(texts: string[], x: number, top: number, height: number, charWidth = height * 0.5, gap = height * 0.3): OcrWord[] {
-  const words: OcrWord[] = [];
-  for (const text of texts) {
-    const width = text.length * charWidth;
-    words.push(word(text, x, top, x + width, top + height));
-    x += width + gap;
-  }
-  return words;
+
+/**
+ * A text line's words spread evenly from `x0` to `x1`, `height` pixels from line top to baseline;
+ * boxes reach a quarter of that below the baseline, so no word has its baseline at its bottom.
+ */
+export function spreadLine(text: string, x0: number, x1: number, baseline: number, height = 20): OcrWord[] {
+  const texts = text.split(" ");
+  const gap = 0.4 * height;
+  const charWidth = (x1 - x0 - gap * (texts.length - 1)) / texts.join("").length;
+  let x = x0;
+  return texts.map((t) => {
+    const w = word(t, x, baseline - height, x + t.length * charWidth, baseline + height / 4, { baseline, lineTop: baseline - height });
+    x += t.length * charWidth + gap;
+    return w;
+  });
 }
