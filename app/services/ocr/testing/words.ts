@@ -20,8 +20,9 @@ export function spreadLine(text: string, x0: number, x1: number, baseline: numbe
   const gap = 0.4 * height;
   const charWidth = (x1 - x0 - gap * (texts.length - 1)) / texts.join("").length;
   let x = x0;
-  return texts.map((t) => {
-    const w = word(t, x, baseline - height, x + t.length * charWidth, baseline + height / 4, { baseline, lineTop: baseline - height });
+  return texts.map((t, i) => {
+    const right = i === texts.length - 1 ? x1 : x + t.length * charWidth;
+    const w = word(t, x, baseline - height, right, baseline + height / 4, { baseline, lineTop: baseline - height });
     x += t.length * charWidth + gap;
     return w;
   });
