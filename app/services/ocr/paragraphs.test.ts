@@ -44,6 +44,7 @@ describe("groupLinesIntoParagraphs: where a paragraph ends", () => {
     ["a sentence end near the right edge", [[FULL, 100], ["termina aquí.", 130, 100, 460], ["Largoprimero sigue el texto", 160]], 1],
     ["a first word that fitted above", [[FULL, 100], ["termina aquí", 130, 100, 300], ["Corta sigue el texto", 160]], 2],
     ["a first word too long for the room above", [[FULL, 100], ["termina aquí", 130, 100, 380], ["Corta sigue el texto", 160]], 1],
+    ["a short first word under an indented first line", [["Sangría" + " x".repeat(20), 100, 220, 500], ["ab cd ef gh ij kl mn", 130]], 1],
     ["an indented line after a short one", [[FULL, 100], ["fin", 130, 100, 200], ["Sangría sigue el texto", 160, 160, 500]], 2],
     ["a line in another column", [[FULL, 100], ["otra columna", 130, 600, 900]], 2],
   ])("%s", (_, specs, count) => {

@@ -67,8 +67,9 @@ function continues(p: Building, line: OcrLine, weight: number, pitch: number, we
   if (!(leftAgrees || near(line.x0, span.x0, 1.2 * m) || middlesAgree || near(line.x1, last.x1, 0.8 * m))) return false;
   if (LIST_ITEM_PATTERN.test(line.text)) return false;
   if (leftAgrees && !middlesAgree && last.x1 < withLine.x1 - 3 * m && ENDS_SENTENCE.test(last.text)) return false;
+  // The room is what lies right of the line above: an indented first line has no room at its start.
   const firstWord = line.words[0];
-  if (firstWord.x1 - firstWord.x0 + 0.9 * m < width(withLine) - width(last)) return false;
+  if (firstWord.x1 - firstWord.x0 + 0.9 * m < withLine.x1 - last.x1) return false;
   if (weighed) {
     const usual = median(p.weights);
     if (weight > 0 && usual > 0) {
