@@ -8,7 +8,6 @@ import { join } from "node:path";
 import { createOcr, type OcrLayout, type OcrPass, type OcrWord } from "@tarnibo/ocr";
 import { encodePng } from "../../packages/engine/cli/png";
 import { tempDir } from "../../packages/engine/testing/qpdf";
-import { pdftotextWords } from "../../packages/engine/testing/poppler";
 import {
   FIXTURE_DPI,
   FIXTURE_PAGES,
@@ -21,6 +20,7 @@ import {
   sourcePath,
   SPANISH_FONTS,
   SPANISH_PAGE_KINDS,
+  sourceWords,
   spanishPdf,
   type FixturePage,
   type OcrReading,
@@ -128,13 +128,6 @@ async function readAll(): Promise<void> {
     for (let page = queue.shift(); page; page = queue.shift()) await readPage(page);
   });
   await Promise.all(workers);
-}
-
-/** The page's words as written: the generated pages' source text, else what pdftotext finds in the page. */
-function sourceWords(page: FixturePage, sources: SourcePage[]): Set<string> {
-  const generated = sources.find((source) => source.source === page.source && source.page === page.page);
-  if (generated) return new Set(generated.paragraphs.flatMap((paragraph) => paragraph.text.split(/\s+/)));
-  return new Set(pdftotextWords(sourcePath(page.source), page.page).map((word) => word.text));
 }
 
 function listMisreads(): void {

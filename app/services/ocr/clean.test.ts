@@ -4,8 +4,10 @@ import { frozen, word } from "./testing/words";
 
 const cleanOne = (text: string) => cleanOcrWords(frozen([word(text, 0, 0, 60, 20)]));
 
+type Cleaned = { text: string; x0?: number; x1?: number };
+
 describe("cleanOcrWords: bars and misreads", () => {
-  it.each([
+  it.each<[string, Cleaned[]]>([
     ["||", []],
     [" │ ", []],
     ["|Total", [{ text: "Total", x0: 10, x1: 60 }]],

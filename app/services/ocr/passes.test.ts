@@ -44,6 +44,7 @@ describe("mergeLegacyPass", () => {
     ["Pingiiino", "PINGúINO", 0.6, "PINGüINO"],
     ["cigiieña", "cigüeña", 0.9, "cigüeña"],
     ["giierra", "guerra", 0.9, "giierra"],
+    ["pingiiino", "pinguino", 0.9, "pingiiino"],
     ["pingiiino", "pingüino", 0.4, "pingiiino"],
     ["1°", "1º", 0.9, "1º"],
     ["1°", "1°", 0.9, "1°"],

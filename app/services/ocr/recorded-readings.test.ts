@@ -6,7 +6,7 @@ import type { OcrWord } from "@tarnibo/ocr";
 import { describe, expect, it } from "vitest";
 import { pdftotextWords } from "../../../packages/engine/testing/poppler";
 import { boxArea, intersection } from "./boxes";
-import { cleanOcrWords, groupLinesIntoParagraphs, isDoubtfulWord, LEGACY_PASS_PATTERN, mergeLegacyPass, mergeSparsePass, wordsToPoints } from "./index";
+import { boxIoU, groupLinesIntoParagraphs, isDoubtfulWord, LEGACY_PASS_PATTERN, mergeLegacyPass, mergeSparsePass, wordsToPoints } from "./index";
 import {
   FIXTURE_DPI,
   FIXTURE_PAGES,
@@ -20,21 +20,17 @@ import {
   readingsOf,
   sourcePath,
   SPANISH_FONTS,
+  sourcePageOf,
+  sourceWords as pageSourceWords,
   type FixturePage,
 } from "./testing/fixtures";
 import { readAsEditor, wordCount, wordDistance } from "./testing/reading";
 
 const sources = loadSources();
-const sourceOf = (page: FixturePage) => sources.find((s) => s.source === page.source && s.page === page.page);
+const sourceOf = (page: FixturePage) => sourcePageOf(page, sources);
+const sourceWords = (page: FixturePage) => pageSourceWords(page, sources);
 const spanishPages = FIXTURE_PAGES.filter((page) => sourceOf(page));
 const wordsOfText = (text: string) => text.split(/\s+/).filter(Boolean);
-
-/** The words the page was written with: its source text, or for a corpus page what pdftotext finds. */
-function sourceWords(page: FixturePage): Set<string> {
-  const source = sourceOf(page);
-  if (source) return new Set(source.paragraphs.flatMap((p) => wordsOfText(p.text)));
-  return new Set(pdftotextWords(sourcePath(page.source), page.page).map((w) => w.text));
-}
 
 describe("the recorded readings", () => {
   it("hold every reading of every fixture page, and nothing else", () => {
@@ -170,14 +166,8 @@ function legacyIsRight(lstmText: string, legacyText: string, known: Set<string>)
 }
 
 function bestOverlap(word: OcrWord, others: OcrWord[]): OcrWord | undefined {
-  const iou = (a: OcrWord, b: OcrWord) => {
-    const common = intersection(a, b);
-    if (common.width <= 0 || common.height <= 0) return 0;
-    const shared = common.width * common.height;
-    return shared / (boxArea(a) + boxArea(b) - shared);
-  };
-  const best = others.reduce<OcrWord | undefined>((a, b) => (a && iou(word, a) >= iou(word, b) ? a : b), undefined);
-  return best && iou(word, best) > 0.4 ? best : undefined;
+  const best = others.reduce<OcrWord | undefined>((a, b) => (a && boxIoU(word, a) >= boxIoU(word, b) ? a : b), undefined);
+  return best && boxIoU(word, best) > 0.4 ? best : undefined;
 }
 
 describe("mergeLegacyPass over the recorded LSTM and legacy readings", () => {

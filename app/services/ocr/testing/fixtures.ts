@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { OcrLayout, OcrPass, OcrWord } from "@tarnibo/ocr";
 import { CORPUS_DIR } from "../../../../packages/engine/testing/corpus";
+import { pdftotextWords } from "../../../../packages/engine/testing/poppler";
 import { sharedEngine, withDocument } from "../../../../packages/engine/testing/engine";
 import type { PageBitmap } from "../../../../packages/engine/src/records";
 
@@ -125,4 +126,14 @@ export function loadSources(): SourcePage[] {
 /** Recorded words whose text is not among the page's source words, per reading file. */
 export function loadMisreads(): Record<string, string[]> {
   return JSON.parse(readFileSync(join(OCR_FIXTURES_DIR, "misreads.json"), "utf8")) as Record<string, string[]>;
+}
+
+export const sourcePageOf = (page: FixturePage, sources: SourcePage[]) =>
+  sources.find((source) => source.source === page.source && source.page === page.page);
+
+/** The words the page was written with: a generated page's source text, else what pdftotext finds in the page. */
+export function sourceWords(page: FixturePage, sources: SourcePage[]): Set<string> {
+  const generated = sourcePageOf(page, sources);
+  if (generated) return new Set(generated.paragraphs.flatMap((paragraph) => paragraph.text.split(/\s+/).filter(Boolean)));
+  return new Set(pdftotextWords(sourcePath(page.source), page.page).map((word) => word.text));
 }
