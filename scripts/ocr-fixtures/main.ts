@@ -7,6 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "no
 import { join } from "node:path";
 import { createOcr, type OcrLayout, type OcrPass, type OcrWord } from "@tarnibo/ocr";
 import { encodePng } from "../../packages/engine/cli/png";
+import { ensureDebianTools, OCR_FIXTURE_FILES, OCR_FIXTURE_TOOLS } from "../lib/setup.mjs";
 import { tempDir } from "../../packages/engine/testing/qpdf";
 import {
   FIXTURE_DPI,
@@ -147,7 +148,10 @@ function listMisreads(): void {
 }
 
 const only = process.argv.includes("--read") ? "read" : process.argv.includes("--make") ? "make" : "";
-if (only !== "read") makePdfs();
+if (only !== "read") {
+  ensureDebianTools(OCR_FIXTURE_TOOLS, OCR_FIXTURE_FILES);
+  makePdfs();
+}
 if (only !== "make") {
   await readAll();
   listMisreads();
