@@ -41,6 +41,14 @@ export const OCR_BENCH_FILES = {
   "/usr/share/tesseract-ocr/5/tessdata/eng.traineddata": "tesseract-ocr-eng",
 };
 
+/** What making the OCR fixtures needs: DOCX writing, LibreOffice's converter and the typefaces. */
+export const OCR_FIXTURE_TOOLS = { soffice: "libreoffice-writer-nogui", pdfinfo: "poppler-utils", pdftotext: "poppler-utils" };
+export const OCR_FIXTURE_FILES = {
+  "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
+  "/usr/share/fonts/truetype/liberation/LiberationSerif-Regular.ttf": "fonts-liberation",
+  "/usr/share/fonts/truetype/crosextra/Carlito-Regular.ttf": "fonts-crosextra-carlito",
+};
+
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: "inherit", cwd: ROOT, ...options });
   if (result.error) throw result.error;
