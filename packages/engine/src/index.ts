@@ -11,3 +11,8 @@ export type { PreparedSignature, SignatureOptions, SignatureSubFilter } from "./
 export type { DssContents, ValidationMaterial } from "./signatures/dss";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
+export type { ImageInfo, PageRule } from "./analysis/records";
+export type { PageObjectInfo, ShapeInfo } from "./objects/records";
+export type { ObjectTransform, ReorderDirection, ScaleAnchor } from "./objects/page-objects";
+export type { ShapeStyle } from "./objects/shapes";
+export type { ImageOccurrence, ImagePlacement } from "./images/image-methods";

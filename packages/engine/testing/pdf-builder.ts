@@ -45,6 +45,8 @@ export interface FixturePage {
   content?: string;
   /** Extra entries of the page dictionary, e.g. "/Annots [...]"; may refer to `extraObjects` by number. */
   extra?: string;
+  /** Extra entries of the page's resources besides the fonts, e.g. "/XObject << /Im1 12 0 R >>". */
+  resources?: string;
 }
 
 export interface FixtureDocument {
@@ -79,7 +81,7 @@ export function buildPdf({ pages, extraObjects, catalog = "", info }: FixtureDoc
       `/MediaBox [0 0 ${width} ${height}]`,
       page.cropBox ? `/CropBox [${page.cropBox.join(" ")}]` : "",
       page.rotate ? `/Rotate ${page.rotate}` : "",
-      "/Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >> >>",
+      `/Resources << /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >>${page.resources ? ` ${page.resources}` : ""} >>`,
       `/Contents ${pageNumber + 1} 0 R`,
       page.extra ?? "",
     ].filter(Boolean);

@@ -64,3 +64,25 @@ export function checkIntegerRange(value: unknown, name: string, min: number, max
 export function checkOneOf<T extends string>(value: unknown, name: string, allowed: readonly T[]): asserts value is T {
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) throw invalid(name, allowed.join(", "));
 }
+
+/** A finite number above zero (widths, sizes). */
+export function checkPositive(value: unknown, name: string): asserts value is number {
+  checkFinite(value, name);
+  if (value <= 0) throw invalid(name, "un número mayor que 0");
+}
+
+/** A finite number of at least `min` (pixel counts that may be fractional). */
+export function checkAtLeast(value: unknown, name: string, min: number): asserts value is number {
+  checkFinite(value, name);
+  if (value < min) throw invalid(name, formatMessage("un número de {0} o más", min));
+}
+
+/** A text (the words the user typed). */
+export function checkText(value: unknown, name: string): asserts value is string {
+  if (typeof value !== "string") throw invalid(name, "un texto");
+}
+
+/** A list of anything (entries are checked by their own users). */
+export function checkList(value: unknown, name: string): asserts value is unknown[] {
+  if (!Array.isArray(value)) throw invalid(name, "una lista");
+}

@@ -14,6 +14,10 @@ import { formFieldMethods } from "../forms/form-fields";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
+import { pageObjectMethods } from "../objects/page-objects";
+import { shapeMethods } from "../objects/shapes";
+import { imageMethods } from "../images/image-methods";
+import { pageAnalysisMethods } from "../analysis/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -36,6 +40,10 @@ function documentMethods(context: DocumentContext) {
     ...signatureMethods(context, saving.save),
     ...formFieldMethods(context),
     ...pdfaMethods(context),
+    ...pageObjectMethods(context),
+    ...shapeMethods(context),
+    ...imageMethods(context),
+    ...pageAnalysisMethods(context),
   };
 }
 
