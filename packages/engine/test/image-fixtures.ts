@@ -1,3 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { tempDir } from "../testing/qpdf";
 import { buildPdf, imageObjectBody, type FixturePage } from "../testing/pdf-builder";
 import type { PageBitmap } from "../src/records";
 
@@ -16,21 +20,35 @@ export const YELLOW: [number, number, number] = [255, 255, 0];
 /** 2 × 2 pixels: red and green on top, blue and yellow below; every turn and mirror of it differs. */
 export const quadrantImage = () => rgbImage(2, 2, (x, y) => [[RED, GREEN], [BLUE, YELLOW]][y][x]);
 
-/** A page drawing the image XObject (object 8 for one page) with the placement `cm`, plus more content. */
-export const imagePageOf = (image: string, cm: string, page: FixturePage = {}) => ({
+/**
+ * A 200 × 200 page drawing the image XObject of object `imageObject` with the placement `cm`,
+ * then more content. The first extra object of the builder is 8 for one page, 10 for two.
+ */
+export const imagePageOf = (cm: string, page: FixturePage = {}, imageObject = 8): FixturePage => ({
   width: 200,
   height: 200,
   ...page,
-  resources: "/XObject << /Im1 8 0 R >>",
+  resources: `/XObject << /Im1 ${imageObject} 0 R >>`,
   content: `q ${cm} cm /Im1 Do Q ${page.content ?? ""}`,
 });
 
 /** A 200 × 200 page drawing one image with the placement `cm`. */
 export const imagePage = (image: string, cm = "100 0 0 50 10 10", page: FixturePage = {}) =>
-  buildPdf({ pages: [imagePageOf(image, cm, page)], extraObjects: () => [image] });
+  buildPdf({ pages: [imagePageOf(cm, page)], extraObjects: () => [image] });
+
+/** Two pages drawing one image XObject, each with its placement. */
+export const sharedImagePages = (image: string, cms: [string, string]) =>
+  buildPdf({ pages: cms.map((cm) => imagePageOf(cm, {}, 10)), extraObjects: () => [image] });
 
 /** The RGB of a render at a display point (scale 1). */
 export function colorAt(bitmap: PageBitmap, x: number, y: number): number[] {
   const at = (Math.floor(y) * bitmap.width + Math.floor(x)) * 4;
   return [...bitmap.data.subarray(at, at + 3)];
+}
+
+/** The first JPEG of a file, as stored, taken out by `pdfimages -j`. */
+export function extractedJpeg(file: string): Uint8Array {
+  const dir = tempDir();
+  execFileSync("pdfimages", ["-j", file, join(dir, "img")]);
+  return new Uint8Array(readFileSync(join(dir, readdirSync(dir).find((name) => name.endsWith(".jpg"))!)));
 }

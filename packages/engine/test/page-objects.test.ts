@@ -31,7 +31,7 @@ const LATEX = join(CORPUS_DIR, "forms/004-pdflatex-4-pages_pdflatex-4-pages.pdf"
 const mixedPage = (rotate = 0) =>
   buildPdf({
     pages: [{
-      ...imagePageOf(quadrantImage(), "0 0 0 0 50 50", {
+      ...imagePageOf("0 0 0 0 50 50", {
         rotate,
         content: `${textContent("Uno", 20, 150, 10)} ${textContent("   ", 20, 130)} ${textContent("Dos", 20, 110, 14)} 10 10 30 30 re f`,
       }),
@@ -42,7 +42,7 @@ const mixedPage = (rotate = 0) =>
 describe("pageObjects", () => {
   it("lists text and image objects of some size, counting every object in the indexes", () => {
     const bytes = buildPdf({
-      pages: [{ ...imagePageOf(quadrantImage(), "40 0 0 20 100 20", { content: `${textContent("Uno", 20, 150, 10)} ${textContent("   ", 20, 130)} q 0 0 0 0 5 5 cm /Im1 Do Q ${textContent("Dos", 20, 110, 14)}` }) }],
+      pages: [{ ...imagePageOf("40 0 0 20 100 20", { content: `${textContent("Uno", 20, 150, 10)} ${textContent("   ", 20, 130)} q 0 0 0 0 5 5 cm /Im1 Do Q ${textContent("Dos", 20, 110, 14)}` }) }],
       extraObjects: () => [quadrantImage()],
     });
     const objects = withDoc(bytes, (doc) => doc.pageObjects(0));

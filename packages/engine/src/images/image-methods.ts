@@ -33,9 +33,18 @@ function unitSquare([a, b, c, d, e, f]: Matrix, det: number, x: number, y: numbe
   return [clamp((d * (x - e) - c * (y - f)) / det), clamp((-b * (x - e) + a * (y - f)) / det)];
 }
 
+/**
+ * How far from a pixel edge, in pixels, a crop edge still counts as on it: the corners come
+ * through the 0.01 grid and the matrix's 32-bit floats, and an edge drawn exactly on a pixel
+ * boundary must not take in one more row or column.
+ */
+const EDGE_TOLERANCE = 1e-6;
+const floorEdge = (value: number) => Math.floor(value + EDGE_TOLERANCE);
+const ceilEdge = (value: number) => Math.ceil(value - EDGE_TOLERANCE);
+
 /** The rows and columns of a W × H image that a unit-square range covers; rows count from the top. */
 function pixelWindow(width: number, height: number, [uMin, uMax, vMin, vMax]: number[]) {
-  return { x0: Math.floor(uMin * width), x1: Math.ceil(uMax * width), y0: Math.floor((1 - vMax) * height), y1: Math.ceil((1 - vMin) * height) };
+  return { x0: floorEdge(uMin * width), x1: ceilEdge(uMax * width), y0: floorEdge((1 - vMax) * height), y1: ceilEdge((1 - vMin) * height) };
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
