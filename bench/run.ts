@@ -3,6 +3,7 @@ import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
+import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -26,6 +27,7 @@ const BENCHES: Bench[] = [
   documentViewBench,
   openFirstPageBench,
   extractPagesBench,
+  imagePixelsBench,
 ];
 
 const wanted = process.argv.slice(2);

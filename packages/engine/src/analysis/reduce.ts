@@ -29,6 +29,34 @@ function boxEdges(outputs: number, sources: number, d: number): Int32Array {
   return edges;
 }
 
+/** Adds one source row of grey pixels to the red, green and blue sums of each output column. */
+function addGreyRow(bytes: Uint8Array, rowStart: number, columns: Int32Array, sums: Float64Array): void {
+  for (let X = 0, outputs = columns.length / 2; X < outputs; X++) {
+    let value = 0;
+    for (let at = rowStart + columns[2 * X], end = rowStart + columns[2 * X + 1]; at < end; at++) value += bytes[at];
+    sums[3 * X] += value;
+    sums[3 * X + 1] += value;
+    sums[3 * X + 2] += value;
+  }
+}
+
+/** Adds one source row of blue-green-red pixels to the red, green and blue sums of each output column. */
+function addColorRow(bytes: Uint8Array, rowStart: number, bytesPerPixel: number, columns: Int32Array, sums: Float64Array): void {
+  for (let X = 0, outputs = columns.length / 2; X < outputs; X++) {
+    let red = 0;
+    let green = 0;
+    let blue = 0;
+    for (let at = rowStart + columns[2 * X] * bytesPerPixel, end = rowStart + columns[2 * X + 1] * bytesPerPixel; at < end; at += bytesPerPixel) {
+      blue += bytes[at];
+      green += bytes[at + 1];
+      red += bytes[at + 2];
+    }
+    sums[3 * X] += red;
+    sums[3 * X + 1] += green;
+    sums[3 * X + 2] += blue;
+  }
+}
+
 /**
  * The pixels as opaque RGBA, shrunk by a box filter so that the longer side is at most
  * `longestSide`; smaller images keep their size.
@@ -50,23 +78,8 @@ export function reducePixels(source: SourcePixels, longestSide: number): PageBit
     const rowTo = rows[2 * Y + 1];
     for (let y = rowFrom; y < rowTo; y++) {
       const rowStart = offset + y * stride;
-      for (let X = 0; X < outWidth; X++) {
-        let red = 0;
-        let green = 0;
-        let blue = 0;
-        for (let x = columns[2 * X], end = columns[2 * X + 1], at = rowStart + x * bytesPerPixel; x < end; x++, at += bytesPerPixel) {
-          if (grey) {
-            red += bytes[at];
-          } else {
-            blue += bytes[at];
-            green += bytes[at + 1];
-            red += bytes[at + 2];
-          }
-        }
-        sums[3 * X] += red;
-        sums[3 * X + 1] += grey ? red : green;
-        sums[3 * X + 2] += grey ? red : blue;
-      }
+      if (grey) addGreyRow(bytes, rowStart, columns, sums);
+      else addColorRow(bytes, rowStart, bytesPerPixel, columns, sums);
     }
     for (let X = 0; X < outWidth; X++) {
       const count = (rowTo - rowFrom) * (columns[2 * X + 1] - columns[2 * X]);
