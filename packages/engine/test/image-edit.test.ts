@@ -108,6 +108,7 @@ describe("cropImage", () => {
     ["an image with a soft mask", () => new Uint8Array(readFileSync(join(CORPUS_DIR, "forms/011-google-doc-document_google-doc-document.pdf"))), -1, { x: 0, y: 0, width: 500, height: 500 }, "Esta imagen tiene zonas transparentes y no se puede recortar"],
     ["an opaque image turned by 30°", () => imagePage(blocks(), "86.6 50 -25 43.3 60 10"), 0, { x: 60, y: 100, width: 40, height: 40 }, "Esta imagen tiene zonas transparentes y no se puede recortar"],
     ["an image declaring 20,000 × 20,000 pixels", () => imagePage(huge, "100 0 0 100 0 0"), 0, { x: 0, y: 100, width: 50, height: 50 }, "No se pudo leer la imagen"],
+    ["a small image drawn 20,000 points wide", () => imagePage(blocks(), "20000 0 0 20000 0 0"), 0, { x: 0, y: 0, width: 50, height: 50 }, "No se pudo leer la imagen"],
     ["an object that is not an image", () => imagePage(blocks(), "100 0 0 50 10 10", { content: "0 0 10 10 re f" }), 1, { x: 0, y: 0, width: 50, height: 50 }, "El bloque ya no existe"],
     ["a rectangle that is no rectangle", () => imagePage(blocks()), 0, { x: 0, y: 0, width: Number.NaN, height: 5 }, "Argumento no válido: rectángulo debe ser un número finito"],
   ])("refuses %s", (_name, fixture, index, rect, message) => {

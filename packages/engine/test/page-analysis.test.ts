@@ -140,9 +140,10 @@ describe("imagePixels", () => {
   });
 
   it.each([
-    ["an image with a soft mask", corpus("forms/011-google-doc-document_google-doc-document.pdf"), () => 0],
-    ["an opaque image turned by 30°, whose corners draw transparent", imagePage(rgbImage(4, 4, () => [9, 9, 9]), "86.6 50 -25 43.3 60 10"), () => 0],
-  ])("gives null for %s", (_name, bytes, _unused) => {
+    ["an image with a soft mask", corpus("forms/011-google-doc-document_google-doc-document.pdf")],
+    ["an opaque image turned by 30°, whose corners draw transparent", imagePage(rgbImage(4, 4, () => [9, 9, 9]), "86.6 50 -25 43.3 60 10")],
+    ["a small image drawn 20,000 points wide, too large to draw", imagePage(rgbImage(2, 2, () => [9, 9, 9]), "20000 0 0 20000 0 0")],
+  ])("gives null for %s", (_name, bytes) => {
     withDoc(bytes, (doc) => {
       const index = doc.pageImages(0)[0].index;
       expect(doc.imagePixels(0, index, 100)).toBeNull();

@@ -68,7 +68,9 @@ describe("styleShape", () => {
       assertQpdfChecks(styled);
       expect(withDoc(styled, (again) => again.pageShapes(0))[0]).toMatchObject({ fill: { r: 10, g: 20, b: 30, a: 255 }, stroke: { r: 1, g: 2, b: 3, a: 100 }, width: 4 });
       doc.styleShape(0, 0, { width: 0 });
-      const thin = withDoc(doc.save(), (again) => again.pageShapes(0))[0];
+      const thinned = doc.save();
+      assertQpdfChecks(thinned);
+      const thin = withDoc(thinned, (again) => again.pageShapes(0))[0];
       expect(thin).toMatchObject({ fill: { r: 10, g: 20, b: 30 }, stroke: { r: 1, g: 2, b: 3 }, width: 0 });
     });
   });
