@@ -11,7 +11,7 @@ import { buildPdf, streamBody } from "../testing/pdf-builder";
 import { meanDifference } from "../testing/pixels";
 import { pdfimagesList, tempFile } from "../testing/poppler";
 import { assertQpdfChecks } from "../testing/qpdf";
-import { BLUE, RED, colorAt, extractedJpeg, imagePage, quadrantImage, rgbImage, sharedImagePages } from "./image-fixtures";
+import { BLUE, RED, colorAt, extractedJpeg, imagePage, quadrantImage, rgbImage, sameRender, sharedImagePages } from "./image-fixtures";
 
 let engine: PdfEngine;
 let jpeg: Uint8Array;
@@ -91,7 +91,7 @@ describe("cropImage", () => {
       const otherBefore = doc.renderPage(1, 1);
       doc.cropImage(0, 0, { x: 30, y: 150, width: 40, height: 30 });
       reopened(doc, (saved, file) => {
-        expect(saved.renderPage(1, 1).data).toEqual(otherBefore.data);
+        expect(sameRender(saved.renderPage(1, 1), otherBefore)).toBe(true);
         expect(meanDifference(saved.renderPage(0, 1), otherBefore)).toBeGreaterThan(1);
         expect(pdfimagesList(tempFile(file)).map((image) => [image.page, image.width, image.height])).toEqual([
           [1, 16, 12],
@@ -151,7 +151,7 @@ describe("replaceImage", () => {
         expect(doc.replaceImage(0, 0, jpeg)).toBe(0);
         reopened(doc, (saved) => {
           expect(meanDifference(saved.renderPage(0, 1), newPicture())).toBeLessThan(0.5);
-          expect(saved.renderPage(1, 1).data).toEqual(oldPicture.data);
+          expect(sameRender(saved.renderPage(1, 1), oldPicture)).toBe(true);
         });
       });
     });
@@ -180,6 +180,13 @@ describe("replaceImage", () => {
 
   it.each([
     ["PNG bytes", () => encodePng(1, 1, new Uint8Array([0, 0, 0, 255])), undefined, "Los datos nuevos no son un JPEG", "operation"],
+    [
+      "a JPEG whose frame claims 20,000 × 20,000 pixels",
+      () => new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x4e, 0x20, 0x4e, 0x20, 0x03, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+      undefined,
+      "La imagen es demasiado grande: 20000 × 20000 píxeles",
+      "operation",
+    ],
     ["an occurrence on a page outside", () => jpeg, [{ page: 4, index: 0 }], "Página 4 fuera de rango", "page"],
     ["an occurrence that is not an image", () => jpeg, [{ page: 0, index: 1 }], "El bloque ya no existe", "operation"],
     ["an occurrence index that is no whole number", () => jpeg, [{ page: 0, index: 0.5 }], "Argumento no válido: índice debe ser un número entero", "operation"],
@@ -188,7 +195,7 @@ describe("replaceImage", () => {
     withDoc(imagePage(blocks(), "100 0 0 50 10 10", { content: "0 0 10 10 re f" }), (doc) => {
       const before = doc.renderPage(0, 1);
       expect(failureOf(() => doc.replaceImage(0, 0, data(), also as never))).toEqual({ message, code });
-      expect(doc.renderPage(0, 1).data).toEqual(before.data);
+      expect(sameRender(doc.renderPage(0, 1), before)).toBe(true);
     });
   });
 });

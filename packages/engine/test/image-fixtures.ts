@@ -52,3 +52,6 @@ export function extractedJpeg(file: string): Uint8Array {
   execFileSync("pdfimages", ["-j", file, join(dir, "img")]);
   return new Uint8Array(readFileSync(join(dir, readdirSync(dir).find((name) => name.endsWith(".jpg"))!)));
 }
+
+/** Whether two renders are the same to the byte (a deep comparison of the arrays is slow). */
+export const sameRender = (a: PageBitmap, b: PageBitmap) => a.width === b.width && a.height === b.height && Buffer.from(a.data).equals(Buffer.from(b.data));

@@ -9,7 +9,7 @@ import { failureOf } from "../testing/failure";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { pdftotext, tempFile } from "../testing/poppler";
 import { assertQpdfChecks } from "../testing/qpdf";
-import { BLUE, GREEN, RED, YELLOW, colorAt, imagePage, imagePageOf, quadrantImage } from "./image-fixtures";
+import { BLUE, GREEN, RED, YELLOW, colorAt, imagePage, imagePageOf, quadrantImage, sameRender } from "./image-fixtures";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -85,9 +85,9 @@ describe("setObjectText", () => {
 
   it("refuses text Helvetica cannot show either, and the page renders as before", () => {
     withDoc(latex(), (doc) => {
-      const before = doc.renderPage(0, 0.5).data;
+      const before = doc.renderPage(0, 0.5);
       expect(failureOf(() => doc.setObjectText(0, 0, "Ж"))).toEqual({ message: "La fuente no puede mostrar algunos caracteres del texto", code: "operation" });
-      expect(Buffer.from(doc.renderPage(0, 0.5).data).equals(Buffer.from(before))).toBe(true);
+      expect(sameRender(doc.renderPage(0, 0.5), before)).toBe(true);
       reopened(doc, (saved) => expect(saved.pageObjects(0)[0].text).toMatch(/^Hello, here is/));
     });
   });

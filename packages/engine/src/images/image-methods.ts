@@ -8,7 +8,7 @@ import { withInt32Array, withMem } from "../pdfium/scopes";
 import type { PageInfo, PageRect } from "../records";
 import { imageFormat } from "./image-header";
 import { drawnWithTransparency, withImageBitmap, withinDecodeBudget } from "./image-bitmap";
-import { createImageObject } from "./image-object";
+import { checkDeclaredSize, createImageObject } from "./image-object";
 
 const UNREADABLE_IMAGE_MESSAGE = "No se pudo leer la imagen";
 const MIN_WINDOW_PIXELS = 2;
@@ -147,6 +147,7 @@ export function imageMethods(context: DocumentContext) {
     replaceImage(index: number, objectIndex: number, bytes: Uint8Array, also: ImageOccurrence[] = []): number {
       checkBytes(bytes, "imagen");
       if (imageFormat(bytes) !== "jpeg") throw new PdfEngineError("Los datos nuevos no son un JPEG");
+      checkDeclaredSize("jpeg", bytes);
       checkList(also, "también");
       const occurrences = new Map<string, ImageOccurrence>();
       for (const occurrence of also) {
