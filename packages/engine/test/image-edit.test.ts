@@ -6,11 +6,11 @@ import type { EngineDocument, PdfEngine } from "../src/internals";
 import type { PageBitmap, PageRect } from "../src/records";
 import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine, withDocument } from "../testing/engine";
+import { reopened as reopenedAfterSave } from "./reopened";
 import { failureOf } from "../testing/failure";
 import { buildPdf, streamBody } from "../testing/pdf-builder";
 import { meanDifference } from "../testing/pixels";
 import { pdfimagesList, tempFile } from "../testing/poppler";
-import { assertQpdfChecks } from "../testing/qpdf";
 import { BLUE, RED, colorAt, extractedJpeg, imagePage, quadrantImage, rgbImage, sameRender, sharedImagePages } from "./image-fixtures";
 
 let engine: PdfEngine;
@@ -23,12 +23,7 @@ beforeAll(async () => {
 
 const withDoc = <T>(bytes: Uint8Array, body: (doc: EngineDocument) => T) => withDocument(engine, bytes, "", body);
 
-/** Saves, checks the file with qpdf and opens it again: what a reader of the saved file sees. */
-function reopened<T>(doc: EngineDocument, body: (saved: EngineDocument, bytes: Uint8Array) => T): T {
-  const bytes = doc.save();
-  assertQpdfChecks(bytes);
-  return withDoc(bytes, (saved) => body(saved, bytes));
-}
+const reopened = <T>(doc: EngineDocument, body: (saved: EngineDocument, bytes: Uint8Array) => T) => reopenedAfterSave(engine, doc, body);
 
 /** 40 × 20 pixels in blocks of colour, so that any shift shows. */
 const blocks = () => rgbImage(40, 20, (x, y) => [(x * 6) % 256, (y * 12) % 256, ((x >> 2) * 50 + (y >> 2) * 30) % 256]);

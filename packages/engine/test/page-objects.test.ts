@@ -5,10 +5,10 @@ import type { EngineDocument, PdfEngine } from "../src/internals";
 import type { PageRect } from "../src/records";
 import { CORPUS_DIR } from "../testing/corpus";
 import { sharedEngine, withDocument } from "../testing/engine";
+import { reopened as reopenedAfterSave } from "./reopened";
 import { failureOf } from "../testing/failure";
 import { buildPdf, textContent } from "../testing/pdf-builder";
 import { pdftotext, tempFile } from "../testing/poppler";
-import { assertQpdfChecks } from "../testing/qpdf";
 import { BLUE, GREEN, RED, YELLOW, colorAt, imagePage, imagePageOf, quadrantImage, sameRender } from "./image-fixtures";
 
 let engine: PdfEngine;
@@ -18,12 +18,7 @@ beforeAll(async () => {
 
 const withDoc = <T>(bytes: Uint8Array, body: (doc: EngineDocument) => T) => withDocument(engine, bytes, "", body);
 
-/** Saves, checks the file with qpdf and opens it again: what a reader of the saved file sees. */
-function reopened<T>(doc: EngineDocument, body: (saved: EngineDocument, bytes: Uint8Array) => T): T {
-  const bytes = doc.save();
-  assertQpdfChecks(bytes);
-  return withDoc(bytes, (saved) => body(saved, bytes));
-}
+const reopened = <T>(doc: EngineDocument, body: (saved: EngineDocument, bytes: Uint8Array) => T) => reopenedAfterSave(engine, doc, body);
 
 const LATEX = join(CORPUS_DIR, "forms/004-pdflatex-4-pages_pdflatex-4-pages.pdf");
 
