@@ -7,10 +7,11 @@ import { CROP_TOO_SMALL_MESSAGE } from "../pages/crop";
 import { withInt32Array, withMem } from "../pdfium/scopes";
 import type { PageInfo, PageRect } from "../records";
 import { imageFormat } from "./image-header";
-import { drawnWithTransparency, withImageBitmap, withinDecodeBudget } from "./image-bitmap";
+import { drawnWithTransparency, withImageBitmap, withinDecodeBudget, type ImageBitmap } from "./image-bitmap";
 import { checkDeclaredSize, createImageObject } from "./image-object";
 
 const UNREADABLE_IMAGE_MESSAGE = "No se pudo leer la imagen";
+const CROP_FAILED_MESSAGE = "No se pudo recortar la imagen";
 const MIN_WINDOW_PIXELS = 2;
 const SINGULAR_DETERMINANT = 1e-9;
 
@@ -42,8 +43,16 @@ const EDGE_TOLERANCE = 1e-6;
 const floorEdge = (value: number) => Math.floor(value + EDGE_TOLERANCE);
 const ceilEdge = (value: number) => Math.ceil(value - EDGE_TOLERANCE);
 
-/** The rows and columns of a W × H image that a unit-square range covers; rows count from the top. */
-function pixelWindow(width: number, height: number, [uMin, uMax, vMin, vMax]: number[]) {
+/** Columns x0 up to x1 and rows y0 up to y1 (from the top) of an image's pixels. */
+interface PixelWindow {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+/** The window of a W × H image that a unit-square range covers; v grows upwards, rows downwards. */
+function pixelWindow(width: number, height: number, [uMin, uMax, vMin, vMax]: number[]): PixelWindow {
   return { x0: floorEdge(uMin * width), x1: ceilEdge(uMax * width), y0: floorEdge((1 - vMax) * height), y1: ceilEdge((1 - vMin) * height) };
 }
 
@@ -76,11 +85,8 @@ export function imageMethods(context: DocumentContext) {
     return [right.x - origin.x, right.y - origin.y, up.x - origin.x, up.y - origin.y, origin.x, origin.y];
   }
 
-  /** Copies the window's rows into a new bitmap of the same format and gives the image those pixels. */
-  function cropPixels(page: number, image: number, rect: PageRect, info: PageInfo): Matrix {
-    const matrix = objectMatrix(lib, image);
-    const det = matrix ? matrix[0] * matrix[3] - matrix[1] * matrix[2] : 0;
-    if (!matrix || Math.abs(det) < SINGULAR_DETERMINANT) throw new PdfEngineError(UNREADABLE_IMAGE_MESSAGE);
+  /** The unit-square range [uMin, uMax, vMin, vMax] under a display rect, for an image placed by `matrix`. */
+  function unitRange(page: number, info: PageInfo, matrix: Matrix, det: number, rect: PageRect): number[] {
     const corners = [
       [rect.x, rect.y],
       [rect.x + rect.width, rect.y],
@@ -92,30 +98,44 @@ export function imageMethods(context: DocumentContext) {
     });
     const us = corners.map(([u]) => u);
     const vs = corners.map(([, v]) => v);
-    const range = [Math.min(...us), Math.max(...us), Math.min(...vs), Math.max(...vs)];
-    const cropped = withImageBitmap(lib, image, (source) => {
-      const { x0, x1, y0, y1 } = pixelWindow(source.width, source.height, range);
-      if (x1 - x0 < MIN_WINDOW_PIXELS || y1 - y0 < MIN_WINDOW_PIXELS) throw new PdfEngineError(CROP_TOO_SMALL_MESSAGE);
-      const target = fn.FPDFBitmap_CreateEx(x1 - x0, y1 - y0, source.format, 0, 0);
-      if (!target) throw new PdfEngineError("No se pudo recortar la imagen");
-      try {
-        const targetStride = fn.FPDFBitmap_GetStride(target);
-        const targetBuffer = fn.FPDFBitmap_GetBuffer(target);
-        const rowBytes = (x1 - x0) * source.bytesPerPixel;
-        const heap = mem.heap();
-        for (let y = y0; y < y1; y++) {
-          const from = source.buffer + y * source.stride + x0 * source.bytesPerPixel;
-          heap.copyWithin(targetBuffer + (y - y0) * targetStride, from, from + rowBytes);
-        }
-        // With this page named, the library gives the object a stream of its own.
-        const set = withInt32Array(mem, [page], (pages) => fn.FPDFImageObj_SetBitmap(pages, 1, image, target));
-        if (!set) throw new PdfEngineError("No se pudo recortar la imagen");
-      } finally {
-        fn.FPDFBitmap_Destroy(target);
+    return [Math.min(...us), Math.max(...us), Math.min(...vs), Math.max(...vs)];
+  }
+
+  /** Gives the image the pixels of a window of its own bitmap, in a new bitmap of the same format. */
+  function setWindowPixels(page: number, image: number, source: ImageBitmap, { x0, x1, y0, y1 }: PixelWindow): void {
+    const target = fn.FPDFBitmap_CreateEx(x1 - x0, y1 - y0, source.format, 0, 0);
+    if (!target) throw new PdfEngineError(CROP_FAILED_MESSAGE);
+    try {
+      const targetStride = fn.FPDFBitmap_GetStride(target);
+      const targetBuffer = fn.FPDFBitmap_GetBuffer(target);
+      const rowBytes = (x1 - x0) * source.bytesPerPixel;
+      const heap = mem.heap();
+      for (let y = y0; y < y1; y++) {
+        const from = source.buffer + y * source.stride + x0 * source.bytesPerPixel;
+        heap.copyWithin(targetBuffer + (y - y0) * targetStride, from, from + rowBytes);
       }
+      // Named with this page, the object is written as a stream of its own: other pages that draw the image save it unchanged.
+      const set = withInt32Array(mem, [page], (pages) => fn.FPDFImageObj_SetBitmap(pages, 1, image, target));
+      if (!set) throw new PdfEngineError(CROP_FAILED_MESSAGE);
+    } finally {
+      fn.FPDFBitmap_Destroy(target);
+    }
+  }
+
+  /** Cuts the image's pixels down to the window under the rect; returns the matrix that keeps the rest in place. */
+  function cropPixels(page: number, image: number, rect: PageRect, info: PageInfo): Matrix {
+    const matrix = objectMatrix(lib, image);
+    const det = matrix ? matrix[0] * matrix[3] - matrix[1] * matrix[2] : 0;
+    if (!matrix || Math.abs(det) < SINGULAR_DETERMINANT) throw new PdfEngineError(UNREADABLE_IMAGE_MESSAGE);
+    const range = unitRange(page, info, matrix, det, rect);
+    const cropped = withImageBitmap(lib, image, (source) => {
+      const window = pixelWindow(source.width, source.height, range);
+      const { x0, x1, y0, y1 } = window;
+      if (x1 - x0 < MIN_WINDOW_PIXELS || y1 - y0 < MIN_WINDOW_PIXELS) throw new PdfEngineError(CROP_TOO_SMALL_MESSAGE);
+      setWindowPixels(page, image, source, window);
       const { width, height } = source;
-      const window: Matrix = [(x1 - x0) / width, 0, 0, (1 - y0 / height) - (1 - y1 / height), x0 / width, 1 - y1 / height];
-      return multiply(window, matrix);
+      const kept: Matrix = [(x1 - x0) / width, 0, 0, 1 - y0 / height - (1 - y1 / height), x0 / width, 1 - y1 / height];
+      return multiply(kept, matrix);
     });
     if (!cropped) throw new PdfEngineError(UNREADABLE_IMAGE_MESSAGE);
     return cropped;
