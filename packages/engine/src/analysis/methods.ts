@@ -2,6 +2,7 @@ import { checkAtLeast } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { drawnWithTransparency, imagePixelSize, withImageBitmap, withinDecodeBudget } from "../images/image-bitmap";
 import { FPDF_PAGEOBJ_IMAGE } from "../objects/draw-mode";
+import { withMem } from "../pdfium/scopes";
 import type { PageBitmap } from "../records";
 import type { ImageInfo, PageRule } from "./records";
 import { reducePixels } from "./reduce";
@@ -14,13 +15,10 @@ function lastFilter(context: DocumentContext, image: number): string {
   if (count <= 0) return "";
   const size = fn.FPDFImageObj_GetImageFilter(image, count - 1, 0, 0);
   if (!(size > 1)) return "";
-  const block = mem.alloc(size);
-  try {
+  return withMem(mem, size, (block) => {
     fn.FPDFImageObj_GetImageFilter(image, count - 1, block, size);
     return mem.readUtf8(block, size);
-  } finally {
-    mem.free(block);
-  }
+  });
 }
 
 export function pageAnalysisMethods(context: DocumentContext) {
