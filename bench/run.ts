@@ -6,6 +6,7 @@ import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
 import { fontSubsetBench } from "./font-subset";
+import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -38,6 +39,7 @@ const BENCHES: Bench[] = [
   fontSubsetBench,
   allWordsBench,
   annotationsBench,
+  imagePixelsBench,
 ];
 
 const wanted = process.argv.slice(2);
