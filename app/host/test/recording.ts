@@ -61,7 +61,7 @@ export function recordingFontIndex() {
   const index: FontIndex = {
     match: (request, codePoints) => {
       matches.push({ request, codePoints });
-      return request.name === "Nada" ? null : { family: "Sans", style: "Regular", data: new Uint8Array([1, 2]) };
+      return request.name === "Nada" ? null : { family: "Sans", style: "Regular", bold: false, italic: true, data: new Uint8Array([1, 2]) };
     },
     metrics: () => ({ Sans: {} }),
     families: () => ["Sans"],
