@@ -3,6 +3,7 @@ import type { Bench } from "./harness";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
+import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
@@ -30,6 +31,7 @@ const BENCHES: Bench[] = [
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,
+  fontIndexBench,
 ];
 
 const wanted = process.argv.slice(2);
