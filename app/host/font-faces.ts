@@ -28,10 +28,14 @@ interface Span {
   length: number;
 }
 
-function readSpan(handle: FontFileHandle, limit: number, { offset, length }: Span): Uint8Array {
+function checkInside({ offset, length }: Span, limit: number): void {
   if (offset + length > limit) throw new RangeError(`Font data at ${offset} (${length} bytes) ends beyond the file's ${limit} bytes`);
-  const bytes = new Uint8Array(length);
-  handle.read(bytes, offset);
+}
+
+function readSpan(handle: FontFileHandle, limit: number, span: Span): Uint8Array {
+  checkInside(span, limit);
+  const bytes = new Uint8Array(span.length);
+  handle.read(bytes, span.offset);
   return bytes;
 }
 
@@ -54,9 +58,7 @@ function sparseFile(handle: FontFileHandle, faceOffsetsInFile: number[]): Uint8A
     const { directory, tables } = faceSpans(handle, limit, offset);
     return [directory, ...tables];
   });
-  for (const { offset, length } of spans) {
-    if (offset + length > limit) throw new RangeError(`A font table at ${offset} (${length} bytes) ends beyond the file's ${limit} bytes`);
-  }
+  for (const span of spans) checkInside(span, limit);
   const buffer = new Uint8Array(spans.reduce((end, { offset, length }) => Math.max(end, offset + length), 0));
   const read = new Set<string>();
   for (const span of spans) {
