@@ -5,6 +5,7 @@ import { annotationsBench } from "./annotations";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
+import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
@@ -40,6 +41,7 @@ const BENCHES: Bench[] = [
   allWordsBench,
   annotationsBench,
   imagePixelsBench,
+  fontIndexBench,
 ];
 
 const wanted = process.argv.slice(2);
