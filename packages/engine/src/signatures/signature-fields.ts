@@ -6,7 +6,7 @@ import { PdfFileReader } from "../pdf/reader";
 import { PDF_WHITESPACE, PdfDict, PdfName, PdfRef, PdfString, type PdfValue } from "../pdf/values";
 
 export interface SignatureField {
-  /** Full field name, partial names joined with "."; "Firma" for a field without one. */
+  /** Full field name, partial names joined with "."; "Firma" for a field without one or in an encrypted file. */
   field: string;
   page: number | null;
   /** The widget's Rect in page space, normalised; null when it is no usable box. */
@@ -59,7 +59,8 @@ export function listSignatureFields(bytes: Uint8Array): SignatureField[] {
     }
     const node = reader.dict(value);
     if (!node) continue;
-    const partial = textOf(reader, node.get("T"));
+    // Strings of an encrypted file are read as their cipher bytes: no name beats a garbled one.
+    const partial = encrypted ? "" : textOf(reader, node.get("T"));
     const name = parentName && partial ? `${parentName}.${partial}` : parentName || partial;
     const type = nameOf(reader, node.get("FT")) ?? inherited;
     const kids = reader.resolve(node.get("Kids"));
