@@ -14,6 +14,7 @@ import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
+import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textLayoutBench } from "./text-layout";
 
@@ -34,6 +35,7 @@ const BENCHES: Bench[] = [
   extractPagesBench,
   fontSubsetBench,
   annotationsBench,
+  signedSaveBench,
 ];
 
 const wanted = process.argv.slice(2);
