@@ -17,6 +17,7 @@ import { renderBench } from "./render";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
+import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
@@ -42,6 +43,7 @@ const BENCHES: Bench[] = [
   annotationsBench,
   imagePixelsBench,
   fontIndexBench,
+  signedSaveBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -15,6 +15,7 @@ export const TEST_TOOLS = {
   mutool: "mupdf-tools",
   openssl: "openssl",
   certutil: "libnss3-tools",
+  pk12util: "libnss3-tools",
   "secret-tool": "libsecret-tools",
   "gnome-keyring-daemon": "gnome-keyring",
   "dbus-run-session": "dbus",

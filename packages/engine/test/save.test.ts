@@ -76,16 +76,14 @@ describe("save", () => {
     });
   });
 
-  it("keeps every byte of a real signed file", () => {
+  it("keeps every byte of a real signed file and, with nothing changed, appends nothing", () => {
     const signed = new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", "validation_doc-firmado-T.pdf")));
     const saved = withDocument(engine, signed, "", (doc) => {
       expect(doc.signatureCount()).toBeGreaterThan(0);
       return doc.save();
     });
-    expect(startsWith(saved, signed)).toBe(true);
-    expect(saved.length).toBeGreaterThan(signed.length);
-    assertQpdfChecks(saved);
-    withDocument(engine, saved, "", (doc) => expect(doc.signatureCount()).toBeGreaterThan(0));
+    // The library writes a few objects again in other forms; none of them says anything new.
+    expect(latin1(saved)).toBe(latin1(signed));
   });
 });
 

@@ -6,7 +6,7 @@ import { signedFixture } from "../testing/signed-fixture";
 
 const reduction = vi.hoisted(() => ({ run: (_opened: Uint8Array, saved: Uint8Array): Uint8Array => saved }));
 vi.mock("../src/save/signed-save", () => ({
-  minimizeSignedSave: (opened: Uint8Array, saved: Uint8Array) => reduction.run(opened, saved),
+  minimizeIncrementalUpdate: (opened: Uint8Array, saved: Uint8Array) => reduction.run(opened, saved),
 }));
 
 let engine: PdfEngine;

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { concatBytes } from "../src/pdf/values";
 import type { PreparedSignature } from "../src/signatures/placeholder";
@@ -46,27 +46,48 @@ export function signPlaceholder({ data, byteRange }: PreparedSignature, signer =
 }
 
 let nssDir: string | undefined;
+/** The nickname of the test PKI's RSA leaf in the NSS database, with its key. */
+const NSS_SIGNER = "firmante-pruebas";
 
-/** An NSS database that trusts only the test PKI's root, for `pdfsig`. */
+/** An NSS database that trusts only the test PKI's root and holds its RSA leaf's key, for `pdfsig`. */
 function nssDatabase(): string {
   if (nssDir) return nssDir;
+  const pki = testPki();
   const dir = tempDir("veskpdf-nss-");
   execFileSync("certutil", ["-N", "-d", `sql:${dir}`, "--empty-password"]);
-  execFileSync("certutil", ["-A", "-d", `sql:${dir}`, "-n", "raiz-pruebas", "-t", "CT,C,C", "-i", testPki().path("root.pem")]);
+  execFileSync("certutil", ["-A", "-d", `sql:${dir}`, "-n", "raiz-pruebas", "-t", "CT,C,C", "-i", pki.path("root.pem")]);
+  const p12 = join(dir, "leaf.p12");
+  opensslBytes(["pkcs12", "-export", "-in", pki.path("leaf-rsa.pem"), "-inkey", pki.path("leaf-rsa.key"), "-name", NSS_SIGNER,
+    "-passout", "pass:", "-out", p12]);
+  execFileSync("pk12util", ["-i", p12, "-d", `sql:${dir}`, "-W", ""], { stdio: "pipe" });
   return (nssDir = dir);
 }
 
-/** What poppler's `pdfsig` says of every signature of the file. */
-export function pdfsig(bytes: Uint8Array): string {
+/** `pdfsig` on the bytes written to a temporary file; `output` names a second file it writes. */
+function runPdfsig(bytes: Uint8Array, args: string[], output = false): { report: string; written: Uint8Array | null } {
   const dir = tempDir();
   try {
     const file = join(dir, "signed.pdf");
+    const target = join(dir, "out.pdf");
     writeFileSync(file, bytes);
-    const result = spawnSync("pdfsig", ["-nssdir", `sql:${nssDatabase()}`, file], { encoding: "utf8" });
-    return `${result.stdout}${result.stderr}`;
+    const result = spawnSync("pdfsig", ["-nssdir", `sql:${nssDatabase()}`, ...args, file, ...(output ? [target] : [])], { encoding: "utf8" });
+    return { report: `${result.stdout}${result.stderr}`, written: output && result.status === 0 ? new Uint8Array(readFileSync(target)) : null };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** What poppler's `pdfsig` says of every signature of the file; an encrypted one is read with its owner password. */
+export function pdfsig(bytes: Uint8Array, ownerPassword?: string): string {
+  return runPdfsig(bytes, ownerPassword === undefined ? [] : ["-opw", ownerPassword]).report;
+}
+
+/** The file signed by `pdfsig` itself with the test PKI's RSA leaf, in a new invisible field. */
+export function signWithPdfsig(bytes: Uint8Array, fieldName: string, ownerPassword?: string): Uint8Array {
+  const passwords = ownerPassword === undefined ? [] : ["-opw", ownerPassword];
+  const { report, written } = runPdfsig(bytes, [...passwords, "-add-signature", "-nick", NSS_SIGNER, "-new-signature-field-name", fieldName], true);
+  if (!written) throw new Error(`pdfsig could not sign the file:\n${report}`);
+  return written;
 }
 
 /** The verdicts every whole-file signature must get from independent readers. */

@@ -1,5 +1,6 @@
 // The program's own PDF file layer: values, their text forms, the inflater and the file reader.
 export * from "./values";
+export * from "./compare";
 export * from "./serialize";
 export * from "./messages";
 export * from "./inflate";

@@ -177,26 +177,3 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** Whether two values say the same: dictionaries whatever their key order, strings whatever their form. */
-export function samePdfValue(a: PdfValue | undefined, b: PdfValue | undefined): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => samePdfValue(item, b[i]));
-  if (a instanceof PdfName) return b instanceof PdfName && a.name === b.name;
-  if (a instanceof PdfRef) return b instanceof PdfRef && a.num === b.num && a.gen === b.gen;
-  if (a instanceof PdfString) return b instanceof PdfString && sameBytes(a.bytes, b.bytes);
-  if (a instanceof PdfRaw) return b instanceof PdfRaw && sameBytes(a.bytes, b.bytes);
-  if (a instanceof PdfStream) return b instanceof PdfStream && samePdfValue(a.dict, b.dict) && sameBytes(a.raw, b.raw);
-  if (a instanceof PdfDict) {
-    if (!(b instanceof PdfDict) || a.size !== b.size) return false;
-    for (const [key, value] of a.entries()) if (!b.has(key) || !samePdfValue(value, b.get(key))) return false;
-    return true;
-  }
-  return false;
-}

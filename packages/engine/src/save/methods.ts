@@ -2,7 +2,7 @@ import type { DocumentContext } from "../core/context";
 import { saveToBytes } from "./file-writer";
 import { saveProtected, type Restriction } from "./protect";
 import { isEncrypted, securityInfo, signatureCount, type SecurityInfo } from "./security";
-import { minimizeSignedSave } from "./signed-save";
+import { minimizeIncrementalUpdate } from "./signed-save";
 
 /** Saving the document as a file, and reading its protection. */
 export function saveMethods(context: DocumentContext) {
@@ -13,7 +13,7 @@ export function saveMethods(context: DocumentContext) {
     const incremental = saveToBytes(lib, context.handle(), true);
     let result: Uint8Array;
     try {
-      result = minimizeSignedSave(context.bytesAsOpened, incremental);
+      result = minimizeIncrementalUpdate(context.bytesAsOpened, incremental);
     } catch (failure) {
       // A file layer that cannot read the opened bytes still leaves the library's own save.
       if (failure instanceof WebAssembly.RuntimeError) throw failure;

@@ -4,4 +4,5 @@ export const SIGNING_MESSAGES = {
   encryptedFile: "El documento está protegido con contraseña o permisos: quita la protección antes de firmarlo",
   noCatalog: "El PDF no tiene catálogo",
   noPage: "La página no existe",
+  unreadableSignatures: "No se pudieron leer las firmas del documento",
 } as const;

@@ -8,6 +8,7 @@ import { isEncrypted, signatureCount } from "../save/security";
 import { appendDss, emptyDss, readDss, type DssContents, type ValidationMaterial } from "./dss";
 import { SIGNING_MESSAGES } from "./messages";
 import { prepareSignatureBytes, type PreparedSignature, type SignatureOptions } from "./placeholder";
+import { signatureList, type SignatureList } from "./signature-list";
 
 /** Room reserved for a signature container; long-term data goes into the DSS, not here. */
 const MAX_CONTENTS_SIZE = 1 << 20;
@@ -23,7 +24,7 @@ function asEngineError<T>(body: () => T): T {
 }
 
 /**
- * Signature placeholders and validation data. Both work on the bytes `save` gives, which for a
+ * Signature placeholders, the signatures already in the file and validation data. All work on the bytes `save` gives, which for a
  * signed document keep every signed revision as it was.
  */
 export function signatureMethods(context: DocumentContext, save: () => Uint8Array) {
@@ -45,6 +46,8 @@ export function signatureMethods(context: DocumentContext, save: () => Uint8Arra
       const base = save();
       return asEngineError(() => prepareSignatureBytes(base, { ...options, page, rect: placed, rotation }));
     },
+
+    signatures: (): SignatureList => signatureList(context, save),
 
     addValidationData(data: ValidationMaterial): Uint8Array {
       const base = save();
