@@ -5,7 +5,9 @@ import { annotationsBench } from "./annotations";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
+import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
+import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -38,6 +40,8 @@ const BENCHES: Bench[] = [
   fontSubsetBench,
   allWordsBench,
   annotationsBench,
+  imagePixelsBench,
+  fontIndexBench,
 ];
 
 const wanted = process.argv.slice(2);

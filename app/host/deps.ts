@@ -3,7 +3,8 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { createOcr } from "@tarnibo/ocr";
-import { createPendingFontIndex, registerPendingSignService } from "./pending";
+import { createFontIndex } from "./font-index";
+import { registerPendingSignService } from "./pending";
 import type { HostDeps } from "./register";
 
 /** The `signService` entry of the manifest's `desktop` block; absent when it has none. */
@@ -21,7 +22,7 @@ export function manifestSignService(appDir: string): string | undefined {
 export function hostDeps(appDir: string): HostDeps {
   return {
     createOcr: () => createOcr(),
-    createFontIndex: createPendingFontIndex,
+    createFontIndex,
     registerSignService: registerPendingSignService,
     signServiceAddress: manifestSignService(appDir),
     files: {

@@ -15,6 +15,8 @@ export interface FontRequest {
 export interface FontMatch {
   family: string;
   style: string;
+  bold: boolean;
+  italic: boolean;
   /** The subset font program. */
   data: Uint8Array;
 }

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { HostRegistration } from "@veskpdf/desktop";
 import { HOST_CHANNELS } from "./channels";
 import { fontRequests, lazily, type FontIndex } from "./font-channels";
+import type { FontIndexOptions } from "./font-index";
 import { ocrRequest, type OcrService } from "./ocr-channel";
 import { runOcrSelfTest, selfTestImage, type SelfTestDeps } from "./selftest";
 import type { RegisterSignService } from "./sign-service";
@@ -10,8 +11,8 @@ export const FONT_CACHE_FILE = "fuentes.json";
 
 export interface HostDeps {
   createOcr(): OcrService;
-  /** Builds the system font index with its cache file and the default font folders. */
-  createFontIndex(options: { cacheFile: string }): FontIndex;
+  /** Builds the system font index with its cache file, over the system's font folders unless `dirs` says otherwise. */
+  createFontIndex(options: FontIndexOptions & { cacheFile: string }): FontIndex;
   registerSignService: RegisterSignService;
   /** The `signService` of the manifest's `desktop` block, when it has one. */
   signServiceAddress?: string;

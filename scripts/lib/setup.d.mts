@@ -1,4 +1,5 @@
 // Types of the set-up helpers that TypeScript callers use.
+export declare const FONT_BENCH_TOOLS: Record<string, string>;
 export declare const OCR_BENCH_TOOLS: Record<string, string>;
 export declare const OCR_BENCH_FILES: Record<string, string>;
 export declare const OCR_FIXTURE_TOOLS: Record<string, string>;

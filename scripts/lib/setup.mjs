@@ -31,8 +31,19 @@ export const TEST_FILES = {
   "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf": "fonts-dejavu-core",
   "/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed.ttf": "fonts-dejavu-extra",
   "/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc": "fonts-wqy-zenhei",
+  // The font index is matched and measured against these (Arimo, Tinos and Cousine; Carlito; Caladea; Free*; Noto).
+  "/usr/share/fonts/truetype/croscore/Arimo-Regular.ttf": "fonts-croscore",
+  "/usr/share/fonts/truetype/crosextra/Carlito-Regular.ttf": "fonts-crosextra-carlito",
+  "/usr/share/fonts/truetype/crosextra/Caladea-Regular.ttf": "fonts-crosextra-caladea",
+  "/usr/share/fonts/truetype/freefont/FreeSans.ttf": "fonts-freefont-ttf",
+  "/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf": "fonts-noto-core",
+  // Only .otf and Type 1 files, which the font index passes over.
+  "/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf": "fonts-urw-base35",
   "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
 };
+
+/** The font index benchmark's reference: fontconfig's scanner. */
+export const FONT_BENCH_TOOLS = { "fc-scan": "fontconfig" };
 
 /** What the OCR benchmark's reference needs: Debian's tesseract with its Spanish and English data. */
 export const OCR_BENCH_TOOLS = { tesseract: "tesseract-ocr" };

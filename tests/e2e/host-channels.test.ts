@@ -23,10 +23,13 @@ describe("host channels of bin/veskpdf", () => {
     expect(words.map((word) => word.text)).toEqual(expect.arrayContaining(["niño", "canción", "José"]));
   });
 
+  it("answers fonts:families with the installed families", async () => {
+    await expect(invoke("fonts:families")).resolves.toEqual(expect.arrayContaining(["Liberation Sans", "DejaVu Sans"]));
+  });
+
   it.each([
     ["ocr", ["no es una imagen"], "Imagen no válida para reconocer texto"],
     ["fonts:match", [{ name: "Arial" }, new Array(5001).fill(65)], "Petición de fuente no válida"],
-    ["fonts:families", [], "Las fuentes del sistema aún no están disponibles en esta versión"],
     ["firma", ["GET", "/api/cuenta"], "El servicio de firma y traducción aún no está disponible en esta versión"],
   ])("answers %s with its refusal", async (name, args, message) => {
     await expect(invoke(name, ...args)).rejects.toThrow(message);

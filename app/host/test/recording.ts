@@ -5,7 +5,7 @@ import type { FontIndex } from "../font-channels";
 import type { OcrService } from "../ocr-channel";
 import type { HostDeps } from "../register";
 
-export function recordingRegistration(argv: string[] = []) {
+export function recordingRegistration(argv: string[] = [], userDataDir = "/user-data") {
   const events: string[] = [];
   const handlers = new Map<string, ChannelHandler>();
   const quitHooks: (() => unknown)[] = [];
@@ -19,7 +19,7 @@ export function recordingRegistration(argv: string[] = []) {
     credential: async () => "credential",
     netFetch: async () => ({ ok: true, status: 200, headers: {}, body: new Uint8Array() }),
     app: {
-      userDataDir: "/user-data",
+      userDataDir,
       onWillQuit: (hook) => {
         events.push("onWillQuit");
         quitHooks.push(hook);
@@ -61,7 +61,7 @@ export function recordingFontIndex() {
   const index: FontIndex = {
     match: (request, codePoints) => {
       matches.push({ request, codePoints });
-      return request.name === "Nada" ? null : { family: "Sans", style: "Regular", data: new Uint8Array([1, 2]) };
+      return request.name === "Nada" ? null : { family: "Sans", style: "Regular", bold: false, italic: true, data: new Uint8Array([1, 2]) };
     },
     metrics: () => ({ Sans: {} }),
     families: () => ["Sans"],

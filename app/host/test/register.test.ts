@@ -1,6 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { hostDeps } from "../deps";
-import { FONTS_PENDING, SERVICE_PENDING } from "../pending";
-import { registerHost } from "../register";
+import { SERVICE_PENDING } from "../pending";
+import { FONT_CACHE_FILE, registerHost } from "../register";
 import { recordingDeps, recordingOcr, recordingRegistration } from "./recording";
 
 describe("registration", () => {
@@ -48,24 +51,32 @@ describe("registration", () => {
   });
 });
 
-// The font index and the service relay are built later; until then their channels say so.
-describe("pending channels: fonts:match, fonts:metrics, fonts:families and firma", () => {
-  function realStandIns() {
-    const shell = recordingRegistration();
-    const deps = { ...hostDeps("."), createOcr: () => recordingOcr().ocr };
-    registerHost(shell.registration, deps);
+describe("the real collaborators", () => {
+  let userDataDir = "";
+  beforeAll(() => {
+    userDataDir = mkdtempSync(join(tmpdir(), "veskpdf-host-"));
+  });
+  afterAll(() => rmSync(userDataDir, { recursive: true, force: true }));
+
+  function realHost() {
+    const shell = recordingRegistration([], userDataDir);
+    registerHost(shell.registration, { ...hostDeps("."), createOcr: () => recordingOcr().ocr });
     return shell;
   }
 
-  it.each([
-    ["fonts:match", [{ name: "Arial" }, [65]]],
-    ["fonts:metrics", []],
-    ["fonts:families", []],
-  ])("%s rejects with a clear sentence until the font index lands", async (name, args) => {
-    await expect(realStandIns().call(name, ...args)).rejects.toThrow(FONTS_PENDING);
+  it("answer the font requests from the installed fonts, with the cache in the user-data folder", async () => {
+    const shell = realHost();
+    const found = (await shell.call("fonts:match", { name: "Arial" }, [65])) as Record<string, unknown>;
+    expect(Object.keys(found)).toEqual(["family", "style", "data"]);
+    expect([found.family, found.style, found.data instanceof Uint8Array]).toEqual(["Liberation Sans", "Regular", true]);
+    await expect(shell.call("fonts:match", { name: "Arial" }, [0x4e2d])).resolves.toBeNull();
+    await expect(shell.call("fonts:metrics")).resolves.toEqual(expect.arrayContaining([expect.objectContaining({ family: "Liberation Sans" })]));
+    await expect(shell.call("fonts:families")).resolves.toEqual(expect.arrayContaining(["Liberation Sans"]));
+    expect(Object.keys(JSON.parse(readFileSync(join(userDataDir, FONT_CACHE_FILE), "utf8")))).toEqual(expect.arrayContaining([expect.stringMatching(/LiberationSans-Regular\.ttf$/)]));
   });
 
+  // The service relay is built later; until then its channel says so.
   it("firma rejects with a clear sentence until the service relay lands", async () => {
-    await expect(realStandIns().call("firma", "GET", "/api/cuenta")).rejects.toThrow(SERVICE_PENDING);
+    await expect(realHost().call("firma", "GET", "/api/cuenta")).rejects.toThrow(SERVICE_PENDING);
   });
 });

@@ -83,7 +83,12 @@ def glyphs(path, face, text):
             "coordinates": [list(point) for point in coordinates],
             "ends": list(ends),
         }
-    return {"tables": sorted(tag for tag in font.reader.keys()), "numGlyphs": font["maxp"].numGlyphs, "chars": out}
+    return {
+        "tables": sorted(tag for tag in font.reader.keys()),
+        "numGlyphs": font["maxp"].numGlyphs,
+        "unitsPerEm": font["head"].unitsPerEm,
+        "chars": out,
+    }
 
 
 def extract(path, face, target):

@@ -33,6 +33,7 @@ export interface FontToolsGlyph {
 export interface FontToolsGlyphs {
   tables: string[];
   numGlyphs: number;
+  unitsPerEm: number;
   /** null for a character the best cmap does not map. */
   chars: Record<string, FontToolsGlyph | null>;
 }

@@ -7,6 +7,10 @@ export const FONT_DIRS = {
   liberation2: "/usr/share/fonts/truetype/liberation2",
   dejavu: "/usr/share/fonts/truetype/dejavu",
 } as const;
+/** The system's own font folder, where `npm test` installs the fonts above and the others of `TEST_FILES`. */
+export const SYSTEM_FONT_DIR = "/usr/share/fonts";
+/** Only .otf and Type 1 files. */
+export const URW_BASE35 = "/usr/share/fonts/opentype/urw-base35";
 /** A TrueType collection of three faces. */
 export const WQY_ZENHEI = "/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc";
 

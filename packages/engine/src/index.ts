@@ -19,3 +19,8 @@ export type { DocumentMetadata } from "./bookmarks/metadata";
 export { isWinAnsiChar } from "./text/win-ansi";
 export type { EngineDocument } from "./core/document";
 export type * from "./text-edit/records";
+export type { ImageInfo, PageRule } from "./analysis/records";
+export type { PageObjectInfo, ShapeInfo } from "./objects/records";
+export type { ObjectTransform, ReorderDirection, ScaleAnchor } from "./objects/page-objects";
+export type { ShapeStyle } from "./objects/shapes";
+export type { ImageOccurrence, ImagePlacement } from "./images/image-methods";

@@ -83,6 +83,11 @@ async function exercise(runner: ReturnType<typeof folderRunner>, file: string, d
       await run(docId, "renderPage", page, RENDER_SCALE);
       await run(docId, "textLines", page);
       await run(docId, "pageWords", page);
+      await run(docId, "pageObjects", page);
+      await run(docId, "pageShapes", page);
+      await run(docId, "pageRules", page);
+      const images = (await run(docId, "pageImages", page)) as { index: number }[] | undefined;
+      if (images?.length) await run(docId, "imagePixels", page, images[0].index, 256);
     }
     await run(docId, "search", SEARCH_WORD);
     const saved = (await run(docId, "save")) as Uint8Array | undefined;

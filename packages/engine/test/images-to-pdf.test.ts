@@ -1,5 +1,4 @@
-import { execFileSync } from "node:child_process";
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { parseArgs } from "../cli/args";
@@ -15,13 +14,7 @@ import { failureOf } from "../testing/failure";
 import { pdfimagesList, pdfinfoBoxes, tempFile } from "../testing/poppler";
 import { assertQpdfChecks, tempDir } from "../testing/qpdf";
 import { handlerHarness } from "./harness";
-
-/** The first JPEG of a file, as stored, taken out by `pdfimages -j`. */
-function extractedJpeg(file: string): Uint8Array {
-  const dir = tempDir();
-  execFileSync("pdfimages", ["-j", file, join(dir, "img")]);
-  return new Uint8Array(readFileSync(join(dir, readdirSync(dir).find((name) => name.endsWith(".jpg"))!)));
-}
+import { extractedJpeg } from "./image-fixtures";
 
 let engine: PdfEngine;
 let jpeg: Uint8Array;

@@ -3,6 +3,8 @@
  * cross-reference table and `startxref` are computed from the real byte offsets.
  */
 
+import { zlibSync } from "fflate";
+
 export const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff);
 
 export interface RawPdf {
@@ -113,4 +115,16 @@ export function textContent(text: string, x = 72, y = 720, size = 12, font = "F1
 /** A content stream that fills the rectangle with an RGB colour (components 0 to 1). */
 export function filledRectContent(x: number, y: number, width: number, height: number, rgb = [1, 0, 0]): string {
   return `${rgb.join(" ")} rg ${x} ${y} ${width} ${height} re f`;
+}
+
+/**
+ * An image XObject body of 8-bit samples (three a pixel for RGB, one for grey), rows from the
+ * top, Flate-compressed; `dict` adds entries such as "/SMask 12 0 R".
+ */
+export function imageObjectBody(width: number, height: number, samples: Uint8Array, colorSpace: "DeviceRGB" | "DeviceGray" = "DeviceRGB", dict = ""): string {
+  const data = zlibSync(samples);
+  // Text is taken as Latin-1, one byte a character, so the compressed bytes pass through unchanged.
+  let binary = "";
+  for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return streamBody(binary, `/Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /${colorSpace} /BitsPerComponent 8 /Filter /FlateDecode ${dict}`);
 }

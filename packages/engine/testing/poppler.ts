@@ -81,6 +81,8 @@ export interface ListedImage {
   height: number;
   color: string;
   encoding: string;
+  /** The number of the image's object. */
+  object: number;
 }
 
 /** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
@@ -91,8 +93,8 @@ export function pdfimagesList(file: string): ListedImage[] {
     .slice(2)
     .filter((line) => line.trim())
     .map((line) => {
-      const [page, , type, width, height, color, , , encoding] = line.trim().split(/\s+/);
-      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding };
+      const [page, , type, width, height, color, , , encoding, , object] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding, object: Number(object) };
     });
 }
 

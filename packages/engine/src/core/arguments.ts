@@ -93,3 +93,15 @@ export function requiredName(value: unknown, emptyMessage: string): string {
   if (!trimmed) throw new PdfEngineError(emptyMessage);
   return trimmed;
 }
+
+/** A finite number above zero (widths, sizes). */
+export function checkPositive(value: unknown, name: string): asserts value is number {
+  checkFinite(value, name);
+  if (value <= 0) throw invalid(name, "un número mayor que 0");
+}
+
+/** A finite number of at least `min` (pixel counts that may be fractional). */
+export function checkAtLeast(value: unknown, name: string, min: number): asserts value is number {
+  checkFinite(value, name);
+  if (value < min) throw invalid(name, formatMessage("un número de {0} o más", min));
+}

@@ -18,6 +18,10 @@ import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
 import { bookmarksAndMetadataMethods } from "../bookmarks/methods";
 import { textEditMethods } from "../text-edit/methods";
+import { pageObjectMethods } from "../objects/page-objects";
+import { shapeMethods } from "../objects/shapes";
+import { imageMethods } from "../images/image-methods";
+import { pageAnalysisMethods } from "../analysis/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
 
@@ -45,6 +49,10 @@ function documentMethods(context: DocumentContext) {
     ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
     ...textEditMethods(context),
+    ...pageObjectMethods(context),
+    ...shapeMethods(context),
+    ...imageMethods(context),
+    ...pageAnalysisMethods(context),
   };
 }
 

@@ -3,7 +3,7 @@ import { PdfEngineError, formatMessage } from "../errors";
 import type { Library } from "../pdfium/library";
 import { withMem } from "../pdfium/scopes";
 import { MAX_RENDER_PIXELS } from "../render/bitmap";
-import { declaredPixelSize, imageFormat } from "./image-header";
+import { declaredPixelSize, imageFormat, type ImageFormat } from "./image-header";
 
 /** An image object of a document, on no page yet, with its pixel size. */
 export interface ImageRecord {
@@ -15,6 +15,14 @@ export interface ImageRecord {
 export const UNSUPPORTED_IMAGE_MESSAGE = "Formato de imagen no admitido: usa PNG o JPEG";
 export const DAMAGED_IMAGE_MESSAGE = "No se pudo leer la imagen: el archivo parece dañado";
 
+/** Refuses an image whose header declares more pixels than a render may take, before anything decodes it. */
+export function checkDeclaredSize(format: ImageFormat, bytes: Uint8Array): void {
+  const declared = declaredPixelSize(format, bytes);
+  if (declared && declared.width * declared.height > MAX_RENDER_PIXELS) {
+    throw new PdfEngineError(formatMessage("La imagen es demasiado grande: {0} × {1} píxeles", declared.width, declared.height));
+  }
+}
+
 /**
  * Turns PNG or JPEG bytes into an image object of the document. The library decodes a PNG in
  * engine memory, and running out of it would end every open document: the size the header
@@ -25,10 +33,7 @@ export function createImageObject(lib: Library, documentHandle: number, bytes: U
   checkBytes(bytes, "imagen");
   const format = imageFormat(bytes);
   if (!format) throw new PdfEngineError(UNSUPPORTED_IMAGE_MESSAGE);
-  const declared = declaredPixelSize(format, bytes);
-  if (declared && declared.width * declared.height > MAX_RENDER_PIXELS) {
-    throw new PdfEngineError(formatMessage("La imagen es demasiado grande: {0} × {1} píxeles", declared.width, declared.height));
-  }
+  checkDeclaredSize(format, bytes);
   const object = fn.FPDFPageObj_NewImageObj(documentHandle);
   if (!object) throw new PdfEngineError("No se pudo crear la imagen");
   const size = withMem(mem, Math.max(8, bytes.length), (data) => {
