@@ -51,7 +51,7 @@ export function FormFieldPropertiesDialog({ session, page, field, onClose, onErr
   };
 
   return (
-    <Modal title={localize("Propiedades: {0}", { 0: localize(FIELD_KIND_LABELS[field.type]) })} icon="form" testId="field-dialog" onClose={onClose}>
+    <Modal title={localize("Propiedades: {0}", { 0: localize(FIELD_KIND_LABELS[field.type]) })} icon="formDesign" testId="field-dialog" onClose={onClose}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
