@@ -64,6 +64,19 @@ const FIELD_BORDER = [110, 110, 120] as const;
 
 const fail = (message: string) => new PdfEngineError(message);
 
+/**
+ * The name to write for a field whose full name `current` is to become `wanted`. The library
+ * writes the field's own part of the name (/T), while the window edits the full one: a new name
+ * must keep the parent part (everything up to the last ".") and its own part may hold no ".".
+ */
+export function partialName(current: string, wanted: string): string {
+  const cut = current.lastIndexOf(".");
+  const parent = cut < 0 ? "" : current.slice(0, cut + 1);
+  const own = wanted.startsWith(parent) ? wanted.slice(parent.length) : "";
+  if (!own || own.includes(".")) throw fail("No se pudo cambiar el nombre");
+  return own;
+}
+
 function checkFieldSize(rect: PageRect): void {
   if (rect.width < MIN_FIELD_SIDE || rect.height < MIN_FIELD_SIDE) throw fail("El campo es demasiado pequeño");
 }
@@ -91,6 +104,9 @@ export function formFieldMethods(context: DocumentContext) {
 
   const fieldType = (form: number, annot: number): FormFieldType | undefined =>
     fn.FPDFAnnot_GetSubtype(annot) === WIDGET ? FIELD_TYPE_NAMES[fn.FPDFAnnot_GetFormFieldType(form, annot)] : undefined;
+
+  const fullName = (form: number, annot: number) =>
+    readUtf16String(mem, (buffer, length) => fn.FPDFAnnot_GetFormFieldName(form, annot, buffer, length));
 
   const fieldValue = (form: number, annot: number) =>
     readUtf16String(mem, (buffer, length) => fn.FPDFAnnot_GetFormFieldValue(form, annot, buffer, length));
@@ -205,7 +221,7 @@ export function formFieldMethods(context: DocumentContext) {
                 type,
                 rect,
                 options: type === "combo" || type === "list" ? optionLabels(form, annot) : [],
-                name: readUtf16String(mem, (buffer, length) => fn.FPDFAnnot_GetFormFieldName(form, annot, buffer, length)),
+                name: fullName(form, annot),
                 value: fieldValue(form, annot),
                 checked: isOn(type, form, annot),
                 readOnly: (flags & FIELD_FLAGS.readOnly) !== 0,
@@ -263,8 +279,9 @@ export function formFieldMethods(context: DocumentContext) {
         withAnnotation(page, index, (annot) => {
           if (!annot || fn.FPDFAnnot_GetSubtype(annot) !== WIDGET) throw fail("El campo ya no existe");
           const form = context.formHandle();
+          const partial = name === undefined ? undefined : partialName(fullName(form, annot), name);
           if (changes.options) setFieldOptions(form, annot, changes.options);
-          if (name !== undefined && !withUtf16(mem, name, (address) => fn.EPDFAnnot_SetFormFieldName(form, annot, address))) {
+          if (partial !== undefined && !withUtf16(mem, partial, (address) => fn.EPDFAnnot_SetFormFieldName(form, annot, address))) {
             throw fail("No se pudo cambiar el nombre");
           }
           if (changes.rect) setRect(page, info, annot, changes.rect);

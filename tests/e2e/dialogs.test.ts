@@ -1,0 +1,228 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { sharedEngine } from "../../packages/engine/testing/engine";
+import { mutoolAnnotations } from "../../packages/engine/testing/mutool";
+import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { tempFile } from "../../packages/engine/testing/poppler";
+import { assertQpdfChecks } from "../../packages/engine/testing/qpdf";
+import type { DialogSpec } from "./dialogs-page/main";
+import { TEST_PAGES_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite(TEST_PAGES_DIR);
+const plain = buildPdf({ pages: [{ content: textContent("Diálogos") }] });
+const corpus = (folder: string, name: string) => new Uint8Array(readFileSync(join(CORPUS_DIR, folder, name)));
+
+async function openDialogs(pdf: Uint8Array): Promise<Page> {
+  const page = await suite.browser.newPage({ viewport: { width: 900, height: 700 } });
+  await page.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
+  await page.goto(`${suite.url}dialogs-page/index.html#${suite.url}doc.pdf`);
+  await page.locator("body[data-ready=true], body[data-failed]").waitFor();
+  expect(await page.evaluate(() => document.body.dataset.failed ?? null)).toBeNull();
+  return page;
+}
+
+const mount = (page: Page, spec: DialogSpec) => page.evaluate((given) => window.mountDialog(given), spec);
+const dialogLog = (page: Page) => page.evaluate(() => window.dialogLog);
+const undoLabel = (page: Page) => page.evaluate(() => window.dialogSession.undoLabel);
+const revision = (page: Page) => page.evaluate(() => window.dialogSession.revision);
+const saved = async (page: Page) => new Uint8Array(await page.evaluate(async () => Array.from(await window.dialogSession.serialize())));
+/** Waits until the session has run everything asked of it. */
+const settled = (page: Page) => page.evaluate(() => window.dialogSession.enqueue(() => undefined));
+
+function acroformFields(bytes: Uint8Array): { fullname: string; partialname: string; choices: string[] }[] {
+  return JSON.parse(execFileSync("qpdf", ["--json", "--json-key=acroform", tempFile(bytes)], { encoding: "utf8" })).acroform.fields;
+}
+
+describe("link dialog", () => {
+  it("opens on https:// that cannot be sent, and adds a borderless link to the typed address", async () => {
+    const page = await openDialogs(plain);
+    await mount(page, { kind: "link", page: 0, rect: { x: 72, y: 72, width: 120, height: 20 } });
+    const url = page.getByTestId("link-url");
+    expect(await url.inputValue()).toBe("https://");
+    expect(await url.evaluate((input) => input === document.activeElement && (input as HTMLInputElement).spellcheck)).toBe(false);
+    expect(await url.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await page.getByTestId("link-apply").isDisabled()).toBe(true);
+    await url.press("End");
+    await url.pressSequentially("example.org/a");
+    await page.getByTestId("link-apply").click();
+    await settled(page);
+    expect(await undoLabel(page)).toBe("Añadir enlace");
+    const bytes = await saved(page);
+    assertQpdfChecks(bytes);
+    expect(mutoolAnnotations(bytes)[0].filter((a) => a.type === "Link").map((a) => a.uri)).toEqual(["https://example.org/a"]);
+    expect(Buffer.from(bytes).toString("latin1")).toMatch(/\/Border\s*\[\s*0\s+0\s+0\s*\]/);
+    await page.close();
+  });
+
+  it.each([["Escape"], ["Cancelar"]])("submits nothing on %s", async (how) => {
+    const page = await openDialogs(plain);
+    await mount(page, { kind: "link", page: 0, rect: { x: 72, y: 72, width: 120, height: 20 } });
+    await page.getByTestId("link-url").fill("example.org");
+    if (how === "Escape") await page.keyboard.press("Escape");
+    else await page.getByTestId("link-cancel").click();
+    expect(await dialogLog(page)).toEqual(["cancelar"]);
+    expect(await revision(page)).toBe(0);
+    await page.close();
+  });
+});
+
+describe("note dialogs", () => {
+  it("adds a note of several lines with Ctrl+Enter, and refuses one of blanks", async () => {
+    const page = await openDialogs(plain);
+    await mount(page, { kind: "note", page: 0, point: { x: 100, y: 100 } });
+    const dialog = page.getByTestId("note-dialog");
+    expect(await dialog.textContent()).toContain("Nueva nota");
+    expect(await dialog.textContent()).toContain("Texto de la nota");
+    const input = page.getByTestId("note-input");
+    await input.pressSequentially("  ");
+    await input.press("Enter");
+    expect(await page.getByTestId("note-apply").isDisabled()).toBe(true);
+    await input.press("Control+Enter");
+    expect(await dialogLog(page)).toEqual([]);
+    await input.fill("");
+    await input.pressSequentially("Hola");
+    await input.press("Enter");
+    await input.pressSequentially("mundo");
+    expect(await page.getByTestId("note-apply").textContent()).toBe("Añadir nota");
+    await input.press("Control+Enter");
+    await settled(page);
+    expect(await dialogLog(page)).toEqual(['nota: "Hola\\nmundo"', "addNote: hecho"]);
+    expect(await undoLabel(page)).toBe("Añadir nota");
+    const annotations = await page.evaluate(() => window.dialogSession.annotations(0));
+    expect(annotations).toMatchObject([{ kind: "note", contents: "Hola\nmundo", rect: { x: 100, y: 100, width: 20, height: 20 } }]);
+    await page.close();
+  });
+
+  it("edits a note: all text selected, the trimmed text written once, an unchanged one not at all", async () => {
+    const page = await openDialogs(plain);
+    await page.evaluate(() => window.dialogSession.addNote(0, { x: 50, y: 50 }, " Hola "));
+    const before = await revision(page);
+    await mount(page, { kind: "note-edit", page: 0, index: 0, title: "Editar nota", initial: " Hola " });
+    const dialog = page.getByTestId("note-dialog");
+    expect(await dialog.textContent()).toContain("Editar nota");
+    expect(await dialog.textContent()).toContain("Texto");
+    expect(await page.getByTestId("note-apply").textContent()).toBe("Guardar cambios");
+    expect(await page.getByTestId("note-input").evaluate((area: HTMLTextAreaElement) => [area.selectionStart, area.selectionEnd])).toEqual([0, 6]);
+    await page.getByTestId("note-apply").click();
+    await settled(page);
+    expect(await revision(page)).toBe(before + 1);
+    expect((await page.evaluate(() => window.dialogSession.annotations(0)))[0].contents).toBe("Hola");
+    await mount(page, { kind: "note-edit", page: 0, index: 0, title: "Editar nota", initial: "Hola" });
+    await page.getByTestId("note-apply").click();
+    await settled(page);
+    expect(await revision(page)).toBe(before + 1);
+    await page.close();
+  });
+
+  it("shows a note's text as text, with its line breaks and blanks", async () => {
+    const page = await openDialogs(plain);
+    await mount(page, { kind: "note-view", text: "<b>x</b>\n  dos" });
+    const text = page.getByTestId("note-view-text");
+    expect(await text.evaluate((element) => element.textContent)).toBe("<b>x</b>\n  dos");
+    expect(await text.locator("b").count()).toBe(0);
+    expect(await text.evaluate((element) => getComputedStyle(element).whiteSpace)).toBe("pre-wrap");
+    await page.keyboard.press("Escape");
+    await mount(page, { kind: "note-view", text: "otra" });
+    await page.getByTestId("note-view-close").click();
+    expect(await dialogLog(page)).toEqual(["cerrar", "cerrar"]);
+    await page.close();
+  });
+});
+
+describe("form field properties dialog", () => {
+  let madeList: Uint8Array;
+  beforeAll(async () => {
+    const engine = await sharedEngine();
+    const blank = engine.open(buildPdf({ pages: [{ content: textContent("Campos") }] }));
+    const reloaded = engine.open(blank.save());
+    blank.close();
+    reloaded.createFormField(0, { type: "list", name: "Lista1", rect: { x: 72, y: 100, width: 150, height: 60 }, options: ["Opción 1", "Opción 2"], fontSize: 10 });
+    reloaded.createFormField(0, { type: "text", name: "Texto1", rect: { x: 72, y: 200, width: 150, height: 20 } });
+    madeList = reloaded.save();
+    reloaded.close();
+  });
+
+  const error = (page: Page) => page.getByTestId("field-error").textContent();
+
+  it("opens a combo with its 26 options one per line, and shows no options for a text field", async () => {
+    const page = await openDialogs(corpus("pdfium", "resources_combobox_form.pdf"));
+    await mount(page, { kind: "field", page: 0, name: "Combo1" });
+    expect((await page.getByTestId("field-options").inputValue()).split("\n")).toHaveLength(26);
+    expect(await page.getByTestId("field-dialog").textContent()).toContain("Propiedades: Lista desplegable");
+    await page.close();
+  });
+
+  it("checks names and options as typed, and writes the cleaned options as one step", async () => {
+    const page = await openDialogs(madeList);
+    await mount(page, { kind: "field", page: 0, name: "Texto1" });
+    expect(await page.getByTestId("field-options").count()).toBe(0);
+    expect(await error(page)).toBe("Página 1. El nombre identifica el campo al rellenarlo y al exportar los datos.");
+    await page.getByTestId("field-name").fill("");
+    expect(await error(page)).toBe("Escribe un nombre para el campo");
+    await page.getByTestId("field-name").fill("Lista1");
+    expect(await error(page)).toBe("Ya hay otro campo con ese nombre");
+    expect(await page.getByTestId("field-apply").isDisabled()).toBe(true);
+    await page.getByTestId("field-cancel").click();
+
+    await mount(page, { kind: "field", page: 0, name: "Lista1" });
+    const options = page.getByTestId("field-options");
+    await options.fill("\n \n");
+    expect(await error(page)).toBe("Escribe al menos una opción");
+    await options.fill("A\n A ");
+    expect(await error(page)).toBe("Hay opciones repetidas");
+    await options.fill("Rojo\nVerde\n\n Azul ");
+    await page.getByTestId("field-apply").click();
+    await settled(page);
+    expect(await undoLabel(page)).toBe("Propiedades del campo");
+    const bytes = await saved(page);
+    assertQpdfChecks(bytes);
+    expect(acroformFields(bytes).find((f) => f.fullname === "Lista1")!.choices).toEqual(["Rojo", "Verde", "Azul"]);
+
+    const before = await revision(page);
+    await mount(page, { kind: "field", page: 0, name: "Lista1" });
+    await page.getByTestId("field-name").fill("  Lista1 ");
+    await page.getByTestId("field-apply").click();
+    await settled(page);
+    expect(await revision(page)).toBe(before);
+    await page.close();
+  });
+
+  it("waits for the document's names before taking a name typed at once", async () => {
+    const page = await openDialogs(madeList);
+    await page.evaluate(() => window.holdNames());
+    await mount(page, { kind: "field", page: 0, name: "Texto1" });
+    await page.getByTestId("field-name").fill("Lista1");
+    await page.getByTestId("field-name").press("Enter");
+    await page.evaluate(() => window.releaseNames());
+    await page.getByTestId("field-error").filter({ hasText: "Ya hay otro campo con ese nombre" }).waitFor();
+    expect(await page.getByTestId("field-dialog").count()).toBe(1);
+    await settled(page);
+    expect(await revision(page)).toBe(0);
+    await page.close();
+  });
+
+  it("renames a field of a hierarchical form by its own part, and refuses another parent", async () => {
+    const page = await openDialogs(corpus("pdfjs", "pdfs_annotation-choice-widget.pdf"));
+    const full = "formulier1[0].#subform[0].Keuzelijst1[0]";
+    await mount(page, { kind: "field", page: 0, name: full });
+    await page.getByTestId("field-name").fill("formulier1[0].#subform[0].Colores");
+    await page.getByTestId("field-apply").click();
+    await settled(page);
+    const renamed = acroformFields(await saved(page)).find((f) => f.fullname === "formulier1[0].#subform[0].Colores");
+    expect(renamed?.partialname).toBe("Colores");
+
+    const before = await saved(page);
+    await mount(page, { kind: "field", page: 0, name: "formulier1[0].#subform[0].Colores" });
+    await page.getByTestId("field-name").fill("otro.Colores");
+    await page.getByTestId("field-apply").click();
+    await settled(page);
+    expect((await dialogLog(page)).at(-1)).toBe("error: No se pudo cambiar el nombre");
+    expect(acroformFields(await saved(page)).map((f) => f.fullname)).toEqual(acroformFields(before).map((f) => f.fullname));
+    await page.close();
+  });
+});
