@@ -262,6 +262,16 @@ describe("adding bookmarks", () => {
   });
 });
 
+it("points at the top of a box that cropPages set starting at y 50", () => {
+  const added = open(pdfWithOutline([], [{}]), (doc) => {
+    // Shown from the top, the box's top edge lies at 792 − 50 − 650 = 92 points.
+    expect(doc.cropPages([0], { x: 0, y: 92, width: 612, height: 650 })).toBe(1);
+    doc.addBookmark("Recortada", 0);
+    return savedChecked(doc);
+  });
+  expect(qpdfOutlines(added)[0].dest.slice(1)).toEqual(["/XYZ", null, 700, null]);
+});
+
 describe("renaming and removing bookmarks", () => {
   it.each<[string, (doc: EngineDocument) => void]>([
     ["renaming", (doc) => doc.renameBookmark([], "Raíz")],
