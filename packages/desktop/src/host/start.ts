@@ -22,7 +22,7 @@ import { chooseLanguage } from "./language";
 import { START_FILE, browserArguments, findBrowser, launchBrowser, writeStartFile } from "./launcher";
 import { createLog } from "./log";
 import { readManifest } from "./manifest";
-import { NET_MESSAGES, fetchOnce, type FetchOnceOptions } from "./net";
+import { policyFetch } from "./net";
 import { readPolicies } from "./policies";
 import { storePort, storedPort } from "./ports";
 import { secretToolStore } from "./secrets";
@@ -70,10 +70,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     process.exit(exitCode);
   };
 
-  const shellFetch = (address: string, fetchOptions?: FetchOnceOptions) => {
-    if (policies.disableNetwork) return Promise.reject(new Error(NET_MESSAGES.disabled));
-    return fetchOnce(address, fetchOptions);
-  };
+  const shellFetch = policyFetch(policies.disableNetwork);
   const app: HostApp = {
     userDataDir,
     argv: args.hostArgs,
