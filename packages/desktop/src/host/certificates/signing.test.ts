@@ -93,9 +93,9 @@ describe("loading a chosen file", () => {
   });
 
   it.each([
-    ["its MAC", {}],
-    ["its encryption, in a file without a MAC", { noMac: true }],
-  ])("refuses at once a file whose iteration count in %s was rewritten to 2^31 − 1", async (_case, { noMac }) => {
+    ["its MAC", false],
+    ["its encryption, in a file without a MAC", true],
+  ])("refuses at once a file whose iteration count in %s was rewritten to 2^31 − 1", async (_case, noMac) => {
     const bytes = noMac
       ? new Uint8Array(ca.openssl(["pkcs12", "-export", "-in", "ec.pem", "-inkey", "ec.key", "-nomac", "-passout", "env:P"], { P: PASSWORD }))
       : files.ec;
