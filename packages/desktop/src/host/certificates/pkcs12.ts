@@ -8,8 +8,19 @@ import forge from "node-forge";
 import { CERTIFICATE_MESSAGES } from "../../certificate-rules";
 
 export const MAX_ITERATIONS = 10_000_000;
+
+type PbeCipher = (oid: string, params: unknown, password: string, total?: unknown) => unknown;
+const pbe = (forge.pki as unknown as { pbe: { maxIterations: number; getCipherForPBES2: PbeCipher & { utf8?: true } } }).pbe;
 // node-forge reads this bound before each key derivation of a file (and caps their sum at ten times it).
-(forge.pki as unknown as { pbe: { maxIterations: number } }).pbe.maxIterations = MAX_ITERATIONS;
+pbe.maxIterations = MAX_ITERATIONS;
+// PBES2 derives its key from the password's UTF-8 bytes (as OpenSSL writes such files), while
+// node-forge would take each character as one byte: a password with "ñ" would never open.
+if (!pbe.getCipherForPBES2.utf8) {
+  const byCharacter = pbe.getCipherForPBES2;
+  pbe.getCipherForPBES2 = Object.assign((oid: string, params: unknown, password: string, total?: unknown) => byCharacter(oid, params, forge.util.encodeUtf8(password), total), {
+    utf8: true as const,
+  });
+}
 
 export interface OpenedCertificate {
   der: Uint8Array;

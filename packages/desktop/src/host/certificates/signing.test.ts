@@ -14,7 +14,8 @@ ca.selfSigned("root", "Raíz de pruebas");
 ca.issue("inter", "Intermedia", "root", EXTENSIONS.ca);
 ca.issue("ec", "Firmante EC", "inter", EXTENSIONS.leaf);
 ca.issue("rsa", "Firmante RSA", "root", EXTENSIONS.leaf, 3650, "rsa");
-const PASSWORD = "clave de prueba";
+// Not ASCII: the two kinds of key derivation in a file read a password differently.
+const PASSWORD = "contraseña de prueba";
 const files = {
   ec: ca.p12("ec", PASSWORD, { others: ["inter", "root"] }),
   rsa: ca.p12("rsa", PASSWORD, { legacy: true }),
