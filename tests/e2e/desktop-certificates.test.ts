@@ -98,6 +98,15 @@ describe("the store in the window of the real host", () => {
     const ref = { kind: "store", id: idOf("firmante") };
     const cancelled = await startCall(page, "certificates.sign", ref, bytes(hash));
     await expect.poll(() => pin().locator("#pin-title").textContent()).toBe("Contraseña de Firmante EC");
+    // A password question's own page may not list folders nor choose files.
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    const statuses = await frame.evaluate(async () => {
+      const token = document.querySelector<HTMLMetaElement>("meta[name=vesk-dialogo]")!.content;
+      const ask = (op: string, args: unknown[]) =>
+        fetch("/canal", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token, op, args }) }).then((r) => r.status);
+      return [await ask("lista", ["/"]), await ask("elegir", ["/", ["etc"]])];
+    });
+    expect(statuses).toEqual([403, 403]);
     await pin().locator("#pin-cancel").click();
     expect(await cancelled()).toEqual({ error: "Firma cancelada" });
 
