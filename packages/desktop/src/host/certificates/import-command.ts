@@ -10,6 +10,11 @@ import { CertificateStore } from "./store";
 const ENTER = new Set(["\r", "\n"]);
 const ERASE = new Set(["\x7f", "\b"]);
 const INTERRUPT = "\x03";
+/** The exit code of a command stopped by Ctrl+C. */
+const INTERRUPTED_EXIT = 130;
+
+/** Ctrl+C while typing the password: the import stops without a word. */
+export class Interrupted extends Error {}
 
 /** The first line of standard input; on a terminal, typed without echo. */
 export function readPassword(input: NodeJS.ReadStream = process.stdin, prompt: NodeJS.WriteStream = process.stderr): Promise<string> {
@@ -30,7 +35,7 @@ export function readPassword(input: NodeJS.ReadStream = process.stdin, prompt: N
     const take = (chunk: Buffer | string) => {
       for (const character of chunk.toString()) {
         if (ENTER.has(character)) return done();
-        if (terminal && character === INTERRUPT) return done(new Error(CERTIFICATE_MESSAGES.cancelled));
+        if (terminal && character === INTERRUPT) return done(new Interrupted());
         if (terminal && ERASE.has(character)) typed = [...typed].slice(0, -1).join("");
         else typed += character;
       }
@@ -60,6 +65,7 @@ export async function importCertificate(file: string, userDataDir: string, passw
     process.stdout.write(`${fill(CERTIFICATE_MESSAGES.imported, names.join(", "))}\n`);
     return 0;
   } catch (failure) {
+    if (failure instanceof Interrupted) return INTERRUPTED_EXIT;
     process.stderr.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
     return 1;
   }
