@@ -89,6 +89,8 @@ describe("the store in the window of the real host", () => {
     writeFileSync(join(ca.dir, "elegir", "mio.p12"), ca.bytes("firmante.p12"));
     writeFileSync(join(ca.dir, "elegir", "notas.txt"), "texto");
     expect(importCertificate(userDataDir, ca.path("firmante.p12"), PASSWORD).status).toBe(0);
+    mkdirSync(join(userDataDir, "confianza"));
+    writeFileSync(join(userDataDir, "confianza", "raiz.pem"), readFileSync(ca.path("root.pem")));
     window = await openHostWindow(browser, { "shell.ultimaCarpeta": join(ca.dir, "elegir") }, { userDataDir });
     page = window.page;
   });
@@ -125,6 +127,14 @@ describe("the store in the window of the real host", () => {
     // The window never held the password: it is in no file the host wrote, its log included.
     expect(readFileSync(join(userDataDir, "registro.log"), "utf8")).not.toContain(PASSWORD);
     expect(holdsPassword(userDataDir)).toEqual([]);
+  });
+
+  it("judges a chain against the user's trusted root, within its bounds", async () => {
+    const chain = [bytes(ca.bytes("firmante.der")), bytes(ca.bytes("inter.der"))];
+    const now = new Date().toISOString();
+    expect(await (await startCall(page, "certificates.verify", chain, now, false))()).toEqual({ value: { trusted: true } });
+    expect(await (await startCall(page, "certificates.verify", [chain[0]], now, false))()).toEqual({ value: { trusted: false } });
+    expect(await (await startCall(page, "certificates.verify", Array(11).fill(chain[0]), now, false))()).toEqual({ error: "Petición no admitida" });
   });
 
   it("refuses a malformed request before asking anything", async () => {
