@@ -111,4 +111,63 @@ describe("the fake bridge in the built window", () => {
     expect(result).toEqual({ names: ["b.pdf"], failure: "Disco lleno" });
     await page.close();
   });
+
+  it("plays a scripted certificate store with the real store's refusals, signing in Node", async () => {
+    const id = "a".repeat(64);
+    const page = await bridgeWith({
+      dialogs: [{ paths: ["/certs/firma.p12"] }],
+      certificates: {
+        store: [{ id, der: "MIIB", chain: ["MIIB", "MIIC"], password: "almacen" }],
+        files: [{ path: "/certs/firma.p12", password: "archivo", entries: [{ id, der: "MIIB", key: true }, { id: "b".repeat(64), der: "MIIC", key: false }] }],
+        passwords: ["cancel", "mala", "almacen"],
+        verdicts: { AQID: { trusted: true, message: "Certificado de confianza y no revocado" } },
+      },
+    });
+    await page.exposeFunction("__fakeCertificateSign", (signer: string, hash: number[]) => [signer.length, ...hash.slice(0, 2)]);
+    const outcomes = await page.evaluate(async (id) => {
+      const settle = (promise: Promise<unknown>) =>
+        promise.then((value) => ({ value: value instanceof Uint8Array ? Array.from(value) : value }), (error: Error) => ({ error: error.message }));
+      const certificates = desktop!.certificates!;
+      const hash = new Uint8Array(32).fill(7);
+      const picked = (await certificates.pickFile())!;
+      const results = [
+        await settle(certificates.list()),
+        await settle(certificates.chain(id)),
+        await settle(certificates.sign({ kind: "store", id }, hash)),
+        await settle(certificates.sign({ kind: "store", id }, hash)),
+        await settle(certificates.sign({ kind: "store", id }, hash)),
+        await settle(certificates.sign({ kind: "store", id }, hash.subarray(1))),
+        await settle(certificates.sign({ kind: "otro", id } as never, hash)),
+        await settle(certificates.loadFile(picked.fileId, "mala")),
+        await settle(certificates.loadFile(picked.fileId, "archivo")),
+        await settle(certificates.sign({ kind: "file", fileId: picked.fileId, password: "archivo", id: "b".repeat(64) }, hash)),
+        await settle(certificates.pickFile()),
+        await settle(certificates.verify([new Uint8Array([1, 2, 3])], "2026-01-02T03:04:05Z", true)),
+        await settle(certificates.verify(Array.from({ length: 11 }, () => new Uint8Array([1])), "2026-01-02T03:04:05Z", true)),
+      ];
+      (window as unknown as { __fakeDesktop: { certificates: { forgetFiles(): void } } }).__fakeDesktop.certificates.forgetFiles();
+      results.push(await settle(certificates.loadFile(picked.fileId, "archivo")));
+      return { picked: { name: picked.name, plain: !picked.fileId.includes("/") }, results };
+    }, id);
+    expect(outcomes).toEqual({
+      picked: { name: "firma.p12", plain: true },
+      results: [
+        { value: [{ id, der: "MIIB" }] },
+        { value: ["MIIB", "MIIC"] },
+        { error: "Firma cancelada" },
+        { error: "La contraseña del certificado no es correcta" },
+        { value: [64, 7, 7] },
+        { error: "Petición no admitida" },
+        { error: "Petición no admitida" },
+        { error: "La contraseña del certificado no es correcta" },
+        { value: [{ id, der: "MIIB", key: true }, { id: "b".repeat(64), der: "MIIC", key: false }] },
+        { error: "El archivo no contiene ninguna clave privada" },
+        { value: null },
+        { value: { trusted: true, message: "Certificado de confianza y no revocado" } },
+        { error: "Petición no admitida" },
+        { error: "Elige de nuevo el archivo del certificado" },
+      ],
+    });
+    await page.close();
+  });
 });

@@ -9,7 +9,9 @@ export type DialogAsk =
   | { kind: "open" | "openMany"; filter: FileFilter }
   | { kind: "saveAs"; suggestion: string }
   | { kind: "report" }
-  | { kind: "folder"; names: string[] };
+  | { kind: "folder"; names: string[] }
+  | { kind: "certificate" }
+  | { kind: "password"; certificate: string };
 
 const FRAME_STYLE = "position:fixed;inset:0;width:100%;height:100%;border:0;margin:0;padding:0;z-index:2147483647;background:transparent;color-scheme:light dark";
 

@@ -5,6 +5,7 @@
 import type { BootValues, DesktopBridge, FileFilter, OpenedFile, SaveFilesResult, SavedFile } from "../src/bridge-types";
 import { BOOT_GLOBAL } from "../src/codec";
 import { MESSAGES, firstInvalidName, fill } from "../src/rules";
+import { createCertificateService } from "./certificates";
 import { openHostChannel } from "./channel";
 import { askInFrame } from "./dialog-frame";
 import { printImages } from "./print";
@@ -89,6 +90,7 @@ const bridge: DesktopBridge = {
   // There is no update server: the state stays idle and no notice ever comes.
   onUpdateStatus: () => () => {},
   installUpdate: () => Promise.reject(new Error(MESSAGES.noUpdate)),
+  certificates: createCertificateService(host),
   network: Object.freeze({
     get: (address: string) => host.call<Uint8Array>("network.get", address),
     post: (address: string, contentType: string, body: Uint8Array, credentials?: { user: string; password: string } | null) =>

@@ -46,7 +46,7 @@ function run(question: DialogQuestion): void {
   const filterSelect = $<HTMLSelectElement>("chooser-filter");
   const message = $("chooser-message");
   const saving = question.kind === "saveAs" || question.kind === "report";
-  const opening = question.kind === "open" || question.kind === "openMany";
+  const opening = question.kind === "open" || question.kind === "openMany" || question.kind === "certificate";
   $("chooser-title").textContent = question.title;
   $("chooser-up").textContent = TEXTS.up;
   $("chooser-cancel").textContent = TEXTS.cancel;
@@ -109,7 +109,7 @@ function run(question: DialogQuestion): void {
           button.setAttribute("role", "option");
           button.setAttribute("aria-selected", String(selected.has(entry.name)));
           button.onclick = () => pick(entry);
-          button.ondblclick = () => !entry.folder && question.kind === "open" && void confirm();
+          button.ondblclick = () => !entry.folder && question.kind !== "openMany" && opening && void confirm();
           item.append(button);
           return item;
         }),
@@ -161,6 +161,32 @@ function run(question: DialogQuestion): void {
   void navigate(question.start);
 }
 
-call<DialogQuestion>("peticion").then(run, (failure: Error) => {
-  document.getElementById("chooser-message")!.textContent = failure.message;
-});
+/** A password question: the typed password goes to the host over this page's channel, and nowhere else. */
+function askPassword(question: DialogQuestion): void {
+  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+  const input = $<HTMLInputElement>("pin-password");
+  let finished = false;
+  const finish = (password: string | null) => {
+    if (finished) return;
+    finished = true;
+    void (password === null ? call("cancelar") : call("clave", password)).catch(() => (finished = false));
+  };
+  $("pin-title").textContent = question.title;
+  $("pin-cancel").textContent = TEXTS.cancel;
+  $("pin-apply").textContent = question.okLabel;
+  $("pin-cancel").onclick = () => finish(null);
+  $<HTMLFormElement>("pin-form").onsubmit = (event) => {
+    event.preventDefault();
+    finish(input.value);
+  };
+  document.addEventListener("keydown", (event) => event.key === "Escape" && finish(null));
+  input.focus();
+}
+
+call<DialogQuestion>("peticion").then(
+  (question) => (question.kind === "password" ? askPassword(question) : run(question)),
+  (failure: Error) => {
+    const line = document.getElementById("chooser-message");
+    if (line) line.textContent = failure.message;
+  },
+);

@@ -77,8 +77,43 @@ export interface NetworkService {
   post(address: string, contentType: string, body: Uint8Array, credentials?: NetworkCredentials | null): Promise<Uint8Array>;
 }
 
-/** The certificate store; its members arrive with the signing work. */
-export type CertificateService = Record<string, (...args: never[]) => Promise<unknown>>;
+/** A certificate of the store or of a file: `id` names it, `der` is its DER in base64. */
+export interface CertificateEntry {
+  id: string;
+  der: string;
+}
+
+/** A certificate of a chosen file; `key` is true where the file holds its private key. */
+export interface FileCertificateEntry extends CertificateEntry {
+  key: boolean;
+}
+
+/** Which key signs: a store entry (its password is asked for), or a chosen file with its password. */
+export type SignRef = { kind: "store"; id: string } | { kind: "file"; fileId: string; password: string; id: string };
+
+export interface PickedCertificateFile {
+  /** An opaque name of the bytes the host keeps; never a path. */
+  fileId: string;
+  name: string;
+}
+
+export interface TrustResult {
+  trusted: boolean;
+  message?: string;
+  revoked?: boolean;
+}
+
+export interface CertificateService {
+  list(): Promise<CertificateEntry[]>;
+  /** The issuers known for a store entry, as base64 DER (the leaf may be among them). */
+  chain(id: string): Promise<string[]>;
+  /** The signature of a 32-byte SHA-256 digest: RSA PKCS#1 v1.5 over its DigestInfo, or ECDSA r‖s. */
+  sign(ref: SignRef, hash: Uint8Array): Promise<Uint8Array>;
+  pickFile(): Promise<PickedCertificateFile | null>;
+  loadFile(fileId: string, password: string): Promise<FileCertificateEntry[]>;
+  /** Judges a chain (signer first) at `time` (ISO 8601 UTC), asking about revocation when `revocation` is true. */
+  verify(ders: Uint8Array[], time: string, revocation: boolean): Promise<TrustResult>;
+}
 
 export interface DesktopBridge {
   readonly name: string;

@@ -4,7 +4,7 @@ export const DIALOG_TOKEN_META = "vesk-dialogo";
 export const DIALOG_SCRIPT_PATH = "/dialogo.js";
 export const DIALOG_CHANNEL_PATH = "/canal";
 
-export type DialogKind = "open" | "openMany" | "saveAs" | "report" | "folder";
+export type DialogKind = "open" | "openMany" | "saveAs" | "report" | "folder" | "certificate" | "password";
 
 export interface DialogFilter {
   name: string;
@@ -20,6 +20,8 @@ export interface DialogRequest {
   suggestion?: string;
   /** For a folder question: the names that will be written, to ask once about those that exist. */
   names?: string[];
+  /** For a password question: the id of the store's certificate whose file it opens. */
+  certificate?: string;
 }
 
 /** The question as the page receives it: with the folder it starts in. */
@@ -36,7 +38,7 @@ export interface FolderListing {
 /** A request of the page: its token, an operation and its arguments. */
 export interface DialogMessage {
   token: string;
-  op: "peticion" | "lista" | "existen" | "elegir" | "cancelar";
+  op: "peticion" | "lista" | "existen" | "elegir" | "clave" | "cancelar";
   args: unknown[];
 }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { FakeBridgeConfig } from "./fake-bridge";
 
 export type { FakeBridgeConfig, FakeBridgeControl, FakeDialogAnswer } from "./fake-bridge";
+export type { FakeCertificateConfig, FakeCertificateFile, FakeStoreEntry } from "./fake-certificates";
 
 let bundled: string | undefined;
 

@@ -4,6 +4,7 @@
  * bridge's refusals. Runs inside the page (see `fakeBridgeScript`).
  */
 import type { DesktopBridge, OpenedFile, RecentFile, ThemeState } from "../src/bridge-types";
+import { fakeCertificates, type FakeCertificateConfig, type FakeCertificateControl } from "./fake-certificates";
 import {
   MESSAGES,
   SETTING_KEY_PATTERN,
@@ -42,7 +43,9 @@ export interface FakeBridgeConfig {
   channels?: Record<string, { value?: unknown; error?: string }>;
   /** Member name -> message of the failure it rejects with. */
   failures?: Record<string, string>;
-  /** Optional members to leave out (`relaunch`, `supportReport`, `showInFolder`, `openExternal`, `saveRecentThumb`, `theme`). */
+  /** The certificate store: scripted entries, chosen files, password answers, signatures and verdicts. */
+  certificates?: FakeCertificateConfig;
+  /** Optional members to leave out (`relaunch`, `supportReport`, `showInFolder`, `openExternal`, `saveRecentThumb`, `theme`, `certificates`). */
   omit?: string[];
 }
 
@@ -57,6 +60,7 @@ export interface FakeBridgeControl {
   emitOpenFiles(paths: string[]): void;
   /** Turns the system's darkness, as `prefers-color-scheme` would. */
   setSystemDark(dark: boolean): void;
+  certificates: FakeCertificateControl;
 }
 
 const baseName = (path: string) => path.split("/").pop() ?? path;
@@ -77,7 +81,9 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
   const omit = new Set(config.omit ?? []);
   if (config.theme === false) omit.add("theme");
 
+  const certificates = fakeCertificates(config.certificates ?? {});
   const control: FakeBridgeControl = {
+    certificates: certificates.control,
     calls: [],
     files,
     dialogs: [...(config.dialogs ?? [])],
@@ -226,6 +232,16 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
     installUpdate: member("installUpdate", async () => {
       throw new Error(MESSAGES.noUpdate);
     }),
+    certificates: omit.has("certificates")
+      ? undefined
+      : {
+          list: member("certificates.list", certificates.service.list),
+          chain: member("certificates.chain", certificates.service.chain),
+          sign: member("certificates.sign", certificates.service.sign),
+          pickFile: member("certificates.pickFile", () => certificates.pick(nextDialog())),
+          loadFile: member("certificates.loadFile", certificates.service.loadFile),
+          verify: member("certificates.verify", certificates.service.verify),
+        },
     network: {
       get: member("network.get", async () => new Uint8Array(0)),
       post: member("network.post", async () => new Uint8Array(0)),

@@ -7,6 +7,8 @@ export interface ShellArgs {
   printUrl: boolean;
   /** The browser named with `--chromium=`. */
   browser?: string;
+  /** A PKCS#12 file to add to the certificate store (`--importar-certificado=`), instead of starting. */
+  importCertificate?: string;
   /** Everything the shell did not take, in order: documents and the host's own switches. */
   hostArgs: string[];
   /** Absolute paths of the documents named on the command line. */
@@ -17,11 +19,13 @@ export function parseShellArgs(argv: string[], env: NodeJS.ProcessEnv, cwd = pro
   let userDataDir: string | undefined;
   let printUrl = false;
   let browser: string | undefined;
+  let importCertificate: string | undefined;
   const hostArgs: string[] = [];
   for (const arg of argv) {
     if (arg.startsWith("--user-data-dir=")) userDataDir = arg.slice("--user-data-dir=".length);
     else if (arg === "--print-url") printUrl = true;
     else if (arg.startsWith("--chromium=")) browser = arg.slice("--chromium=".length) || undefined;
+    else if (arg.startsWith("--importar-certificado=")) importCertificate = resolve(cwd, arg.slice("--importar-certificado=".length));
     else hostArgs.push(arg);
   }
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) printUrl = true;
@@ -30,6 +34,7 @@ export function parseShellArgs(argv: string[], env: NodeJS.ProcessEnv, cwd = pro
     userDataDir: resolve(cwd, userDataDir || join(base, "veskpdf")),
     printUrl,
     browser,
+    importCertificate,
     hostArgs,
     documents: hostArgs.filter((arg) => !arg.startsWith("--")).map((arg) => resolve(cwd, arg)),
   };

@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { CERTIFICATE_MESSAGES, isCertificatePassword } from "../certificate-rules";
 import { MESSAGES } from "../rules";
 import { DIALOG_CHANNEL_PATH, DIALOG_SCRIPT_PATH, type DialogQuestion, type FolderListing } from "../dialog-protocol";
 import { dialogPage } from "./dialog-page";
@@ -83,9 +84,18 @@ function frameOps(desk: DialogDesk, settings: SettingsStore): Record<string, Fra
       desk.answer(dialog, paths);
       return true;
     },
+    clave: (dialog, password) => {
+      if (dialog.request.kind !== "password" || !isCertificatePassword(password)) throw new Error(CERTIFICATE_MESSAGES.unsupported);
+      desk.answer(dialog, [password]);
+      return true;
+    },
     cancelar: (dialog) => desk.answer(dialog, null),
   };
 }
+
+/** A password question's page sees no folder: it may only read its question, answer it or cancel. */
+const PASSWORD_OPS = new Set(["peticion", "clave", "cancelar"]);
+const allowed = (dialog: Dialog, op: string) => (dialog.request.kind === "password" ? PASSWORD_OPS.has(op) : op !== "clave");
 
 export async function startDialogServer(options: DialogServerOptions): Promise<DialogServer> {
   const { desk, log } = options;
@@ -121,7 +131,7 @@ export async function startDialogServer(options: DialogServerOptions): Promise<D
       warnOfStranger("a dialog address was used again, too late or outside the window and was refused");
       return send(response, 403);
     }
-    send(response, 200, "text/html; charset=utf-8", dialogPage(dialog.token), {
+    send(response, 200, "text/html; charset=utf-8", dialogPage(dialog.token, dialog.request.kind), {
       "set-cookie": `${DIALOG_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`,
     });
   };
@@ -142,7 +152,8 @@ export async function startDialogServer(options: DialogServerOptions): Promise<D
         return send(response, 400);
       }
       const dialog = isRecord(message) ? desk.byToken(message.token) : undefined;
-      const op = isRecord(message) && typeof message.op === "string" && Object.hasOwn(ops, message.op) ? ops[message.op] : undefined;
+      const name = isRecord(message) && typeof message.op === "string" && Object.hasOwn(ops, message.op) ? message.op : undefined;
+      const op = dialog && name && allowed(dialog, name) ? ops[name] : undefined;
       if (!dialog || !op) {
         warnOfStranger("a dialog request without a live dialog was refused");
         return send(response, 403);

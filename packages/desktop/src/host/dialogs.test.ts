@@ -15,6 +15,20 @@ describe("a question as the window asks for it", () => {
     expect(dialogRequest({ kind: "open", filter: { name: "PDF", extensions: ["pdf", "*", "../x", 3] } }).filter).toEqual({ name: "PDF", extensions: ["pdf"] });
   });
 
+  it("fixes the filter of a certificate question and names a password question after the store's certificate", () => {
+    expect(dialogRequest({ kind: "certificate", filter: { name: "Todo", extensions: ["key"] } }).filter).toEqual({
+      name: "Certificados con clave (.p12, .pfx)",
+      extensions: ["p12", "pfx"],
+    });
+    const subjects = { certificateName: (id: unknown) => (id === "a".repeat(64) ? "Ana Pérez" : (() => { throw new Error("Certificado desconocido"); })()) };
+    expect(dialogRequest({ kind: "password", certificate: "a".repeat(64), title: "Otra cosa" }, subjects)).toMatchObject({
+      title: "Contraseña de Ana Pérez",
+      certificate: "a".repeat(64),
+    });
+    expect(() => dialogRequest({ kind: "password", certificate: "b".repeat(64) }, subjects)).toThrow("Certificado desconocido");
+    expect(() => dialogRequest({ kind: "password", certificate: "a".repeat(64) })).toThrow("Certificado desconocido");
+  });
+
   it.each([
     [{ kind: "borrar" }, REFUSED],
     [{ kind: "toString" }, REFUSED],
@@ -48,7 +62,10 @@ describe("the answers to questions", () => {
     ["saveAs", ["../x"], null],
     ["saveAs", ["x.pdf"], ["/d/x.pdf"]],
     ["folder", [], ["/d"]],
+    ["certificate", ["firma.p12"], ["/d/firma.p12"]],
+    ["password", ["a.pdf"], null],
   ] as const)("a %s answer naming %j in /d gives %j", (kind, names, paths) => {
-    expect(chosenPaths(dialogRequest({ kind }), "/d", names)).toEqual(paths);
+    const subjects = { certificateName: () => "Ana" };
+    expect(chosenPaths(dialogRequest({ kind, certificate: "a".repeat(64) }, subjects), "/d", names)).toEqual(paths);
   });
 });

@@ -3,6 +3,7 @@
  * by the user; the window learns the answer through what the host then does with it, and names a
  * question only by its id.
  */
+import { CERTIFICATE_FILTER, CERTIFICATE_MESSAGES } from "../certificate-rules";
 import type { DialogFilter, DialogKind, DialogRequest } from "../dialog-protocol";
 import { MESSAGES, fill, firstInvalidName, isPlainBaseName, lastPathSegment } from "../rules";
 import { isRecord } from "./files";
@@ -15,7 +16,15 @@ const SHAPES: Record<DialogKind, { title: string; okLabel: string }> = {
   saveAs: { title: "Guardar como", okLabel: "Guardar" },
   report: { title: "Guardar el informe para soporte", okLabel: "Guardar" },
   folder: { title: "Elegir carpeta de destino", okLabel: "Guardar" },
+  certificate: { title: "Elegir archivo", okLabel: "Abrir" },
+  password: { title: CERTIFICATE_MESSAGES.passwordOf, okLabel: "Aceptar" },
 };
+
+/** What the host knows of the certificates a question may name. */
+export interface DialogSubjects {
+  /** The shown name of a store certificate; throws for an id the store does not hold. */
+  certificateName(id: unknown): string;
+}
 
 export const REPORT_NAME = "informe-soporte.txt";
 const EXTENSION = /^[A-Za-z0-9]{1,16}$/;
@@ -26,8 +35,11 @@ function filterOf(value: unknown): DialogFilter | undefined {
   return extensions.length ? { name: value.name.slice(0, 200), extensions: extensions.slice(0, 20) } : undefined;
 }
 
-/** A question as the window asks for it: its kind and, by kind, a filter, a suggested name or the names to write. */
-export function dialogRequest(value: unknown): DialogRequest {
+/**
+ * A question as the window asks for it: its kind and, by kind, a filter, a suggested name, the names
+ * to write or the store certificate whose password is asked for.
+ */
+export function dialogRequest(value: unknown, subjects?: DialogSubjects): DialogRequest {
   const kind = isRecord(value) ? value.kind : undefined;
   if (typeof kind !== "string" || !Object.hasOwn(SHAPES, kind)) throw new Error(MESSAGES.pathNotGranted);
   const record = value as Record<string, unknown>;
@@ -40,6 +52,12 @@ export function dialogRequest(value: unknown): DialogRequest {
     const invalid = firstInvalidName(names);
     if (invalid !== undefined) throw new Error(fill(MESSAGES.invalidFileName, invalid));
     request.names = names as string[];
+  }
+  if (kind === "certificate") request.filter = CERTIFICATE_FILTER;
+  if (kind === "password") {
+    if (!subjects) throw new Error(CERTIFICATE_MESSAGES.unknown);
+    request.title = fill(request.title, subjects.certificateName(record.certificate));
+    request.certificate = record.certificate as string;
   }
   return request;
 }
@@ -80,7 +98,10 @@ export class DialogDesk {
     return this.dialogs.get(dialog.id)?.answered === false;
   }
 
-  /** The user's answer, given in the dialog's page: chosen paths, or null for a cancel. Only the first counts. */
+  /**
+   * The user's answer, given in the dialog's page: chosen paths (for a password question, the typed
+   * password alone), or null for a cancel. Only the first counts.
+   */
   answer(dialog: Dialog, paths: string[] | null): void {
     const open = this.dialogs.get(dialog.id);
     if (!open || open.answered) return;
@@ -102,12 +123,20 @@ export class DialogDesk {
       this.dialogs.delete(dialog.id);
     }
   }
+
+  /** The password typed in the question about the store certificate `certificate`, or null when cancelled. */
+  async takePassword(id: unknown, certificate: string): Promise<string | null> {
+    const dialog = typeof id === "string" ? this.dialogs.get(id) : undefined;
+    if (!dialog || dialog.request.kind !== "password" || dialog.request.certificate !== certificate) throw new Error(CERTIFICATE_MESSAGES.unsupported);
+    const { paths } = await this.take(id, ["password"]);
+    return paths?.[0] ?? null;
+  }
 }
 
 /** The paths an answer names, when it fits its question: one plain name or several, or a folder. */
 export function chosenPaths(request: DialogRequest, folder: string, names: unknown): string[] | null {
   const list = Array.isArray(names) ? names : [];
-  if (!list.every(isPlainBaseName)) return null;
+  if (request.kind === "password" || !list.every(isPlainBaseName)) return null;
   const join = (name: string) => (folder.endsWith("/") ? folder + name : `${folder}/${name}`);
   switch (request.kind) {
     case "folder":

@@ -36,12 +36,12 @@ function openWithSystem(target: string): Promise<boolean> {
 }
 
 export function fileOps(context: HostOpsContext): Record<string, HostOp> {
-  const { grants, log, settings, recent, dialogs, dialogAddress } = context;
+  const { grants, log, settings, recent, dialogs, dialogAddress, dialogSubjects } = context;
   const remember = (folder: string) => void settings.set(LAST_FOLDER_SETTING, folder).catch(() => {});
 
   return {
     "dialog.open": (request) => {
-      const dialog = dialogs.open(dialogRequest(request));
+      const dialog = dialogs.open(dialogRequest(request, dialogSubjects));
       return { id: dialog.id, address: dialogAddress(dialog) };
     },
     "files.read": async (id) => {

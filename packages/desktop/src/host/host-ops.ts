@@ -1,7 +1,7 @@
 /** The host's side of the bridge members: one operation per name the bridge script sends. */
 import type { ChannelHandler } from "../host-types";
 import { MESSAGES, fill, isThemeChoice, isWindowSettingKey } from "../rules";
-import type { Dialog, DialogDesk } from "./dialogs";
+import type { Dialog, DialogDesk, DialogSubjects } from "./dialogs";
 import { InitialDocuments, readDocuments } from "./documents";
 import type { WriteGrants } from "./grants";
 import type { Log } from "./log";
@@ -25,6 +25,8 @@ export interface HostOpsContext {
   dialogs: DialogDesk;
   /** Where the window shows a dialog: its frame address on the dialog origin. */
   dialogAddress(dialog: Dialog): string;
+  /** What a question may name besides files: the store's certificates. */
+  dialogSubjects: DialogSubjects;
 }
 
 /** Reads documents for the window; those with a place on disk join the recent list. */

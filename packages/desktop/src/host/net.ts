@@ -153,6 +153,11 @@ export async function fetchOnce(address: string, options: FetchOnceOptions = {})
   });
 }
 
+/** `fetchOnce` under the network policy: with the network switched off, no request leaves. */
+export function policyFetch(disableNetwork: boolean): (address: string, options?: FetchOnceOptions) => Promise<NetResponse> {
+  return (address, options) => (disableNetwork ? Promise.reject(new Error(NET_MESSAGES.disabled)) : fetchOnce(address, options));
+}
+
 const isSuccess = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
 
 function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {

@@ -4,6 +4,11 @@ import type { Server as SocketServer } from "node:net";
 import { join } from "node:path";
 import type { ChannelHandler, DesktopAppOptions, HostApp, HostRegistration } from "../host-types";
 import { parseShellArgs } from "./args";
+import { importCertificate } from "./certificates/import-command";
+import { certificateOps } from "./certificates/ops";
+import { PickedFiles } from "./certificates/picked-files";
+import { RevocationChecker } from "./certificates/revocation";
+import { CertificateStore } from "./certificates/store";
 import { credentialSupplier } from "./credential";
 import { InitialDocuments } from "./documents";
 import { startDialogServer } from "./dialog-server";
@@ -17,7 +22,7 @@ import { chooseLanguage } from "./language";
 import { START_FILE, browserArguments, findBrowser, launchBrowser, writeStartFile } from "./launcher";
 import { createLog } from "./log";
 import { readManifest } from "./manifest";
-import { NET_MESSAGES, fetchOnce } from "./net";
+import { policyFetch } from "./net";
 import { readPolicies } from "./policies";
 import { storePort, storedPort } from "./ports";
 import { secretToolStore } from "./secrets";
@@ -36,6 +41,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
   const args = parseShellArgs(options.argv ?? process.argv.slice(2), env);
   const { userDataDir } = args;
   mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+  if (args.importCertificate) process.exit(await importCertificate(args.importCertificate, userDataDir));
   const log = createLog(userDataDir);
 
   if (await handOverToRunningInstance(userDataDir, args.documents)) {
@@ -64,6 +70,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     process.exit(exitCode);
   };
 
+  const shellFetch = policyFetch(policies.disableNetwork);
   const app: HostApp = {
     userDataDir,
     argv: args.hostArgs,
@@ -74,10 +81,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     handle: (name, handler) => void channels.set(name, handler),
     policies: { disableNetwork: policies.disableNetwork, disableTranslation: policies.disableTranslation },
     credential: credentialSupplier(userDataDir, env, log),
-    netFetch: (address, fetchOptions) => {
-      if (policies.disableNetwork) return Promise.reject(new Error(NET_MESSAGES.disabled));
-      return fetchOnce(address, fetchOptions);
-    },
+    netFetch: shellFetch,
     app,
   };
   try {
@@ -100,6 +104,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
   });
   const recent = new RecentList(userDataDir, options.fileTypes.flatMap((fileType) => fileType.extensions.map((e) => e.toLowerCase())));
   for (const path of recent.paths()) grants.grant(path);
+  const certificates = new CertificateStore(userDataDir);
   const context: HostOpsContext = {
     settings,
     policies,
@@ -112,8 +117,14 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     initial: new InitialDocuments(args.documents),
     dialogs,
     dialogAddress: (dialog) => dialogServer.addressFor(dialog),
+    dialogSubjects: { certificateName: (id) => certificates.name(id) },
   };
-  const ops: Record<string, HostOp> = { ...coreOps(context), ...fileOps(context) };
+  const picked = new PickedFiles();
+  const ops: Record<string, HostOp> = {
+    ...coreOps(context),
+    ...fileOps(context),
+    ...certificateOps({ store: certificates, picked, revocation: new RevocationChecker(shellFetch), dialogs, userDataDir }),
+  };
   const channel = new WindowChannel(
     async (op, opArgs) => {
       const run = Object.hasOwn(ops, op) ? ops[op] : undefined;
@@ -123,6 +134,8 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     (token, origin) => gate.redeemPageToken(token, origin),
     log,
   );
+  // Chosen certificate files belong to the window that chose them.
+  channel.onWindowGone(() => picked.forgetAll());
 
   const server = await startWindowServer(
     {

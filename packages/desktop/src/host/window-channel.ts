@@ -12,6 +12,7 @@ export type Dispatch = (op: string, args: unknown[]) => Promise<unknown>;
 export class WindowChannel {
   private live: WebSocket | null = null;
   private readonly pendingEvents: ChannelMessage[] = [];
+  private readonly endListeners: (() => void)[] = [];
 
   constructor(
     private readonly dispatch: Dispatch,
@@ -26,6 +27,11 @@ export class WindowChannel {
     else this.pendingEvents.push(message);
   }
 
+  /** Runs whenever the live window's connection ends (a reload, a closed window). */
+  onWindowGone(listener: () => void): void {
+    this.endListeners.push(listener);
+  }
+
   /** `origin` is the Origin the connection's upgrade carried. */
   accept(socket: WebSocket, origin: string | undefined): void {
     let greeted = false;
@@ -38,7 +44,9 @@ export class WindowChannel {
     }, GREETING_TIMEOUT_MS);
     socket.on("close", () => {
       clearTimeout(timer);
-      if (this.live === socket) this.live = null;
+      if (this.live !== socket) return;
+      this.live = null;
+      for (const listener of this.endListeners) listener();
     });
     socket.on("error", () => {});
     socket.on("message", (raw, isBinary) => {
