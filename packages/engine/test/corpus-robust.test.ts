@@ -6,6 +6,7 @@ import { engineOverLibrary, type PdfEngine } from "../src/internals";
 import { MAX_RENDER_PIXELS } from "../src/render/bitmap";
 import type { Memory } from "../src/pdfium/library";
 import { CORPUS_DIR } from "../testing/corpus";
+import { buildPdf } from "../testing/pdf-builder";
 import { NODE_PROBE_WORKER_ENTRY, sharedLibrary } from "../testing/engine";
 import { startEngineThread, type WorkerDriver } from "../testing/worker-driver";
 
@@ -186,6 +187,30 @@ describe("engine memory across documents", () => {
       round();
       const settled = lib.mem.heap().length;
       for (let i = 0; i < 8; i++) round();
+      expect(lib.mem.heap().length).toBe(settled);
+    } finally {
+      held.forEach((block) => lib.mem.free(block));
+    }
+  });
+
+  it("fonts embedded in documents go with them", async () => {
+    const lib = await sharedLibrary();
+    const engine = engineOverLibrary(lib);
+    const dejaVu = new Uint8Array(readFileSync("/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf"));
+    const words = [{ text: "Łódź żółw", x: 72, baseline: 100, width: 80, size: 12 }];
+    const round = () => {
+      for (let i = 0; i < 4; i++) {
+        const doc = engine.open(buildPdf({ pages: [{}] }));
+        doc.addTextLayer(0, words, dejaVu);
+        doc.close();
+      }
+    };
+    round();
+    const held = holdFreeMemory(lib.mem);
+    try {
+      round();
+      const settled = lib.mem.heap().length;
+      for (let i = 0; i < 6; i++) round();
       expect(lib.mem.heap().length).toBe(settled);
     } finally {
       held.forEach((block) => lib.mem.free(block));

@@ -63,7 +63,7 @@ export function createDocumentContext(
     openPassword,
     imports: [],
     // The form environment goes first: it refers to the document closed after the hooks.
-    closeHooks: [helpers.resetFormEnvironment],
+    closeHooks: [helpers.resetFormEnvironment, helpers.closeFonts],
     saveFinishers: [],
     pageCount: () => fn.FPDF_GetPageCount(loaded.handle),
     checkPageIndex(index) {

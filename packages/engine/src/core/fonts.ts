@@ -16,6 +16,8 @@ export function fontKey(bytes: Uint8Array): string {
 export interface FontCache {
   /** The document's font handle for these TrueType bytes, loaded on first use and kept until close. */
   loadEmbeddedFont(bytes: Uint8Array): number;
+  /** Frees every loaded font; runs before the document closes, which the handles belong to. */
+  closeFonts(): void;
 }
 
 /** Each load embeds the font program anew, so the same bytes must be loaded once per document. */
@@ -33,6 +35,10 @@ export function createFontCache(lib: Library, documentHandle: () => number): Fon
       if (!font) throw new PdfEngineError("No se pudo cargar la fuente");
       fonts.set(key, font);
       return font;
+    },
+    closeFonts() {
+      for (const font of fonts.values()) lib.fn.FPDFFont_Close(font);
+      fonts.clear();
     },
   };
 }

@@ -22,6 +22,7 @@ export interface DocumentHelpers extends FormEnvironment {
   hasMark(object: number, name: string): boolean;
   makeTextObject(options: TextObjectOptions): number;
   loadEmbeddedFont(bytes: Uint8Array): number;
+  closeFonts(): void;
   pageLinks(page: number, info: PageInfo): PageLink[];
   addLinkAt(page: number, info: PageInfo, rect: PageRect, uri: string): void;
   removeAnnotAt(page: number, index: number): void;
@@ -44,6 +45,7 @@ export function createDocumentHelpers(lib: Library, handle: () => number): Docum
     hasMark: (object, name) => hasMark(lib, object, name),
     makeTextObject: (options) => makeTextObject(lib, handle(), fonts, options),
     loadEmbeddedFont: (bytes) => fonts.loadEmbeddedFont(bytes),
+    closeFonts: () => fonts.closeFonts(),
     pageLinks: (page, info) => pageLinks(lib, handle(), page, info),
     addLinkAt: (page, info, rect, uri) => addLinkAt(lib, handle(), page, info, rect, uri),
     removeAnnotAt: (page, index) => removeAnnotAt(lib, page, index),
