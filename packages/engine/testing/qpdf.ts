@@ -109,3 +109,20 @@ export function qpdfCompact(input: Uint8Array): Uint8Array {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * Every object of the file as qpdf writes it for reading: streams decompressed, no object
+ * streams, and the objects nothing refers to kept too.
+ */
+export function qpdfAllObjects(input: Uint8Array): Uint8Array {
+  const dir = tempDir();
+  try {
+    const source = join(dir, "in.pdf");
+    const target = join(dir, "out.pdf");
+    writeFileSync(source, input);
+    execFileSync("qpdf", ["--qdf", "--object-streams=disable", "--preserve-unreferenced", source, target]);
+    return new Uint8Array(readFileSync(target));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

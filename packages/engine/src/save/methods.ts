@@ -24,8 +24,13 @@ export function saveMethods(context: DocumentContext) {
   }
 
   return {
+    /**
+     * After a redaction only a complete file leaves out what it removed, since the opened bytes
+     * still hold it; signatures then stop verifying, which the window warns of beforehand.
+     */
     save(): Uint8Array {
-      return signatureCount(lib, context.handle()) > 0 ? saveSigned() : saveToBytes(lib, context.handle());
+      const appendToOpened = !context.contentRemoved && signatureCount(lib, context.handle()) > 0;
+      return appendToOpened ? saveSigned() : saveToBytes(lib, context.handle());
     },
 
     saveProtected: (open: string | null = null, restrict: Restriction | null = null): Uint8Array =>
