@@ -7,7 +7,7 @@ import { buildPdf, streamBody, textContent } from "../../testing/pdf-builder";
 import { pixel, samePixels, type Raster } from "../../testing/pixels";
 import { pdfimagesList, pdfimagesRgb, pdftotext, tempFile } from "../../testing/poppler";
 import { assertQpdfChecks, qpdfAllObjects } from "../../testing/qpdf";
-import { AREA, IMAGE_SIZE, SECRET, drawImage, halfClearMask, imagePixel, isUnderArea, secretPage, sharedImagePages } from "./fixtures";
+import { AREA, IMAGE_SIZE, SECRET, drawImage, halfClearMask, imageObject, imagePixel, isUnderArea, secretPage, sharedImagePages } from "./fixtures";
 
 let engine: PdfEngine;
 beforeAll(async () => {
@@ -200,6 +200,27 @@ describe("redact: images counted and arguments", () => {
     const doc = engine.open(sharedImagePages([`${drawImage} /Fm Do ${beside}`]));
     expect(doc.redact(0, [{ x: 250, y: 292, width: 50, height: 50 }])).toEqual({ imagesCovered: 2 });
     expect(doc.redact(0, [{ x: 10, y: 10, width: 50, height: 50 }])).toEqual({ imagesCovered: 0 });
+    doc.close();
+  });
+
+  it("finds an image inside a form object where the form object's placement puts it on the page", () => {
+    // Halved and moved, the form draws the image over 350..450 × 200..300 (display y 492..592).
+    const doc = engine.open(sharedImagePages(["q 0.5 0 0 0.5 300 0 cm /Fm Do Q", "/Fm Do"]));
+    const second = doc.renderPage(1, 1);
+    expect(doc.redact(0, [{ x: 150, y: 292, width: 50, height: 50 }])).toEqual({ imagesCovered: 0 });
+    expect(doc.redact(0, [{ x: 380, y: 520, width: 40, height: 40 }])).toEqual({ imagesCovered: 1 });
+    expect(pixel(doc.renderPage(0, 1), 400, 540)).toEqual([0, 0, 0, 255]);
+    expect(samePixels(doc.renderPage(1, 1), second)).toBe(true);
+    checkedSave(doc);
+    doc.close();
+  });
+
+  it("ends on a form object that draws itself", () => {
+    const loop = streamBody(`${drawImage} ${textContent(SECRET, 130, 490)} /Loop Do`, "/Type /XObject /Subtype /Form /BBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> /XObject << /Loop 8 0 R /Im 9 0 R >> >>");
+    const doc = engine.open(buildPdf({ pages: [{ content: "/Loop Do", resources: "/XObject << /Loop 8 0 R >>" }], extraObjects: () => [loop, imageObject()] }));
+    expect(doc.redact(0, [AREA]).imagesCovered).toBeGreaterThan(0);
+    expect(doc.pageText(0)).not.toContain("Secreto");
+    checkedSave(doc);
     doc.close();
   });
 
