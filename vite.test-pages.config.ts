@@ -21,6 +21,7 @@ export default defineConfig({
         blank: fileURLToPath(new URL("./tests/e2e/blank-page/index.html", import.meta.url)),
         view: fileURLToPath(new URL("./tests/e2e/view-page/index.html", import.meta.url)),
         commands: fileURLToPath(new URL("./tests/e2e/commands-page/index.html", import.meta.url)),
+        dialogs: fileURLToPath(new URL("./tests/e2e/dialogs-page/index.html", import.meta.url)),
       },
     },
   },
