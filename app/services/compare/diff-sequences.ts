@@ -8,9 +8,6 @@ export type EditOperation = "same" | "removed" | "added";
  */
 export const DIFF_TRACE_BUDGET = 16_000_000;
 
-/** Values kept by rounds 0 to d - 1, which is where round d's copy starts. */
-const traceOffset = (d: number) => d * (d + 2);
-
 /**
  * A shortest edit script turning `first` into `second` (elements compared with ===), or null
  * when it needs more than `bound` edits or more memory for the way back than the budget allows.
@@ -22,14 +19,14 @@ export function diffSequences<T>(first: readonly T[], second: readonly T[], boun
   // Furthest x per diagonal k, stored at k + offset; round D touches only -D - 1 to D + 1.
   const offset = maxD + 1;
   const furthest = new Int32Array(2 * maxD + 3);
-  let trace = new Int32Array(Math.min(DIFF_TRACE_BUDGET, traceOffset(Math.min(maxD + 1, 64))));
+  // Round d's copy of diagonals -d - 1 to d + 1 as they stood before it, for the way back.
+  const trace: Int32Array[] = [];
+  let kept = 0;
 
   for (let d = 0; d <= maxD; d++) {
-    const start = traceOffset(d);
-    const end = traceOffset(d + 1);
-    if (end > DIFF_TRACE_BUDGET) return null;
-    if (end > trace.length) trace = grown(trace, end);
-    trace.set(furthest.subarray(offset - d - 1, offset + d + 2), start);
+    kept += 2 * d + 3;
+    if (kept > DIFF_TRACE_BUDGET) return null;
+    trace.push(furthest.slice(offset - d - 1, offset + d + 2));
 
     for (let k = -d; k <= d; k += 2) {
       let x = comesFromAbove(furthest, offset, k, d) ? furthest[offset + k + 1] : furthest[offset + k - 1] + 1;
@@ -50,23 +47,17 @@ function comesFromAbove(values: Int32Array, offset: number, k: number, d: number
   return k === -d || (k !== d && values[offset + k - 1] < values[offset + k + 1]);
 }
 
-function grown(trace: Int32Array, needed: number): Int32Array {
-  const next = new Int32Array(Math.min(DIFF_TRACE_BUDGET, Math.max(needed, trace.length * 2)));
-  next.set(trace);
-  return next;
-}
-
-function wayBack(trace: Int32Array, n: number, m: number, distance: number): EditOperation[] {
+function wayBack(trace: readonly Int32Array[], n: number, m: number, distance: number): EditOperation[] {
   const backwards: EditOperation[] = [];
   let x = n;
   let y = m;
   for (let d = distance; d > 0; d--) {
-    // Round d's copy holds diagonals -d - 1 to d + 1 as they stood before the round.
-    const offset = traceOffset(d) + d + 1;
+    const copy = trace[d];
+    const offset = d + 1;
     const k = x - y;
-    const added = comesFromAbove(trace, offset, k, d);
+    const added = comesFromAbove(copy, offset, k, d);
     const previousK = added ? k + 1 : k - 1;
-    const previousX = trace[offset + previousK];
+    const previousX = copy[offset + previousK];
     const previousY = previousX - previousK;
     const snakeX = added ? previousX : previousX + 1;
     while (x > snakeX) {
