@@ -1,7 +1,8 @@
 // Run by the compare-words benchmark in a process of its own: builds two unrelated pages of
 // 10,000 words and, when asked to ("compare"), compares them; prints the process's peak resident size in bytes.
 import { compareWords } from "../app/services/compare";
-import { pageWords, seeded } from "./compare-words";
+import { seeded } from "../app/services/compare/testing/words";
+import { pageWords } from "./compare-words";
 
 const next = seeded(7);
 const first = pageWords(0, 10_000, 500, next);

@@ -1,21 +1,13 @@
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { compareWords, normalizeWord } from "../app/services/compare";
+import { compareWords } from "../app/services/compare";
+import { seeded, wordLineFiles } from "../app/services/compare/testing/words";
 import type { DocumentWord } from "../app/services/session/document-operations";
-import { tempDir } from "../packages/engine/testing/qpdf";
 import { report, time, type Bench } from "./harness";
 
 const PAGES = 300;
 const WORDS_PER_PAGE = 250;
 const EDITS = 200;
 const MB = 2 ** 20;
-
-/** Park and Miller's generator, so every run compares the same documents. */
-export function seeded(seed: number): () => number {
-  let state = seed;
-  return () => (state = (state * 48271) % 2147483647);
-}
 
 /** A page of words drawn from a vocabulary, laid out ten to a line. */
 export function pageWords(page: number, count: number, vocabulary: number, next: () => number): DocumentWord[] {
@@ -39,15 +31,9 @@ function edited(words: readonly DocumentWord[], next: () => number): DocumentWor
   return out;
 }
 
-/** Runs GNU diff --minimal over the normalised words, one per line. */
-function gnuDiff(dir: string, first: readonly DocumentWord[], second: readonly DocumentWord[]): () => void {
-  const write = (name: string, words: readonly DocumentWord[]) => {
-    const path = join(dir, name);
-    writeFileSync(path, words.map((word) => `${normalizeWord(word.text)}\n`).join(""));
-    return path;
-  };
-  const a = write("a.txt", first);
-  const b = write("b.txt", second);
+/** Runs GNU diff --minimal over the compared forms of the words, one per line. */
+function gnuDiff(first: readonly DocumentWord[], second: readonly DocumentWord[]): () => void {
+  const [a, b] = wordLineFiles(first, second);
   return () => {
     const { status } = spawnSync("diff", ["--minimal", a, b], { stdio: "ignore" });
     if (status !== 1) throw new Error(`diff --minimal answered ${status}`);
@@ -74,9 +60,8 @@ export const compareWordsBench: Bench = {
     const first = Array.from({ length: PAGES }, (_, page) => pageWords(page, WORDS_PER_PAGE, 5000, next)).flat();
     const second = edited(first, next);
     const differences = compareWords(first, second).differences.length;
-    const dir = tempDir("veskpdf-compare-bench-");
     const ours = await time(() => compareWords(first, second), 5);
-    const theirs = await time(gnuDiff(dir, first, second), 5);
+    const theirs = await time(gnuDiff(first, second), 5);
     report(`compareWords of ${PAGES} pages (${first.length} words, ${differences} differences)`, ours, theirs, "diff --minimal of the same word lists");
 
     const lists = densePeak(false);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ComparisonResult, TextDifference } from "../../app/services/compare";
+import { lineWords, wordsOfLength as ofLength } from "../../app/services/compare/testing/words";
 import type { DocumentWord } from "../../app/services/session/document-operations";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
@@ -20,14 +21,11 @@ async function show(page: Page, result: ComparisonResult): Promise<void> {
 }
 
 const word = (text: string, page = 0): DocumentWord => ({ text, page, rect: { x: 0, y: 0, width: 10, height: 10 } });
-const wordsOf = (text: string, page = 0) => text.split(" ").map((each) => word(each, page));
 const difference = (kind: TextDifference["kind"], before: DocumentWord[], after: DocumentWord[], anchor?: DocumentWord): TextDifference =>
   anchor ? { kind, before, after, anchor } : { kind, before, after };
 const resultOf = (differences: TextDifference[]): ComparisonResult => ({ differences, wordsBefore: 10, wordsAfter: 10, identical: differences.length === 0 });
 const changes = (count: number) => Array.from({ length: count }, (_, i) => difference("changed", [word(`a${i}`)], [word(`b${i}`)], word(`b${i}`)));
 
-/** Ten-letter words that make a text of exactly `length` characters. */
-const ofLength = (length: number, page = 0) => wordsOf(`${"abcdefghij ".repeat(Math.floor(length / 11))}${"z".repeat(length % 11)}`.trim(), page);
 const text = (words: DocumentWord[]) => words.map((each) => each.text).join(" ");
 
 /** What the dialog shows, read from its elements. */
@@ -80,7 +78,7 @@ describe("the compare result dialog", () => {
     ["301 differences", resultOf(changes(301)), { summary: "Diferencias: 301 (301 cambiadas, 0 añadidas y 0 eliminadas).", listed: 300, more: "Y 1 más: están todas en el PDF de diferencias." }],
     [
       "a removed passage whose anchor is on the next page, and a change within one page",
-      resultOf([difference("removed", wordsOf("fin del capítulo", 2), [], word("Capítulo", 3)), difference("changed", [word("a", 1)], [word("b", 1)], word("b", 1))]),
+      resultOf([difference("removed", lineWords("fin del capítulo", 2), [], word("Capítulo", 3)), difference("changed", [word("a", 1)], [word("b", 1)], word("b", 1))]),
       {
         items: [
           { className: "compare-removed", where: "p. 3 → 4", kind: "Eliminado", text: "fin del capítulo", struck: "fin del capítulo", inserted: null },
@@ -90,7 +88,7 @@ describe("the compare result dialog", () => {
     ],
     [
       "pages compared whole, each with one side empty",
-      resultOf([difference("changed", [], wordsOf("solo en el nuevo", 4)), difference("changed", wordsOf("solo en el viejo", 5), [])]),
+      resultOf([difference("changed", [], lineWords("solo en el nuevo", 4)), difference("changed", lineWords("solo en el viejo", 5), [])]),
       {
         items: [
           { className: "compare-changed", where: "p. 5", kind: "Cambiado", text: "solo en el nuevo", struck: null, inserted: "solo en el nuevo" },

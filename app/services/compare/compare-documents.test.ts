@@ -1,14 +1,12 @@
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { docxPdf, type DocxBlock } from "../../../scripts/lib/docx-pdf";
-import { tempDir } from "../../../packages/engine/testing/qpdf";
 import type { EngineClient } from "../engine/types";
 import { startNodeEngine } from "../engine/testing/node-engine";
 import { DocumentSession } from "../session/document-session";
 import type { DocumentWord } from "../session/document-operations";
-import { compareWords, normalizeWord } from "./compare-words";
+import { compareWords } from "./compare-words";
+import { wordLineFiles } from "./testing/words";
 
 const body = (text: string): DocxBlock => ({ kind: "body", text });
 
@@ -29,13 +27,7 @@ function versions(): [Uint8Array, Uint8Array] {
 
 /** Removed and added lines of GNU diff's minimal script over the words written one per line. */
 function gnuDiffCounts(first: readonly DocumentWord[], second: readonly DocumentWord[]): [number, number] {
-  const dir = tempDir("veskpdf-compare-");
-  const file = (name: string, words: readonly DocumentWord[]) => {
-    const path = join(dir, name);
-    writeFileSync(path, words.map((word) => `${normalizeWord(word.text)}\n`).join(""));
-    return path;
-  };
-  const { stdout, status } = spawnSync("diff", ["--minimal", file("a", first), file("b", second)], { encoding: "utf8" });
+  const { stdout, status } = spawnSync("diff", ["--minimal", ...wordLineFiles(first, second)], { encoding: "utf8" });
   expect(status).toBe(1);
   const lines = stdout.split("\n");
   return [lines.filter((line) => line.startsWith("< ")).length, lines.filter((line) => line.startsWith("> ")).length];

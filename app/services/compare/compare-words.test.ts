@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentWord } from "../session/document-operations";
 import { compareWords, normalizeWord } from "./compare-words";
+import { lineWords as words, wordsOfLength } from "./testing/words";
 import { mergeWordRects, summarizeWords } from "./word-marks";
-
-/** Words of one line per page, 40 points apart, from a sentence. */
-function words(text: string, page = 0): DocumentWord[] {
-  return text
-    .split(" ")
-    .filter(Boolean)
-    .map((word, i) => ({ text: word, page, rect: { x: 40 * i, y: 100, width: 30, height: 10 } }));
-}
 
 const texts = (list: readonly DocumentWord[]) => list.map((word) => word.text);
 const numbered = (prefix: string, count: number, page: number) => words(Array.from({ length: count }, (_, i) => `${prefix}${i}`).join(" "), page);
@@ -117,16 +110,13 @@ describe("mergeWordRects", () => {
 });
 
 describe("summarizeWords", () => {
-  /** Words of `length` characters in all once joined: ten-letter words and a shorter last one. */
-  const ofLength = (length: number) => words(`${"abcdefghij ".repeat(Math.floor(length / 11))}${"z".repeat(length % 11)}`.trim());
-
   it.each([
     [79, 79],
     [80, 80],
     [81, 80],
     [100, 80],
   ])("words totalling %i characters give %i", (length, shown) => {
-    const list = ofLength(length);
+    const list = wordsOfLength(length);
     const full = texts(list).join(" ");
     expect(full).toHaveLength(length);
     const summary = summarizeWords(list);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { diffSequences, type EditOperation } from "./diff-sequences";
+import { seeded } from "./testing/words";
 
 /** Insertions and deletions needed to turn a into b, by the textbook table. */
 function editDistance<T>(a: readonly T[], b: readonly T[]): number {
@@ -31,18 +32,12 @@ function apply<T>(first: readonly T[], second: readonly T[], script: readonly Ed
   return out;
 }
 
-/** Park and Miller's generator: the same pairs on every run. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => (state = (state * 48271) % 2147483647) / 2147483647;
-}
-
 const distinct = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
 describe("diffSequences", () => {
   it("gives a shortest script, or nothing exactly when the distance is over the bound, on 2,000 random pairs", () => {
-    const random = seeded(20260101);
-    const pick = (below: number) => Math.floor(random() * below);
+    const next = seeded(20260101);
+    const pick = (below: number) => next() % below;
     for (let pair = 0; pair < 2000; pair++) {
       const alphabet = 1 + pick(6);
       const first = Array.from({ length: pick(13) }, () => String.fromCharCode(97 + pick(alphabet)));
