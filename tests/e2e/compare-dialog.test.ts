@@ -10,7 +10,7 @@ const suite = browserSuite(TEST_PAGES_DIR);
 
 async function comparePage(): Promise<Page> {
   const page = await suite.browser.newPage();
-  await page.goto(`${suite.url}dialogs-page/index.html#compare`);
+  await page.goto(`${suite.url}compare-page/index.html#compare`);
   await page.waitForFunction(() => typeof window.showComparison === "function");
   return page;
 }
@@ -127,7 +127,7 @@ describe("the compare result dialog", () => {
     await page.getByTestId("compare-close").click();
     await page.keyboard.press("Escape");
     await page.mouse.click(4, 4);
-    expect(await page.evaluate(() => window.dialogLog)).toEqual(["report", "close", "close", "close"]);
+    expect(await page.evaluate(() => window.compareLog)).toEqual(["report", "close", "close", "close"]);
     await page.close();
   });
 });

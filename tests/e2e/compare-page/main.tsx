@@ -1,5 +1,5 @@
-// A page that shows the feature dialogs one scenario at a time (chosen by the address's hash),
-// each fed by the test through a function on the window, with its callbacks written to a log.
+// A page for comparison in the window: the compare result dialog fed by the test through a
+// function on the window, its callbacks written to a log, and the comparison itself to run here.
 import "../../../app/assets/styles.css";
 import { useEffect, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -14,14 +14,14 @@ interface ComparisonShown {
 
 declare global {
   interface Window {
-    dialogLog: string[];
+    compareLog: string[];
     showComparison: (shown: ComparisonShown | null) => void;
     /** The comparison itself, so a test can run it in the window's memory. */
     compareWords: typeof compareWords;
   }
 }
-window.dialogLog = [];
-const log = (entry: string) => window.dialogLog.push(entry);
+window.compareLog = [];
+const log = (entry: string) => window.compareLog.push(entry);
 
 function CompareScenario() {
   const [shown, setShown] = useState<ComparisonShown | null>(null);
