@@ -40,10 +40,10 @@ const BENCHES: Bench[] = [
   extractPagesBench,
   fontSubsetBench,
   allWordsBench,
+  compareWordsBench,
   annotationsBench,
   imagePixelsBench,
   fontIndexBench,
-  compareWordsBench,
 ];
 
 const wanted = process.argv.slice(2);
