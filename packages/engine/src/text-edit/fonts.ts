@@ -179,7 +179,11 @@ export function createEditorFonts(ctx: TextEditorContext, keyOf: (bytes: Uint8Ar
     hasSpace(font) {
       if (standard.has(font)) return true;
       const facts = factsOf(font);
-      facts.hasSpace ??= signature(font, SPACE) !== missingOf(font) && advanceAt(font, SPACE, SIGNATURE_SIZE).toFixed(2) !== ZERO_WIDTH;
+      // A font the file does not embed is drawn by a whole substitute, which has a space; its
+      // space, without an outline, can share the signature of an unmapped code point.
+      facts.hasSpace ??=
+        fn.FPDFFont_GetIsEmbedded(font) !== 1 ||
+        (signature(font, SPACE) !== missingOf(font) && advanceAt(font, SPACE, SIGNATURE_SIZE).toFixed(2) !== ZERO_WIDTH);
       return facts.hasSpace;
     },
     textWidth(font, text, size) {

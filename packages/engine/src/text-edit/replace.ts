@@ -154,7 +154,8 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     for (const run of spec.runs) {
       if (run.link && !LINK_SCHEMES.test(run.link)) throw new PdfEngineError("La dirección debe empezar por https://, http:// o mailto:");
     }
-    const edited = keepLineEnds(described.runs, described.breaks, spec.runs);
+    // Shrinking to fit is meant to wrap the text anew.
+    const edited = spec.fit ? spec.runs : keepLineEnds(described.runs, described.breaks, spec.runs);
     const chosen = chooseRunFonts(model, block, styles, edited, spec.fonts ?? [], spec.scale ?? 1, !!spec.lenient, fonts);
     const { pieces, shrink, overflow } = layOut(model, block, spec, chosen.runs, described.breaks.length > 0);
     const firstSize = model.styles[styles[0]]?.size ?? NO_STYLE_SIZE;
