@@ -24,6 +24,8 @@ const ownRuns = (block: EditableBlock): EditedRun[] => block.runs.map((run) => (
 const replace = (doc: EngineDocument, block: EditableBlock, spec: Partial<ReplaceBlockSpec>) =>
   doc.replaceBlock(0, block.key, { runs: ownRuns(block), ...spec });
 const FONTS = ["Helvetica", "LiberationSans"] as const;
+/** The distinct bottoms of the page's lines of words, top to bottom. */
+const baselinesOf = (file: string) => [...new Set(pdftotextWords(file, 0).map((word) => Math.round(word.yMax * 10) / 10))];
 
 describe("replaceBlock on paragraphs the engine wrote", () => {
   it.each(FONTS)("in %s, the block's own runs give back its text, lines and fonts, nothing substituted", async (font) => {
@@ -93,7 +95,7 @@ describe("replaceBlock on paragraphs the engine wrote", () => {
       expect(result.overflow).toBe(overflow);
       if (overflow) expect(result.shrink).toBeCloseTo(min, 6);
       else {
-        expect(doc.editBlocks(0)[0].lines).toBe(lines);
+        expect(baselinesOf(savedFile(doc))).toHaveLength(lines);
         // The step before would not have fitted: it is the largest factor on the 0.03 grid that does.
         expect(((1 - result.shrink) / 0.03) % 1).toBeCloseTo(0, 6);
         expect(result.shrink).toBeLessThan(1);
@@ -236,10 +238,13 @@ describe("placeParagraph", () => {
     await withDoc(buildPdf({ pages: [{}] }), (doc) => {
       const result = doc.placeParagraph(0, { ...BOX, width: 200 }, LOREM, { size: 12, baseline: 100, lineGap: 30, fit: { lines: 3, min: 0.3 } });
       expect(result).toMatchObject({ lines: 3, overflow: false, missing: 0 });
-      const [block] = doc.editBlocks(0);
-      expect(Math.abs(block.baseline - 100)).toBeLessThan(0.1);
-      expect(Math.abs(block.lineGap - 30)).toBeLessThan(0.1);
-      expect(block.styles[0].size).toBeCloseTo(12 * result.shrink, 1);
+      const baselines = baselinesOf(savedFile(doc));
+      expect(baselines).toHaveLength(3);
+      // Word boxes end at the descent, a little below the baseline.
+      expect(baselines[0] - 100).toBeGreaterThan(0);
+      expect(baselines[0] - 100).toBeLessThan(3);
+      baselines.forEach((baseline, k) => expect(Math.abs(baseline - baselines[0] - 30 * k)).toBeLessThan(0.15));
+      expect(doc.editBlocks(0)[0].styles[0].size).toBeCloseTo(12 * result.shrink, 1);
     });
   });
 });
