@@ -4,7 +4,8 @@
  * layout measures them (TeX shrinks them), so editing the last line would move words across
  * every line above it.
  */
-import { KEPT_WRAP } from "../text-layout/paragraph";
+import { isBlank, isBoxed, type BlockLine } from "../text-layout/model";
+import { KEPT_WRAP, type LaidLine, type PlacedPiece } from "../text-layout/paragraph";
 import { decorationKey } from "./runs";
 import type { EditedRun, SoftBreak, StyledRun } from "./records";
 
@@ -48,5 +49,56 @@ export function keepLineEnds(own: readonly StyledRun[], breaks: readonly SoftBre
     }
     offset += run.text.length;
     return { ...run, text };
+  });
+}
+
+/** How many of the block's lines, from the first, the edit leaves as they were (text and format). */
+export function unchangedLines(own: readonly StyledRun[], breaks: readonly SoftBreak[], edited: readonly EditedRun[]): number {
+  const differs = firstDifference(own, edited);
+  const text = own.map((run) => run.text).join("");
+  const ends = [...breaks.map((entry) => entry.at), ...[...text.matchAll(/\n/g)].map((match) => match.index!)].sort((a, b) => a - b);
+  if (differs === Infinity) return ends.length + 1;
+  return ends.filter((end) => end < differs).length;
+}
+
+/** The origin x of each word's first glyph on a line of the page. */
+export function wordStarts(line: BlockLine): number[] {
+  const starts: number[] = [];
+  let afterBlank = true;
+  for (const ch of line.chars) {
+    if (isBlank(ch) || !ch.u.trim()) afterBlank = true;
+    else if (isBoxed(ch)) {
+      if (afterBlank) starts.push(ch.ox);
+      afterBlank = false;
+    }
+  }
+  return starts;
+}
+
+/**
+ * A laid-out line whose words go back where the page had them, `at` giving the laid-out x of a
+ * page x: a line that is not justified would otherwise lose the spacing its page set it with.
+ * Null when the words do not pair up.
+ */
+export function placedAsBefore<S>(line: LaidLine<S>, starts: readonly number[], at: (x: number) => number, measure: (text: string, style: S) => number): PlacedPiece<S>[] | null {
+  const words: PlacedPiece<S>[][] = [];
+  let end = -Infinity;
+  for (const piece of line.pieces) {
+    let offset = 0;
+    for (const part of piece.text.split(/( +)/)) {
+      if (part && !part.startsWith(" ")) {
+        const x = piece.x + measure(piece.text.slice(0, offset), piece.style);
+        const fragment = { text: part, style: piece.style, x, width: measure(part, piece.style) };
+        if (offset === 0 && Math.abs(x - end) <= 0.01 && words.length) words[words.length - 1].push(fragment);
+        else words.push([fragment]);
+        end = x + fragment.width;
+      }
+      offset += part.length;
+    }
+  }
+  if (words.length !== starts.length) return null;
+  return words.flatMap((fragments, i) => {
+    const delta = at(starts[i]) - fragments[0].x;
+    return fragments.map((fragment) => ({ ...fragment, x: fragment.x + delta }));
   });
 }

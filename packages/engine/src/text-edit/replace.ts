@@ -12,7 +12,7 @@ import { blockByKey, describeEditableBlock } from "./describe";
 import { fitLayout } from "./fit";
 import type { EditorFonts } from "./fonts";
 import { keptPieces } from "./kept";
-import { keepLineEnds } from "./line-ends";
+import { keepLineEnds, placedAsBefore, unchangedLines, wordStarts } from "./line-ends";
 import type { Measures } from "./measure";
 import type { PageTextModel } from "./model";
 import type { ReplaceBlockResult, ReplaceBlockSpec } from "./records";
@@ -92,7 +92,7 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     });
   }
 
-  function layOut(model: PageTextModel, block: TextBlock, spec: ReplaceBlockSpec, runs: WriteRun[], soft: boolean) {
+  function layOut(model: PageTextModel, block: TextBlock, spec: ReplaceBlockSpec, runs: WriteRun[], soft: boolean, unchanged: number) {
     const scale = spec.scale ?? 1;
     const left = Math.min(...block.lines.map((line) => line.chars.find(isBoxed)?.ox ?? line.rect.x));
     const span = (rightEdge(block.rect) - left) * scale;
@@ -111,8 +111,16 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     const gap = (spec.lineGap !== undefined && spec.lineGap > MIN_LINE_GAP && spec.lineGap < MAX_LINE_GAP ? spec.lineGap : block.lineGap) * scale;
     const share = multi ? 0 : align === "right" ? 1 : align === "center" ? 0.5 : 0;
     const top = first + (spec.dy ?? 0) + (first - block.rect.y) * (scale - 1);
-    const pieces = piecesOf(fitted.lines, fitted.shrink, (k, line) => ({
-      x: left + (spec.dx ?? 0) + (span - line.width) * share,
+    const measure = (text: string, run: WriteRun) => widthIn(run, text, run.fontSize * fitted.shrink);
+    // Lines the edit left alone keep their words where the page had them, unless justified anew.
+    const asBefore = fitted.lines.map((line, k) => {
+      const justified = align === "justify" && !line.endsParagraph;
+      if (k >= unchanged || justified || !block.lines[k]) return null;
+      return placedAsBefore(line, wordStarts(block.lines[k]), (x) => (x - left) * scale, measure);
+    });
+    const lines = fitted.lines.map((line, k) => (asBefore[k] ? { ...line, pieces: asBefore[k]! } : line));
+    const pieces = piecesOf(lines, fitted.shrink, (k, line) => ({
+      x: left + (spec.dx ?? 0) + (asBefore[k] ? 0 : (span - line.width) * share),
       baseline: top + k * gap,
     }));
     return { pieces, shrink: fitted.shrink, overflow: fitted.overflow };
@@ -156,8 +164,9 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     }
     // Shrinking to fit is meant to wrap the text anew.
     const edited = spec.fit ? spec.runs : keepLineEnds(described.runs, described.breaks, spec.runs);
+    const unchanged = spec.fit ? 0 : unchangedLines(described.runs, described.breaks, spec.runs);
     const chosen = chooseRunFonts(model, block, styles, edited, spec.fonts ?? [], spec.scale ?? 1, !!spec.lenient, fonts);
-    const { pieces, shrink, overflow } = layOut(model, block, spec, chosen.runs, described.breaks.length > 0);
+    const { pieces, shrink, overflow } = layOut(model, block, spec, chosen.runs, described.breaks.length > 0, unchanged);
     const firstSize = model.styles[styles[0]]?.size ?? NO_STYLE_SIZE;
     const { kept, text } = writePage(page, info, model, block, firstSize, pieces, described.rotated);
     const expected = squeezed(pieces.map((piece) => piece.text).join(""));
