@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { subsetFont } from "../../../../app/host/font-subset";
 import type { EngineDocument } from "../../src/internals";
-import type { EditedRun, EditableBlock, ReplaceBlockSpec } from "../../src/text-edit/records";
+import type { EditedRun, EditableBlock, ReplaceBlockResult, ReplaceBlockSpec } from "../../src/text-edit/records";
 import { failureOf } from "../../testing/failure";
 import { buildPdf } from "../../testing/pdf-builder";
-import { pdffontNames, pdftotextWords } from "../../testing/poppler";
+import { pdffontNames, pdftotextWords, type PopplerWord } from "../../testing/poppler";
+import { openEditor } from "../../testing/text-editor";
 import { blockWith, DEJAVU_SANS, fontFile, LIBERATION_SANS, qdf, savedFile, withDoc } from "./support";
 
 const LOREM =
@@ -187,7 +188,73 @@ describe("replaceBlock on paragraphs the engine wrote", () => {
   });
 });
 
+describe("text sharing the block's objects, and text set narrower", () => {
+  const wordsOf = async (bytes: Uint8Array, edit: (doc: EngineDocument) => ReplaceBlockResult) =>
+    withDoc(bytes, (doc) => {
+      const before = pdftotextWords(savedFile(doc), 0);
+      const result = edit(doc);
+      return { before, after: pdftotextWords(savedFile(doc), 0), result };
+    });
+  const sameBoxes = (a: PopplerWord[], b: PopplerWord[], tolerance: number) => {
+    expect(b.map((word) => word.text)).toEqual(a.map((word) => word.text));
+    b.forEach((word, i) => {
+      for (const side of ["xMin", "yMin", "xMax", "yMax"] as const) expect(Math.abs(word[side] - a[i][side]), `${word.text} ${side}`).toBeLessThanOrEqual(tolerance);
+    });
+  };
+
+  it("two blocks in one text object: editing one writes the other anew as one kept piece, where it was", async () => {
+    const bytes = buildPdf({ pages: [{ content: "BT /F1 12 Tf 72 700 Td [(Left words here) -20000 (Right side)] TJ ET" }] });
+    const { before, after, result } = await wordsOf(bytes, (doc) => {
+      const block = blockWith(doc, "Left");
+      return doc.replaceBlock(0, block.key, { runs: [{ text: "Left words there", style: 0 }] });
+    });
+    expect(result.kept).toBe(1);
+    expect(after.map((word) => word.text)).toEqual(["Left", "words", "there", "Right", "side"]);
+    sameBoxes(before.slice(3), after.slice(3), 0.05);
+  });
+
+  it("text set with a horizontal scaling is written with it: the block's own runs stand where they stood", async () => {
+    const bytes = buildPdf({ pages: [{ content: "BT /F1 12 Tf 80 Tz 72 700 Td (Some squeezed words along one line) Tj ET" }] });
+    const { before, after } = await wordsOf(bytes, (doc) => {
+      const [block] = doc.editBlocks(0);
+      return replace(doc, block, {});
+    });
+    sameBoxes(before, after, 0.3);
+  });
+
+  it("a read-back that differs fails after the page changed, unless lenient", async () => {
+    const bytes = await madeParagraph("Helvetica", "Hola mundo");
+    const session = await openEditor(bytes, { adapt: (ctx) => ({ ...ctx, objectText: () => "otra cosa" }) });
+    try {
+      const [block] = session.editor.editBlocks(0);
+      expect(failureOf(() => session.editor.replaceBlock(0, block.key, { runs: ownRuns(block) }))).toMatchObject({
+        message: "El texto no ha quedado como se ha escrito",
+      });
+      const [again] = session.editor.editBlocks(0);
+      expect(session.editor.replaceBlock(0, again.key, { runs: ownRuns(again), lenient: true }).substituted).toEqual([]);
+    } finally {
+      session.close();
+    }
+  });
+});
+
 describe("glyph coverage of the runs", () => {
+  it("a character missing from the paragraph's embedded font switches the run to a standard font", async () => {
+    const fewLetters = subsetFont(fontFile(DEJAVU_SANS), 0, [..."Hola mundo"].map((ch) => ch.codePointAt(0)!))!;
+    const bytes = await withDoc(buildPdf({ pages: [{}] }), (doc) => {
+      doc.placeParagraph(0, BOX, "Hola mundo", { size: 12, fontData: fewLetters });
+      return doc.save();
+    });
+    await withDoc(bytes, (doc) => {
+      const [block] = doc.editBlocks(0);
+      expect(block.styles[0].embedded).toBe(true);
+      const result = doc.replaceBlock(0, block.key, { runs: [{ text: "Hola mundo feliz", style: 0 }] });
+      expect(result.substituted).toEqual([block.styles[0].font]);
+      const [after] = doc.editBlocks(0);
+      expect([after.text, after.styles.map((style) => style.font)]).toEqual(["Hola mundo feliz", ["Helvetica"]]);
+    });
+  });
+
   it("Łódź in a Helvetica paragraph: written with font bytes once embedded, refused without, replaced with lenient", async () => {
     const bytes = await madeParagraph("Helvetica", "Hola Lodz");
     await withDoc(bytes, (doc) => {
