@@ -213,13 +213,17 @@ describe("text sharing the block's objects, and text set narrower", () => {
     sameBoxes(before.slice(3), after.slice(3), 0.05);
   });
 
-  it("text set with a horizontal scaling is written with it: the block's own runs stand where they stood", async () => {
-    const bytes = buildPdf({ pages: [{ content: "BT /F1 12 Tf 80 Tz 72 700 Td (Some squeezed words along one line) Tj ET" }] });
+  it.each(["80 Tz", "0.6 Tc"])("text set with %s is written as wide: an edited line ends where it ended", async (setting) => {
+    const bytes = buildPdf({ pages: [{ content: `BT /F1 12 Tf ${setting} 72 700 Td (Some squeezed words along one line) Tj ET` }] });
     const { before, after } = await wordsOf(bytes, (doc) => {
       const [block] = doc.editBlocks(0);
-      return replace(doc, block, {});
+      // "a" is as wide as "o" in Helvetica: the line is as long as before.
+      return doc.replaceBlock(0, block.key, { runs: [{ text: "Same squeezed words along one line", style: 0 }] });
     });
-    sameBoxes(before, after, 0.3);
+    expect(after.map((word) => word.text)).toEqual(["Same", ...before.slice(1).map((word) => word.text)]);
+    expect(Math.abs(after[0].xMin - before[0].xMin)).toBeLessThanOrEqual(0.5);
+    // Stretched glyphs stand for the spacing, so the end is near, not exact.
+    expect(Math.abs(after[after.length - 1].xMax - before[before.length - 1].xMax)).toBeLessThanOrEqual(2);
   });
 
   it("a read-back that differs fails after the page changed, unless lenient", async () => {
