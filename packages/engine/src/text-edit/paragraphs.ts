@@ -9,6 +9,7 @@ import type { EditorFonts } from "./fonts";
 import type { ParagraphOptions, PlaceParagraphOptions, PlaceParagraphResult } from "./records";
 import { checkParagraph } from "./write-arguments";
 import { placeTextObject } from "./write-objects";
+import { uprightMatrix } from "../writing/upright";
 
 const BLACK: RgbColor = { r: 0, g: 0, b: 0 };
 const DEFAULT_SIZE = 12;
@@ -16,14 +17,6 @@ const DEFAULT_FONT = "Helvetica";
 const MIN_WIDTH = 10;
 const ASCENT = 0.92;
 const LEADING = 1.2;
-
-/** The text matrix that keeps text upright on the page as shown. */
-export function uprightMatrix(rotation: number): [number, number, number, number] {
-  const angle = (rotation * Math.PI) / 2;
-  const c = Math.round(Math.cos(angle)) + 0;
-  const s = Math.round(Math.sin(angle)) + 0;
-  return [c, s, -s, c];
-}
 
 interface Placement {
   font: number;

@@ -25,7 +25,6 @@ const NO_STYLE_SIZE = 10;
 const WIDTH_SLACK = 0.5;
 const MIN_LINE_GAP = 0;
 const MAX_LINE_GAP = 400;
-const LINK_SCHEMES = /^(?:https?:\/\/|mailto:)\S+$/i;
 
 const rowLength = ([a, b]: readonly number[]) => Math.hypot(a, b);
 const centreWithin = (rect: PageRect, area: PageRect) => {
@@ -159,9 +158,6 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     const { block, styles } = blockByKey(model, key, measures);
     if (!block.editable) throw new PdfEngineError("Este texto no se puede rehacer como párrafo");
     const described = describeEditableBlock(block, model, measures);
-    for (const run of spec.runs) {
-      if (run.link && !LINK_SCHEMES.test(run.link)) throw new PdfEngineError("La dirección debe empezar por https://, http:// o mailto:");
-    }
     // Shrinking to fit is meant to wrap the text anew.
     const edited = spec.fit ? spec.runs : keepLineEnds(described.runs, described.breaks, spec.runs);
     const unchanged = spec.fit ? 0 : unchangedLines(described.runs, described.breaks, spec.runs);
