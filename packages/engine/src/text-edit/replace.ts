@@ -8,6 +8,7 @@ import type { PageInfo, PageRect } from "../records";
 import { isBoxed, rightEdge, type TextBlock } from "../text-layout/model";
 import { layoutParagraph, type LaidLine } from "../text-layout/paragraph";
 import { decorationRects, type DecoratedPiece } from "./decorate";
+import { LINE_END_HYPHEN } from "./analyze";
 import { blockByKey, describeEditableBlock } from "./describe";
 import { fitLayout } from "./fit";
 import type { EditorFonts } from "./fonts";
@@ -36,6 +37,7 @@ const widened = (rect: PageRect, by: number, below = 0): PageRect => ({
   x: rect.x - by, y: rect.y - by, width: rect.width + 2 * by, height: rect.height + 2 * by + below,
 });
 const squeezed = (text: string) => text.replace(/\s+/gu, "");
+const LINE_END_HYPHEN_TEXT = String.fromCharCode(LINE_END_HYPHEN);
 
 /** One text object's worth of the new paragraph. */
 interface WrittenPiece {
@@ -166,7 +168,8 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     const firstSize = model.styles[styles[0]]?.size ?? NO_STYLE_SIZE;
     const { kept, text } = writePage(page, info, model, block, firstSize, pieces, described.rotated);
     const expected = squeezed(pieces.map((piece) => piece.text).join(""));
-    const readBack = ctx.withTextPage(page, (textPage) => text.map((object) => ctx.objectText(object, textPage)).join(""), null);
+    // The library reads a hyphen that ends a line as its own code.
+    const readBack = ctx.withTextPage(page, (textPage) => text.map((object) => ctx.objectText(object, textPage)).join("").replaceAll(LINE_END_HYPHEN_TEXT, "-"), null);
     if (readBack !== null && squeezed(readBack) !== expected && !spec.lenient) throw new PdfEngineError("El texto no ha quedado como se ha escrito");
     return { substituted: chosen.substituted, kept, shrink, overflow, missing: chosen.missing };
   };

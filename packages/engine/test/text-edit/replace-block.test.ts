@@ -226,6 +226,17 @@ describe("text sharing the block's objects, and text set narrower", () => {
     expect(Math.abs(after[after.length - 1].xMax - before[before.length - 1].xMax)).toBeLessThanOrEqual(2);
   });
 
+  it("a line that ended in a removed hyphen gets it back and keeps its end", async () => {
+    const content = "BT /F1 12 Tf 14.4 TL 72 700 Td (A paragraph with an exam-) Tj T* (ple of a word that is cut) Tj T* (across the end of a line.) Tj ET";
+    const { before, after } = await wordsOf(buildPdf({ pages: [{ content }] }), (doc) => {
+      const [block] = doc.editBlocks(0);
+      expect(block.breaks.map((entry) => entry.hyphen)).toEqual([true, false]);
+      return doc.replaceBlock(0, block.key, { runs: block.runs.map((run) => ({ ...run, text: run.text.replace("line.", "line!") })) });
+    });
+    expect(after.map((word) => word.text)).toEqual(before.map((word) => word.text.replace("line.", "line!")));
+    sameBoxes(before.slice(0, 10), after.slice(0, 10), 0.5);
+  });
+
   it("a read-back that differs fails after the page changed, unless lenient", async () => {
     const bytes = await madeParagraph("Helvetica", "Hola mundo");
     const session = await openEditor(bytes, { adapt: (ctx) => ({ ...ctx, objectText: () => "otra cosa" }) });
