@@ -5,6 +5,7 @@ import type { EditedRun, EditableBlock, ReplaceBlockResult, ReplaceBlockSpec } f
 import { failureOf } from "../../testing/failure";
 import { buildPdf } from "../../testing/pdf-builder";
 import { pdffontNames, pdftotextWords, type PopplerWord } from "../../testing/poppler";
+import { assertQpdfChecks } from "../../testing/qpdf";
 import { openEditor } from "../../testing/text-editor";
 import { blockWith, DEJAVU_SANS, fontFile, LIBERATION_SANS, qdf, savedFile, withDoc } from "./support";
 
@@ -17,7 +18,9 @@ const BOX = { x: 72, y: 72, width: 300, height: 200 };
 async function madeParagraph(font: "Helvetica" | "LiberationSans", text = LOREM): Promise<Uint8Array> {
   return withDoc(buildPdf({ pages: [{}] }), (doc) => {
     doc.placeParagraph(0, BOX, text, { size: 12, ...(font === "LiberationSans" ? { fontData: fontFile(LIBERATION_SANS) } : {}) });
-    return doc.save();
+    const bytes = doc.save();
+    assertQpdfChecks(bytes);
+    return bytes;
   });
 }
 
