@@ -23,7 +23,7 @@ const MAX_FORM_DEPTH = 4;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 /** The library's code for a hyphen that ends a line; the glyph drawn is a hyphen. */
-const LINE_END_HYPHEN = 0x02;
+export const LINE_END_HYPHEN = 0x02;
 const TEXT_RENDER_INVISIBLE = 3;
 const FONT_FLAG_FIXED_PITCH = 1;
 const FONT_FLAG_SERIF = 2;

@@ -12,14 +12,24 @@ import { checkEditedRun, fontNeedsOf } from "./font-needs";
 import { createEditorFonts, type EditorFonts } from "./fonts";
 import { createMeasures, type Measures } from "./measure";
 import type { PageTextModel } from "./model";
-import type { EditableBlock, EditedRun, FontNeed, RotatedTextRun } from "./records";
+import { createParagraphWriter } from "./paragraphs";
+import type {
+  EditableBlock, EditedRun, FontNeed, ParagraphOptions, PlaceParagraphOptions, PlaceParagraphResult, ReplaceBlockResult,
+  ReplaceBlockSpec, RotatedTextRun,
+} from "./records";
+import { createBlockReplacer } from "./replace";
 import { rotatedTextRuns } from "./rotated";
+import { checkReplaceSpec } from "./write-arguments";
+import type { PageRect } from "../records";
 
 export interface TextEditor {
   editBlocks(page: number): EditableBlock[];
   rotatedText(page: number): RotatedTextRun[];
   blockFontNeeds(page: number, key: string, runs: EditedRun[]): FontNeed[];
   standardWidths(fontName: string, texts: string[]): number[];
+  replaceBlock(page: number, key: string, spec: ReplaceBlockSpec): ReplaceBlockResult;
+  addParagraph(page: number, rect: PageRect, text: string, options?: ParagraphOptions): number;
+  placeParagraph(page: number, rect: PageRect, text: string, options?: PlaceParagraphOptions): PlaceParagraphResult;
   /** The page's model, for the writers that work on it within the same page scope. */
   onModel<T>(page: number, body: (model: PageTextModel, page: number, info: PageInfo) => T): T;
   readonly fonts: EditorFonts;
@@ -37,10 +47,18 @@ export function createTextEditor(ctx: TextEditorContext, fonts: EditorFonts = cr
         fonts.forgetPageFonts();
       }
     });
+  const replace = createBlockReplacer(ctx, fonts, measures);
+  const paragraphs = createParagraphWriter(ctx, fonts);
   return {
     fonts,
     measures,
     onModel,
+    replaceBlock(index, key, spec) {
+      checkReplaceSpec(spec);
+      return onModel(index, (model, page, info) => replace(model, page, info, String(key), spec));
+    },
+    addParagraph: paragraphs.addParagraph,
+    placeParagraph: paragraphs.placeParagraph,
     editBlocks: (index) => onModel(index, (model) => model.blocks.map((block) => describeEditableBlock(block, model, measures))),
     rotatedText: (index) => onModel(index, (model) => rotatedTextRuns(model, fonts)),
     blockFontNeeds(index, key, runs) {

@@ -3,7 +3,7 @@
  * every character it writes. Embedded subsets hold only the glyphs their file used, so every
  * character is tested against the font that would draw it.
  */
-import { fontKey } from "../core/fonts";
+import { fontKey, standardFontCanShow } from "../core/fonts";
 import type { TextEditorContext } from "../core/text-editor-context";
 import { PdfEngineError } from "../errors";
 import { rawExport } from "../pdfium/raw";
@@ -54,6 +54,11 @@ export interface EditorFonts {
   baseFontName(font: number): string;
   glyphSignature(font: number, codePoint: number): string;
   hasGlyph(font: number, codePoint: number): boolean;
+  /**
+   * `hasGlyph`, and for a standard font also that its encoding holds the character: the
+   * library writes standard fonts in WinAnsi, where others come out as wrong letters.
+   */
+  canWrite(font: number, codePoint: number): boolean;
   /** Whether the font draws a space of its own; the standard fonts always do. */
   hasSpace(font: number): boolean;
   textWidth(font: number, text: string, size: number): number;
@@ -73,7 +78,8 @@ export interface EditorFonts {
 export function createEditorFonts(ctx: TextEditorContext, keyOf: (bytes: Uint8Array) => string = fontKey): EditorFonts {
   const { fn, mem } = ctx;
   const cache = new Map<string, CachedFont[]>();
-  const standard = new Set<number>();
+  /** Standard font handles, with their names. */
+  const standard = new Map<number, string>();
   const ownFacts = new Map<number, FontFacts>();
   let pageFacts = new Map<number, FontFacts>();
   const getGlyphWidth = rawExport(ctx.lib, "FPDFFont_GetGlyphWidth");
@@ -165,10 +171,19 @@ export function createEditorFonts(ctx: TextEditorContext, keyOf: (bytes: Uint8Ar
       const width = advanceAt(font, codePoint, SIGNATURE_SIZE).toFixed(2);
       return `${segments}:${width}` !== missingOf(font) && width !== ZERO_WIDTH;
     },
+    canWrite(font, codePoint) {
+      const name = standard.get(font);
+      if (name !== undefined && !standardFontCanShow(name, String.fromCodePoint(codePoint))) return false;
+      return fonts.hasGlyph(font, codePoint);
+    },
     hasSpace(font) {
       if (standard.has(font)) return true;
       const facts = factsOf(font);
-      facts.hasSpace ??= signature(font, SPACE) !== missingOf(font) && advanceAt(font, SPACE, SIGNATURE_SIZE).toFixed(2) !== ZERO_WIDTH;
+      // A font the file does not embed is drawn by a whole substitute, which has a space; its
+      // space, without an outline, can share the signature of an unmapped code point.
+      facts.hasSpace ??=
+        fn.FPDFFont_GetIsEmbedded(font) !== 1 ||
+        (signature(font, SPACE) !== missingOf(font) && advanceAt(font, SPACE, SIGNATURE_SIZE).toFixed(2) !== ZERO_WIDTH);
       return facts.hasSpace;
     },
     textWidth(font, text, size) {
@@ -203,7 +218,7 @@ export function createEditorFonts(ctx: TextEditorContext, keyOf: (bytes: Uint8Ar
     const font = fn.FPDFText_LoadStandardFont(ctx.handle(), name);
     if (!font) return 0;
     keep(key, null, font);
-    standard.add(font);
+    standard.set(font, name);
     return font;
   }
 

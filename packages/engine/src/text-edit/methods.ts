@@ -11,5 +11,8 @@ export function textEditMethods(context: DocumentContext) {
     rotatedText: editor.rotatedText,
     blockFontNeeds: editor.blockFontNeeds,
     standardWidths: editor.standardWidths,
+    replaceBlock: editor.replaceBlock,
+    addParagraph: editor.addParagraph,
+    placeParagraph: editor.placeParagraph,
   };
 }

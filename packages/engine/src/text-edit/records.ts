@@ -109,3 +109,62 @@ export interface FontDescription {
 
 /** For one run: nothing when a font of the page can write it, else the font the window must supply. */
 export type FontNeed = FontDescription | null;
+
+/** Shrink-to-fit: the smallest factor, and the most lines or the widest line allowed. */
+export interface FitSpec {
+  min?: number;
+  lines?: number;
+  width?: number;
+}
+
+export interface ReplaceBlockSpec {
+  /** The new text; an empty list removes the paragraph. */
+  runs: EditedRun[];
+  /** Per run: font bytes fetched by the window, null when it found none, absent when none was needed. */
+  fonts?: (Uint8Array | null | undefined)[];
+  scale?: number;
+  dx?: number;
+  dy?: number;
+  fit?: FitSpec;
+  align?: BlockAlign;
+  lineGap?: number;
+  /** A read-back that differs, and characters no font can show, are accepted. */
+  lenient?: boolean;
+}
+
+export interface ReplaceBlockResult {
+  /** Font names replaced by a standard font, each once. */
+  substituted: string[];
+  /** Pieces of other paragraphs written anew because they shared a text object with the block. */
+  kept: number;
+  shrink: number;
+  overflow: boolean;
+  /** Characters no font could show, replaced (only with `lenient`). */
+  missing: number;
+}
+
+export interface ParagraphOptions {
+  size?: number;
+  /** A standard font name, used without `fontData`. */
+  font?: string;
+  /** TrueType bytes for the whole paragraph. */
+  fontData?: Uint8Array | null;
+  color?: RgbColor;
+  align?: BlockAlign;
+}
+
+export interface PlaceParagraphOptions extends ParagraphOptions {
+  /** Of the first line. */
+  baseline?: number;
+  lineGap?: number;
+  wrap?: boolean;
+  fit?: FitSpec;
+}
+
+export interface PlaceParagraphResult {
+  lines: number;
+  shrink: number;
+  overflow: boolean;
+  /** Characters the font lacks, which were replaced. */
+  missing: number;
+}

@@ -7,7 +7,7 @@ export interface StyledText<S> {
 }
 
 export interface RunToken<S> {
-  kind: "word" | "space" | "break";
+  kind: "word" | "space" | "break" | "wrap";
   pieces: StyledText<S>[];
 }
 
@@ -32,6 +32,12 @@ export interface ParagraphOptions {
 
 export type Measure<S> = (text: string, style: S) => number;
 
+/**
+ * A line end that must stay where it is, as a soft wrap: the line before it is still justified,
+ * and no line before the last such end wraps anywhere else.
+ */
+export const KEPT_WRAP = "\u2028";
+
 /** Widths that differ by no more than this are the same. */
 const EPSILON = 0.01;
 
@@ -42,11 +48,11 @@ const EPSILON = 0.01;
 export function tokenizeRuns<S>(runs: readonly StyledText<S>[]): RunToken<S>[] {
   const tokens: RunToken<S>[] = [];
   for (const { text, style } of runs) {
-    for (const part of text.split(/(\n| +)/)) {
+    for (const part of text.split(/(\n|\u2028| +)/)) {
       if (!part) continue;
-      const kind = part === "\n" ? "break" : part.startsWith(" ") ? "space" : "word";
+      const kind = part === "\n" ? "break" : part === KEPT_WRAP ? "wrap" : part.startsWith(" ") ? "space" : "word";
       const previous = tokens[tokens.length - 1];
-      if (kind !== "break" && previous?.kind === kind) previous.pieces.push({ text: part, style });
+      if ((kind === "word" || kind === "space") && previous?.kind === kind) previous.pieces.push({ text: part, style });
       else tokens.push({ kind, pieces: [{ text: part, style }] });
     }
   }
@@ -70,6 +76,7 @@ function breakLines<S>(tokens: readonly RunToken<S>[], measure: Measure<S>, { wi
   const lines: BrokenLine<S>[] = [];
   let items: MeasuredToken<S>[] = [];
   let used = 0;
+  let keptAhead = tokens.filter((token) => token.kind === "wrap").length;
   const endLine = (endsParagraph: boolean) => {
     while (items.length && items[items.length - 1].kind === "space") items.pop();
     lines.push({ items, endsParagraph });
@@ -77,8 +84,9 @@ function breakLines<S>(tokens: readonly RunToken<S>[], measure: Measure<S>, { wi
     used = 0;
   };
   for (const token of tokens) {
-    if (token.kind === "break") {
-      endLine(true);
+    if (token.kind === "break" || token.kind === "wrap") {
+      if (token.kind === "wrap") keptAhead--;
+      endLine(token.kind === "break");
       continue;
     }
     const pieces = token.pieces.map((piece) => ({ ...piece, width: measure(piece.text, piece.style) }));
@@ -86,7 +94,7 @@ function breakLines<S>(tokens: readonly RunToken<S>[], measure: Measure<S>, { wi
     if (item.kind === "space" && !items.length) continue;
     const room = width - (lines.length ? 0 : indent);
     // Items of a line always start with a word: spaces are never added to an empty line.
-    if (item.kind === "word" && wrap && items.length && used + item.width > room + EPSILON) endLine(false);
+    if (item.kind === "word" && wrap && !keptAhead && items.length && used + item.width > room + EPSILON) endLine(false);
     items.push(item);
     used += item.width;
   }
