@@ -17,6 +17,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 8192,
     rollupOptions: {
       input: {
+        compare: fileURLToPath(new URL("./tests/e2e/compare-page/index.html", import.meta.url)),
         kit: fileURLToPath(new URL("./tests/e2e/kit-page/index.html", import.meta.url)),
         blank: fileURLToPath(new URL("./tests/e2e/blank-page/index.html", import.meta.url)),
         view: fileURLToPath(new URL("./tests/e2e/view-page/index.html", import.meta.url)),

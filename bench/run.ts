@@ -2,6 +2,7 @@
 import type { Bench } from "./harness";
 import { allWordsBench } from "./all-words";
 import { annotationsBench } from "./annotations";
+import { compareWordsBench } from "./compare-words";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
 import { extractPagesBench } from "./extract-pages";
@@ -41,6 +42,7 @@ const BENCHES: Bench[] = [
   extractPagesBench,
   fontSubsetBench,
   allWordsBench,
+  compareWordsBench,
   annotationsBench,
   imagePixelsBench,
   fontIndexBench,

@@ -21,6 +21,9 @@ export const TEST_TOOLS = {
   "dbus-run-session": "dbus",
   ttx: "fonttools",
   pyftsubset: "fonttools",
+  // Office documents made PDFs the usual way, and GNU diff as the reference of word comparison.
+  soffice: "libreoffice-writer-nogui",
+  diff: "diffutils",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
@@ -41,6 +44,7 @@ export const TEST_FILES = {
   // Only .otf and Type 1 files, which the font index passes over.
   "/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf": "fonts-urw-base35",
   "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
+  "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
 };
 
 /** The font index benchmark's reference: fontconfig's scanner. */

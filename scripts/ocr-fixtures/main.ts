@@ -3,12 +3,12 @@
 // of every fixture page, then the list of recorded words that differ from the source text.
 // `--read` skips making the PDFs and reads the committed ones again; `--make` only makes them.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createOcr, type OcrLayout, type OcrPass, type OcrWord } from "@tarnibo/ocr";
 import { encodePng } from "../../packages/engine/cli/png";
+import { docxPdf } from "../lib/docx-pdf";
 import { ensureDebianTools, OCR_FIXTURE_FILES, OCR_FIXTURE_TOOLS } from "../lib/setup.mjs";
-import { tempDir } from "../../packages/engine/testing/qpdf";
 import {
   FIXTURE_DPI,
   FIXTURE_PAGES,
@@ -30,23 +30,13 @@ import {
 } from "../../app/services/ocr/testing/fixtures";
 import { plainText, POLISH_UKRAINIAN, SPANISH_PAGES, withSoftHyphens, type Block } from "./spanish-text";
 
-const HERE = new URL(".", import.meta.url).pathname;
 const POLISH_UKRAINIAN_PDF = "pdf/polish-ukrainian.pdf";
 /** Recognitions at once; each has a thread of its own. */
 const PARALLEL = 6;
 
 function documentPdf(family: string, pages: Block[][], out: string): void {
-  const work = tempDir("veskpdf-ocr-fixture-");
-  try {
-    const spec = pages.map((blocks) => blocks.map((block) => ("text" in block ? { ...block, text: withSoftHyphens(block.text) } : block)));
-    execFileSync("/usr/bin/python3", [join(HERE, "make-docx.py"), join(work, "page.docx")], { input: JSON.stringify({ family, pages: spec }) });
-    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, "page.docx")], {
-      stdio: "ignore",
-    });
-    copyFileSync(join(work, "page.pdf"), join(OCR_FIXTURES_DIR, out));
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const spec = pages.map((blocks) => blocks.map((block) => ("text" in block ? { ...block, text: withSoftHyphens(block.text) } : block)));
+  writeFileSync(join(OCR_FIXTURES_DIR, out), docxPdf(family, spec));
 }
 
 function sourceParagraphs(blocks: Block[]): SourceParagraph[] {

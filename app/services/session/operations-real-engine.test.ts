@@ -7,6 +7,7 @@ import { CORPUS_DIR } from "../../../packages/engine/testing/corpus";
 import { mutoolAnnotations } from "../../../packages/engine/testing/mutool";
 import { pdftotext, tempFile } from "../../../packages/engine/testing/poppler";
 import { assertQpdfChecks } from "../../../packages/engine/testing/qpdf";
+import { pdfsig } from "../../../packages/engine/testing/signed-fixture";
 import type { EngineClient } from "../engine/types";
 import { startNodeEngine } from "../engine/testing/node-engine";
 import { DocumentSession } from "./document-session";
@@ -92,5 +93,19 @@ describe("document operations on the real engine", () => {
     expect(pdftotext(tempFile(await withFont.serialize()), 0)).toContain("łódź");
     const without = await open(corpus("forms", "001-trivial_minimal-document.pdf"));
     await expect(without.addTextLayers([{ index: 0, words }])).resolves.toBe(1);
+  });
+});
+
+describe("redaction of a signed file", () => {
+  it("removes the words for good and breaks the signature; undo brings the signed file back", async () => {
+    const session = await open(corpus("signed", "validation_doc-firmado-T.pdf"));
+    const hits = await session.search("Mundo");
+    expect(hits.length).toBeGreaterThan(0);
+    await session.redactAll("Censurar búsqueda", hits.map((hit) => ({ page: hit.page, rects: hit.rects })));
+    const redacted = await session.serialize();
+    expect(pdftotext(tempFile(redacted), 0).toLowerCase()).not.toContain("mundo");
+    expect(pdfsig(redacted)).not.toContain("Signature is Valid");
+    await session.undo();
+    expect(pdfsig(await session.serialize())).toContain("Signature is Valid");
   });
 });

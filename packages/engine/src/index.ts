@@ -16,6 +16,7 @@ export type { ChangeCounts } from "./signatures/changes";
 export type { SignatureField } from "./signatures/signature-fields";
 export type { CreatableFieldType, FormFieldChanges, FormFieldInfo, FormFieldType, NewFormField } from "./forms/form-fields";
 export type { AnnotationInfo, AnnotationKind, FreeTextOptions, LineOptions, MarkupKind, ShapeKind, StrokeOptions } from "./annotations/kinds";
+export type { RedactionResult } from "./redaction/methods";
 export type { PdfaIssue, PdfaReport } from "./pdfa/issues";
 export type { BookmarkNode, BookmarkPath } from "./bookmarks/bookmarks";
 export type { DocumentMetadata } from "./bookmarks/metadata";

@@ -2,7 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { tempDir } from "./qpdf";
-import { writeFileSync } from "node:fs";
+import { readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 
 export interface RgbRaster {
   width: number;
@@ -96,6 +96,21 @@ export function pdfimagesList(file: string): ListedImage[] {
       const [page, , type, width, height, color, , , encoding, , object] = line.trim().split(/\s+/);
       return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding, object: Number(object) };
     });
+}
+
+/** The colour images of one page (from 0) as `pdfimages` writes them out, in its order; masks left out. */
+export function pdfimagesRgb(file: string, pageIndex: number): RgbRaster[] {
+  const dir = tempDir();
+  try {
+    const page = String(pageIndex + 1);
+    execFileSync("pdfimages", ["-f", page, "-l", page, file, join(dir, "image")], { stdio: "ignore" });
+    return readdirSync(dir)
+      .filter((name) => name.endsWith(".ppm"))
+      .sort()
+      .map((name) => parsePpm(new Uint8Array(readFileSync(join(dir, name)))));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export interface PopplerWord {

@@ -96,16 +96,27 @@ export function qpdfRequiresPassword(bytes: Uint8Array): "required" | "not encry
   throw new Error(`qpdf --requires-password exited with ${status}`);
 }
 
-/** The document rewritten by qpdf as compactly as it writes: object streams, best compression. */
-export function qpdfCompact(input: Uint8Array): Uint8Array {
+/** The document as qpdf writes it out again with the given options. */
+function qpdfRewrite(input: Uint8Array, options: string[]): Uint8Array {
   const dir = tempDir();
   try {
     const source = join(dir, "in.pdf");
     const target = join(dir, "out.pdf");
     writeFileSync(source, input);
-    execFileSync("qpdf", ["--object-streams=generate", "--compression-level=9", "--recompress-flate", source, target]);
+    execFileSync("qpdf", [...options, source, target]);
     return new Uint8Array(readFileSync(target));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The document rewritten by qpdf as compactly as it writes: object streams, best compression. */
+export const qpdfCompact = (input: Uint8Array): Uint8Array =>
+  qpdfRewrite(input, ["--object-streams=generate", "--compression-level=9", "--recompress-flate"]);
+
+/**
+ * Every object of the file as qpdf writes it for reading: streams decompressed, no object
+ * streams, and the objects nothing refers to kept too.
+ */
+export const qpdfAllObjects = (input: Uint8Array): Uint8Array =>
+  qpdfRewrite(input, ["--qdf", "--object-streams=disable", "--preserve-unreferenced"]);

@@ -1,6 +1,6 @@
 /** Changes to existing annotations: moving, resizing, recolouring, new text, removal. */
 import { checkColor, checkFinite, checkRect } from "../core/arguments";
-import { setAnnotContents, setAnnotRect, setInkRect, withAnnotation } from "../core/annotation-primitives";
+import { annotationUserRect, setAnnotContents, setAnnotRect, setInkRect, withAnnotation } from "../core/annotation-primitives";
 import type { DocumentContext } from "../core/context";
 import type { UserPoint, UserRect } from "../core/coordinates";
 import { standardFontCanShow } from "../core/fonts";
@@ -27,14 +27,6 @@ const gone = () => new PdfEngineError("La anotación ya no existe");
 export function annotationChanges(context: DocumentContext, removeWidget: (page: number, index: number) => void) {
   const { lib } = context;
   const { fn, mem } = lib;
-
-  function readRect(annot: number): UserRect | null {
-    return withMem(mem, 16, (out) => {
-      if (!fn.FPDFAnnot_GetRect(annot, out)) return null;
-      const [left, top, right, bottom] = [0, 4, 8, 12].map((offset) => mem.readFloat32(out + offset));
-      return [Math.min(left, right), Math.min(top, bottom), Math.max(left, right), Math.max(top, bottom)];
-    });
-  }
 
   function mapQuads(annot: number, map: PointMap): void {
     for (let i = 0, count = fn.FPDFAnnot_CountAttachmentPoints(annot); i < count; i++) {
@@ -84,7 +76,7 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
       withAnnotation(lib, page, index, (annot) => {
         if (!annot) throw gone();
         const subtype = fn.FPDFAnnot_GetSubtype(annot);
-        const rect = readRect(annot);
+        const rect = annotationUserRect(lib, annot);
         if (!rect) throw new PdfEngineError("No se pudo modificar la anotación");
         const map = makeMapper(rect, subtype);
         mapQuads(annot, map);

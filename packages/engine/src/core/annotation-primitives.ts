@@ -4,7 +4,7 @@
  */
 import { PdfEngineError } from "../errors";
 import type { Library } from "../pdfium/library";
-import { withFloatArray, withUtf16 } from "../pdfium/scopes";
+import { withFloatArray, withMem, withUtf16 } from "../pdfium/scopes";
 import type { RgbColor } from "../records";
 import type { UserRect } from "./coordinates";
 
@@ -33,6 +33,16 @@ export function setInkRect(lib: Library, annot: number, [left, bottom, right, to
 
 function borderWidth(lib: Library, annot: number): number {
   return withFloatArray(lib.mem, [0, 0, 0], (out) => (lib.fn.FPDFAnnot_GetBorder(annot, out, out + 4, out + 8) ? lib.mem.readFloat32(out + 8) : 0));
+}
+
+/** The annotation's rectangle normalised to [left, bottom, right, top]; null when it has none. */
+export function annotationUserRect(lib: Library, annot: number): UserRect | null {
+  const { fn, mem } = lib;
+  return withMem(mem, 16, (out) => {
+    if (!fn.FPDFAnnot_GetRect(annot, out)) return null;
+    const [left, top, right, bottom] = [0, 4, 8, 12].map((offset) => mem.readFloat32(out + offset));
+    return [Math.min(left, right), Math.min(top, bottom), Math.max(left, right), Math.max(top, bottom)];
+  });
 }
 
 export function setAnnotContents(lib: Library, annot: number, text: string): void {

@@ -17,6 +17,11 @@ export interface DocumentContext extends DocumentHelpers {
   readonly bytesAsOpened: Uint8Array;
   /** The password the document was opened with (empty for none); copies made of it open with it. */
   readonly openPassword: string;
+  /**
+   * Set once content has been taken out of the document for good: the opened bytes still hold
+   * it, so from then on no save may append to them.
+   */
+  contentRemoved: boolean;
   /** Documents opened for page import; they stay open until this document closes. */
   readonly imports: LoadedDocument[];
   /** Tear-down steps of families (form environment and the like), run first on close. */
@@ -61,6 +66,7 @@ export function createDocumentContext(
     handle,
     bytesAsOpened: bytes.slice(),
     openPassword,
+    contentRemoved: false,
     imports: [],
     // The form environment goes first: it refers to the document closed after the hooks.
     closeHooks: [helpers.resetFormEnvironment, helpers.closeFonts],

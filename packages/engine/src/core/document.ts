@@ -13,6 +13,7 @@ import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { annotationMethods } from "../annotations/methods";
 import { formFieldMethods } from "../forms/form-fields";
+import { redactionMethods } from "../redaction/methods";
 import { saveMethods } from "../save/methods";
 import { signatureMethods } from "../signatures/methods";
 import { pdfaMethods } from "../pdfa/methods";
@@ -29,6 +30,7 @@ import { unloadDocument, type LoadedDocument } from "./load";
 function documentMethods(context: DocumentContext) {
   const saving = saveMethods(context);
   const forms = formFieldMethods(context);
+  const annotations = annotationMethods(context, forms.removeFormField);
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
@@ -45,7 +47,8 @@ function documentMethods(context: DocumentContext) {
     ...saving,
     ...signatureMethods(context, saving.save),
     ...forms,
-    ...annotationMethods(context, forms.removeFormField),
+    ...annotations,
+    ...redactionMethods(context, annotations.removeAnnotation),
     ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
     ...textEditMethods(context),

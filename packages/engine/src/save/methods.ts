@@ -24,8 +24,13 @@ export function saveMethods(context: DocumentContext) {
   }
 
   return {
+    /**
+     * After a redaction only a complete file leaves out what it removed, since the opened bytes
+     * still hold it; signatures then stop verifying, which the window warns of beforehand.
+     */
     save(): Uint8Array {
-      const saved = signatureCount(lib, context.handle()) > 0 ? saveSigned() : saveToBytes(lib, context.handle());
+      const appendToOpened = !context.contentRemoved && signatureCount(lib, context.handle()) > 0;
+      const saved = appendToOpened ? saveSigned() : saveToBytes(lib, context.handle());
       return context.saveFinishers.reduce((bytes, finish) => finish(bytes), saved);
     },
 

@@ -1,8 +1,16 @@
 import type { UserRect } from "../core/coordinates";
+import type { PageRect } from "../records";
 import { objectBounds } from "../core/objects";
 import { PAGE_OBJECT, pageObjects, walkObject } from "../core/object-walk";
 import type { Library } from "../pdfium/library";
 import { withFloatArray } from "../pdfium/scopes";
+
+/** A rectangle this thin or lower is a click rather than a drag over the page. */
+const MIN_AREA_SIDE = 0.5;
+
+/** The rectangles of a drag, without those that are only clicks. */
+export const draggedRects = (rects: PageRect[]): PageRect[] =>
+  rects.filter((rect) => rect.width > MIN_AREA_SIDE && rect.height > MIN_AREA_SIDE);
 
 /** Whether two user-space rectangles [left, bottom, right, top] share any point. */
 function overlaps(a: UserRect, b: UserRect): boolean {
@@ -33,6 +41,40 @@ function putBack(lib: Library, page: number, original: number[], lifted: Set<num
   });
 }
 
+/** What one pass of the library's removal is told besides the rectangles. */
+export interface RemovalPass {
+  /** Fill each rectangle black. */
+  blackBox: boolean;
+  /** Objects of the page taken off it for the pass and put back where they were. */
+  lift: readonly number[];
+  /** Whether the removal reaches into form objects for this rectangle. */
+  intoForms: (rect: UserRect) => boolean;
+}
+
+/**
+ * The library's removal over each user-space rectangle; whether it reported every one done. The
+ * library paints each image pixel under a rectangle into the image's stream, so images that
+ * must stay whole are lifted off the page for the call.
+ */
+export function removeInRects(lib: Library, page: number, rects: UserRect[], pass: RemovalPass): boolean {
+  const { fn } = lib;
+  const original = pageObjects(lib, page);
+  const lifted = new Set(pass.lift.filter((object) => fn.FPDFPage_RemoveObject(page, object)));
+  let allDone = true;
+  try {
+    for (const rect of rects) {
+      const [left, bottom, right, top] = rect;
+      const done = withFloatArray(lib.mem, [left, top, right, bottom], (address) =>
+        fn.EPDFText_RedactInRect(page, address, pass.intoForms(rect), pass.blackBox),
+      );
+      allDone &&= done;
+    }
+    return allDone;
+  } finally {
+    putBack(lib, page, original, lifted);
+  }
+}
+
 /**
  * Removes the characters inside user-space rectangles from the page's text, and with
  * `blackBox` fills each rectangle black. Images are never changed: the library's removal also
@@ -44,23 +86,14 @@ function putBack(lib: Library, page: number, original: number[], lifted: Set<num
  */
 export function removeTextInRects(lib: Library, page: number, rects: UserRect[], blackBox: boolean): void {
   const { fn } = lib;
-  const original = pageObjects(lib, page);
   const images: { image: number; bounds: UserRect }[] = [];
   const formBoundsWithImages: UserRect[] = [];
-  for (const object of original) {
+  for (const object of pageObjects(lib, page)) {
     const type = fn.FPDFPageObj_GetType(object);
     if (type === PAGE_OBJECT.image) images.push({ image: object, bounds: objectBounds(lib, object) });
     else if (type === PAGE_OBJECT.form && holdsImage(lib, object)) formBoundsWithImages.push(objectBounds(lib, object));
   }
-  const underRects = images.filter(({ bounds }) => rects.some((rect) => overlaps(bounds, rect)));
-  const lifted = new Set(underRects.map(({ image }) => image).filter((image) => fn.FPDFPage_RemoveObject(page, image)));
-  try {
-    for (const rect of rects) {
-      const intoForms = !formBoundsWithImages.some((bounds) => overlaps(bounds, rect));
-      const [left, bottom, right, top] = rect;
-      withFloatArray(lib.mem, [left, top, right, bottom], (address) => fn.EPDFText_RedactInRect(page, address, intoForms, blackBox));
-    }
-  } finally {
-    putBack(lib, page, original, lifted);
-  }
+  const lift = images.filter(({ bounds }) => rects.some((rect) => overlaps(bounds, rect))).map(({ image }) => image);
+  const intoForms = (rect: UserRect) => !formBoundsWithImages.some((bounds) => overlaps(bounds, rect));
+  removeInRects(lib, page, rects, { blackBox, lift, intoForms });
 }

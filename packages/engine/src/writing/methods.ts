@@ -4,7 +4,7 @@ import { standardFontCanShow } from "../core/fonts";
 import { PAGE_OBJECT, pageObjects } from "../core/object-walk";
 import type { PageInfo, PageRect, RgbColor } from "../records";
 import { COVER_MARK, addCover } from "./covers";
-import { removeTextInRects } from "./erase";
+import { draggedRects, removeTextInRects } from "./erase";
 import { PLACED_ANCHORS, anchorCentre, turnAboutCentre } from "./placed-text";
 import type { Cover, LayerWord, PlacedText, TextOptions } from "./records";
 import { placeUpright } from "./upright";
@@ -13,8 +13,6 @@ const BLACK: RgbColor = { r: 0, g: 0, b: 0 };
 const TEXT_RENDER_INVISIBLE = 3;
 /** Recognised words are written in a standard font unless they hold characters it cannot show. */
 const LAYER_FONT = "Helvetica";
-/** A rectangle this thin or lower is a click rather than a drag over text. */
-const MIN_ERASE_SIDE = 0.5;
 /** Keeps the erasing off the neighbouring characters that a drag's ends touch. */
 const MAX_ERASE_INSET = 0.8;
 
@@ -120,7 +118,7 @@ export function textWritingMethods(context: DocumentContext) {
     eraseText(index: number, rects: PageRect[]): boolean {
       checkList(rects, "rectángulos");
       for (const rect of rects) checkRect(rect);
-      const kept = rects.filter((rect) => rect.width > MIN_ERASE_SIDE && rect.height > MIN_ERASE_SIDE);
+      const kept = draggedRects(rects);
       if (kept.length === 0) return false;
       return context.withPage(index, (page, info) => {
         const before = charCount(page);
