@@ -22,6 +22,7 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
   pageInfosBench,
@@ -46,6 +47,7 @@ const BENCHES: Bench[] = [
   imagePixelsBench,
   fontIndexBench,
   signedSaveBench,
+  validateSignaturesBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -20,6 +20,8 @@ export interface ParsedSignedData {
   certs: CertificateInfo[];
   /** The certificate the first SignerInfo names, when it is among `certs`. */
   signer?: CertificateInfo;
+  /** How many SignerInfos the SignedData holds; only the first is read. */
+  signerCount: number;
   digestAlg: string;
   /** The [0] signed attributes as they stand in the SignerInfo. */
   signedAttrs?: Asn1Element;
@@ -54,12 +56,14 @@ export function parseSignedData(bytes: Uint8Array): ParsedSignedData {
     }
   }
   if (isContext(fields[next], 1)) next++; // revocation lists are read by validation, not here
-  const signerInfo = expectUniversal(expectUniversal(fields[next], UNIVERSAL.SET).children[0], UNIVERSAL.SEQUENCE);
+  const signerInfos = expectUniversal(fields[next], UNIVERSAL.SET).children;
+  const signerInfo = expectUniversal(signerInfos[0], UNIVERSAL.SEQUENCE);
   const wrapped = encapsulated.children[1];
   return {
     certs,
     eContentType: oidToString(expectUniversal(encapsulated.children[0], UNIVERSAL.OID)),
     eContent: isContext(wrapped, 0) ? octetStringContent(wrapped.children[0]) : undefined,
+    signerCount: signerInfos.length,
     ...readSignerInfo(signerInfo, certs),
   };
 }
