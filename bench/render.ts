@@ -10,10 +10,10 @@ const RESOLUTIONS = [150, 300];
 const RUNS = 9;
 
 /** A letter page of 60 lines of small text in the three standard fonts. */
-function textPage(): Uint8Array {
+export function textPage(): { content: string } {
   const line = "The quick brown fox jumps over the lazy dog, 0123456789 — sphinx of black quartz, judge my vow.";
   const lines = Array.from({ length: 60 }, (_, i) => `BT /F${(i % 3) + 1} 9 Tf 36 ${756 - i * 12} Td (${line}) Tj ET`);
-  return buildPdf({ pages: [{ content: lines.join("\n") }] });
+  return { content: lines.join("\n") };
 }
 
 /** A letter page filled by a 1200 × 1600 RGB image with smooth colours and noise, Flate-compressed. */
@@ -60,7 +60,7 @@ export const renderBench: Bench = {
   name: "render",
   async run() {
     const engine = await sharedEngine();
-    for (const [name, bytes] of [["text page", textPage()], ["image page", imagePage()]] as const) {
+    for (const [name, bytes] of [["text page", buildPdf({ pages: [textPage()] })], ["image page", imagePage()]] as const) {
       const doc = engine.open(bytes);
       const file = tempFile(bytes);
       const info = doc.pageInfo(0);

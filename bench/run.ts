@@ -10,6 +10,7 @@ import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { textBench } from "./text";
@@ -18,6 +19,7 @@ import { textLayoutBench } from "./text-layout";
 const BENCHES: Bench[] = [
   pageInfosBench,
   renderBench,
+  renderCommandBench,
   textBench,
   textLayoutBench,
   saveBench,
