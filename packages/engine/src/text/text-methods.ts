@@ -7,6 +7,7 @@ import { lineOf } from "./lines";
 import { createCharRecorder, type RecordedChar } from "./recorded-char";
 import type { PageWord, SearchHit, TextLine, TextSelection } from "./records";
 import { findAll, indexedText } from "./search";
+import { textPageCache } from "./text-page-cache";
 import { isOnlyWhiteSpace } from "./whitespace";
 import { wordsOf } from "./words";
 
@@ -25,19 +26,17 @@ interface TextScope {
 export function textMethods(context: DocumentContext) {
   const { lib } = context;
 
-  /** Runs `body` over the page's text page with a character reader; `fallback` without a text page. */
+  const textPages = textPageCache(context);
+
+  /**
+   * Runs `body` over the page's text page with a character reader; `fallback` without a text
+   * page. A page that cannot load has no text either.
+   */
   function withReader<T>(index: number, fallback: T, body: (scope: TextScope) => T): T {
-    return context.withPage(
-      index,
-      (page, info) =>
-        context.withTextPage(
-          page,
-          (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
-          fallback,
-        ),
-      // A page that cannot load has no text, like a page without a text page.
-      () => fallback,
-    );
+    const cached = textPages.get(index);
+    if (!cached) return fallback;
+    const { page, info, textPage } = cached;
+    return withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage }));
   }
 
   const wholeText = ({ reader, textPage }: TextScope) => context.textRange(textPage, 0, reader.count());
