@@ -1,6 +1,7 @@
 import { sharedEngine, withDocument } from "../packages/engine/testing/engine";
 import { buildPdf } from "../packages/engine/testing/pdf-builder";
 import { tempFile } from "../packages/engine/testing/poppler";
+import { searchInParts } from "../app/shell/document/search-parts";
 import { report, time, type Bench } from "./harness";
 import { commandTiming } from "./native";
 
@@ -28,6 +29,21 @@ export const textBench: Bench = {
     // Each sample opens the document afresh, so that every text page is read from the file.
     const firstSearch = await time(() => withDocument(engine, book, "", (fresh) => fresh.search("aguja")), 3);
     report("search of 300 text pages, first in the document", firstSearch, pdftotext, "pdftotext of the file (process start included)");
+    // The window's search takes the document a part at a time; its first hit against the whole search.
+    const firstHit = await time(
+      () =>
+        withDocument(engine, book, "", async (fresh) => {
+          let done = false;
+          await searchInParts({
+            searchPart: async (first, count) => fresh.search("aguja", first, count),
+            pageCount: fresh.pageCount(),
+            onHits: () => void (done = true),
+            wanted: () => !done,
+          });
+        }),
+      3,
+    );
+    report("first hit of a search of 300 text pages, taken in parts", firstHit, firstSearch, "the whole search");
     const doc = engine.open(book);
     const searched = await time(() => doc.search("aguja"), 3);
     report("search of 300 text pages, again (text pages kept)", searched, pdftotext, "pdftotext of the file (process start included)");

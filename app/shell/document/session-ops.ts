@@ -1,6 +1,7 @@
 import type { PageRect, RgbColor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { searchInParts } from "./search-parts";
 import type { HitOnPage } from "./search-state";
 
 // The session's own page-move and search members, where it has them; until then the same engine
@@ -24,10 +25,22 @@ export function movePages(session: DocumentSession, pages: number[], to: number)
   return session.apply(localize("Mover {0} páginas", { 0: pages.length }), () => session.call("movePages", pages, to));
 }
 
-export function searchDocument<H extends HitOnPage>(session: DocumentSession, query: string): Promise<H[]> {
+/**
+ * Every hit of the query; with `onHits`, the document is searched a part at a time and the hits
+ * found so far are passed on as they come. A change of the document stops a parted search with
+ * the hits found until then, which the caller searches again in the new revision.
+ */
+export function searchDocument<H extends HitOnPage>(session: DocumentSession, query: string, onHits?: (hits: readonly H[]) => void): Promise<H[]> {
   const own = membersOf(session).search;
   if (own) return own.call(session, query) as Promise<H[]>;
-  return session.query<H[]>("search", query);
+  if (!onHits) return session.query<H[]>("search", query);
+  const revision = session.revision;
+  return searchInParts<H>({
+    searchPart: (first, count) => session.query<H[]>("search", query, first, count),
+    pageCount: session.pageCount,
+    onHits,
+    wanted: () => session.revision === revision && !session.closed,
+  });
 }
 
 export type MarkupKind = "highlight" | "underline" | "strikeout";

@@ -61,12 +61,16 @@ export function useDocumentSearch<H extends HitOnPage>({ session, zoom, viewerHe
       } else if (step.kind === "search") {
         const ticket = latest.current.next();
         const foundIn = target.revision;
-        searchDocument<H>(target, step.query).then(
-          (hits) => {
-            if (!latest.current.isCurrent(ticket)) return;
-            setResult({ query: step.query, hits, index: 0, revision: foundIn });
-            showHit(hits, 0);
-          },
+        // The first hits are shown as they come; the active one stays as the user steps meanwhile.
+        let shown = false;
+        const take = (hits: readonly H[]) => {
+          const first = !shown;
+          shown = true;
+          setResult((held) => (!first && held?.query === step.query ? { ...held, hits } : { query: step.query, hits, index: 0, revision: foundIn }));
+          if (first) showHit(hits, 0);
+        };
+        searchDocument<H>(target, step.query, (hits) => latest.current.isCurrent(ticket) && take(hits)).then(
+          (hits) => latest.current.isCurrent(ticket) && take(hits),
           (failure) => latest.current.isCurrent(ticket) && fail(failure),
         );
       }

@@ -1,3 +1,4 @@
+import { checkIntegerRange } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo, PagePoint } from "../records";
@@ -61,12 +62,19 @@ export function textMethods(context: DocumentContext) {
       });
     },
 
-    /** Case-insensitive occurrences over the whole document, in page order then position order. */
-    search(query: string): SearchHit[] {
+    /**
+     * Case-insensitive occurrences, in page order then position order: over the whole document,
+     * or over `pageCount` pages from `firstPage` (fewer at the document's end), so that a caller
+     * can take the hits of a long document a part at a time.
+     */
+    search(query: string, firstPage = 0, pageCount = Infinity): SearchHit[] {
+      const pages = context.pageCount();
+      checkIntegerRange(firstPage, "primera página", 0, pages);
+      if (pageCount !== Infinity) checkIntegerRange(pageCount, "número de páginas", 0, Number.MAX_SAFE_INTEGER);
       const folded = foldCase(String(query ?? ""));
       if (!folded) return [];
       const hits: SearchHit[] = [];
-      for (let index = 0, pages = context.pageCount(); index < pages; index++) {
+      for (let index = firstPage, end = Math.min(pages, firstPage + pageCount); index < end; index++) {
         withReader(index, undefined, (scope) => {
           const { reader, page, info, textPage } = scope;
           for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
