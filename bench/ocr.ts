@@ -20,6 +20,8 @@ const SENTENCES = [
   "Según el informe, la producción aumentó un doce por ciento gracias a la mejora de los procesos.",
 ];
 
+const POOL_THREADS = [1, 2, 4, 8];
+
 /** About sixty lines of 9-point text filling a letter page. */
 const denseLines = () => Array.from({ length: 60 }, (_, i) => SENTENCES[i % SENTENCES.length]);
 
@@ -37,31 +39,38 @@ export const ocrBench: Bench = {
   name: "ocr",
   async run() {
     const page = textPagePng(denseLines(), 300, 9);
-    const single = createOcr({ maxThreads: 1 });
+    const oneThread = createOcr({ maxThreads: 1 });
     const dir = tempDir("veskpdf-ocr-bench-");
     try {
-      const words = await single.recognize(page, "lstm", "spa", "auto");
+      const words = await oneThread.recognize(page, "lstm", "spa", "auto");
       console.log(`dense page: ${words.length} words`);
-      const packageTime = await time(() => single.recognize(page, "lstm", "spa", "auto"), 3);
+      const packageTime = await time(() => oneThread.recognize(page, "lstm", "spa", "auto"), 3);
       ensureDebianTools(OCR_BENCH_TOOLS, OCR_BENCH_FILES, { optional: true });
       const command = tesseractRunner(page, dir);
       if (command) report("OCR of one dense 300-dpi page, one thread", packageTime, await time(command, 3), "Debian tesseract (OMP_THREAD_LIMIT=1)");
       else console.log(`OCR of one dense 300-dpi page: ${packageTime.medianMs.toFixed(0)} ms; Debian's tesseract is missing (apt-get install tesseract-ocr tesseract-ocr-spa tesseract-ocr-eng) so there is no reference`);
     } finally {
-      await single.close();
+      await oneThread.close();
       rmSync(dir, { recursive: true, force: true });
     }
 
-    const pool = createOcr();
-    try {
-      const eight = () => Promise.all(Array.from({ length: 8 }, () => pool.recognize(page, "lstm", "spa", "auto")));
-      await eight();
-      const start = performance.now();
-      await eight();
-      const seconds = (performance.now() - start) / 1000;
-      console.log(`8 dense pages with the pool (${Math.min(8, availableParallelism())} threads): ${(8 / seconds).toFixed(2)} pages/s`);
-    } finally {
-      await pool.close();
+    // Throughput of the pool: one page a thread first, so that every thread has its model loaded,
+    // then two pages a thread, timed.
+    let single = 0;
+    for (const threads of POOL_THREADS) {
+      const pool = createOcr({ maxThreads: threads });
+      try {
+        const pages = (count: number) => Promise.all(Array.from({ length: count }, () => pool.recognize(page, "lstm", "spa", "auto")));
+        await pages(threads);
+        const start = performance.now();
+        await pages(2 * threads);
+        const perSecond = (2 * threads) / ((performance.now() - start) / 1000);
+        single ||= perSecond;
+        const cores = threads > availableParallelism() ? ` (only ${availableParallelism()} cores)` : "";
+        console.log(`the pool with ${threads} threads${cores}: ${perSecond.toFixed(2)} dense pages/s, ${(perSecond / single).toFixed(2)} times one thread`);
+      } finally {
+        await pool.close();
+      }
     }
   },
 };

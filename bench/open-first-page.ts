@@ -10,23 +10,26 @@ import { WINDOW_BUILD_DIR, serveStatic } from "../tests/e2e/support/static-serve
 import { answerDialogs, openWindow } from "../tests/e2e/support/window";
 import { report, timingOf, type Bench } from "./harness";
 
-const PAGES = 100;
 const RUNS = 5;
-const IMAGE_SIDE = 180; // 180 × 180 × 3 bytes of noise: about 100 kB a page, 10 MB in all
+/** Pages, and the side of each page's image: 180 × 180 × 3 bytes of noise is about 100 kB a page. */
+const DOCUMENTS = [
+  { pages: 100, imageSide: 180 },
+  { pages: 1000, imageSide: 60 },
+];
 
-/** A 100-page document of about 10 MB: each page one uncompressible image and a line of text. */
-function largeDocument(): Uint8Array {
+/** A document whose pages each hold one uncompressible image and a line of text. */
+function largeDocument(pageCount: number, imageSide: number): Uint8Array {
   const objects = ["<< /Type /Catalog /Pages 2 0 R >>", "", "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>"];
   const kids: string[] = [];
-  for (let n = 0; n < PAGES; n++) {
+  for (let n = 0; n < pageCount; n++) {
     const image = objects.length + 1;
-    const noise = randomBytes(IMAGE_SIDE * IMAGE_SIDE * 3).toString("latin1");
-    objects.push(streamBody(noise, `/Type /XObject /Subtype /Image /Width ${IMAGE_SIDE} /Height ${IMAGE_SIDE} /ColorSpace /DeviceRGB /BitsPerComponent 8`));
+    const noise = randomBytes(imageSide * imageSide * 3).toString("latin1");
+    objects.push(streamBody(noise, `/Type /XObject /Subtype /Image /Width ${imageSide} /Height ${imageSide} /ColorSpace /DeviceRGB /BitsPerComponent 8`));
     objects.push(streamBody(`q 400 0 0 400 100 300 cm /Im Do Q BT /F1 24 Tf 100 720 Td (Página ${n + 1}) Tj ET`));
     objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> /XObject << /Im ${image} 0 R >> >> /Contents ${image + 1} 0 R >>`);
     kids.push(`${image + 2} 0 R`);
   }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(" ")}] /Count ${PAGES} >>`;
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(" ")}] /Count ${pageCount} >>`;
   return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
 }
 
@@ -75,32 +78,35 @@ const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs }) => {
 export const openFirstPageBench: Bench = {
   name: "open-first-page",
   async run() {
-    const pdf = largeDocument();
     const server = await serveStatic();
     const browser = await launchBrowser();
     try {
-      const page = await openWindow(browser, server.url);
-      await page.setViewportSize({ width: 1200, height: 900 });
-      await page.route("**/grande.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-      const samples: number[] = [];
-      let scale = 1;
-      for (let n = 0; n <= RUNS; n++) {
-        // The fake shell reads the file from its map, as the real one reads it from disk.
-        await page.evaluate(async () => {
-          const bytes = new Uint8Array(await (await fetch("/grande.pdf")).arrayBuffer());
-          (window as unknown as { __fakeDesktop: { files: Map<string, Uint8Array> } }).__fakeDesktop.files.set("/docs/grande.pdf", bytes);
-        });
-        await answerDialogs(page, { paths: ["/docs/grande.pdf"] });
-        const run = (await page.evaluate(`(${OPEN_TO_FIRST_PAGE})()`)) as { ms: number; scale: number };
-        if (n > 0) samples.push(run.ms);
-        scale = run.scale;
-        await page.getByTestId("tab-close").click();
-        await page.waitForSelector("[data-testid=tab]", { state: "detached" });
+      for (const { pages, imageSide } of DOCUMENTS) {
+        const pdf = largeDocument(pages, imageSide);
+        const page = await openWindow(browser, server.url);
+        await page.setViewportSize({ width: 1200, height: 900 });
+        await page.route("**/grande.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
+        const samples: number[] = [];
+        let scale = 1;
+        for (let n = 0; n <= RUNS; n++) {
+          // The fake shell reads the file from its map, as the real one reads it from disk.
+          await page.evaluate(async () => {
+            const bytes = new Uint8Array(await (await fetch("/grande.pdf")).arrayBuffer());
+            (window as unknown as { __fakeDesktop: { files: Map<string, Uint8Array> } }).__fakeDesktop.files.set("/docs/grande.pdf", bytes);
+          });
+          await answerDialogs(page, { paths: ["/docs/grande.pdf"] });
+          const run = (await page.evaluate(`(${OPEN_TO_FIRST_PAGE})()`)) as { ms: number; scale: number };
+          if (n > 0) samples.push(run.ms);
+          scale = run.scale;
+          await page.getByTestId("tab-close").click();
+          await page.waitForSelector("[data-testid=tab]", { state: "detached" });
+        }
+        const alone = (await page.evaluate(
+          `(${ENGINE_ALONE})(${JSON.stringify({ workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), docUrl: `${server.url}grande.pdf`, scale, runs: RUNS })})`,
+        )) as number[];
+        report(`${pages}-page ${(pdf.length / 1e6).toFixed(1)} MB file chosen to first page drawn`, timingOf(samples), timingOf(alone), "engine open and one render");
+        await page.close();
       }
-      const alone = (await page.evaluate(
-        `(${ENGINE_ALONE})(${JSON.stringify({ workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), docUrl: `${server.url}grande.pdf`, scale, runs: RUNS })})`,
-      )) as number[];
-      report(`${PAGES}-page ${(pdf.length / 1e6).toFixed(1)} MB file chosen to first page drawn`, timingOf(samples), timingOf(alone), "engine open and one render");
     } finally {
       await browser.close();
       await server.close();

@@ -3,15 +3,17 @@ import { sharedEngine } from "../packages/engine/testing/engine";
 import { buildPdf, pdfFromObjects, streamBody } from "../packages/engine/testing/pdf-builder";
 import { tempFile } from "../packages/engine/testing/poppler";
 import { report, time, type Bench, type Timing } from "./harness";
+import { bareRenderTiming } from "./bare-render";
 import { mutoolDrawTiming } from "./native";
 
-const DPI = 300;
+const RESOLUTIONS = [150, 300];
+const RUNS = 9;
 
 /** A letter page of 60 lines of small text in the three standard fonts. */
-function textPage(): Uint8Array {
+export function textPage(): { content: string } {
   const line = "The quick brown fox jumps over the lazy dog, 0123456789 — sphinx of black quartz, judge my vow.";
   const lines = Array.from({ length: 60 }, (_, i) => `BT /F${(i % 3) + 1} 9 Tf 36 ${756 - i * 12} Td (${line}) Tj ET`);
-  return buildPdf({ pages: [{ content: lines.join("\n") }] });
+  return { content: lines.join("\n") };
 }
 
 /** A letter page filled by a 1200 × 1600 RGB image with smooth colours and noise, Flate-compressed. */
@@ -46,17 +48,35 @@ function perMegapixel(timing: Timing, megapixels: number): Timing {
   return { ...timing, medianMs: timing.medianMs / megapixels, p95Ms: timing.p95Ms / megapixels };
 }
 
+/**
+ * `renderPage` against the bare render loop (what the library itself costs) and against
+ * `mutool draw`. What remains over the bare loop is the one copy of the pixels out of engine
+ * memory into the array handed to the caller (engine memory may grow and move, so the caller
+ * cannot be given a view of it). That copy costs mostly the first touch of the fresh array's
+ * memory, a page fault per 4 kB, which is why it weighs most at 300 dpi; the last line of
+ * each resolution shows `renderPage` against the bare loop with that copy added.
+ */
 export const renderBench: Bench = {
   name: "render",
   async run() {
     const engine = await sharedEngine();
-    for (const [name, bytes] of [["text page", textPage()], ["image page", imagePage()]] as const) {
+    for (const [name, bytes] of [["text page", buildPdf({ pages: [textPage()] })], ["image page", imagePage()]] as const) {
       const doc = engine.open(bytes);
+      const file = tempFile(bytes);
       const info = doc.pageInfo(0);
-      const megapixels = (Math.round((info.width * DPI) / 72) * Math.round((info.height * DPI) / 72)) / 1e6;
-      const ours = await time(() => doc.renderPage(0, DPI / 72), 7);
-      const native = mutoolDrawTiming(tempFile(bytes), 0, DPI);
-      report(`renderPage, ${name} at ${DPI} dpi, ms per megapixel`, perMegapixel(ours, megapixels), perMegapixel(native, megapixels), "mutool draw");
+      for (const dpi of RESOLUTIONS) {
+        const scale = dpi / 72;
+        const megapixels = (Math.round(info.width * scale) * Math.round(info.height * scale)) / 1e6;
+        const ours = perMegapixel(await time(() => doc.renderPage(0, scale), RUNS), megapixels);
+        const bare = perMegapixel(await bareRenderTiming(bytes, 0, scale, RUNS), megapixels);
+        const native = perMegapixel(mutoolDrawTiming(file, 0, dpi, RUNS), megapixels);
+        const label = `renderPage, ${name} at ${dpi} dpi, ms per megapixel`;
+        report(label, ours, bare, "bare render loop");
+        report(`${label}`, ours, native, "mutool draw");
+        const copied = perMegapixel(await bareRenderTiming(bytes, 0, scale, RUNS, true), megapixels);
+        report(`  bare render loop, ${name} at ${dpi} dpi`, bare, native, "mutool draw");
+        report(`  renderPage against the bare loop with its one copy out`, ours, copied, "bare loop and copy");
+      }
       doc.close();
     }
   },

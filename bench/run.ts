@@ -15,6 +15,7 @@ import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
@@ -27,6 +28,7 @@ import { validateSignaturesBench } from "./validate-signatures";
 const BENCHES: Bench[] = [
   pageInfosBench,
   renderBench,
+  renderCommandBench,
   textBench,
   textLayoutBench,
   textEditBench,

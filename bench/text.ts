@@ -1,6 +1,7 @@
-import { sharedEngine } from "../packages/engine/testing/engine";
+import { sharedEngine, withDocument } from "../packages/engine/testing/engine";
 import { buildPdf } from "../packages/engine/testing/pdf-builder";
 import { tempFile } from "../packages/engine/testing/poppler";
+import { searchInParts } from "../app/shell/document/search-parts";
 import { report, time, type Bench } from "./harness";
 import { commandTiming } from "./native";
 
@@ -24,21 +25,39 @@ export const textBench: Bench = {
 
     const book = buildPdf({ pages: Array.from({ length: 300 }, (_, i) => page(i, 50, 10)) });
     const bookFile = tempFile(book);
+    const pdftotext = commandTiming("pdftotext", [bookFile, "/dev/null"], 3);
+    // Each sample opens the document afresh, so that every text page is read from the file.
+    const firstSearch = await time(() => withDocument(engine, book, "", (fresh) => fresh.search("aguja")), 3);
+    report("search of 300 text pages, first in the document", firstSearch, pdftotext, "pdftotext of the file (process start included)");
+    // The window's search takes the document a part at a time; its first hit against the whole search.
+    const firstHit = await time(
+      () =>
+        withDocument(engine, book, "", async (fresh) => {
+          let done = false;
+          await searchInParts({
+            searchPart: async (first, count) => fresh.search("aguja", first, count),
+            pageCount: fresh.pageCount(),
+            onHits: () => void (done = true),
+            wanted: () => !done,
+          });
+        }),
+      3,
+    );
+    report("first hit of a search of 300 text pages, taken in parts", firstHit, firstSearch, "the whole search");
     const doc = engine.open(book);
     const searched = await time(() => doc.search("aguja"), 3);
-    report("search of 300 text pages", searched, commandTiming("pdftotext", [bookFile, "/dev/null"], 3), "pdftotext of the file (process start included)");
+    report("search of 300 text pages, again (text pages kept)", searched, pdftotext, "pdftotext of the file (process start included)");
     doc.close();
 
     const dense = buildPdf({ pages: [page(0, 110, 6)] });
     const denseFile = tempFile(dense);
     const denseDoc = engine.open(dense);
+    const layout = commandTiming("pdftotext", ["-layout", denseFile, "/dev/null"], 5);
+    const characters = denseDoc.pageText(0).length;
+    const firstLines = await time(() => withDocument(engine, dense, "", (fresh) => fresh.textLines(0)), 5);
+    report(`textLines of a dense page (${characters} characters), first read`, firstLines, layout, "pdftotext -layout of the page (process start included)");
     const lines = await time(() => denseDoc.textLines(0), 5);
-    report(
-      `textLines of a dense page (${denseDoc.pageText(0).length} characters)`,
-      lines,
-      commandTiming("pdftotext", ["-layout", denseFile, "/dev/null"], 5),
-      "pdftotext -layout of the page (process start included)",
-    );
+    report(`textLines of a dense page (${characters} characters), text page kept`, lines, layout, "pdftotext -layout of the page (process start included)");
     denseDoc.close();
   },
 };

@@ -327,6 +327,29 @@ describe("drawing pages", () => {
     await page.close();
   });
 
+  it("reads a page's annotations once per revision, not again after draws at other zooms", async () => {
+    const page = await openView(textPages(3, () => ["texto"]));
+    const canvas = page.locator('[data-page="0"] canvas');
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+    const readsOfFirstPage = () => page.evaluate(() => window.annotationLog.filter((index) => index === 0).length);
+    await expect.poll(readsOfFirstPage).toBe(1);
+    const width = () => canvas.evaluate((element: HTMLCanvasElement) => element.width);
+    const before = await width();
+    await ops(page, "(o) => o.navigation.zoomStep(1)");
+    await expect.poll(width).not.toBe(before);
+    await ops(page, "(o) => o.navigation.zoomStep(-1)");
+    await expect.poll(width).toBe(before);
+    await page.waitForTimeout(200);
+    expect(await readsOfFirstPage()).toBe(1);
+    await page.evaluate(async () => {
+      const session = window.viewSession;
+      await session.apply("Cambio de prueba", () => undefined);
+    });
+    await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("1");
+    await expect.poll(readsOfFirstPage).toBe(2);
+    await page.close();
+  });
+
   it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them", async () => {
     const page = await openView(textPages(1, () => ["A4"], { width: 595.276, height: 841.89 }), { deviceScaleFactor: 2 });
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(4)");

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { SearchHit } from "@veskpdf/engine";
 import type { DocumentSession } from "../../services/session/document-session";
+import { searchDocument } from "./search-parts";
 import { hitScrollOffset, hitsByPage, LatestOnly, planSearchStep, refreshedResult, type HitOnPage, type SearchResult } from "./search-state";
 
 interface HeldResult<H extends HitOnPage> extends SearchResult<H> {
@@ -61,12 +62,16 @@ export function useDocumentSearch({ session, zoom, viewerHeight, scrollToPage, f
       } else if (step.kind === "search") {
         const ticket = latest.current.next();
         const foundIn = target.revision;
-        target.search(step.query).then(
-          (hits) => {
-            if (!latest.current.isCurrent(ticket)) return;
-            setResult({ query: step.query, hits, index: 0, revision: foundIn });
-            showHit(hits, 0);
-          },
+        // The first hits are shown as they come; the active one stays as the user steps meanwhile.
+        let shown = false;
+        const take = (hits: readonly SearchHit[]) => {
+          const first = !shown;
+          shown = true;
+          setResult((held) => (!first && held?.query === step.query ? { ...held, hits } : { query: step.query, hits, index: 0, revision: foundIn }));
+          if (first) showHit(hits, 0);
+        };
+        searchDocument(target, step.query, (hits) => latest.current.isCurrent(ticket) && take(hits)).then(
+          (hits) => latest.current.isCurrent(ticket) && take(hits),
           (failure) => latest.current.isCurrent(ticket) && fail(failure),
         );
       }

@@ -50,12 +50,17 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
-  // Read by the annotation overlay; loaded after every draw, so it follows each change of the page.
+  // Read by the annotation overlay; loaded after the first draw of each revision, so it follows
+  // each change of the page without being read again after draws that change nothing (zoom, scroll).
   const [, setAnnotations] = useState<readonly unknown[]>(NO_ANNOTATIONS);
+  const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
 
   const reloadAnnotations = useCallback(() => {
+    const read = annotationsRead.current;
+    if (read && read.session === session && read.index === index && read.revision === session.revision) return;
+    annotationsRead.current = { session, index, revision: session.revision };
     session.query<unknown[]>("annotations", index).then(
       (list) => setAnnotations(Array.isArray(list) && list.length > 0 ? list : NO_ANNOTATIONS),
       () => setAnnotations(NO_ANNOTATIONS),

@@ -47,8 +47,13 @@ export function showImage(canvas: HTMLCanvasElement, image: ImageBitmap): void {
   context.transferFromImageBitmap(image);
 }
 
-/** Gives the bitmap's memory back: a 0 x 0 canvas holds none. */
+/**
+ * Gives the bitmap's memory back: a 0 x 0 canvas holds none. A canvas that never showed an
+ * image is left as it is: making its context would cost more than the page's whole box, for
+ * each of a long document's pages as it opens.
+ */
 export function emptyCanvas(canvas: HTMLCanvasElement): void {
+  if (canvas.width === 0 && canvas.height === 0 && !canvas.hasAttribute("data-rendered")) return;
   canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   canvas.width = 0;
   canvas.height = 0;

@@ -5,10 +5,14 @@ import { emptyCanvas, pageImage, requestPageBitmap, showImage } from "./page-bit
 /** A burst of changes (zoom steps, a fast scroll, edits in a row) ends in one request per page. */
 export const RENDER_DELAY_MS = 60;
 
+/** Sessions that have shown a page: until then there is no burst to wait out, only the first page. */
+const sessionsDrawn = new WeakSet<DocumentSession>();
+
 /**
  * Keeps the canvas showing the page at `scale` while the page is near the view, drawing again
  * after every change of the document; far from the view the canvas holds no bitmap. Nothing is
- * cached: each draw is a fresh engine request.
+ * cached: each draw is a fresh engine request. The first pages of a document are asked for at
+ * once; later draws wait out a burst of changes.
  */
 export function usePageCanvas(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -39,6 +43,7 @@ export function usePageCanvas(
             if (!image) return;
             if (superseded) return image.close();
             showImage(target, image);
+            sessionsDrawn.add(session);
             target.setAttribute("data-rendered", String(revision));
             latestOnRendered.current?.();
           },
@@ -46,7 +51,7 @@ export function usePageCanvas(
             // The canvas keeps what it showed; the next change of a key tries again.
           },
         );
-    }, RENDER_DELAY_MS);
+    }, sessionsDrawn.has(session) ? RENDER_DELAY_MS : 0);
     return () => {
       superseded = true;
       clearTimeout(timer);

@@ -31,7 +31,7 @@ export interface OcrModel {
 }
 
 export interface OcrOptions {
-  /** Threads at most; one per core by default, each single-threaded. */
+  /** Threads at most, each single-threaded; one per core by default, and never more than the cores. */
   maxThreads?: number;
   /** Longest time one recognition may take on its thread before the thread is ended. */
   timeoutMs?: number;
@@ -83,7 +83,8 @@ export function createOcr(options: OcrOptions = {}): Ocr {
   const { maxThreads = availableParallelism(), timeoutMs = DEFAULT_TIMEOUT_MS, maxPixels = MAX_OCR_PIXELS } = options;
   const start = options.startThread ?? startTesseract;
   const pool = createPool<RecognitionThread>({
-    size: Math.max(1, Math.floor(maxThreads)),
+    // More recognitions at once than cores only share the cores, each holding its own model in memory.
+    size: Math.max(1, Math.min(Math.floor(maxThreads), availableParallelism())),
     start: async (key) => {
       try {
         return await start(modelOfKey(key));

@@ -15,12 +15,14 @@ declare global {
   interface Window {
     viewLog: string[];
     renderLog: { page: number; scale: number }[];
+    annotationLog: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
   }
 }
 window.viewLog = [];
 window.renderLog = [];
+window.annotationLog = [];
 window.viewOps = { current: null };
 setLanguage(undefined);
 
@@ -54,6 +56,11 @@ async function show() {
     if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });
     return call(method, ...args);
   }) as typeof session.call;
+  const query = session.query.bind(session);
+  session.query = ((method: string, ...args: unknown[]) => {
+    if (method === "annotations") window.annotationLog.push(args[0] as number);
+    return query(method, ...args);
+  }) as typeof session.query;
   window.viewSession = session;
   createRoot(document.getElementById("root")!).render(<Harness session={session} />);
 }

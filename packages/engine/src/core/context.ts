@@ -32,6 +32,8 @@ export interface DocumentContext extends DocumentHelpers {
   checkPageIndex(index: number): void;
   /** Runs `body` on the loaded page; a page that cannot load gives `unavailable` its stand-in, or fails without it. */
   withPage<T>(index: number, body: (page: number, info: PageInfo) => T, unavailable?: (info: PageInfo) => T): T;
+  /** The size and rotation of a page loaded at `index`. */
+  loadedPageInfo(page: number, index: number): PageInfo;
   /** The stand-in of a page that cannot load: the size of the nearest page whose size reads. */
   unavailablePage(index: number): PageInfo;
   withTextPage<T>(page: number, body: (textPage: number) => T, fallback: T): T;
@@ -83,16 +85,16 @@ export function createDocumentContext(
       if (!page && unavailable) return unavailable(context.unavailablePage(index));
       if (!page) throw new PdfEngineError(formatMessage("Página {0} no disponible", index), "page");
       try {
-        const info: PageInfo = {
-          width: fn.FPDF_GetPageWidthF(page),
-          height: fn.FPDF_GetPageHeightF(page),
-          rotation: pageRotation(page, index),
-        };
-        return body(page, info);
+        return body(page, context.loadedPageInfo(page, index));
       } finally {
         fn.FPDF_ClosePage(page);
       }
     },
+    loadedPageInfo: (page, index) => ({
+      width: fn.FPDF_GetPageWidthF(page),
+      height: fn.FPDF_GetPageHeightF(page),
+      rotation: pageRotation(page, index),
+    }),
     unavailablePage(index) {
       const count = context.pageCount();
       for (let distance = 1; distance < count; distance++) {

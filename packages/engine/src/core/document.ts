@@ -25,6 +25,7 @@ import { imageMethods } from "../images/image-methods";
 import { pageAnalysisMethods } from "../analysis/methods";
 import { createDocumentContext, type DocumentContext } from "./context";
 import { unloadDocument, type LoadedDocument } from "./load";
+import { dropTextPages } from "../text/text-page-cache";
 
 /** The method families of a document, each built over the shared context. */
 function documentMethods(context: DocumentContext) {
@@ -64,11 +65,39 @@ export type EngineDocument = ReturnType<typeof documentMethods> & {
   close(): void;
 };
 
+/**
+ * Methods that change nothing a page's text depends on; every other one releases the cached
+ * text pages before it runs, and again after it, since it may read text on its way.
+ */
+const KEEPING_TEXT_PAGES: ReadonlySet<string> = new Set([
+  "pageCount", "pageInfo", "pageInfos", "renderPage", "renderPageWithoutText", "extractPages",
+  "pageText", "selectText", "search", "textLines", "pageWords", "hasText",
+  "save", "security", "isEncrypted", "signatureCount", "pdfaReport",
+]);
+
+/** The methods, each releasing the cached text pages around it unless it keeps them. */
+function releasingTextPages<T extends object>(context: DocumentContext, methods: T): T {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, method] of Object.entries(methods)) {
+    if (typeof method !== "function" || KEEPING_TEXT_PAGES.has(name)) wrapped[name] = method;
+    else
+      wrapped[name] = (...args: unknown[]) => {
+        dropTextPages(context);
+        try {
+          return method(...args);
+        } finally {
+          dropTextPages(context);
+        }
+      };
+  }
+  return wrapped as T;
+}
+
 export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array, password = ""): EngineDocument {
   const context = createDocumentContext(lib, loaded, bytes, password);
   let closed = false;
   return {
-    ...documentMethods(context),
+    ...releasingTextPages(context, documentMethods(context)),
     close() {
       if (closed) return;
       closed = true;

@@ -31,27 +31,56 @@ export function rasterSize(info: PageInfo, scale: number): RasterSize {
 }
 
 /**
+ * One bitmap kept per library for rasters up to this many pixels (a letter page at 300 dpi
+ * and a little more): creating a bitmap of that size for every draw costs as much as a tenth
+ * of drawing a text page. Larger ones are made and destroyed per draw, so that a single huge
+ * raster does not stay in engine memory.
+ */
+const KEPT_BITMAP_PIXELS = 9_000_000;
+
+interface KeptBitmap {
+  handle: number;
+  width: number;
+  height: number;
+}
+
+const keptBitmaps = new WeakMap<Library, KeptBitmap>();
+
+/** A bitmap of the size: the kept one when it fits, else a fresh one that `release` destroys. */
+function bitmapFor(lib: Library, width: number, height: number): { handle: number; release(): void } {
+  const { fn } = lib;
+  const kept = keptBitmaps.get(lib);
+  if (kept && kept.width === width && kept.height === height) return { handle: kept.handle, release() {} };
+  const handle = fn.FPDFBitmap_Create(width, height, 1);
+  if (!handle) throw new PdfEngineError("Sin memoria para dibujar la página");
+  if (width * height > KEPT_BITMAP_PIXELS) return { handle, release: () => fn.FPDFBitmap_Destroy(handle) };
+  if (kept) fn.FPDFBitmap_Destroy(kept.handle);
+  keptBitmaps.set(lib, { handle, width, height });
+  return { handle, release() {} };
+}
+
+/**
  * Runs `draw` on an opaque white RGBA bitmap of the given size and returns its pixels as
- * a fresh array; the bitmap is destroyed on every path.
+ * a fresh array. That one copy stays: engine memory can grow and move, so the caller
+ * cannot be handed a view of it.
  */
 export function drawToBitmap(lib: Library, size: RasterSize, draw: (bitmap: number) => void): PageBitmap {
   const { fn, mem } = lib;
   const { width, height } = size;
-  const bitmap = fn.FPDFBitmap_Create(width, height, 1);
-  if (!bitmap) throw new PdfEngineError("Sin memoria para dibujar la página");
+  const { handle: bitmap, release } = bitmapFor(lib, width, height);
   try {
     fn.FPDFBitmap_FillRect(bitmap, 0, 0, width, height, OPAQUE_WHITE);
     draw(bitmap);
     const stride = fn.FPDFBitmap_GetStride(bitmap);
     const buffer = fn.FPDFBitmap_GetBuffer(bitmap);
     const rowBytes = width * 4;
-    const data = new Uint8Array(rowBytes * height);
     const heap = mem.heap();
-    if (stride === rowBytes) data.set(heap.subarray(buffer, buffer + rowBytes * height));
-    else for (let row = 0; row < height; row++) data.set(heap.subarray(buffer + row * stride, buffer + row * stride + rowBytes), row * rowBytes);
+    if (stride === rowBytes) return { width, height, data: heap.slice(buffer, buffer + rowBytes * height) };
+    const data = new Uint8Array(rowBytes * height);
+    for (let row = 0; row < height; row++) data.set(heap.subarray(buffer + row * stride, buffer + row * stride + rowBytes), row * rowBytes);
     return { width, height, data };
   } finally {
-    fn.FPDFBitmap_Destroy(bitmap);
+    release();
   }
 }
 

@@ -1,3 +1,4 @@
+import { checkIntegerRange } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import { withMem } from "../pdfium/scopes";
 import type { PageInfo, PagePoint } from "../records";
@@ -7,6 +8,7 @@ import { lineOf } from "./lines";
 import { createCharRecorder, type RecordedChar } from "./recorded-char";
 import type { PageWord, SearchHit, TextLine, TextSelection } from "./records";
 import { findAll, indexedText } from "./search";
+import { textPageCache } from "./text-page-cache";
 import { isOnlyWhiteSpace } from "./whitespace";
 import { wordsOf } from "./words";
 
@@ -25,19 +27,17 @@ interface TextScope {
 export function textMethods(context: DocumentContext) {
   const { lib } = context;
 
-  /** Runs `body` over the page's text page with a character reader; `fallback` without a text page. */
+  const textPages = textPageCache(context);
+
+  /**
+   * Runs `body` over the page's text page with a character reader; `fallback` without a text
+   * page. A page that cannot load has no text either.
+   */
   function withReader<T>(index: number, fallback: T, body: (scope: TextScope) => T): T {
-    return context.withPage(
-      index,
-      (page, info) =>
-        context.withTextPage(
-          page,
-          (textPage) => withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage })),
-          fallback,
-        ),
-      // A page that cannot load has no text, like a page without a text page.
-      () => fallback,
-    );
+    const cached = textPages.get(index);
+    if (!cached) return fallback;
+    const { page, info, textPage } = cached;
+    return withMem(lib.mem, SCRATCH_BYTES, (scratch) => body({ reader: createCharReader(lib, textPage, scratch), page, info, textPage }));
   }
 
   const wholeText = ({ reader, textPage }: TextScope) => context.textRange(textPage, 0, reader.count());
@@ -62,12 +62,19 @@ export function textMethods(context: DocumentContext) {
       });
     },
 
-    /** Case-insensitive occurrences over the whole document, in page order then position order. */
-    search(query: string): SearchHit[] {
+    /**
+     * Case-insensitive occurrences, in page order then position order: over the whole document,
+     * or over `pageCount` pages from `firstPage` (fewer at the document's end), so that a caller
+     * can take the hits of a long document a part at a time.
+     */
+    search(query: string, firstPage = 0, pageCount = Infinity): SearchHit[] {
+      const pages = context.pageCount();
+      checkIntegerRange(firstPage, "primera página", 0, pages);
+      if (pageCount !== Infinity) checkIntegerRange(pageCount, "número de páginas", 0, Number.MAX_SAFE_INTEGER);
       const folded = foldCase(String(query ?? ""));
       if (!folded) return [];
       const hits: SearchHit[] = [];
-      for (let index = 0, pages = context.pageCount(); index < pages; index++) {
+      for (let index = firstPage, end = Math.min(pages, firstPage + pageCount); index < end; index++) {
         withReader(index, undefined, (scope) => {
           const { reader, page, info, textPage } = scope;
           for (const { start, count } of findAll(indexedText(reader, wholeText(scope)), folded)) {
