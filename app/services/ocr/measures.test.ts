@@ -2,6 +2,7 @@
 // measure, and boxes that reach outside the image.
 import type { PageBitmap } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
+import { samePixels } from "../../../packages/engine/testing/pixels";
 import {
   clusterSizes,
   estimateInkColor,
@@ -114,12 +115,18 @@ describe("removeRuleLines", () => {
     expect(pixelOf(out, 99, 51)).toEqual([255, 255, 255, 255]);
     expect(pixelOf(out, 140, 49)).toEqual([255, 255, 255, 255]);
     expect(pixelOf(out, 98, 51)).toEqual([255, 255, 255, 128]);
-    expect(image.data).toEqual(before);
+    expect(samePixels(image, { ...image, data: before })).toBe(true);
   });
 
   it("paints a vertical rule white as well", () => {
     const out = removeRuleLines(fillRect(page(), 200, 20, 202, 180));
     expect(darkPixels(out, 0, 0, 400, 200)).toBe(0);
+  });
+
+  it("paints white a table's border whose middle an inner rule crosses, and the inner rule", () => {
+    // The border runs from row 20 to 180; the inner rule lies on its middle row.
+    const image = fillRect(fillRect(page(), 50, 20, 52, 180), 50, 99, 350, 101);
+    expect(darkPixels(removeRuleLines(image), 0, 0, 400, 200)).toBe(0);
   });
 
   it.each([
@@ -128,7 +135,7 @@ describe("removeRuleLines", () => {
     ["a dark photograph", [20, 20, 380, 180]],
   ])("leaves %s", (_, [x0, y0, x1, y1]) => {
     const image = fillRect(page(), x0, y0, x1, y1);
-    expect(removeRuleLines(image).data).toEqual(image.data);
+    expect(samePixels(removeRuleLines(image), image)).toBe(true);
   });
 
   it("takes another minimum length and thickness", () => {
@@ -205,8 +212,8 @@ describe("estimateInkColor and inkCoverage", () => {
     fillRect(image, 10, 20, 50, 40, { r: 240, g: 150, b: 150 });
     const { color, density } = estimateInkColor(image, [{ x0: 0, y0: 0, x1: 50.5, y1: 50 }], WHITE);
     expect(color).toEqual({ r: 200, g: 30, b: 30 });
-    // 400 pixels at distance 450 and 800 at 210, over 51 × 50 pixels.
-    expect(density).toBeCloseTo((400 + 800 * 0.7) / (51 * 50), 10);
+    // 400 pixels at distance 450 and 800 at 225, over 51 × 50 pixels.
+    expect(density).toBeCloseTo((400 + 800 * 0.75) / (51 * 50), 10);
   });
 
   it("inkCoverage: the share of ink in the word boxes from the line's top to its baseline", () => {
@@ -247,11 +254,12 @@ describe("typeface scores", () => {
   it("scores 0 for widths and ascent that explain the words exactly, and more for widths that do not", () => {
     const [fits, scattered] = scoreFontCandidates(words, [
       { ascent: 0.7, ink: [1, 2, 1.5, 3] },
-      { ascent: 0.7, ink: [1, 1, 1.5, 3] },
+      { ascent: 0.7, ink: [1, 1, 1.5, 1.5] },
     ]);
     expect(fits).toBeCloseTo(0, 10);
-    // ln 2 apart on the first line, so each word lies ln 2 / 2 or ln 2 from the upper median.
-    expect(scattered).toBeGreaterThan(0.3);
+    // Sizes 100 and 200 on each line: half the words lie ln 2 from their line's (upper) median, and
+    // the median implied size is twice the 100 pixels per em the line height gives.
+    expect(scattered).toBeCloseTo(Math.LN2 + 0.15 * Math.LN2, 10);
   });
 
   it("adds a quarter of how far the candidate's x-height ratio lies from the page's", () => {
