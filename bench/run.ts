@@ -15,6 +15,7 @@ import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
+import { scanMeasuresBench } from "./scan-measures";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { signedSaveBench } from "./signed-save";
@@ -44,6 +45,7 @@ const BENCHES: Bench[] = [
   imagePixelsBench,
   fontIndexBench,
   signedSaveBench,
+  scanMeasuresBench,
 ];
 
 const wanted = process.argv.slice(2);
