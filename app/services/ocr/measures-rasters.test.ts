@@ -67,6 +67,9 @@ describe("typefaceMetrics", () => {
     ["forms-003", "above", 1.35],
     ["spanish-sans-body", "below", 1.2],
     ["spanish-carlito-body", "below", 1.2],
+    // Helvetica and Arial: the wide bottoms of round letters are no serifs.
+    ["signed-muestra", "below", 1.2],
+    ["forms-011", "below", 1.2],
   ])("measures the serifs of %s %s %d", SLOW, async (name, side, limit) => {
     const { image, lines } = await page(name);
     const { serif } = typefaceMetrics(image, lines);
