@@ -1,15 +1,10 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { PageBitmap } from "@veskpdf/engine";
-import { faceMetrics } from "../app/host/font-metrics";
-import { FONT_DIRS } from "../app/host/testing/installed-fonts";
+import type { FaceMeasure } from "../app/host/font-metrics";
 import {
   estimateInkColor,
   groupLinesIntoParagraphs,
   groupWordsIntoLines,
   inkCoverage,
-  inkEmWidth,
-  letterCount,
   luma,
   measureClutter,
   removeRuleLines,
@@ -20,9 +15,8 @@ import {
 } from "../app/services/ocr";
 import { fixturePage, fixtureRaster } from "../app/services/ocr/testing/fixtures";
 import { readAsEditor } from "../app/services/ocr/testing/reading";
+import { FACE_FILES, faceCandidate, measureFace, scoringWords } from "../app/services/ocr/testing/typefaces";
 import { report, time, type Bench } from "./harness";
-
-const FACES = ["LiberationSans-Regular.ttf", "LiberationSerif-Regular.ttf", "LiberationMono-Regular.ttf"].map((name) => join(FONT_DIRS.liberation2, name));
 
 /** The reference: the brightness of every pixel of the raster, once. */
 function lumaPass(image: PageBitmap): number {
@@ -31,7 +25,7 @@ function lumaPass(image: PageBitmap): number {
   return sum;
 }
 
-function measureAll(image: PageBitmap, lines: OcrLine[], faces: NonNullable<ReturnType<typeof faceMetrics>>[]) {
+function measureAll(image: PageBitmap, lines: OcrLine[], faces: FaceMeasure[]) {
   const painted = removeRuleLines(image);
   const coverage = lines.map((line) => inkCoverage(image, line));
   const paragraphs = groupLinesIntoParagraphs(lines.flatMap((line) => line.words));
@@ -41,11 +35,8 @@ function measureAll(image: PageBitmap, lines: OcrLine[], faces: NonNullable<Retu
     return { ink: estimateInkColor(image, boxes, paper), clutter: measureClutter(image, p.lines, paper, p) };
   });
   const shape = typefaceMetrics(image, lines);
-  const words = lines.flatMap((line, index) =>
-    line.words.filter((w) => letterCount(w.text) >= 4).map((w) => ({ text: w.text.trim(), width: w.x1 - w.x0, height: line.height, line: index })),
-  );
-  const candidates = faces.map((face) => ({ ascent: face.ascent, ink: words.map((w) => inkEmWidth(face, face.widths, w.text)), xRatio: face.xHeight / face.ascent }));
-  return { painted, coverage, inks, shape, scores: scoreFontCandidates(words, candidates, shape.xRatio) };
+  const words = scoringWords(lines);
+  return { painted, coverage, inks, shape, scores: scoreFontCandidates(words, faces.map((face) => faceCandidate(face, words)), shape.xRatio) };
 }
 
 export const scanMeasuresBench: Bench = {
@@ -54,7 +45,7 @@ export const scanMeasuresBench: Bench = {
     const page = fixturePage("spanish-serif-body");
     const image = await fixtureRaster(page);
     const lines = groupWordsIntoLines(readAsEditor(page));
-    const faces = FACES.map((file) => faceMetrics(new Uint8Array(readFileSync(file)), 0)!);
+    const faces = Object.values(FACE_FILES).map(measureFace);
     const reference = await time(() => lumaPass(image));
     const label = `A4 page at 300 dpi (${image.width} × ${image.height}, ${lines.length} lines)`;
     report(`every scanned-page measure, ${label}`, await time(() => measureAll(image, lines, faces)), reference, "the luma of every pixel");

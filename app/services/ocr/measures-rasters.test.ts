@@ -1,30 +1,26 @@
 // The scanned-page measures on the pages the engine renders at 300 dpi from the OCR fixtures' PDFs,
 // with lines built from their recorded words, against what the source documents say they hold.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { PageBitmap } from "@veskpdf/engine";
 import { beforeAll, describe, expect, it } from "vitest";
-import { faceMetrics, type FaceMeasure } from "../../host/font-metrics";
+import type { FaceMeasure } from "../../host/font-metrics";
 import { fontToolsGlyphs } from "../../host/testing/fonttools";
-import { FONT_DIRS } from "../../host/testing/installed-fonts";
 import { sharedEngine, withDocument } from "../../../packages/engine/testing/engine";
 import {
   estimateInkColor,
   groupWordsIntoLines,
   inkCoverage,
-  inkEmWidth,
-  letterCount,
   measureClutter,
   removeRuleLines,
   sampleBackground,
   scoreFontCandidates,
   typefaceMetrics,
   type OcrLine,
-  type ScoringWord,
 } from "./index";
 import { FIXTURE_DPI, fixturePage, fixtureRaster, sourcePath, SPANISH_FONTS } from "./testing/fixtures";
 import { readAsEditor } from "./testing/reading";
 import { darkPixels } from "./testing/rasters";
+import { FACE_FILES, faceCandidate, measureFace, scoringWords } from "./testing/typefaces";
 
 /** Rendering and measuring a few pages at 300 dpi takes a while on a busy machine. */
 const SLOW = { timeout: 120_000 };
@@ -53,13 +49,6 @@ const lineWith = (lines: OcrLine[], start: string) => {
 const bodyLines = (lines: OcrLine[]) => lines.filter((line) => line.words.length >= 8);
 const wordBoxes = (line: OcrLine) => line.words.map((w) => ({ x0: w.x0, y0: line.top, x1: w.x1, y1: line.baseline }));
 const background = (image: PageBitmap, box: { x0: number; x1: number; top: number; bottom: number }) => sampleBackground(image, box.x0, box.top, box.x1, box.bottom);
-
-const FACE_FILES: Record<(typeof SPANISH_FONTS)[number]["id"], string> = {
-  serif: join(FONT_DIRS.liberation2, "LiberationSerif-Regular.ttf"),
-  sans: join(FONT_DIRS.liberation2, "LiberationSans-Regular.ttf"),
-  mono: join(FONT_DIRS.liberation2, "LiberationMono-Regular.ttf"),
-  carlito: "/usr/share/fonts/truetype/crosextra/Carlito-Regular.ttf",
-};
 
 describe("typefaceMetrics", () => {
   it.each([
@@ -191,23 +180,13 @@ describe("removeRuleLines on the table page", () => {
 describe("scoreFontCandidates over real pages", () => {
   const faces = {} as Record<string, FaceMeasure>;
   beforeAll(() => {
-    for (const { id } of SPANISH_FONTS) faces[id] = faceMetrics(new Uint8Array(readFileSync(FACE_FILES[id])), 0)!;
+    for (const { id } of SPANISH_FONTS) faces[id] = measureFace(FACE_FILES[id]);
   });
-
-  /** The words of at least 4 letters, as the typeface is scored by them. */
-  const scoringWords = (lines: OcrLine[]): ScoringWord[] =>
-    lines.flatMap((line, index) =>
-      line.words.filter((w) => letterCount(w.text) >= 4).map((w) => ({ text: w.text.trim(), width: w.x1 - w.x0, height: line.height, line: index })),
-    );
 
   it.each(SPANISH_FONTS)("scores $family lowest on the page set in it", SLOW, async ({ id }) => {
     const { image, lines } = await page(`spanish-${id}-body`);
     const words = scoringWords(lines);
-    const candidates = SPANISH_FONTS.map(({ id: face }) => ({
-      ascent: faces[face].ascent,
-      ink: words.map((w) => inkEmWidth(faces[face], faces[face].widths, w.text)),
-      xRatio: faces[face].xHeight / faces[face].ascent,
-    }));
+    const candidates = SPANISH_FONTS.map(({ id: face }) => faceCandidate(faces[face], words));
     const scores = scoreFontCandidates(words, candidates, typefaceMetrics(image, lines).xRatio);
     const best = scores.indexOf(Math.min(...scores));
     expect(SPANISH_FONTS[best].id, scores.map((s) => s.toFixed(3)).join(" ")).toBe(id);

@@ -72,10 +72,12 @@ export function removeRuleLines(image: PageBitmap, minLength = Math.round(image.
   for (let i = 0; i < dark.length; i++) dark[i] = lumaAt(image.data, i * 4) < DARK_LUMA ? 1 : 0;
   const marked = new Uint8Array(width * height);
   const runLength = Math.max(1, minLength);
+  // No rule is thicker than the image; the thickness tally has one entry per thickness.
+  const thickest = Math.min(Math.max(0, Math.floor(maxThickness) || 0), Math.max(width, height));
   // Rows: runs along x, thickness down the column.
-  markRuns(dark, marked, { length: height, stride: width }, { length: width, stride: 1 }, { length: height, stride: width }, runLength, maxThickness);
+  markRuns(dark, marked, { length: height, stride: width }, { length: width, stride: 1 }, { length: height, stride: width }, runLength, thickest);
   // Columns: runs along y, thickness along the row.
-  markRuns(dark, marked, { length: width, stride: 1 }, { length: height, stride: width }, { length: width, stride: 1 }, runLength, maxThickness);
+  markRuns(dark, marked, { length: width, stride: 1 }, { length: height, stride: width }, { length: width, stride: 1 }, runLength, thickest);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       if (!marked[y * width + x]) continue;
