@@ -17,6 +17,7 @@ import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
+import { scanMeasuresBench } from "./scan-measures";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { signedSaveBench } from "./signed-save";
@@ -50,6 +51,7 @@ const BENCHES: Bench[] = [
   fontIndexBench,
   signedSaveBench,
   validateSignaturesBench,
+  scanMeasuresBench,
 ];
 
 const wanted = process.argv.slice(2);
