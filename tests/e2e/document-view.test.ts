@@ -28,7 +28,7 @@ interface ViewOptions {
 
 async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
   const page = await suite.browser.newPage({
-    viewport: { width: options.width ?? 1000, height: options.height ?? 800 },
+    viewport: { width: options.width ?? 1100, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   let body = Buffer.from(pdf);
@@ -54,7 +54,7 @@ const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAl
 
 describe("zoom", () => {
   it("opens fitted to the width, at most 150 %", async () => {
-    // 1,000 px less a scroll bar over 612 pt pages would fit above 150 %.
+    // 1,100 px less the side rail and a scroll bar over 612 pt pages would fit above 150 %.
     const page = await openView(textPages(3, () => ["uno"]));
     expect(await zoomText(page)).toBe("150 %");
     await page.close();
@@ -233,7 +233,7 @@ describe("page selection", () => {
 describe("text selection", () => {
   it("draws the selection with its mini bar kept 4 px inside the page top; copying clears it", async () => {
     const page = await openView(textPages(2, () => ["texto"]));
-    await ops(page, "(o) => o.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
+    await ops(page, "(o) => o.editing.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
     const onPage = page.locator('[data-page="1"]');
     await expect.poll(() => onPage.getByTestId("selection").count()).toBe(2);
     const bar = onPage.getByTestId("mini-bar");
@@ -249,7 +249,7 @@ describe("text selection", () => {
   it("keeps the whole mini bar on the page for a selection at its right edge", async () => {
     const page = await openView(textPages(1, () => ["texto"]));
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
-    await ops(page, "(o) => o.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
+    await ops(page, "(o) => o.editing.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
     const pageBox = (await page.locator('[data-page="0"]').boundingBox())!;
     const bar = page.getByTestId("mini-bar");
     await expect.poll(async () => {

@@ -13,7 +13,6 @@ import { buildAppActions, type AppActions } from "./app-actions";
 import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
 import { usePasswordRetry } from "./password-retry";
-import { useFileKeys } from "./file-keys";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
 
@@ -99,7 +98,6 @@ export function App({ client, platform }: AppProps) {
   }, [platform, dirtyCount]);
 
   useTabKeys(manager, actions.open);
-  useFileKeys(manager, actions);
   useTestHooks(manager, actions);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {

@@ -9,18 +9,23 @@ import { setLanguage } from "../../../app/services/i18n";
 import { DocumentSession } from "../../../app/services/session/document-session";
 import type { AppActions } from "../../../app/shell/app/app-actions";
 import { DocumentView, type DocumentViewOps } from "../../../app/shell/document/DocumentView";
+import { countPageViewRenders } from "../../../app/views/page/PageView";
 import { errorText } from "../../../app/shell/errors";
 
 declare global {
   interface Window {
     viewLog: string[];
     renderLog: { page: number; scale: number }[];
+    /** The page index of every PageView drawn again. */
+    pageViewRenders: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
   }
 }
 window.viewLog = [];
 window.renderLog = [];
+window.pageViewRenders = [];
+countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
 setLanguage(undefined);
 
@@ -29,6 +34,11 @@ const actions = {
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
   copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
   installUpdate: async () => undefined,
+  recentFiles: async () => [],
+  setFullScreen: async (on: boolean) => on,
+  save: async () => window.viewLog.push("save") > 0,
+  saveAs: async () => window.viewLog.push("saveAs") > 0,
+  close: () => void window.viewLog.push("close"),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
