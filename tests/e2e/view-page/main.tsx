@@ -20,6 +20,7 @@ declare global {
     pageViewRenders: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
+    releaseBusy: () => void;
   }
 }
 window.viewLog = [];
@@ -27,6 +28,9 @@ window.renderLog = [];
 window.pageViewRenders = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+// ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy().
+const query = new URLSearchParams(location.search);
+const startTask = query.get("start");
 setLanguage(undefined);
 
 const actions = {
@@ -46,7 +50,7 @@ function Harness({ session }: { session: DocumentSession }) {
   useEffect(() => session.subscribe(redraw), [session]);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-      <DocumentView session={session} active actions={actions} update={{ state: "idle" }} opsRef={window.viewOps} />
+      <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
     </div>
   );
 }
@@ -65,6 +69,13 @@ async function show() {
     return call(method, ...args);
   }) as typeof session.call;
   window.viewSession = session;
+  if (query.has("busy")) {
+    const running = new Promise<void>((resolve) => {
+      const stop = session.subscribe(() => session.busy && (stop(), resolve()));
+    });
+    void session.apply("Prueba", () => new Promise<void>((resolve) => (window.releaseBusy = resolve)));
+    await running;
+  }
   createRoot(document.getElementById("root")!).render(<Harness session={session} />);
 }
 show().catch((failure) => {
