@@ -24,6 +24,8 @@ interface ViewOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** The view page's own switches: `start=<command id>`, `busy`. */
+  query?: string;
 }
 
 async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
@@ -35,7 +37,7 @@ async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Pag
   await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
   // Later loads of the address (a changed document) are served what the test puts here.
   (page as Page & { servePdf: (bytes: Uint8Array) => void }).servePdf = (bytes) => (body = Buffer.from(bytes));
-  await page.goto(`${suite.url}view-page/index.html#${suite.url}doc.pdf`);
+  await page.goto(`${suite.url}view-page/index.html${options.query ? `?${options.query}` : ""}#${suite.url}doc.pdf`);
   await page.getByTestId("document").waitFor();
   return page;
 }
@@ -376,6 +378,49 @@ describe("drawing pages", () => {
     const holding = await page.locator("canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
     expect(holding.every((index) => Number(index) >= 195)).toBe(true);
     await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
+    await page.close();
+  });
+});
+
+describe("memoised pages", () => {
+  it("stepping from a hit on page 3 to one on page 7 of ten draws those two pages again and no other", async () => {
+    const page = await openView(textPages(10, (n) => (n === 2 || n === 6 ? ["una clave"] : ["nada"])), { height: 2400 });
+    // Every page fits in the view: none comes near or goes while the hit moves.
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(0.25)");
+    await page.getByTestId("search-input").fill("clave");
+    await page.getByTestId("search-input").press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 2");
+    await page.waitForFunction(() => window.renderLog.length >= 10);
+    await page.evaluate(() => (window.pageViewRenders.length = 0));
+    await page.getByTestId("search-next").click();
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 2");
+    await expect.poll(() => page.locator('[data-page="6"] .hit-active').count()).toBe(1);
+    expect([...new Set(await page.evaluate(() => window.pageViewRenders))].sort()).toEqual([2, 6]);
+    await page.close();
+  });
+});
+
+describe("start task", () => {
+  const dialogShown = (page: Page) => page.getByTestId("dialog-place").getAttribute("data-dialog");
+
+  it("switches to its section and runs its command once", async () => {
+    const page = await openView(textPages(2, () => ["texto"]), { query: "start=compress" });
+    await expect.poll(() => dialogShown(page)).toBe("compress");
+    expect(await page.getByTestId("section-herramientas").getAttribute("aria-selected")).toBe("true");
+    await ops(page, "(o) => o.panels.closeDialog()");
+    await page.getByTestId("status-zoom-in").click();
+    await page.getByTestId("section-inicio").click();
+    expect(await page.getByTestId("dialog-place").count()).toBe(0);
+    await page.close();
+  });
+
+  it("while busy only switches, and does not run once the session is free", async () => {
+    const page = await openView(textPages(2, () => ["texto"]), { query: "start=compress&busy" });
+    await expect.poll(() => page.getByTestId("section-herramientas").getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByTestId("btn-compress").isDisabled()).toBe(true);
+    await page.evaluate(() => window.releaseBusy());
+    await expect.poll(() => page.getByTestId("btn-compress").isDisabled()).toBe(false);
+    expect(await page.getByTestId("dialog-place").count()).toBe(0);
     await page.close();
   });
 });
