@@ -13,6 +13,7 @@ import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
+import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { textBench } from "./text";
@@ -33,6 +34,7 @@ const BENCHES: Bench[] = [
   desktopRpcBench,
   ocrBench,
   documentViewBench,
+  searchStepBench,
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,
