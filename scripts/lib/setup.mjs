@@ -20,6 +20,9 @@ export const TEST_TOOLS = {
   "dbus-run-session": "dbus",
   ttx: "fonttools",
   pyftsubset: "fonttools",
+  // The program's own window under a virtual screen, driven by real key presses.
+  Xvfb: "xvfb",
+  xdotool: "xdotool",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
