@@ -1,14 +1,10 @@
 // The document view in Chromium: one view update when the active search hit moves, on a long
 // document against a short one in the same browser. The view draws again only the two pages
 // whose hit changed, so the long document's other pages should add little.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
-import { launchBrowser } from "../tests/e2e/support/browser";
-import { TEST_PAGES_DIR, serveStatic } from "../tests/e2e/support/static-server";
 import { report, timingOf, type Bench } from "./harness";
+import { openViewPage, withViewPages } from "./view-pages";
 
 const LONG = 500;
 const SHORT = 5;
@@ -30,10 +26,7 @@ const STEP_SAMPLES = `async ({ steps }) => {
 
 async function openSearched(browser: Browser, serverUrl: string, count: number): Promise<Page> {
   const pdf = buildPdf({ pages: Array.from({ length: count }, (_, n) => ({ content: textContent(n < 2 ? "una clave" : `Página ${n + 1}`) })) });
-  const view = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await view.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-  await view.goto(`${serverUrl}view-page/index.html#${serverUrl}doc.pdf`);
-  await view.getByTestId("document").waitFor();
+  const view = await openViewPage(browser, serverUrl, pdf, { viewport: { width: 1100, height: 900 } });
   await view.getByTestId("search-input").fill("clave");
   await view.getByTestId("search-input").press("Enter");
   await view.getByTestId("search-count").waitFor();
@@ -46,14 +39,9 @@ const stepSamples = (view: Page) => view.evaluate(`(${STEP_SAMPLES})(${JSON.stri
 export const searchStepBench: Bench = {
   name: "search-step",
   async run() {
-    if (!existsSync(join(TEST_PAGES_DIR, "view-page", "index.html"))) {
-      execFileSync("npx", ["vite", "build", "-c", "vite.test-pages.config.ts"], { stdio: "inherit" });
-    }
-    const server = await serveStatic(TEST_PAGES_DIR);
-    const browser = await launchBrowser();
-    try {
-      const long = await openSearched(browser, server.url, LONG);
-      const short = await openSearched(browser, server.url, SHORT);
+    await withViewPages(async (browser, serverUrl) => {
+      const long = await openSearched(browser, serverUrl, LONG);
+      const short = await openSearched(browser, serverUrl, SHORT);
       // Alternated, so a slower moment of the machine falls on both.
       const longSamples: number[] = [];
       const shortSamples: number[] = [];
@@ -62,9 +50,6 @@ export const searchStepBench: Bench = {
         shortSamples.push(...(await stepSamples(short)));
       }
       report(`search hit step, ${LONG} pages`, timingOf(longSamples), timingOf(shortSamples), `${SHORT} pages (goal: ratio under 1.5)`);
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
   },
 };
