@@ -221,7 +221,6 @@ function useLockedNotice(session: DocumentSession, notify: (text: string) => voi
   useEffect(() => {
     if (locked) notify(localize(LOCKED_NOTICE));
     // Once per session: a new notify function is no reason to say it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
 }
 
