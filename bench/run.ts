@@ -18,6 +18,7 @@ import { renderBench } from "./render";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { scanMeasuresBench } from "./scan-measures";
+import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { signedSaveBench } from "./signed-save";
@@ -41,6 +42,7 @@ const BENCHES: Bench[] = [
   desktopRpcBench,
   ocrBench,
   documentViewBench,
+  searchStepBench,
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,

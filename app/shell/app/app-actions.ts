@@ -33,6 +33,21 @@ export interface AppActions {
   copy(text: string): Promise<void>;
   fail(error: unknown): void;
   installUpdate(): Promise<unknown>;
+  // The export, print, compare, combine and page actions come with their own screens; until a
+  // member is there, the command that calls it does nothing.
+  print?(session: DocumentSession): Promise<void>;
+  createFromImages?(): Promise<void>;
+  compareFiles?(session: DocumentSession): Promise<void>;
+  combineFiles?(session: DocumentSession): Promise<void>;
+  exportText?(session: DocumentSession): Promise<void>;
+  merge?(session: DocumentSession): Promise<void>;
+  extract?(session: DocumentSession, pages: number[]): Promise<void>;
+  /** Inserts another PDF's pages at `at`; the number inserted. */
+  insertFile?(session: DocumentSession, at: number): Promise<number>;
+  /** Replaces the pages with another PDF's; the number of pages put in, or null when nothing changed. */
+  replacePages?(session: DocumentSession, pages: number[]): Promise<number | null>;
+  chooseLanguage?(): void;
+  chooseTheme?(): void;
 }
 
 export interface AppActionDeps {
