@@ -4,7 +4,7 @@ import { BULLETS, DASHES } from "./list-marker";
 import { bottomOf, centreX, rightOf, unionRect, type Align, type CellBuilder, type FoundTable, type Fragment } from "./model";
 
 /** A fragment that is only a list marker: the line is a list item, not a table row. */
-const LONE_MARKER = new RegExp(`^(?:[${BULLETS}${DASHES}]|\\(?(?:\\d{1,3}|[A-Za-z])[.)])$`, "u");
+const LONE_MARKER = new RegExp(`^(?:[${DASHES}${BULLETS}]|\\(?(?:\\d{1,3}|[A-Za-z])[.)])$`, "u");
 /** Intervals closer than this are one column. */
 const JOIN = 2;
 /** A fragment lies within an interval with this slack. */
