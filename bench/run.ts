@@ -8,6 +8,7 @@ import { extractPagesBench } from "./extract-pages";
 import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
+import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -42,6 +43,7 @@ const BENCHES: Bench[] = [
   annotationsBench,
   imagePixelsBench,
   fontIndexBench,
+  layoutBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -20,6 +20,8 @@ export const TEST_TOOLS = {
   "dbus-run-session": "dbus",
   ttx: "fonttools",
   pyftsubset: "fonttools",
+  // Layout reconstruction is checked on a report written as DOCX and converted to PDF headless.
+  soffice: "libreoffice-writer-nogui",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
@@ -40,6 +42,7 @@ export const TEST_FILES = {
   // Only .otf and Type 1 files, which the font index passes over.
   "/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf": "fonts-urw-base35",
   "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
+  "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
 };
 
 /** The font index benchmark's reference: fontconfig's scanner. */
