@@ -1,7 +1,7 @@
 /** Tables whose only sign is text set in aligned columns, such as a tab-aligned price list. */
 import { groupByBaseline } from "./lines";
 import { BULLETS, DASHES } from "./list-marker";
-import { bottomOf, centreX, rightOf, unionRect, type Align, type CellBuilder, type FoundTable, type Fragment } from "./model";
+import { bottomOf, centreX, maxOf, minOf, rightOf, unionRect, type Align, type CellBuilder, type FoundTable, type Fragment } from "./model";
 
 /** A fragment that is only a list marker: the line is a list item, not a table row. */
 const LONE_MARKER = new RegExp(`^(?:[${DASHES}${BULLETS}]|\\(?(?:\\d{1,3}|[A-Za-z])[.)])$`, "u");
@@ -24,7 +24,7 @@ const rowOf = (fragments: Fragment[]): Row => {
   return { fragments, top: rect.y, bottom: bottomOf(rect) };
 };
 
-const widest = (row: Row) => Math.max(...row.fragments.map((f) => f.rect.width));
+const widest = (row: Row) => maxOf(row.fragments.map((f) => f.rect.width));
 
 function isCandidate(row: Row, textWidth: number): boolean {
   const { fragments } = row;
@@ -85,7 +85,7 @@ function rejected(rows: readonly Row[], intervals: readonly Interval[]): boolean
   return wide.length >= 0.7 * fragments.length;
 }
 
-const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+const spread = (values: number[]) => maxOf(values) - minOf(values);
 
 function columnAlign(fragments: readonly Fragment[]): Align {
   if (fragments.length < 2 || spread(fragments.map((f) => f.rect.x)) < SAME_EDGE) return "left";

@@ -1,6 +1,6 @@
 /** The paragraphs of one table cell. */
 import { groupLines } from "./lines";
-import { emptyParagraph, rightOf, type Align, type Fragment, type ParagraphBlock } from "./model";
+import { emptyParagraph, maxOf, minOf, rightOf, type Align, type Fragment, type ParagraphBlock } from "./model";
 import { buildParagraphs } from "./paragraphs";
 
 /** Text in a cell is never a heading, whatever its size. */
@@ -11,8 +11,8 @@ export function buildCell(fragments: readonly Fragment[], align: Align): Paragra
   const lines = groupLines(fragments);
   const area = {
     bodySize: NO_HEADINGS,
-    textLeft: Math.min(...lines.map((line) => line.rect.x)),
-    textRight: Math.max(...lines.map((line) => rightOf(line.rect))),
+    textLeft: minOf(lines.map((line) => line.rect.x)),
+    textRight: maxOf(lines.map((line) => rightOf(line.rect))),
   };
   return buildParagraphs(lines, area, lines[0].rect.y).map(({ block }) => ({ ...block, spaceBefore: 0, indent: 0, align }));
 }

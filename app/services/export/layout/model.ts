@@ -166,6 +166,10 @@ export const rightOf = (rect: PageRect): number => rect.x + rect.width;
 export const centreX = (rect: PageRect): number => rect.x + rect.width / 2;
 export const centreY = (rect: PageRect): number => rect.y + rect.height / 2;
 
+/** The least and greatest of many numbers (spreading a page's worth into Math.min could overflow the stack). */
+export const minOf = (values: readonly number[]): number => values.reduce((a, b) => Math.min(a, b), Infinity);
+export const maxOf = (values: readonly number[]): number => values.reduce((a, b) => Math.max(a, b), -Infinity);
+
 /** The bounding rectangle of at least one rectangle. */
 export function unionRect(rects: readonly PageRect[]): PageRect {
   let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];

@@ -1,7 +1,7 @@
 /** Lines of one text area joined into paragraphs with headings, alignment, indents and lists. */
 import { detectListMarker } from "./list-marker";
 import type { Line } from "./lines";
-import { bottomOf, rightOf, type Align, type ParagraphBlock, type Placed, type Run } from "./model";
+import { bottomOf, minOf, rightOf, type Align, type ParagraphBlock, type Placed, type Run } from "./model";
 
 export interface TextArea {
   bodySize: number;
@@ -81,7 +81,7 @@ function assignListLevels(paragraphs: Placed<ParagraphBlock>[]): void {
     let end = start;
     while (end < paragraphs.length && paragraphs[end].block.list) end++;
     const series = paragraphs.slice(start, end).map((placed) => placed.block);
-    const smallest = Math.min(...series.map((block) => block.indent));
+    const smallest = minOf(series.map((block) => block.indent));
     for (const block of series) {
       block.list!.level = Math.min(2, Math.max(0, Math.round((block.indent - smallest) / LIST_INDENT_STEP)));
       block.indent = 0;

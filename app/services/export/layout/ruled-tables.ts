@@ -5,7 +5,7 @@
  * binary search, and a set with a grid too fine for a table is left to the running text.
  */
 import type { PageRule } from "@veskpdf/engine";
-import { centreX, centreY, rightOf, type Align, type CellBuilder, type FoundTable, type Fragment, type TableCell } from "./model";
+import { centreX, centreY, maxOf, minOf, rightOf, type Align, type CellBuilder, type FoundTable, type Fragment, type TableCell } from "./model";
 
 /** How far a rule may stop short of the rule it meets. */
 const TOUCH = 2;
@@ -61,7 +61,11 @@ function makeUnionFind(size: number) {
     }
     return i;
   };
-  return { find, union: (a: number, b: number) => void (parent[find(a)] = find(b)) };
+  const union = (a: number, b: number) => {
+    const [rootA, rootB] = [find(a), find(b)];
+    if (rootA !== rootB) parent[rootA] = rootB;
+  };
+  return { find, union };
 }
 
 /** Rules grouped by touching: a vertical's x within a horizontal's span and the horizontal's y within the vertical's, each widened by 2. */
@@ -69,11 +73,12 @@ export function connectedRuleSets(rules: readonly PageRule[]): RuleSet[] {
   const horizontals = rules.filter((rule) => rule.y1 === rule.y2);
   const verticals = rules.filter((rule) => rule.x1 === rule.x2 && rule.y1 !== rule.y2).sort((a, b) => a.x1 - b.x1);
   const xs = Float64Array.from(verticals, (rule) => rule.x1);
+  const tops = Float64Array.from(verticals, (rule) => rule.y1 - TOUCH);
+  const bottoms = Float64Array.from(verticals, (rule) => rule.y2 + TOUCH);
   const sets = makeUnionFind(horizontals.length + verticals.length);
   horizontals.forEach((h, hi) => {
     for (let vi = lowerBound(xs, h.x1 - TOUCH); vi < verticals.length && xs[vi] <= h.x2 + TOUCH; vi++) {
-      const v = verticals[vi];
-      if (h.y1 >= v.y1 - TOUCH && h.y1 <= v.y2 + TOUCH) sets.union(hi, horizontals.length + vi);
+      if (h.y1 >= tops[vi] && h.y1 <= bottoms[vi]) sets.union(hi, horizontals.length + vi);
     }
   });
   const byRoot = new Map<number, RuleSet>();
@@ -90,8 +95,8 @@ export function connectedRuleSets(rules: readonly PageRule[]): RuleSet[] {
 
 export function cellAlign(fragments: readonly Fragment[], left: number, right: number): Align {
   if (fragments.length === 0) return "left";
-  const p = Math.min(...fragments.map((f) => f.rect.x)) - left;
-  const m = right - Math.max(...fragments.map((f) => rightOf(f.rect)));
+  const p = minOf(fragments.map((f) => f.rect.x)) - left;
+  const m = right - maxOf(fragments.map((f) => rightOf(f.rect)));
   if (m < 10 && p > m + 6) return "right";
   if (Math.abs(p - m) < 4 && p > 8) return "center";
   return "left";
