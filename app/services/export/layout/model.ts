@@ -3,7 +3,7 @@
  * footer, rebuilt from what the engine reports of each page. All lengths are points on the page
  * as shown, origin top-left, y downwards.
  */
-import type { LinePiece, PageRect, PageRule, RgbColor, TextLine, TextSpan } from "@veskpdf/engine";
+import type { LinePiece, PageRect, PageRule, TextLine, TextSpan } from "@veskpdf/engine";
 
 export type Align = "left" | "center" | "right";
 export type ListKind = "bullet" | "decimal" | "lowerLetter" | "upperLetter";
@@ -31,14 +31,8 @@ export interface LayoutOptions {
   mergePages?: boolean;
 }
 
-export interface Run {
-  text: string;
-  size: number;
-  bold: boolean;
-  italic: boolean;
-  color: RgbColor;
-  font: string;
-}
+/** A text run has the fields of the engine's span; its `size` is always known, its `font` the PDF's font name. */
+export type Run = TextSpan;
 
 export interface FieldRun {
   field: "PAGE" | "NUMPAGES";
