@@ -1,8 +1,7 @@
 import { startNodeEngine } from "../app/services/engine/testing/node-engine";
-import { reconstructLayout } from "../app/services/export/layout";
+import { reconstructLayout, type LayoutPage } from "../app/services/export/layout";
 import { densePage, reportPage } from "../app/services/export/layout/testing/pdf-pages";
 import { DocumentSession } from "../app/services/session/document-session";
-import type { LayoutPage } from "../app/services/export/layout";
 import { buildPdf } from "../packages/engine/testing/pdf-builder";
 import { report, time, type Bench } from "./harness";
 
