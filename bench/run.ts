@@ -9,6 +9,7 @@ import { extractPagesBench } from "./extract-pages";
 import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
+import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
@@ -54,6 +55,7 @@ const BENCHES: Bench[] = [
   signedSaveBench,
   validateSignaturesBench,
   scanMeasuresBench,
+  layoutBench,
 ];
 
 const wanted = process.argv.slice(2);
