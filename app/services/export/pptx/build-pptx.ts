@@ -28,8 +28,10 @@ const PRESENTATION_TYPE = "application/vnd.openxmlformats-officedocument.present
 export function slideSize(slides: readonly Slide[]): { width: number; height: number } {
   if (!slides.length) return DEFAULT_SLIDE;
   const { width, height } = slides[0].page;
-  const k = Math.min(1, MAX_SLIDE_SIDE / Math.max(width, height));
-  return { width: Math.max(MIN_SLIDE_SIDE, width * k), height: Math.max(MIN_SLIDE_SIDE, height * k) };
+  const larger = Math.max(width, height);
+  // Multiplied before dividing, so the larger side comes out at exactly the limit.
+  const fit = (side: number) => Math.max(MIN_SLIDE_SIDE, larger > MAX_SLIDE_SIDE ? (side * MAX_SLIDE_SIDE) / larger : side);
+  return { width: fit(width), height: fit(height) };
 }
 
 const textSize = (size: number) => Math.min(MAX_TEXT_SIZE, Math.max(MIN_TEXT_SIZE, Math.round(size * 100)));
