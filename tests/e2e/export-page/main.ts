@@ -14,6 +14,9 @@ declare global {
     exportReady: Promise<void>;
     /** Bytes as base64, for handing results back to the test. */
     toBase64: (bytes: Uint8Array) => string;
+    fromBase64: (text: string) => Uint8Array;
+    /** An image decoded by the browser: its size and RGBA bytes as base64. */
+    decodeImage: (bytes: Uint8Array) => Promise<{ width: number; height: number; rgba: string }>;
   }
 }
 
@@ -23,6 +26,16 @@ window.toBase64 = (bytes) => {
   let text = "";
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
+};
+
+window.fromBase64 = (text) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+window.decodeImage = async (bytes) => {
+  const image = await createImageBitmap(new Blob([bytes as BlobPart]), { premultiplyAlpha: "none", colorSpaceConversion: "none" });
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext("2d")!;
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  return { width: image.width, height: image.height, rgba: window.toBase64(new Uint8Array(data.buffer)) };
 };
 
 window.exportReady = (async () => {
