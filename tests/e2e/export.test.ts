@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -154,4 +154,70 @@ describe("the PNG writer decoded by the browser", () => {
       }
     }
   });
+});
+
+/**
+ * The one difference the comparison allows: a list's bullet, which the source draws as the Symbol
+ * font's private-use character and the Word list as its own bullet glyph.
+ */
+const BULLETS = new Set(["\uf0b7", "•", "◦", "▪"]);
+const wordsOf = (pdf: Uint8Array) => pdfWords(pdf).map((words) => words.filter((word) => !BULLETS.has(word)));
+const multiset = (words: string[]) => [...words].sort();
+const pageCount = (pdf: Uint8Array) => Number(/Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", ["-"], { input: pdf, encoding: "utf8" }))![1]);
+
+describe.each([
+  ["the report written by a word processor", () => reportPdf(), true],
+  ["the four pdflatex pages", () => LATEX, false],
+])("exports of %s", (_label, source, structured) => {
+  let page: Page;
+  let pdf: Uint8Array;
+  beforeAll(async () => {
+    pdf = source();
+    page = await openExport(pdf);
+  }, 120_000);
+  afterAll(() => page?.close());
+
+  it("writes a reflowed Word package that python-docx reads and LibreOffice turns back into the source's words", async () => {
+    const docx = bytesOf(await run(page, "(api, session) => api.exportFlowDocx(session, { title: 'Prueba', author: 'Ana' })"));
+    expectSoundPackage(docx);
+    const reading = readDocx(docx);
+    if (structured) {
+      const styles = new Set(reading.paragraphs.map((paragraph) => paragraph.style));
+      expect([...styles]).toEqual(expect.arrayContaining(["Heading 1", "Heading 2", "List Paragraph"]));
+      const lists = reading.paragraphs.filter((paragraph) => paragraph.list).map((paragraph) => [paragraph.list!.numId, paragraph.list!.level]);
+      expect(lists).toEqual([[1, 0], [1, 1], [1, 1], [1, 0], [2, 0], [2, 0], [2, 0]]);
+      expect(reading.tables[0]).toMatchObject({ rows: 4, columns: 3, spans: [2] });
+      expect(reading.sections.slice(0, 2)).toEqual([1, 2]);
+      expect(reading.header).toBe("Informe anual");
+      expect(reading.footerFields).toEqual(["PAGE", "NUMPAGES"]);
+    }
+    expect(wordsOf(officeToPdf(docx, "docx")).flat()).toEqual(wordsOf(pdf).flat());
+  }, 120_000);
+
+  it("writes slides with editable text whose pages hold the source pages' words", async () => {
+    const done = await run<number[]>(page, "async (api, session) => { const done = []; await api.exportPptx(session, true, {}, (n) => done.push(n)); return done; }");
+    expect(done).toEqual(Array.from({ length: done.length }, (_, i) => i + 1));
+    const pptx = bytesOf(await run(page, "(api, session) => api.exportPptx(session, true, { title: 'Prueba' })"));
+    expectSoundPackage(pptx);
+    const slidesPdf = officeToPdf(pptx, "pptx");
+    const source = pdfWords(pdf);
+    expect(pageCount(slidesPdf)).toBe(source.length);
+    expect(pdfWords(slidesPdf).map(multiset)).toEqual(source.map(multiset));
+  }, 120_000);
+
+  it("writes slides of pictures only, each matching its source page", async () => {
+    const pptx = bytesOf(await run(page, "(api, session) => api.exportPptx(session, false, {})"));
+    const parts = expectSoundPackage(pptx);
+    expect(Object.keys(parts).filter((name) => /^ppt\/slides\/slide\d+\.xml$/.test(name)).every((name) => !parts[name].includes("<a:t>"))).toBe(true);
+    const slidesPdf = officeToPdf(pptx, "pptx");
+    const count = pageCount(pdf);
+    expect(pageCount(slidesPdf)).toBe(count);
+    expect(pdfWords(slidesPdf).flat()).toEqual([]);
+    for (let n = 1; n <= count; n++) {
+      const shown = popplerPng(slidesPdf, n, { dpi: 50 });
+      const { width, height } = pngSize(shown);
+      const original = popplerPng(pdf, n, { size: [width, height] });
+      expect(meanDifference(await decode(page, shown), await decode(page, original)), `page ${n}`).toBeLessThan(8);
+    }
+  }, 180_000);
 });

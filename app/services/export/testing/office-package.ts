@@ -77,7 +77,8 @@ export function pdfWords(pdf: Uint8Array): string[][] {
   const work = tempDir("veskpdf-words-");
   try {
     writeFileSync(join(work, "a.pdf"), pdf);
-    const text = execFileSync("pdftotext", ["-enc", "UTF-8", join(work, "a.pdf"), "-"], { encoding: "utf8" });
+    // In the order the producer wrote the text: the reading order of two columns is then the flow itself.
+    const text = execFileSync("pdftotext", ["-raw", "-enc", "UTF-8", join(work, "a.pdf"), "-"], { encoding: "utf8" });
     return text
       .split("\f")
       .slice(0, -1)
