@@ -5,6 +5,7 @@ import { annotationsBench } from "./annotations";
 import { compareWordsBench } from "./compare-words";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { exportFilesBench } from "./export-files";
 import { extractPagesBench } from "./extract-pages";
 import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
@@ -56,6 +57,7 @@ const BENCHES: Bench[] = [
   validateSignaturesBench,
   scanMeasuresBench,
   layoutBench,
+  exportFilesBench,
 ];
 
 const wanted = process.argv.slice(2);
