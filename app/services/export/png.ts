@@ -1,5 +1,5 @@
 /** PNG from an RGBA raster without a canvas: the Sub filter on every row, one IDAT chunk. */
-import { PNG_SIGNATURE, pngChunk, pngHeader } from "@veskpdf/engine";
+import { pngFile } from "@veskpdf/engine";
 import { zlibDeflate } from "./deflate";
 
 export { crc32, pngChunk } from "@veskpdf/engine";
@@ -23,13 +23,5 @@ function subFilteredRows(rgba: Uint8Array, width: number, height: number, channe
 
 export async function encodePng(rgba: Uint8Array, width: number, height: number, options: { opaque?: boolean } = {}): Promise<Uint8Array> {
   const opaque = options.opaque === true;
-  const data = await zlibDeflate(subFilteredRows(rgba, width, height, opaque ? 3 : 4));
-  const parts = [PNG_SIGNATURE, pngChunk("IHDR", pngHeader(width, height, opaque ? 2 : 6)), pngChunk("IDAT", data), pngChunk("IEND", new Uint8Array())];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return pngFile(width, height, opaque ? 2 : 6, await zlibDeflate(subFilteredRows(rgba, width, height, opaque ? 3 : 4)));
 }

@@ -1,8 +1,7 @@
 /** The command line's PNG writer: 8-bit RGBA, a filter chosen per row, one IDAT chunk. */
 import { promisify } from "node:util";
 import { constants, deflate, deflateSync } from "node:zlib";
-import { concatBytes } from "../src/pdf/values";
-import { PNG_SIGNATURE, pngChunk, pngHeader } from "../src/pdf/png-chunk";
+import { pngFile } from "../src/pdf/png-chunk";
 
 const BYTES_PER_PIXEL = 4;
 // Odd, so that the sample walks through all four channels.
@@ -114,18 +113,14 @@ export function filterRows(width: number, height: number, rgba: Uint8Array): Uin
   return raw;
 }
 
-function pngFile(width: number, height: number, compressed: Uint8Array): Uint8Array {
-  return concatBytes([PNG_SIGNATURE, pngChunk("IHDR", pngHeader(width, height, 6)), pngChunk("IDAT", compressed), pngChunk("IEND", new Uint8Array())]);
-}
-
 const DEFLATE_OPTIONS = { level: DEFLATE_LEVEL, strategy: constants.Z_FILTERED };
 const deflateAsync = promisify(deflate);
 
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  return pngFile(width, height, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  return pngFile(width, height, 6, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
 }
 
 /** The same file, compressed off the main thread, so that the next page can be drawn meanwhile. */
 export async function encodePngAsync(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
-  return pngFile(width, height, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  return pngFile(width, height, 6, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
 }

@@ -1,4 +1,5 @@
 /** The CRC-32 of ZIP and PNG, and the PNG chunk framing: shared by every PNG and ZIP writer of the program. */
+import { concatBytes } from "./values";
 
 const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -23,14 +24,17 @@ export function pngChunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
-/** The 13 bytes of IHDR for 8-bit samples, no interlace; colour type 2 is RGB, 6 is RGBA. */
-export function pngHeader(width: number, height: number, colourType: 2 | 6): Uint8Array {
+/**
+ * A PNG of 8-bit samples, no interlace, nothing but IHDR, one IDAT of the compressed filtered
+ * rows, and IEND; colour type 2 is RGB, 6 is RGBA.
+ */
+export function pngFile(width: number, height: number, colourType: 2 | 6, compressed: Uint8Array): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
   view.setUint32(4, height);
   header.set([8, colourType, 0, 0, 0], 8);
-  return header;
+  return concatBytes([PNG_SIGNATURE, pngChunk("IHDR", header), pngChunk("IDAT", compressed), pngChunk("IEND", new Uint8Array())]);
 }
