@@ -107,6 +107,20 @@ describe("page pictures", () => {
     expect(meanDifference(await decode(page, capture), await decode(page, reference))).toBeLessThan(6);
   });
 
+  it("captures an area of a page too large for the asked scale at the scale the page was drawn at", async () => {
+    // 3,000 points at scale 5 would be 225,000,000 pixels: the page is drawn at about 2.108.
+    const capture = bytesOf(await run(page, "(api, session) => api.captureArea(session, 1, { x: 100, y: 100, width: 600, height: 300 }, 5)"));
+    const { width, height } = pngSize(capture);
+    expect(width).toBeGreaterThanOrEqual(1264);
+    expect(width).toBeLessThanOrEqual(1266);
+    expect(height).toBeGreaterThanOrEqual(632);
+    expect(height).toBeLessThanOrEqual(633);
+    // The word "Plano" stands at the area's top left: dark pixels there, as in pdftoppm's cut.
+    const scale = width / 600;
+    const reference = popplerPng(samplePdf, 2, { dpi: 72 * scale, area: [Math.floor(100 * scale), Math.floor(100 * scale), width, height] });
+    expect(meanDifference(await decode(page, capture), await decode(page, reference))).toBeLessThan(6);
+  });
+
   it.each([
     ["an area past the right and bottom edges is cut there", { x: 590, y: 830, width: 50, height: 50 }, { width: 11, height: 25 }],
     ["an area wholly outside still gives one pixel", { x: 700, y: 900, width: 20, height: 20 }, { width: 1, height: 1 }],
