@@ -26,14 +26,8 @@ export function metadataChanges(loaded: MetadataValues, edited: MetadataValues):
   return changes;
 }
 
-/** The first page's width and height as shown, its quarter turns applied, in millimetres. */
-function shownSize(page: PageInfo | undefined): string {
-  if (!page) return "";
-  const turned = page.rotation % 2 === 1;
-  const width = turned ? page.height : page.width;
-  const height = turned ? page.width : page.height;
-  return localize("{0} × {1} mm", { 0: toMillimeters(width), 1: toMillimeters(height) });
-}
+/** A page's size in millimetres; the session's sizes are the shown ones, its rotation applied. */
+const shownSize = (page: PageInfo | undefined) => (page ? localize("{0} × {1} mm", { 0: toMillimeters(page.width), 1: toMillimeters(page.height) }) : "");
 
 const EMPTY: MetadataValues = { title: "", author: "", subject: "", keywords: "" };
 
