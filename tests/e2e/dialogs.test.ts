@@ -341,3 +341,64 @@ describe("document properties dialog", () => {
     await page.close();
   });
 });
+
+describe("image file import", () => {
+  const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+  /** A 1 × 1 GIF: the browser decodes GIF but cannot make one. */
+  const GIF = Array.from(Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64"));
+  const pngSize = (bytes: number[]) => {
+    const view = Buffer.from(bytes);
+    return [view.readUInt32BE(16), view.readUInt32BE(20)];
+  };
+  /** An image of the size drawn and encoded by the browser, as bytes. */
+  const encoded = (page: Page, width: number, height: number, type: string) =>
+    page.evaluate(
+      async ([width, height, type]) => {
+        const canvas = new OffscreenCanvas(width as number, height as number);
+        const context = canvas.getContext("2d")!;
+        context.fillStyle = "#3c82f0";
+        context.fillRect(0, 0, (width as number) / 2, height as number);
+        return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: type as string })).arrayBuffer()));
+      },
+      [width, height, type],
+    );
+
+  it("passes PNG and JPEG through by their declared type, re-encodes other images as PNG, and closes the bitmap on every path", async () => {
+    const page = await openDialogs(plain);
+    const png = await encoded(page, 800, 600, "image/png");
+    const jpeg = await encoded(page, 20, 20, "image/jpeg");
+    const webp = await encoded(page, 40, 30, "image/webp");
+    const garbage = Array.from(Buffer.from("no es una imagen"));
+    const decoderError = await page.evaluate(
+      (bytes) => createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/gif" })).then(() => "decoded", (failure: Error) => failure.message),
+      garbage,
+    );
+    const cases: { bytes: number[]; type: string; failEncoding?: boolean; same?: true; size?: number[]; width?: number; error?: string }[] = [
+      { bytes: png, type: "image/png", same: true, width: 600 },
+      { bytes: jpeg, type: "image/jpeg", same: true, width: 24 },
+      { bytes: GIF, type: "image/gif", size: [1, 1], width: 24 },
+      { bytes: webp, type: "image/webp", size: [40, 30], width: 30 },
+      { bytes: jpeg, type: "image/jpg", size: [20, 20], width: 24 },
+      { bytes: garbage, type: "image/gif", error: decoderError },
+      { bytes: webp, type: "image/webp", failEncoding: true, error: "La imagen no es válida" },
+    ];
+    for (const { bytes, type, failEncoding, same, size, width, error } of cases) {
+      const result = await page.evaluate(([bytes, type, failEncoding]) => window.loadImage(bytes as number[], type as string, failEncoding as boolean), [bytes, type, failEncoding ?? false] as const);
+      const label = `${type}${failEncoding ? " without encoding" : ""}`;
+      expect(result.allClosed, label).toBe(true);
+      expect(result.decoded, label).toBe(error === decoderError ? 0 : 1);
+      if (error) {
+        expect(result, label).toMatchObject({ error });
+        continue;
+      }
+      if (!("data" in result)) throw new Error(`${label}: ${result.error}`);
+      expect(result.width, label).toBe(width);
+      if (same) expect(result.data, label).toEqual(bytes);
+      else {
+        expect(result.data.slice(0, 8), label).toEqual(PNG_SIGNATURE);
+        expect(pngSize(result.data), label).toEqual(size);
+      }
+    }
+    await page.close();
+  });
+});

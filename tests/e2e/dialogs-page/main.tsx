@@ -40,7 +40,8 @@ declare global {
     /** The same for the session's next properties query. */
     holdMetadata: () => void;
     releaseMetadata: () => void;
-    loadImage: (bytes: number[], type: string) => Promise<LoadedImageResult>;
+    /** `loadImageFile` of the bytes as a file of the type; `failEncoding` makes the canvas give no PNG. */
+    loadImage: (bytes: number[], type: string, failEncoding?: boolean) => Promise<LoadedImageResult>;
   }
 }
 window.dialogLog = [];
@@ -126,8 +127,10 @@ function holdable(session: DocumentSession, query: "formFieldNames" | "metadata"
 }
 
 /** `loadImageFile` with the platform's decoder watched: every bitmap it makes must be closed when it settles. */
-async function watchedImageLoad(bytes: number[], type: string): Promise<LoadedImageResult> {
+async function watchedImageLoad(bytes: number[], type: string, failEncoding = false): Promise<LoadedImageResult> {
   const decode = window.createImageBitmap;
+  const encode = OffscreenCanvas.prototype.convertToBlob;
+  if (failEncoding) OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new Error("sin memoria"));
   const bitmaps: ImageBitmap[] = [];
   const closed = new Set<ImageBitmap>();
   window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
@@ -148,6 +151,7 @@ async function watchedImageLoad(bytes: number[], type: string): Promise<LoadedIm
     return { ...result, decoded: bitmaps.length, allClosed: bitmaps.every((bitmap) => closed.has(bitmap)) };
   } finally {
     window.createImageBitmap = decode;
+    OffscreenCanvas.prototype.convertToBlob = encode;
   }
 }
 
