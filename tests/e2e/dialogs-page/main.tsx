@@ -12,7 +12,6 @@ import { DocumentSession } from "../../../app/services/session/document-session"
 import { errorText } from "../../../app/shell/errors";
 import { DocumentPropertiesDialog } from "../../../app/views/dialogs/document-properties-dialog";
 import { FormFieldPropertiesDialog } from "../../../app/views/dialogs/form-field-properties-dialog";
-import { ImagesToPdfDialog } from "../../../app/views/dialogs/images-to-pdf-dialog";
 import { LinkDialog } from "../../../app/views/dialogs/link-dialog";
 import { loadImageFile } from "../../../app/views/dialogs/load-image-file";
 import { NoteDialog, NoteViewDialog } from "../../../app/views/dialogs/note-dialogs";
@@ -23,8 +22,7 @@ export type DialogSpec =
   | { kind: "note-view"; text: string }
   | { kind: "link"; page: number; rect: PageRect }
   | { kind: "field"; page: number; name: string }
-  | { kind: "properties" }
-  | { kind: "images"; names: string[] };
+  | { kind: "properties" };
 
 /** What `loadImageFile` gave, and whether every bitmap decoded on the way was closed. */
 export type LoadedImageResult = ({ data: number[]; width: number } | { error: string }) & { decoded: number; allClosed: boolean };
@@ -104,8 +102,6 @@ function Dialog({ session, spec, field, onGone }: { session: DocumentSession; sp
           onClose={() => close("cerrar")}
         />
       );
-    case "images":
-      return <ImagesToPdfDialog files={spec.names.map((name) => ({ name }))} onSubmit={(size) => close(`tamaño: ${size}`)} onClose={() => close("cancelar")} />;
   }
 }
 
