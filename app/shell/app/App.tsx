@@ -12,6 +12,7 @@ import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
+import { useImagesChoice } from "./images-choice";
 import { usePasswordRetry } from "./password-retry";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
@@ -26,6 +27,7 @@ export function App({ client, platform }: AppProps) {
   const { toasts, notify, fail, dismiss } = useToasts();
   const { withPassword, passwordDialog } = usePasswordRetry();
   const { reviewScanFigures, figureReviewDialog } = useFigureReview();
+  const { chooseImagesPageSize, imagesDialog } = useImagesChoice();
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -62,8 +64,9 @@ export function App({ client, platform }: AppProps) {
         closeSession: (session) => closeRef.current(session),
         showAbout: () => setAboutOpen(true),
         reviewScanFigures,
+        chooseImagesPageSize,
       }),
-    [platform, manager, openAll, notify, fail, reviewScanFigures],
+    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize],
   );
 
   const closeSession = useCallback(
@@ -178,6 +181,7 @@ export function App({ client, platform }: AppProps) {
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
       {passwordDialog}
       {figureReviewDialog}
+      {imagesDialog}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}
