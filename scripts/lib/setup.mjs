@@ -21,6 +21,9 @@ export const TEST_TOOLS = {
   "dbus-run-session": "dbus",
   ttx: "fonttools",
   pyftsubset: "fonttools",
+  iccdump: "argyll",
+  transicc: "liblcms2-utils",
+  xmllint: "libxml2-utils",
 };
 
 /** Files the tests read from Debian packages: path -> package. */
