@@ -9,9 +9,8 @@ import { report, time, type Bench } from "./harness";
 
 const binary = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
-/** 500 pages, each with compressed text in two fonts, an image of its own and two annotations. */
-function documentOf500Pages(): Uint8Array {
-  const pages = 500;
+/** `pages` pages, each with compressed text in two fonts, an image of its own and two annotations. */
+function documentOfPages(pages: number): Uint8Array {
   // Objects: 1 catalog, 2 page tree, 3 and 4 fonts, then per page its page, content, image and two annotations.
   const pageObject = (i: number) => 5 + 5 * i;
   const objects = [
@@ -40,7 +39,7 @@ export const pdfaReportBench: Bench = {
   name: "pdfaReport",
   async run() {
     const engine = await sharedEngine();
-    const bytes = documentOf500Pages();
+    const bytes = documentOfPages(500);
     const dir = tempDir();
     const file = join(dir, "doc.pdf");
     writeFileSync(file, bytes);
@@ -49,6 +48,28 @@ export const pdfaReportBench: Bench = {
       const checking = await time(() => doc.pdfaReport(), 5);
       const qpdf = await time(() => execFileSync("qpdf", ["--check", file], { stdio: "ignore" }), 5);
       report(`pdfaReport of a 500-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, checking, qpdf, "qpdf --check");
+    } finally {
+      doc.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+/** The conversion rewrites every object; qpdf writing the same objects one by one is the reference. */
+export const toPdfABench: Bench = {
+  name: "toPdfA",
+  async run() {
+    const engine = await sharedEngine();
+    const bytes = documentOfPages(300);
+    const dir = tempDir();
+    const file = join(dir, "doc.pdf");
+    writeFileSync(file, bytes);
+    const doc = engine.open(bytes);
+    try {
+      const converting = await time(() => doc.toPdfA(), 5);
+      const out = join(dir, "out.pdf");
+      const qpdf = await time(() => execFileSync("qpdf", ["--object-streams=disable", file, out], { stdio: "ignore" }), 5);
+      report(`toPdfA of a 300-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, converting, qpdf, "qpdf --object-streams=disable");
     } finally {
       doc.close();
       rmSync(dir, { recursive: true, force: true });

@@ -11,7 +11,7 @@ import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
-import { pdfaReportBench } from "./pdfa-report";
+import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { saveBench } from "./save";
@@ -31,6 +31,7 @@ const BENCHES: Bench[] = [
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
+  toPdfABench,
   sessionSnapshotsBench,
   signDocumentBench,
   desktopRpcBench,
