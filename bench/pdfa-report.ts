@@ -35,44 +35,31 @@ function documentOfPages(pages: number): Uint8Array {
   return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
 }
 
-export const pdfaReportBench: Bench = {
-  name: "pdfaReport",
-  async run() {
+/**
+ * A PDF/A method on a generated document of `pages` pages, next to qpdf run with `qpdfArgs`
+ * over the same file (`OUT` in them stands for an output file).
+ */
+function engineNextToQpdf(method: "pdfaReport" | "toPdfA", pages: number, qpdfArgs: string[]): Bench["run"] {
+  return async () => {
     const engine = await sharedEngine();
-    const bytes = documentOfPages(500);
+    const bytes = documentOfPages(pages);
     const dir = tempDir();
     const file = join(dir, "doc.pdf");
     writeFileSync(file, bytes);
+    const args = qpdfArgs.map((arg) => (arg === "OUT" ? join(dir, "out.pdf") : arg));
     const doc = engine.open(bytes);
     try {
-      const checking = await time(() => doc.pdfaReport(), 5);
-      const qpdf = await time(() => execFileSync("qpdf", ["--check", file], { stdio: "ignore" }), 5);
-      report(`pdfaReport of a 500-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, checking, qpdf, "qpdf --check");
+      const measured = await time(() => doc[method](), 5);
+      const qpdf = await time(() => execFileSync("qpdf", [...args.slice(0, 1), file, ...args.slice(1)], { stdio: "ignore" }), 5);
+      report(`${method} of a ${pages}-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, measured, qpdf, `qpdf ${qpdfArgs[0]}`);
     } finally {
       doc.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  },
-};
+  };
+}
+
+export const pdfaReportBench: Bench = { name: "pdfaReport", run: engineNextToQpdf("pdfaReport", 500, ["--check"]) };
 
 /** The conversion rewrites every object; qpdf writing the same objects one by one is the reference. */
-export const toPdfABench: Bench = {
-  name: "toPdfA",
-  async run() {
-    const engine = await sharedEngine();
-    const bytes = documentOfPages(300);
-    const dir = tempDir();
-    const file = join(dir, "doc.pdf");
-    writeFileSync(file, bytes);
-    const doc = engine.open(bytes);
-    try {
-      const converting = await time(() => doc.toPdfA(), 5);
-      const out = join(dir, "out.pdf");
-      const qpdf = await time(() => execFileSync("qpdf", ["--object-streams=disable", file, out], { stdio: "ignore" }), 5);
-      report(`toPdfA of a 300-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, converting, qpdf, "qpdf --object-streams=disable");
-    } finally {
-      doc.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  },
-};
+export const toPdfABench: Bench = { name: "toPdfA", run: engineNextToQpdf("toPdfA", 300, ["--object-streams=disable", "OUT"]) };

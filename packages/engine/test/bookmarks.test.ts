@@ -269,7 +269,7 @@ it("points at the top of a box that cropPages set starting at y 50", () => {
     doc.addBookmark("Recortada", 0);
     return savedChecked(doc);
   });
-  expect(qpdfOutlines(added)[0].dest.slice(1)).toEqual(["/XYZ", null, 700, null]);
+  expect(qpdfOutlines(added)[0].dest!.slice(1)).toEqual(["/XYZ", null, 700, null]);
 });
 
 describe("renaming and removing bookmarks", () => {

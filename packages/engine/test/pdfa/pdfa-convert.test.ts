@@ -12,7 +12,7 @@ import { CORPUS_DIR } from "../../testing/corpus";
 import { sharedEngine, withDocument } from "../../testing/engine";
 import { pdfsig } from "../../testing/signed-fixture";
 import { tempFile } from "../../testing/poppler";
-import { tempDir } from "../../testing/qpdf";
+import { qpdfEncrypt, tempDir } from "../../testing/qpdf";
 import { converted, expectConforming, nameOf, Output } from "./convert-support";
 import { pdfaFixture, streamBody } from "./fixtures";
 
@@ -99,11 +99,14 @@ describe("toPdfA", () => {
     });
   });
 
-  it("gives an unfixable document no data", () => {
-    withDocument(engine, pdfaFixture({ content: "0 0 0 1 k" }), "", (doc) => {
+  it.each([
+    ["CMYK colour", () => pdfaFixture({ content: "0 0 0 1 k" }), "", "cmyk"],
+    ["a password", () => qpdfEncrypt(pdfaFixture(), "u", "o", 256), "u", "encrypt"],
+  ])("gives a document with %s no data", (_, bytes, password, code) => {
+    withDocument(engine, bytes(), password, (doc) => {
       const report = doc.toPdfA();
       expect(report.data).toBeUndefined();
-      expect(report.issues).toEqual([expect.objectContaining({ code: "cmyk", fixable: false })]);
+      expect(report.issues).toEqual([expect.objectContaining({ code, fixable: false })]);
     });
   });
 
