@@ -102,7 +102,7 @@ function checkAnnotation(context: PdfaContext, entry: PdfValue, annotation: PdfD
 }
 
 /** Whether an entry of Annots is of a kind PDF/A-2 forbids, which a conversion removes. */
-export function isRemovedAnnotation(context: PdfaContext, entry: PdfValue): boolean {
+function isRemovedAnnotation(context: PdfaContext, entry: PdfValue): boolean {
   const subtype = resolveName(context, resolveDict(context, entry)?.get("Subtype"));
   return subtype !== undefined && REMOVED_TYPES.has(subtype);
 }
@@ -115,9 +115,6 @@ export function checkAnnotations(context: PdfaContext, pageRef: PdfRef, page: Pd
     if (annotation && firstVisit(context, entry)) checkAnnotation(context, entry, annotation, depth);
   }
   if (context.fix && entries.some((entry) => isRemovedAnnotation(context, entry))) {
-    editableDict(context, pageRef)?.set(
-      "Annots",
-      entries.filter((entry) => !isRemovedAnnotation(context, entry)),
-    );
+    editableDict(context, pageRef)?.set("Annots", entries.filter((entry) => !isRemovedAnnotation(context, entry)));
   }
 }
