@@ -13,7 +13,7 @@ import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
-import { pdfaReportBench } from "./pdfa-report";
+import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { renderCommandBench } from "./render-command";
@@ -38,6 +38,7 @@ const BENCHES: Bench[] = [
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
+  toPdfABench,
   sessionSnapshotsBench,
   signDocumentBench,
   desktopRpcBench,
