@@ -39,7 +39,6 @@ export interface AppActions {
   // The export, print, compare, combine and page actions come with their own screens; until a
   // member is there, the command that calls it does nothing.
   print?(session: DocumentSession): Promise<void>;
-  createFromImages?(): Promise<void>;
   compareFiles?(session: DocumentSession): Promise<void>;
   combineFiles?(session: DocumentSession): Promise<void>;
   exportText?(session: DocumentSession): Promise<void>;
