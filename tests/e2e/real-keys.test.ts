@@ -128,12 +128,17 @@ describe("real key presses in the program's programPage", () => {
 
   it("the browser keeps none of the table's other shortcuts: zoom, pages, dialogs, the palette", async () => {
     await programPage.locator("[data-testid=viewer]").click();
-    for (const keys of ["ctrl+minus", "ctrl+plus", "ctrl+0", "ctrl+1", "Next", "ctrl+d", "ctrl+h", "ctrl+g"]) press(keys);
+    for (const keys of ["ctrl+minus", "ctrl+plus", "ctrl+0", "ctrl+1", "Next", "ctrl+h", "ctrl+g"]) press(keys);
     await expect.poll(() => programPage.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("page-input");
+    await programPage.locator("[data-testid=viewer]").click();
+    press("ctrl+d");
+    await programPage.getByTestId("prop-author").waitFor();
+    press("Escape");
+    await expect.poll(() => programPage.getByTestId("prop-author").count()).toBe(0);
     await programPage.locator("[data-testid=viewer]").click();
     press("ctrl+k");
     await programPage.getByTestId("palette").waitFor();
-    expect(await seenKeys()).toEqual(["Ctrl+-:taken", "Ctrl++:taken", "Ctrl+0:taken", "Ctrl+1:taken", "PageDown:taken", "Ctrl+d:taken", "Ctrl+h:taken", "Ctrl+g:taken", "Ctrl+k:taken"]);
+    expect(await seenKeys()).toEqual(["Ctrl+-:taken", "Ctrl++:taken", "Ctrl+0:taken", "Ctrl+1:taken", "PageDown:taken", "Ctrl+h:taken", "Ctrl+g:taken", "Ctrl+d:taken", "Ctrl+k:taken"]);
     press("Escape");
     await expect.poll(() => programPage.getByTestId("palette").count()).toBe(0);
   });
