@@ -257,7 +257,7 @@ describe("the credential", () => {
     const texts: string[] = [];
     for (const answer of [async () => json({ error: "No autorizado" }, 401), async () => Promise.reject(new Error("x")), async () => raw("no json")]) {
       const service = relay({ answer });
-      texts.push(await service.call("GET", "/api/cuenta").catch((failure: Error) => failure.message));
+      texts.push(String(await service.call("GET", "/api/cuenta").catch((failure: Error) => failure.message)));
       texts.push(...service.logged);
     }
     texts.push(...relay({ env: { VESKPDF_FIRMA_URL: "http://usuario:secreto-123@198.51.100.1" } }).logged);
