@@ -26,19 +26,22 @@ export function SendingsDialog({ service, onSave, onClose }: SendingsDialogProps
   const [running, setRunning] = useState("");
   const open = useRef(true);
   const newestLoad = useRef(0);
+  // The list loads once on opening, however often the caller hands a new service function.
+  const serviceRef = useRef(service);
+  serviceRef.current = service;
 
   const load = useCallback(async () => {
     const ticket = ++newestLoad.current;
     const current = () => open.current && ticket === newestLoad.current;
     try {
-      const list = sendingsOf(await service("GET", "/api/envios", undefined, null));
+      const list = sendingsOf(await serviceRef.current("GET", "/api/envios", undefined, null));
       if (current()) setSendings(list);
     } catch (failure) {
       if (!current()) return;
       setSendings([]);
       setError(errorText(failure));
     }
-  }, [service]);
+  }, []);
 
   useEffect(() => {
     open.current = true;
