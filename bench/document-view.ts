@@ -2,14 +2,10 @@
 // the main thread's long tasks while scrolling through them and through a short document on a
 // dense screen, each against the same work on plain boxes of the pages' size in the same
 // browser, so the ratio shows what the view itself adds.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
-import { launchBrowser } from "../tests/e2e/support/browser";
-import { TEST_PAGES_DIR, serveStatic } from "../tests/e2e/support/static-server";
 import { report, timingOf, type Bench } from "./harness";
+import { openViewPage, withViewPages } from "./view-pages";
 
 const PAGES = 200;
 const ZOOM_STEPS = 12;
@@ -98,11 +94,7 @@ ${Array.from({ length: count }, () => '<div class="p" style="width:612px;height:
 /** The view page showing a document of `count` text pages. */
 async function openView(browser: Browser, serverUrl: string, count: number, options: BrowserContextOptions): Promise<Page> {
   const pdf = buildPdf({ pages: Array.from({ length: count }, (_, n) => ({ content: textContent(`Página ${n + 1}`) })) });
-  const view = await (await browser.newContext(options)).newPage();
-  await view.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-  await view.goto(`${serverUrl}view-page/index.html#${serverUrl}doc.pdf`);
-  await view.getByTestId("document").waitFor();
-  return view;
+  return openViewPage(browser, serverUrl, pdf, options);
 }
 
 function reportFrames(name: string, run: ScrollRun, reference: ScrollRun): void {
@@ -120,13 +112,8 @@ function reportFrames(name: string, run: ScrollRun, reference: ScrollRun): void 
 export const documentViewBench: Bench = {
   name: "document-view",
   async run() {
-    if (!existsSync(join(TEST_PAGES_DIR, "view-page", "index.html"))) {
-      execFileSync("npx", ["vite", "build", "-c", "vite.test-pages.config.ts"], { stdio: "inherit" });
-    }
-    const server = await serveStatic(TEST_PAGES_DIR);
-    const browser = await launchBrowser();
-    try {
-      const view = await openView(browser, server.url, PAGES, { viewport: { width: 1000, height: 900 } });
+    await withViewPages(async (browser, serverUrl) => {
+      const view = await openView(browser, serverUrl, PAGES, { viewport: { width: 1000, height: 900 } });
       await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
       await view.waitForTimeout(300);
 
@@ -138,7 +125,7 @@ export const documentViewBench: Bench = {
       await view.waitForTimeout(300);
       reportFrames(`scrolling ${PAGES} pages at 100 %`, await scrollFrames(view, "[data-testid=viewer]"), await scrollFrames(plain, "#viewer"));
 
-      const dense = await openView(browser, server.url, SHORT_PAGES, DENSE);
+      const dense = await openView(browser, serverUrl, SHORT_PAGES, DENSE);
       await dense.waitForTimeout(300);
       const densePlain = await (await browser.newContext(DENSE)).newPage();
       await densePlain.setContent(plainPages(SHORT_PAGES));
@@ -147,9 +134,6 @@ export const documentViewBench: Bench = {
         await scrollThereAndBack(dense, "[data-testid=viewer]"),
         await scrollThereAndBack(densePlain, "#viewer"),
       );
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
   },
 };

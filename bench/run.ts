@@ -9,14 +9,17 @@ import { extractPagesBench } from "./extract-pages";
 import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
+import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
-import { pdfaReportBench } from "./pdfa-report";
+import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
+import { scanMeasuresBench } from "./scan-measures";
+import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { signDocumentBench } from "./sign-document";
 import { signedSaveBench } from "./signed-save";
@@ -35,11 +38,13 @@ const BENCHES: Bench[] = [
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
+  toPdfABench,
   sessionSnapshotsBench,
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
   documentViewBench,
+  searchStepBench,
   openFirstPageBench,
   extractPagesBench,
   fontSubsetBench,
@@ -50,6 +55,8 @@ const BENCHES: Bench[] = [
   fontIndexBench,
   signedSaveBench,
   validateSignaturesBench,
+  scanMeasuresBench,
+  layoutBench,
 ];
 
 const wanted = process.argv.slice(2);

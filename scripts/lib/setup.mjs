@@ -24,6 +24,12 @@ export const TEST_TOOLS = {
   // Office documents made PDFs the usual way, and GNU diff as the reference of word comparison.
   soffice: "libreoffice-writer-nogui",
   diff: "diffutils",
+  // The program's own window under a virtual screen, driven by real key presses.
+  Xvfb: "xvfb",
+  xdotool: "xdotool",
+  iccdump: "argyll",
+  transicc: "liblcms2-utils",
+  xmllint: "libxml2-utils",
 };
 
 /** Files the tests read from Debian packages: path -> package. */

@@ -191,7 +191,8 @@ describe("tabs and the shell", () => {
     const page = await openWindow(suite.browser, suite.url, { files });
     const many = Array.from({ length: 16 }, (_, n) => ({ name: `documento-${n + 1}.pdf`, type: "application/pdf", bytes: asBytes(other) }));
     await dropFiles(page, many);
-    await expect.poll(() => tabNames(page)).toHaveLength(16);
+    // Sixteen documents open one after another: give a loaded machine time.
+    await expect.poll(() => tabNames(page), { timeout: 20_000 }).toHaveLength(16);
     const activeTabInStrip = () =>
       page.locator(".tab-list").evaluate((strip) => {
         const bounds = strip.getBoundingClientRect();

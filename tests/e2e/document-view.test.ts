@@ -24,18 +24,20 @@ interface ViewOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** The view page's own switches: `start=<command id>`, `busy`. */
+  query?: string;
 }
 
 async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
   const page = await suite.browser.newPage({
-    viewport: { width: options.width ?? 1000, height: options.height ?? 800 },
+    viewport: { width: options.width ?? 1100, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   let body = Buffer.from(pdf);
   await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
   // Later loads of the address (a changed document) are served what the test puts here.
   (page as Page & { servePdf: (bytes: Uint8Array) => void }).servePdf = (bytes) => (body = Buffer.from(bytes));
-  await page.goto(`${suite.url}view-page/index.html#${suite.url}doc.pdf`);
+  await page.goto(`${suite.url}view-page/index.html${options.query ? `?${options.query}` : ""}#${suite.url}doc.pdf`);
   await page.getByTestId("document").waitFor();
   return page;
 }
@@ -54,7 +56,7 @@ const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAl
 
 describe("zoom", () => {
   it("opens fitted to the width, at most 150 %", async () => {
-    // 1,000 px less a scroll bar over 612 pt pages would fit above 150 %.
+    // 1,100 px less the side rail and a scroll bar over 612 pt pages would fit above 150 %.
     const page = await openView(textPages(3, () => ["uno"]));
     expect(await zoomText(page)).toBe("150 %");
     await page.close();
@@ -233,7 +235,7 @@ describe("page selection", () => {
 describe("text selection", () => {
   it("draws the selection with its mini bar kept 4 px inside the page top; copying clears it", async () => {
     const page = await openView(textPages(2, () => ["texto"]));
-    await ops(page, "(o) => o.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
+    await ops(page, "(o) => o.editing.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
     const onPage = page.locator('[data-page="1"]');
     await expect.poll(() => onPage.getByTestId("selection").count()).toBe(2);
     const bar = onPage.getByTestId("mini-bar");
@@ -249,7 +251,7 @@ describe("text selection", () => {
   it("keeps the whole mini bar on the page for a selection at its right edge", async () => {
     const page = await openView(textPages(1, () => ["texto"]));
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
-    await ops(page, "(o) => o.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
+    await ops(page, "(o) => o.editing.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
     const pageBox = (await page.locator('[data-page="0"]').boundingBox())!;
     const bar = page.getByTestId("mini-bar");
     await expect.poll(async () => {
@@ -399,6 +401,68 @@ describe("drawing pages", () => {
     const holding = await page.locator("canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
     expect(holding.every((index) => Number(index) >= 195)).toBe(true);
     await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
+    await page.close();
+  });
+});
+
+describe("memoised pages", () => {
+  it("stepping from a hit on page 3 to one on page 7 of ten draws those two pages again and no other", async () => {
+    const page = await openView(textPages(10, (n) => (n === 2 || n === 6 ? ["una clave"] : ["nada"])), { height: 2400 });
+    // Every page fits in the view: none comes near or goes while the hit moves.
+    await ops(page, "(o) => o.navigation.setZoomKeepingPosition(0.25)");
+    await page.getByTestId("search-input").fill("clave");
+    await page.getByTestId("search-input").press("Enter");
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 2");
+    await page.waitForFunction(() => window.renderLog.length >= 10);
+    await page.evaluate(() => (window.pageViewRenders.length = 0));
+    await page.getByTestId("search-next").click();
+    await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 2");
+    await expect.poll(() => page.locator('[data-page="6"] .hit-active').count()).toBe(1);
+    expect([...new Set(await page.evaluate(() => window.pageViewRenders))].sort()).toEqual([2, 6]);
+    await page.close();
+  });
+});
+
+describe("start task", () => {
+  const dialogShown = (page: Page) => page.getByTestId("dialog-place").getAttribute("data-dialog");
+
+  it("switches to its section and runs its command once", async () => {
+    const page = await openView(textPages(2, () => ["texto"]), { query: "start=compress" });
+    await expect.poll(() => dialogShown(page)).toBe("compress");
+    expect(await page.getByTestId("section-herramientas").getAttribute("aria-selected")).toBe("true");
+    await ops(page, "(o) => o.panels.closeDialog()");
+    await page.getByTestId("status-zoom-in").click();
+    await page.getByTestId("section-inicio").click();
+    expect(await page.getByTestId("dialog-place").count()).toBe(0);
+    await page.close();
+  });
+
+  it("while busy only switches, and does not run once the session is free", async () => {
+    const page = await openView(textPages(2, () => ["texto"]), { query: "start=compress&busy" });
+    await expect.poll(() => page.getByTestId("section-herramientas").getAttribute("aria-selected")).toBe("true");
+    expect(await page.getByTestId("btn-compress").isDisabled()).toBe(true);
+    await page.evaluate(() => window.releaseBusy());
+    await expect.poll(() => page.getByTestId("btn-compress").isDisabled()).toBe(false);
+    expect(await page.getByTestId("dialog-place").count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("view dialogs", () => {
+  it("Ctrl+D opens the properties, whose change is kept and shown when opened again", async () => {
+    const page = await openView(textPages(1, () => ["texto"]));
+    await page.getByTestId("viewer").click();
+    await page.keyboard.press("Control+d");
+    const author = page.getByTestId("prop-author");
+    await expect.poll(() => author.isEnabled()).toBe(true);
+    await author.fill("Ana");
+    await page.getByTestId("props-apply").click();
+    await expect.poll(() => viewLog(page)).toContain("notify: Propiedades actualizadas");
+    await expect.poll(() => author.count()).toBe(0);
+    await page.keyboard.press("Control+d");
+    await expect.poll(() => author.inputValue()).toBe("Ana");
+    await page.getByTestId("props-cancel").click();
+    await expect.poll(() => author.count()).toBe(0);
     await page.close();
   });
 });

@@ -149,7 +149,7 @@ const ICON_KEYS = [
   "chevronUp", "chevronDown", "selectAll", "search", "comments", "properties", "settings", "info", "pin", "copy",
   "trash", "file", "close", "plus", "download", "language", "theme", "color", "bold", "italic", "fontBigger",
   "fontSmaller", "alignLeft", "alignRight", "alignTop", "alignBottom", "alignCenterH", "alignCenterV",
-  "alignTextLeft", "alignTextCenter", "alignTextRight", "alignTextJustify", "distribute",
+  "alignTextLeft", "alignTextCenter", "alignTextRight", "alignTextJustify", "distribute", "shield", "eye", "eyeOff",
 ];
 
 describe("icons", () => {

@@ -4,7 +4,7 @@ import { localize } from "../../services/i18n";
 import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
-import { DocumentView } from "../document/DocumentView";
+import { DocumentView, type DocumentViewOps } from "../document/DocumentView";
 import { errorText } from "../errors";
 import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
@@ -12,8 +12,8 @@ import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
+import { useImagesChoice } from "./images-choice";
 import { usePasswordRetry } from "./password-retry";
-import { useFileKeys } from "./file-keys";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
 
@@ -27,6 +27,7 @@ export function App({ client, platform }: AppProps) {
   const { toasts, notify, fail, dismiss } = useToasts();
   const { withPassword, passwordDialog } = usePasswordRetry();
   const { reviewScanFigures, figureReviewDialog } = useFigureReview();
+  const { chooseImagesPageSize, imagesDialog } = useImagesChoice();
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -63,8 +64,9 @@ export function App({ client, platform }: AppProps) {
         closeSession: (session) => closeRef.current(session),
         showAbout: () => setAboutOpen(true),
         reviewScanFigures,
+        chooseImagesPageSize,
       }),
-    [platform, manager, openAll, notify, fail, reviewScanFigures],
+    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize],
   );
 
   const closeSession = useCallback(
@@ -99,7 +101,6 @@ export function App({ client, platform }: AppProps) {
   }, [platform, dirtyCount]);
 
   useTabKeys(manager, actions.open);
-  useFileKeys(manager, actions);
   useTestHooks(manager, actions);
   const contextMenu = useContextMenu();
   const openTabMenu = (id: string, event: MouseEvent) => {
@@ -166,12 +167,21 @@ export function App({ client, platform }: AppProps) {
         </main>
       ) : (
         manager.sessions.map((session) => (
-          <DocumentView key={session.id} session={session} active={session === active} actions={actions} update={update} initialAction={null} />
+          <DocumentView
+            key={session.id}
+            session={session}
+            active={session === active}
+            actions={actions}
+            update={update}
+            initialAction={null}
+            opsRef={testViewOps(session.id)}
+          />
         ))
       )}
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
       {passwordDialog}
       {figureReviewDialog}
+      {imagesDialog}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}
@@ -199,12 +209,22 @@ declare global {
   interface Window {
     /** Set by browser tests before the window loads, to reach the sessions behind the screen. */
     __veskpdfTestHooks?: boolean;
-    __veskpdf?: { manager: SessionManager; actions: AppActions };
+    __veskpdf?: { manager: SessionManager; actions: AppActions; views: Map<string, { current: DocumentViewOps | null }> };
   }
+}
+
+const viewOps = new Map<string, { current: DocumentViewOps | null }>();
+
+/** With the test hooks, each view's operations by session id; nothing otherwise. */
+function testViewOps(id: string) {
+  if (!window.__veskpdfTestHooks) return undefined;
+  let ref = viewOps.get(id);
+  if (!ref) viewOps.set(id, (ref = { current: null }));
+  return ref;
 }
 
 function useTestHooks(manager: SessionManager, actions: AppActions) {
   useEffect(() => {
-    if (window.__veskpdfTestHooks) window.__veskpdf = { manager, actions };
+    if (window.__veskpdfTestHooks) window.__veskpdf = { manager, actions, views: viewOps };
   }, [manager, actions]);
 }

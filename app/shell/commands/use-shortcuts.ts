@@ -18,14 +18,17 @@ export function commandForKey<C extends ShortcutCommand>(commands: readonly C[],
   return first;
 }
 
-/** Runs the commands' shortcuts while enabled, always from the latest list given. */
+/** While a dialog is up its document stays behind it: an undo or a close there would act on what the dialog is showing. */
+const dialogPresent = () => document.querySelector('[role="dialog"]') !== null;
+
+/** Runs the commands' shortcuts while enabled and no dialog is open, always from the latest list given. */
 export function useShortcuts(commands: readonly Command[], enabled = true) {
   const latest = useRef(commands);
   latest.current = commands;
   useEffect(() => {
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented) return;
+      if (event.defaultPrevented || dialogPresent()) return;
       const command = commandForKey(latest.current, event, isTypingTarget(event.target));
       if (!command) return;
       event.preventDefault();

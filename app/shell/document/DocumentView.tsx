@@ -1,17 +1,30 @@
-import { useCallback, useRef, useState } from "react";
+import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
-import { NO_HITS, PageView } from "../../views/page/PageView";
-import type { PageTextSelection } from "../../views/page/records";
+import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import type { AppActions } from "../app/app-actions";
+import { CommandPalette, Ribbon, SectionBar, useShortcuts } from "../commands";
 import { Icon, StatusBar, StatusSeparator, UpdateNotice } from "../kit";
 import type { UpdateStatus } from "../platform";
+import { ANNOTATION_COLORS } from "../tools/presets";
+import { TOOLS } from "../tools/registry";
+import { buildCommandTable, hasFormatSection, ribbonCommands, type CommandTableActions } from "./command-table";
+import { useRecentThumbnail } from "./recent-thumbnail";
+import { chooseSection, INITIAL_SECTION, ribbonGroupOrder, sectionTabs, shownSection, type SectionState } from "./sections";
 import { SelectionBar } from "./selection-bar";
+import { SideRail } from "./side-rail";
 import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
+import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
-import { useFindKeys } from "./use-find-keys";
+import { useEditingState } from "./use-editing-state";
+import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
+import { useRecentFiles } from "./use-recent-files";
+import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
+import { useViewPanels } from "./use-view-panels";
+import { ViewDialogHost } from "./view-dialog-host";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -28,44 +41,282 @@ export interface DocumentViewProps {
 /** What the view can be asked to do from outside its own controls: commands, panels, automation. */
 export type DocumentViewOps = ReturnType<typeof useDocumentViewState>;
 
+export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
+
+const focusAndSelect = (input: HTMLInputElement | null) => {
+  input?.focus();
+  input?.select();
+};
+
 function useDocumentViewState(session: DocumentSession, active: boolean, actions: AppActions) {
   const navigation = useViewNavigation(session, active);
   const viewerHeight = useCallback(() => navigation.viewer.current?.clientHeight ?? 0, [navigation.viewer]);
   const search = useDocumentSearch({ session, zoom: navigation.zoom, viewerHeight, scrollToPage: navigation.scrollToPage, fail: actions.fail });
   const selection = usePageSelection({ session, scrollToPage: navigation.scrollToPage, fail: actions.fail });
+  const editing = useEditingState();
+  const panels = useViewPanels();
+  const pageCommands = usePageCommands({
+    session,
+    actions,
+    selected: selection.selected,
+    setSelection: selection.setSelection,
+    goToPage: selection.goToPage,
+    scrollToPage: navigation.scrollToPage,
+  });
+  const [sections, setSections] = useState<SectionState>(INITIAL_SECTION);
+  const [showAnnotations, setShowAnnotations] = useState(true);
+  const [fullScreen, setFullScreen] = useState(false);
+  const recent = useRecentFiles(actions, session.path, active);
+
   const firstPage = () => selection.goToPage(0);
   const previousPage = () => selection.goToPage(Math.max(0, navigation.current - navigation.columns));
   const nextPage = () => selection.goToPage(Math.min(session.pageCount - 1, navigation.current + navigation.columns));
   const lastPage = () => selection.goToPage(session.pageCount - 1);
-  const [textSelection, setTextSelection] = useState<{ page: number; selection: PageTextSelection } | null>(null);
-  const onSelection = useCallback(
-    (page: number, chosen: PageTextSelection | null) => setTextSelection(chosen ? { page, selection: chosen } : null),
-    [],
-  );
-  const clearTextSelection = useCallback(() => setTextSelection(null), []);
-  return { navigation, search, selection, textSelection, onSelection, clearTextSelection, firstPage, previousPage, nextPage, lastPage };
+  const selectSection = useCallback((section: string) => setSections((held) => chooseSection(held, section)), []);
+  const toggleFullScreen = (wanted = !fullScreen) => actions.setFullScreen(wanted).then(setFullScreen, actions.fail);
+  const toggleShowAnnotations = () => {
+    setShowAnnotations((shown) => !shown);
+    editing.setSelectedAnnotation(null);
+  };
+  return {
+    navigation,
+    search,
+    selection,
+    editing,
+    panels,
+    pageCommands,
+    sections,
+    selectSection,
+    showAnnotations,
+    toggleShowAnnotations,
+    fullScreen,
+    toggleFullScreen,
+    recent,
+    firstPage,
+    previousPage,
+    nextPage,
+    lastPage,
+  };
 }
 
-export function DocumentView({ session, active, actions, update, opsRef }: DocumentViewProps) {
+/** Turns the view's state into the command table's actions. */
+function tableActions(
+  state: DocumentViewOps,
+  session: DocumentSession,
+  actions: AppActions,
+  inputs: { search: HTMLInputElement | null; page: HTMLInputElement | null },
+): CommandTableActions {
+  const { navigation, selection, editing, panels, pageCommands } = state;
+  const annotation = editing.selectedAnnotation;
+  const field = editing.selectedField;
+  const fail = actions.fail;
+  const sessionActs = {
+    save: () => void actions.save(session),
+    saveAs: () => void actions.saveAs(session),
+    close: () => actions.close(session),
+    print: () => void actions.print?.(session).catch(fail),
+    compareFiles: () => void actions.compareFiles?.(session).catch(fail),
+    combineFiles: () => void actions.combineFiles?.(session).catch(fail),
+    exportText: () => void actions.exportText?.(session).catch(fail),
+    merge: () => void actions.merge?.(session).catch(fail),
+    extract: () => void actions.extract?.(session, [...selection.selected]).catch(fail),
+  };
+  const appActs = {
+    open: () => void actions.open(),
+    createFromImages: () => void actions.createFromImages?.().catch(fail),
+    about: () => actions.about(),
+    supportReport: () => void actions.supportReport(),
+    chooseLanguage: () => actions.chooseLanguage?.(),
+    chooseTheme: () => actions.chooseTheme?.(),
+  };
+  const goTo = { first: state.firstPage, previous: state.previousPage, next: state.nextPage, last: state.lastPage };
+  return {
+    app: (member) => appActs[member](),
+    session: (member) => sessionActs[member](),
+    openRecent: (path) => void actions.openRecent(path),
+    undo: () => void session.undo().catch(fail),
+    redo: () => void session.redo().catch(fail),
+    setTool: editing.setTool,
+    // Placing images comes with the edit tool.
+    addImageFromFile: () => {},
+    openDialog: (kind) => panels.setDialog({ kind }),
+    openPageRange: (mode) => panels.setDialog({ kind: "page-range", mode }),
+    openFieldProperties: () => {
+      if (!field) return;
+      session.formFields(field.page).then((fields) => {
+        const found = fields[field.item];
+        if (found) panels.setDialog({ kind: "field-properties", page: field.page, field: found });
+      }, fail);
+    },
+    removeField: () => {
+      if (!field) return;
+      editing.setSelectedField(null);
+      session.removeFormField(field.page, field.item).catch(fail);
+    },
+    sendSign: () => {
+      session
+        .signatureCount()
+        .catch(() => 0)
+        .then((alreadySigned) => panels.setDialog({ kind: "send-sign", alreadySigned }));
+    },
+    togglePanel: panels.togglePanel,
+    showCommentsPanel: panels.showCommentsPanel,
+    toggleThumbs: panels.toggleThumbs,
+    changeThumbsWidth: panels.changeThumbsWidth,
+    rotate: pageCommands.rotate,
+    movePagesTo: (target) => selection.movePagesTo([...selection.selected], target),
+    duplicate: pageCommands.duplicate,
+    deleteSelected: () => pageCommands.deleteSelectedPages(),
+    insertBlank: pageCommands.insertBlank,
+    insertFile: pageCommands.insertFile,
+    replace: pageCommands.replace,
+    zoomStep: navigation.zoomStep,
+    zoomTo: (zoom) =>
+      navigation.setZoomKeepingPosition(zoom === "fit-width" ? navigation.fitWidth() : zoom === "fit-page" ? navigation.fitPage() : zoom),
+    goTo: (where) => goTo[where](),
+    focusPageBox: () => focusAndSelect(inputs.page),
+    setMode: navigation.setMode,
+    toggleFullScreen: () => void state.toggleFullScreen(),
+    toggleShowAnnotations: state.toggleShowAnnotations,
+    toggleKeepTool: editing.toggleKeepTool,
+    focusSearch: () => focusAndSelect(inputs.search),
+    openPalette: panels.openPalette,
+    setAnnotationColor: (index) => {
+      if (annotation) session.setAnnotationColor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color).catch(fail);
+    },
+    editAnnotation: () => {
+      if (!annotation) return;
+      const { page, item } = annotation;
+      panels.setDialog({ kind: "annotation-text", page, index: item.index, text: item.contents, note: item.kind === "note" });
+    },
+    deleteAnnotation: () => {
+      if (!annotation) return;
+      editing.setSelectedAnnotation(null);
+      session.removeAnnotation(annotation.page, annotation.item.index).then(
+        () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(fail) }),
+        fail,
+      );
+    },
+  };
+}
+
+/** While the view is in full screen, Escape brings it back, unless something nearer took the key. */
+function useFullScreenEscape(on: boolean, active: boolean, leave: () => void) {
+  const latest = useRef(leave);
+  latest.current = leave;
+  useEffect(() => {
+    if (!on || !active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [on, active]);
+}
+
+/** A locked document says once per session why its changing commands fail. */
+function useLockedNotice(session: DocumentSession, notify: (text: string) => void) {
+  const locked = session.locked;
+  useEffect(() => {
+    if (locked) notify(localize(LOCKED_NOTICE));
+    // Once per session: a new notify function is no reason to say it again.
+  }, [session]);
+}
+
+export function DocumentView({ session, active, actions, update, initialAction, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
   if (opsRef) opsRef.current = state;
-  const { navigation, search, selection, textSelection } = state;
+  const { navigation, search, selection, editing, panels, fullScreen } = state;
   const searchInput = useRef<HTMLInputElement | null>(null);
   const pageInput = useRef<HTMLInputElement | null>(null);
-  useFindKeys(active, searchInput, pageInput);
 
+  const annotation = editing.selectedAnnotation;
+  const formatShown = hasFormatSection(annotation?.item ?? null);
+  const table = buildCommandTable(
+    {
+      busy: session.busy,
+      pageCount: session.pageCount,
+      selected: selection.selected,
+      current: navigation.current,
+      columns: navigation.columns,
+      zoom: navigation.zoom,
+      mode: navigation.mode,
+      undoLabel: session.undoLabel,
+      redoLabel: session.redoLabel,
+      canUndoSoon: session.canUndoSoon,
+      canRedo: session.canRedo,
+      locked: session.locked,
+      restricted: session.restrictions !== null,
+      isProtected: session.isProtected,
+      tool: editing.tool,
+      keepTool: editing.keepTool,
+      showAnnotations: state.showAnnotations,
+      thumbsShown: panels.thumbsShown,
+      thumbsWidth: panels.thumbsWidth,
+      panels: panels.panels,
+      fullScreen,
+      selectedAnnotation: annotation?.item ?? null,
+      fieldSelected: editing.selectedField !== null,
+      recent: state.recent,
+    },
+    tableActions(state, session, actions, { search: searchInput.current, page: pageInput.current }),
+  );
+  const shown = shownSection(state.sections, formatShown);
+  // The stored section follows what is shown once `formato` is gone.
+  useEffect(() => {
+    if (shown !== state.sections.active) state.selectSection(shown);
+  });
+
+  useShortcuts(table, active && !panels.paletteOpen);
+  useStartTask(initialAction, table, state.selectSection);
+  useRecentThumbnail(session, actions);
+  useLockedNotice(session, actions.notify);
+  useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
+
+  // One wrapper for every page, so that the menus read the latest state without new props on each page.
+  const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
+  const onContextMenu = useCallback((page: number, point: PagePoint, event: MouseEvent) => menuDispatcher.current(page, point, event), []);
+  const onSelectAnnotation = useCallback(
+    (page: number, chosen: AnnotationInfo | null) =>
+      editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
+    [editing.setSelectedAnnotation],
+  );
+  const onSelectField = useCallback(
+    (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
+    [editing.setSelectedField],
+  );
+
+  const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
+  const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
+  const strokeColor = ANNOTATION_COLORS[editing.presets.annotationColor].css;
   const pages = session.pages;
   const activeHit = search.activeHit;
+  const textSelection = editing.textSelection;
   return (
     <div
-      className="document"
+      className={fullScreen ? "document document-fullscreen" : "document"}
       hidden={!active}
       data-testid="document"
       data-doc={session.id}
       data-revision={session.revision}
       aria-label={session.name}
     >
-      <div className="document-bar">
+      {fullScreen && (
+        <button
+          type="button"
+          className="fullscreen-exit"
+          data-testid="fullscreen-exit"
+          title={localize("Salir de pantalla completa (Esc)")}
+          onClick={() => void state.toggleFullScreen(false)}
+        >
+          <Icon name="fullscreen" />
+          <span>{localize("Salir de pantalla completa")}</span>
+          <kbd>Esc</kbd>
+        </button>
+      )}
+      <SectionBar actions={table} sections={sectionTabs(formatShown)} active={shown} onSelect={state.selectSection} onPalette={panels.openPalette}>
         <SearchBox
           text={search.text}
           result={search.result}
@@ -74,36 +325,69 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
           onStep={search.searchStep}
           onClear={search.clear}
         />
-      </div>
+      </SectionBar>
+      <Ribbon actions={ribbonCommands(table)} section={shown} groupOrder={ribbonGroupOrder()}>
+        {hasToolOptions(editing.tool, optionsAnnotation) && (
+          <ToolOptions
+            tool={editing.tool}
+            presets={editing.presets}
+            busy={session.busy}
+            annotation={optionsAnnotation}
+            onPreset={editing.setPreset}
+            onAnnotationColor={(index) => table.find((command) => command.id === `format-color-${index}`)?.run()}
+          />
+        )}
+      </Ribbon>
       <div className="work-area">
+        {!fullScreen && <SideRail table={table} />}
+        {!fullScreen && panels.thumbsShown && <div className="panel-place" data-testid="thumbs-place" data-width={panels.thumbsWidth} />}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
             {navigation.groups.map((group) => (
               <div key={group[0]} className={navigation.columns === 2 ? "page-row" : "page-row page-row-single"}>
                 {group.map((index) => {
-                  const info = pages[index];
-                  const pageHits = search.byPage.get(index) ?? NO_HITS;
-                  const pageSelection = textSelection && textSelection.page === index ? textSelection.selection : null;
+                  const pageSelection = textSelection && textSelection.page === index ? textSelection.item : null;
+                  const on = <T,>(held: { page: number; item: T } | null) => (held && held.page === index ? held.item : null);
                   return (
                     <PageView
                       key={index}
                       session={session}
                       index={index}
-                      info={info}
+                      info={pages[index]}
                       zoom={navigation.zoom}
-                      tool="select"
+                      tool={editing.tool}
+                      textSize={editing.presets.textSize}
+                      fontFamilies={actions.fontFamilies}
+                      strokeColor={strokeColor}
+                      showAnnotations={state.showAnnotations}
                       busy={session.busy}
-                      showAnnotations
-                      hits={pageHits}
+                      selectedAnnotation={on(annotation)}
+                      selectedObject={on(editing.selectedObject)}
+                      multi={on(editing.multi) ?? NO_OBJECTS}
+                      draft={editing.draft && editing.draft.page === index ? editing.draft : null}
+                      selectedField={on(editing.selectedField)}
+                      hits={search.byPage.get(index) ?? NO_HITS}
                       activeHit={activeHit && activeHit.page === index ? activeHit : null}
                       selection={pageSelection}
                       selectionBar={
                         pageSelection && (
-                          <SelectionBar session={session} page={index} selection={pageSelection} actions={actions} onDone={state.clearTextSelection} />
+                          <SelectionBar
+                            session={session}
+                            page={index}
+                            selection={pageSelection}
+                            actions={actions}
+                            color={ANNOTATION_COLORS[editing.presets.annotationColor].color}
+                            highlightColor={ANNOTATION_COLORS[editing.presets.highlightColor].color}
+                            onDone={editing.clearTextSelection}
+                          />
                         )
                       }
                       registerRef={navigation.registerRef}
-                      onSelection={state.onSelection}
+                      onSelection={editing.onSelection}
+                      onSelectAnnotation={onSelectAnnotation}
+                      onSelectField={onSelectField}
+                      onDraft={editing.setDraft}
+                      onContextMenu={onContextMenu}
                     />
                   );
                 })}
@@ -111,6 +395,10 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
             ))}
           </div>
         </div>
+        {!fullScreen &&
+          (["bookmarks", "comments", "signatures"] as const).map(
+            (panel) => panels.panels[panel] && <div key={panel} className="panel-place" data-testid={`${panel}-place`} />,
+          )}
       </div>
       <StatusBar>
         <PageBox
@@ -121,12 +409,14 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
           onInvalid={(message) => actions.notify(message)}
         />
         <StatusSeparator />
-        <span className="status-hint" data-testid="status-hint">
-          {session.busy && (
+        <span className="status-hint" data-testid="status-hint" title={session.busy ? undefined : currentTool?.hint}>
+          {session.busy ? (
             <>
               <span className="spinner" aria-hidden="true" />
               {localize("Aplicando cambios…")}
             </>
+          ) : (
+            currentTool?.hint
           )}
         </span>
         <span className="status-space" />
@@ -144,6 +434,8 @@ export function DocumentView({ session, active, actions, update, opsRef }: Docum
           </span>
         )}
       </StatusBar>
+      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
+      {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );
 }

@@ -4,11 +4,6 @@ import type { DocumentSession } from "../../services/session/document-session";
 import type { PageTextSelection } from "../../views/page/records";
 import type { AppActions } from "../app/app-actions";
 import { Icon, StatusSeparator } from "../kit";
-import { ANNOTATION_COLORS } from "../tools/presets";
-
-// Swatches of the annotation colours: yellow for highlights, red for the other marks.
-const MARK_COLORS: Record<MarkupKind, string> = { highlight: "#ffe240", underline: "#dc2626", strikeout: "#dc2626" };
-const markColor = (kind: MarkupKind): RgbColor => ANNOTATION_COLORS.find((swatch) => swatch.css === MARK_COLORS[kind])!.color;
 
 const MARKS: { kind: MarkupKind; label: string; icon: "highlight" | "underline" | "strikeout" }[] = [
   { kind: "highlight", label: "Resaltar", icon: "highlight" },
@@ -23,13 +18,16 @@ export interface SelectionBarProps {
   page: number;
   selection: PageTextSelection;
   actions: AppActions;
+  /** The colour of underlines and strike-outs. */
+  color: RgbColor;
+  highlightColor: RgbColor;
   onDone: () => void;
 }
 
 /** The buttons over a text selection: mark it, or copy its text. Each clears the selection. */
-export function SelectionBar({ session, page, selection, actions, onDone }: SelectionBarProps) {
+export function SelectionBar({ session, page, selection, actions, color, highlightColor, onDone }: SelectionBarProps) {
   const mark = (kind: MarkupKind) => {
-    session.addMarkup(page, kind, [...selection.rects], markColor(kind)).catch(actions.fail);
+    session.addMarkup(page, kind, [...selection.rects], kind === "highlight" ? highlightColor : color).catch(actions.fail);
     onDone();
   };
   const copy = () => {

@@ -1,8 +1,9 @@
-import type { PageInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, PageInfo, PagePoint } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { cursorClass, keepsSystemMenu } from "./cursor";
+import type { Draft, EditObject } from "./editing-records";
 import { rectToCss } from "./geometry";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
@@ -36,16 +37,38 @@ export interface PageViewProps {
   activeHit: PageHit | null;
   selection: PageTextSelection | null;
   selectionBar?: ReactNode;
+  /** Points of new text. */
+  textSize?: number;
+  fontFamilies?: () => Promise<string[]>;
+  /** The CSS colour new marks are drawn with while they are dragged. */
+  strokeColor?: string;
+  // Each of these only on the page it lies on, null (or the shared empty list) elsewhere.
+  selectedAnnotation?: AnnotationInfo | null;
+  selectedObject?: EditObject | null;
+  multi?: readonly EditObject[];
+  draft?: Draft | null;
+  selectedField?: number | null;
   registerRef: (page: number, element: HTMLElement | null) => void;
   /** Raised when a text selection on this page is made or cleared. */
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
+  onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
+  onSelectField?: (page: number, field: number | null) => void;
+  onDraft?: (draft: Draft | null) => void;
   onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
 }
 
 const boxStyle = (rect: { x: number; y: number; width: number; height: number }, zoom: number): CSSProperties => rectToCss(rect, zoom);
 
+/** Pages without a multi-selection all get this one list. */
+export const NO_OBJECTS: readonly EditObject[] = Object.freeze([]);
+
+let renderCounter: ((page: number) => void) | null = null;
+/** Test builds count the pages drawn again, to show that a change on one page leaves the others alone. */
+export const countPageViewRenders = (counter: ((page: number) => void) | null) => void (renderCounter = counter);
+
 /** One page: the engine's raster on a canvas, and above it the overlay the tools work on. */
 export const PageView = memo(function PageView(props: PageViewProps) {
+  renderCounter?.(props.index);
   const { session, index, info, zoom, tool, showAnnotations, hits, activeHit, selection, selectionBar, registerRef, onContextMenu } = props;
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);

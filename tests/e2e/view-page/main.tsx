@@ -9,6 +9,7 @@ import { setLanguage } from "../../../app/services/i18n";
 import { DocumentSession } from "../../../app/services/session/document-session";
 import type { AppActions } from "../../../app/shell/app/app-actions";
 import { DocumentView, type DocumentViewOps } from "../../../app/shell/document/DocumentView";
+import { countPageViewRenders } from "../../../app/views/page/PageView";
 import { errorText } from "../../../app/shell/errors";
 
 declare global {
@@ -16,14 +17,22 @@ declare global {
     viewLog: string[];
     renderLog: { page: number; scale: number }[];
     annotationLog: number[];
+    /** The page index of every PageView drawn again. */
+    pageViewRenders: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
+    releaseBusy: () => void;
   }
 }
 window.viewLog = [];
 window.renderLog = [];
 window.annotationLog = [];
+window.pageViewRenders = [];
+countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+// ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy().
+const query = new URLSearchParams(location.search);
+const startTask = query.get("start");
 setLanguage(undefined);
 
 const actions = {
@@ -31,6 +40,11 @@ const actions = {
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
   copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
   installUpdate: async () => undefined,
+  recentFiles: async () => [],
+  setFullScreen: async (on: boolean) => on,
+  save: async () => window.viewLog.push("save") > 0,
+  saveAs: async () => window.viewLog.push("saveAs") > 0,
+  close: () => void window.viewLog.push("close"),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
@@ -38,7 +52,7 @@ function Harness({ session }: { session: DocumentSession }) {
   useEffect(() => session.subscribe(redraw), [session]);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-      <DocumentView session={session} active actions={actions} update={{ state: "idle" }} opsRef={window.viewOps} />
+      <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
     </div>
   );
 }
@@ -56,12 +70,19 @@ async function show() {
     if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });
     return call(method, ...args);
   }) as typeof session.call;
-  const query = session.query.bind(session);
+  const ask = session.query.bind(session);
   session.query = ((method: string, ...args: unknown[]) => {
     if (method === "annotations") window.annotationLog.push(args[0] as number);
-    return query(method, ...args);
+    return ask(method, ...args);
   }) as typeof session.query;
   window.viewSession = session;
+  if (query.has("busy")) {
+    const running = new Promise<void>((resolve) => {
+      const stop = session.subscribe(() => session.busy && (stop(), resolve()));
+    });
+    void session.apply("Prueba", () => new Promise<void>((resolve) => (window.releaseBusy = resolve)));
+    await running;
+  }
   createRoot(document.getElementById("root")!).render(<Harness session={session} />);
 }
 show().catch((failure) => {

@@ -1,0 +1,11 @@
+export * from "./model";
+export { reconstructLayout, documentMargins, mergePageSections } from "./reconstruct";
+export { detectRunningText, pageNumberRuns, type FragmentPage, type RunningText } from "./running-text";
+export { detectListMarker, type ListMarker } from "./list-marker";
+export { groupLines, type Line } from "./lines";
+export { buildParagraphs, type TextArea } from "./paragraphs";
+export { buildCell } from "./cells";
+export { findRuledTables, MAX_COLUMN_LINES, MAX_ROW_LINES } from "./ruled-tables";
+export { findAlignedTables } from "./aligned-tables";
+export { findColumnGutter } from "./gutter";
+export { pageFragments, bodySize } from "./fragments";

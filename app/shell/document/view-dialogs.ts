@@ -1,0 +1,38 @@
+import type { FormFieldInfo } from "@veskpdf/engine";
+
+/** The dialogs that open with nothing but the view's own state. */
+export type PlainDialogKind =
+  | "properties"
+  | "background"
+  | "compress"
+  | "flatten"
+  | "watermark"
+  | "header-footer"
+  | "bates"
+  | "export-images"
+  | "export-word"
+  | "export-excel"
+  | "export-ppt"
+  | "pdfa"
+  | "translate"
+  | "ocr"
+  | "sign-settings"
+  | "cert-sign"
+  | "doc-timestamp"
+  | "sendings"
+  | "signature"
+  | "replace-text"
+  | "search-redact"
+  | "permissions"
+  | "password"
+  | "split";
+
+export type PageRangeMode = "select" | "extract" | "delete";
+
+/** The dialog a view mounts while it is set. */
+export type ViewDialog =
+  | { kind: PlainDialogKind }
+  | { kind: "page-range"; mode: PageRangeMode }
+  | { kind: "send-sign"; alreadySigned: number }
+  | { kind: "field-properties"; page: number; field: FormFieldInfo }
+  | { kind: "annotation-text"; page: number; index: number; text: string; note: boolean };

@@ -1,0 +1,22 @@
+import type { PagePoint, PageRect } from "@veskpdf/engine";
+
+/** An object of the edit tool on its page. */
+export interface EditObject {
+  index: number;
+  kind: "text" | "image" | "shape";
+  rect: PageRect;
+  text: string;
+  fontSize: number;
+}
+
+/** Text being typed on a page, before it becomes part of the document. */
+export type Draft =
+  | { kind: "text" | "typewriter"; page: number; at: PagePoint }
+  | { kind: "paragraph" | "freetext"; page: number; rect: PageRect }
+  | { kind: "edit"; page: number; object: EditObject };
+
+/** Something selected on one page. */
+export interface OnPage<T> {
+  page: number;
+  item: T;
+}
