@@ -41,6 +41,7 @@ const actions = buildAppActions({
   closeSession: () => undefined,
   showAbout: () => undefined,
   reviewScanFigures: async () => true,
+  chooseImagesPageSize: async () => null,
 });
 
 let engine: Promise<EngineClient> | null = null;
