@@ -82,6 +82,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     policies: { disableNetwork: policies.disableNetwork, disableTranslation: policies.disableTranslation },
     credential: credentialSupplier(userDataDir, env, log),
     netFetch: shellFetch,
+    log,
     app,
   };
   try {
