@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Catalog, CatalogEntry, LanguageRules } from "../../app/i18n";
+import { SERVICE_KEYS, type Catalog, type CatalogEntry, type LanguageRules } from "../../app/i18n";
+import { catalog as german, rules as germanRules } from "../../app/i18n/catalogs/de";
+import { catalog as english, rules as englishRules } from "../../app/i18n/catalogs/en";
+import keyList from "../../app/i18n/keys.json";
 import { checkCatalog } from "./check-catalog";
 
 const GERMAN: LanguageRules = {
@@ -159,5 +162,31 @@ describe("catalog check", () => {
     const english: LanguageRules = { ...GERMAN, keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Del", "Delete"] } };
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });
     expect(checkCatalog(catalog, KEYS, english).join("\n")).not.toContain("names the key");
+  });
+});
+
+describe("the English and German catalogs", () => {
+  const keys: string[] = keyList;
+  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+
+  it.each([
+    ["a fifteenth identical value in English", english, englishRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
+    ["a signature line changed", english, englishRules, "Fecha: {0}", "Date {0}", 'must read "Date: {0}"'],
+    ["an American spelling", english, englishRules, "Color", "Color", "the word \"color\""],
+    ["a straight apostrophe too many", replaced(english, "No guardar", "Don't save"), englishRules, "Firma guardada", "Signature's saved", "straight apostrophe"],
+    ["the short key name in a sentence", english, englishRules, "Doble clic en un texto para cambiarlo. Arrastra un texto o una imagen para moverlo; Supr lo elimina.", "Double-click a text to change it. Drag it to move it; Del removes it.", "otherwise than Delete"],
+    ["a sixteenth identical value in German", german, germanRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
+    ["the informal address", german, germanRules, "Dibuja tu firma en el recuadro.", "Zeichne deine Unterschrift in das Feld.", 'the word "deine"'],
+    ["the Spanish name of the service in the first German value", german, germanRules, SERVICE_KEYS[0], "Das Dokument wird zum Dienst VeskPDF Firma hochgeladen. Es wird erst gesendet, wenn Sie auf „Senden“ klicken.", 'signing service "VeskPDF Signatur"'],
+  ])("finds %s", (_name, catalog, rules, key, value, problem) => {
+    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
+    expect(problems.join("\n")).toContain(problem);
+    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+  });
+
+  it("name the service in both English values and keep its Spanish name in the second German one", () => {
+    const value = (catalog: Catalog, key: string) => catalog.find(([entry]) => entry === key)![1];
+    expect(SERVICE_KEYS.map((key) => value(english, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signature", "VeskPDF Signature"]);
+    expect(SERVICE_KEYS.map((key) => value(german, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signatur", "VeskPDF Firma"]);
   });
 });
