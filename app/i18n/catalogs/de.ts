@@ -1102,7 +1102,7 @@ export const catalog: Catalog = [
   ["{0} {1} de «{2}»{3}", "{0} {1} von „{2}“{3}"],
   ["{0} {1} en {2} {3}. El texto se eliminará del archivo y quedará un recuadro negro.", "{0} {1} auf {2} {3}. Der Text wird aus der Datei entfernt, und ein schwarzer Kasten bleibt."],
   ["{0} {1} por {2} de {3}", "{0} {1} durch {2} aus {3}"],
-  ["{0} {1} texto y no se ha{2} tocado.", "{0} {1} Text und blieb{2} unverändert."],
+  ["{0} {1} texto y no se ha{2} tocado.", "{0} {1} Text und wurde{2} nicht verändert."],
   ["{0} {1}: el archivo pasa de {2} a {3} al guardarlo", "{0} {1}: Die Datei schrumpft beim Speichern von {2} auf {3}"],
   ["{0} · página {1}", "{0} · Seite {1}"],
   ["{0} × {1} mm", "{0} × {1} mm"],
