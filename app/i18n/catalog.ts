@@ -75,3 +75,21 @@ export interface CatalogModule {
   catalog: Catalog;
   rules: LanguageRules;
 }
+
+/**
+ * Values that stay identical to their keys in most catalogs: font names, technical names and
+ * patterns that no language translates.
+ */
+export const UNTRANSLATED_KEYS = [
+  "Courier",
+  "Esc",
+  "Helvetica",
+  "PDF/A…",
+  "Times",
+  "Windows",
+  "sRGB IEC61966-2.1",
+  "trailer\n{0}\nstartxref\n{1}\n%%EOF\n",
+  "xref stream",
+  "{0} × {1} mm",
+  "{0}-{1}-{2}.pdf",
+] as const;

@@ -1,6 +1,6 @@
 // The German catalog. It addresses the user formally ("Sie") and names keys as German keyboards
 // label them.
-import type { Catalog, LanguageRules } from "../catalog";
+import { UNTRANSLATED_KEYS, type Catalog, type LanguageRules } from "../catalog";
 
 export const rules: LanguageRules = {
   quotes: { open: "„", close: "“" },
@@ -10,23 +10,7 @@ export const rules: LanguageRules = {
   placeholderOrder: { reordered: {} },
   identicalValues: {
     scope: "exact",
-    keys: [
-      "Autor",
-      "Bilbao",
-      "Courier",
-      "Esc",
-      "Helvetica",
-      "PDF/A…",
-      "Times",
-      "Windows",
-      "Zoom",
-      "sRGB IEC61966-2.1",
-      "trailer\n{0}\nstartxref\n{1}\n%%EOF\n",
-      "xref stream",
-      "{0} pt",
-      "{0} × {1} mm",
-      "{0}-{1}-{2}.pdf",
-    ],
+    keys: [...UNTRANSLATED_KEYS, "Autor", "Bilbao", "Zoom", "{0} pt"],
   },
   samples: [],
   serviceNames: ["VeskPDF Signatur", "VeskPDF Firma"],

@@ -1,6 +1,6 @@
 // The English catalog, in British English. Besides the screen it serves the texts drawn into PDFs
 // when the interface language is written in Greek or Cyrillic letters, so it is kept whole.
-import type { Catalog, LanguageRules } from "../catalog";
+import { UNTRANSLATED_KEYS, type Catalog, type LanguageRules } from "../catalog";
 
 const DELETE_KEY_HINT = { Supr: ["Del"] } as const;
 
@@ -19,22 +19,7 @@ export const rules: LanguageRules = {
   placeholderOrder: { reordered: {} },
   identicalValues: {
     scope: "exact",
-    keys: [
-      "Bilbao",
-      "Courier",
-      "Esc",
-      "Helvetica",
-      "PDF/A…",
-      "Times",
-      "Windows",
-      "Zoom",
-      "sRGB IEC61966-2.1",
-      "trailer\n{0}\nstartxref\n{1}\n%%EOF\n",
-      "xref stream",
-      "{0} pt",
-      "{0} × {1} mm",
-      "{0}-{1}-{2}.pdf",
-    ],
+    keys: [...UNTRANSLATED_KEYS, "Bilbao", "Zoom", "{0} pt"],
   },
   samples: [
     { key: "Firmado digitalmente por {0}", value: "Digitally signed by {0}", why: "first line of a visible signature drawn into PDFs in any language" },
