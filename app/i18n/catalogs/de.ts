@@ -51,7 +51,7 @@ export const catalog: Catalog = [
   ["Abrir {0}", "{0} öffnen"],
   ["Abrir…", "Öffnen…"],
   ["Acceso", "Zugriff"],
-  ["Accesos fijos", "Feste Schaltflächen"],
+  ["Accesos fijos", "Schnellzugriff"],
   ["Acciones", "Aktionen"],
   ["Acciones no permitidas (JavaScript, abrir programas…)", "Nicht zulässige Aktionen (JavaScript, Programme starten…)"],
   ["Aceptar", "OK"],
