@@ -14,6 +14,7 @@ import { useRecentThumbnail } from "./recent-thumbnail";
 import { chooseSection, INITIAL_SECTION, ribbonGroupOrder, sectionTabs, shownSection, type SectionState } from "./sections";
 import { SelectionBar } from "./selection-bar";
 import { SideRail } from "./side-rail";
+import { ProtectionDialogs } from "./protection-dialogs";
 import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
@@ -434,6 +435,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
       </StatusBar>
       {panels.dialog && <div className="dialog-place" data-dialog={panels.dialog.kind} data-testid="dialog-place" hidden />}
+      <ProtectionDialogs dialog={panels.dialog} session={session} actions={actions} onClose={panels.closeDialog} />
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );
