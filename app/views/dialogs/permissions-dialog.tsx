@@ -20,7 +20,7 @@ export interface PermissionsDialogProps {
  * restrictions whose permissions password this session was not given, and the session keeps
  * an open password alone from lifting them.
  */
-export function needsUnlock(session: DocumentSession): boolean {
+function needsUnlock(session: DocumentSession): boolean {
   return session.locked || (session.restrictions !== null && session.currentSecurity.restrict === null);
 }
 
