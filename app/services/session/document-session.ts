@@ -515,7 +515,11 @@ export class DocumentSession {
   /** Sets the open password to write at the next save; none, or an empty text, removes it. */
   setProtection(open: string | null): void {
     this.checkProtectionChangeAllowed();
-    this.protection = { ...this.currentSecurity, open: normalizeOpenPassword(open) };
+    const current = this.currentSecurity;
+    const wanted = normalizeOpenPassword(open);
+    // Equal passwords would give whoever knows the open one every right the restrictions withhold.
+    if (wanted !== null && wanted === current.restrict?.owner) throw new Error(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    this.protection = { ...current, open: wanted };
     this.protectionDirty = true;
     this.emit();
   }

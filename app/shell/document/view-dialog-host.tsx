@@ -3,6 +3,7 @@ import type { ViewDialog } from "./view-dialogs";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import type { AppActions } from "../app/app-actions";
+import { ProtectionDialogs } from "./protection-dialogs";
 
 export interface ViewDialogHostProps {
   dialog: ViewDialog;
@@ -18,6 +19,9 @@ export function ViewDialogHost({ dialog, session, actions, notify, fail, onClose
   switch (dialog.kind) {
     case "properties":
       return <DocumentPropertiesDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
+    case "password":
+    case "permissions":
+      return <ProtectionDialogs dialog={dialog} session={session} actions={{ notify, fail }} onClose={onClose} />;
     case "sendings":
       return <SendingsDialog service={actions.signService} onSave={actions.saveCopy} onClose={onClose} />;
     default:
