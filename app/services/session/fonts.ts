@@ -1,13 +1,8 @@
 /** Installed fonts for text the standard fonts cannot encode, asked of the caller's provider. */
+import type { FontRequest } from "@veskpdf/desktop/bridge-types";
 import { isWinAnsiChar } from "@veskpdf/engine";
 
-export interface FontRequest {
-  name: string;
-  bold: boolean;
-  italic: boolean;
-  serif: boolean;
-  mono: boolean;
-}
+export type { FontRequest };
 
 /** The host's font match: an installed TrueType font cut down to the code points, or none. */
 export type FontProvider = (request: FontRequest, codePoints: number[]) => Promise<Uint8Array | null | undefined>;
