@@ -1,6 +1,6 @@
 import type { StyledRun } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
-import { buildSearchPattern, countMatches, replaceInRuns, type SearchOptions } from "./search-pattern";
+import { buildSearchPattern, countMatches, insideOccurrence, replaceInRuns, type SearchOptions } from "./search-pattern";
 
 describe("buildSearchPattern", () => {
   it("gives none for an empty query", () => {
@@ -63,6 +63,12 @@ describe("replaceInRuns", () => {
     ];
     expect(replaceInRuns(runs, /x*/gu, "-")).toEqual({ runs: [{ text: "abc", style: 0 }], count: 0 });
     expect(replaceInRuns(runs, /b?/gu, "-")).toEqual({ runs: [{ text: "a-c", style: 0 }], count: 1 });
+  });
+
+  it("leaves matches inside text a replacement already wrote when asked to", () => {
+    const runs: StyledRun[] = [{ text: "un texto y un text, Texto", style: 0 }];
+    const fresh = (start: number, end: number, text: string) => !insideOccurrence("texto")(start, end, text);
+    expect(replaceInRuns(runs, pattern("text"), "texto", fresh)).toEqual({ runs: [{ text: "un texto y un texto, Texto", style: 0 }], count: 1 });
   });
 
   it("drops a run emptied by the replacement and writes the replacement literally", () => {

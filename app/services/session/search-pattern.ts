@@ -49,9 +49,15 @@ function sameFormat(a: Format, b: Format): boolean {
 /**
  * Every match replaced literally by `replacement`, which takes the whole format (style,
  * decorations, link) of the match's first character; the rest keeps its own. Neighbouring
- * pieces of one format become one run.
+ * pieces of one format become one run. With `accept`, only the matches it accepts (by their
+ * start and end in the joined text) are replaced.
  */
-export function replaceInRuns(runs: readonly StyledRun[], pattern: RegExp, replacement: string): { runs: StyledRun[]; count: number } {
+export function replaceInRuns(
+  runs: readonly StyledRun[],
+  pattern: RegExp,
+  replacement: string,
+  accept: (start: number, end: number, text: string) => boolean = () => true,
+): { runs: StyledRun[]; count: number } {
   const text = runs.map((run) => run.text).join("");
   // Per UTF-16 position, the format of the run it came from.
   const formats: Format[] = runs.flatMap((run) => Array.from({ length: run.text.length }, () => formatOf(run)));
@@ -69,6 +75,7 @@ export function replaceInRuns(runs: readonly StyledRun[], pattern: RegExp, repla
   let count = 0;
   for (const match of matchesOf(text, pattern)) {
     const start = match.index!;
+    if (!accept(start, start + match[0].length, text)) continue;
     copy(position, start);
     put(replacement, formats[start] ?? { style: 0 });
     position = start + match[0].length;
@@ -76,4 +83,15 @@ export function replaceInRuns(runs: readonly StyledRun[], pattern: RegExp, repla
   }
   copy(position, text.length);
   return { runs: out, count };
+}
+
+/** Whether the match lies inside an occurrence of `written` in the text: text a replacement made. */
+export function insideOccurrence(written: string): (start: number, end: number, text: string) => boolean {
+  return (start, end, text) => {
+    if (!written) return false;
+    for (let at = text.indexOf(written, Math.max(0, end - written.length)); at >= 0 && at <= start; at = text.indexOf(written, at + 1)) {
+      if (at + written.length >= end) return true;
+    }
+    return false;
+  };
 }

@@ -7,7 +7,7 @@ import type { EditableBlock, EditedRun, FontNeed, PageRect, ReplaceBlockResult, 
 import { isWinAnsiChar } from "@veskpdf/engine";
 import { formatTemplate } from "../i18n/format";
 import { codePointsOf, type FontProvider } from "./fonts";
-import { buildSearchPattern, countMatches, replaceInRuns, type SearchOptions } from "./search-pattern";
+import { buildSearchPattern, countMatches, insideOccurrence, replaceInRuns, type SearchOptions } from "./search-pattern";
 
 /** One engine method on the document, already inside the caller's queued task. */
 export type EngineCall = <T>(method: string, ...args: any[]) => Promise<T>;
@@ -64,6 +64,7 @@ const MIN_OFFSET = 0.01;
 
 const normalized = (text: string) => text.replace(/\s+/g, " ").trim();
 const squashed = (text: string) => text.replace(/\s+/g, "");
+const positionOf = (block: EditableBlock) => `${Math.round(block.rect.x)} ${Math.round(block.rect.y)}`;
 const moves = ({ dx, dy }: { dx: number; dy: number }) => Math.abs(dx) > MIN_OFFSET || Math.abs(dy) > MIN_OFFSET;
 
 /** The first block with the reference's text whose corner lies within 1.5 points of the reference's. */
@@ -185,9 +186,10 @@ export const TEXT_EDITING = {
   },
 
   /**
-   * Each page's matching blocks are listed once and each is rewritten once, found again just
-   * before: a replacement that still holds the query, in a block that moves as its width
-   * changes, must not be found and rewritten again.
+   * Page by page, the first block with a match not yet handled is rewritten, until none is
+   * left. A block is handled by its position; one that moved as it was rewritten (a centred or
+   * right-aligned line changes its width) is found again by its new text on its line, so a
+   * replacement that still holds the query is never rewritten again.
    */
   async replaceText(this: EditingHost, query: string, replacement: string, options: SearchOptions = {}, fonts?: FontProvider): Promise<ReplaceTextResult> {
     const pattern = buildSearchPattern(query, options);
@@ -196,6 +198,16 @@ export const TEXT_EDITING = {
     return this.applyWith("Reemplazar texto", async () => {
       const result = { replaced: 0, blocks: 0 };
       const substituted = new Set<string>();
+      const rewrite = async (page: number, block: EditableBlock, accept?: (start: number, end: number, text: string) => boolean) => {
+        const rewritten = replaceInRuns(block.runs, pattern, replacement, accept);
+        if (rewritten.count === 0) return false;
+        const runFonts = await fontsForRuns(call, page, block.key, rewritten.runs, fonts);
+        const answer = await call<ReplaceBlockResult>("replaceBlock", page, block.key, { runs: rewritten.runs, fonts: runFonts });
+        for (const name of answer.substituted) substituted.add(name);
+        result.replaced += rewritten.count;
+        result.blocks++;
+        return true;
+      };
       for (let page = 0; page < this.pageCount; page++) {
         let blocks: EditableBlock[] | null = await call<EditableBlock[]>("editBlocks", page);
         const targets: BlockReference[] = blocks
@@ -204,16 +216,19 @@ export const TEXT_EDITING = {
           .map((block) => ({ text: block.text, rect: block.rect }));
         for (const target of targets) {
           blocks ??= await call<EditableBlock[]>("editBlocks", page);
-          const block = blockAt(blocks, target);
-          if (!block || !block.editable || block.inForm) continue;
-          const rewritten = replaceInRuns(block.runs, pattern, replacement);
-          if (rewritten.count === 0) continue;
-          const runFonts = await fontsForRuns(call, page, block.key, rewritten.runs, fonts);
-          const written = await call<ReplaceBlockResult>("replaceBlock", page, block.key, { runs: rewritten.runs, fonts: runFonts });
+          const found = locateAfterEdits(blocks, target);
+          if (!found || !found.block.editable || found.block.inForm) continue;
+          const range = found.range;
+          if (await rewrite(page, found.block, range && ((start, end) => start >= range[0] && end <= range[1]))) blocks = null;
+        }
+        // Listed text the page no longer shows as it was: its matches outside text already rewritten.
+        const written = insideOccurrence(replacement);
+        const leftover = (start: number, end: number, text: string) => !written(start, end, text);
+        for (let round = targets.length; round < MAX_REPLACED_BLOCKS; round++) {
+          blocks ??= await call<EditableBlock[]>("editBlocks", page);
+          const block = blocks.find((candidate) => candidate.editable && !candidate.inForm && replaceInRuns(candidate.runs, pattern, replacement, leftover).count > 0);
+          if (!block || !(await rewrite(page, block, leftover))) break;
           blocks = null;
-          for (const name of written.substituted) substituted.add(name);
-          result.replaced += rewritten.count;
-          result.blocks++;
         }
       }
       return { ...result, substituted: [...substituted] };
@@ -264,6 +279,44 @@ export const TEXT_EDITING = {
     });
   },
 };
+
+/**
+ * A listed block as the page has it after other blocks of it were rewritten. Rewriting a block
+ * writes anew the pieces of others that shared its text objects, so the page's paragraphs may
+ * be cut otherwise than before: the listed text may have new blanks in it, or now be part of a
+ * larger block, of which only that part is then to be rewritten (its part where the listed text
+ * stands unchanged, so text already rewritten is never taken again).
+ */
+function locateAfterEdits(blocks: readonly EditableBlock[], reference: BlockReference): { block: EditableBlock; range?: [number, number] } | undefined {
+  const wanted = squashed(reference.text);
+  const near = (rect: PageRect) => Math.abs(rect.x - reference.rect.x) < 1.5 && Math.abs(rect.y - reference.rect.y) < 1.5;
+  const same = blocks.find((block) => near(block.rect) && squashed(block.text) === wanted);
+  if (same) return { block: same };
+  for (const block of blocks) {
+    if (!contains(block.rect, reference.rect)) continue;
+    const range = rangeOfSquashed(block.text, wanted);
+    if (range) return { block, range };
+  }
+  return undefined;
+}
+
+function contains(outer: PageRect, { x, y }: PageRect): boolean {
+  return x > outer.x - 1.5 && x < outer.x + outer.width + 1.5 && y > outer.y - 1.5 && y < outer.y + outer.height + 1.5;
+}
+
+/** Where in `text` the blank-free `wanted` stands, blanks between its characters allowed. */
+function rangeOfSquashed(text: string, wanted: string): [number, number] | undefined {
+  const positions: number[] = [];
+  let bare = "";
+  for (let at = 0; at < text.length; at++) {
+    if (/\s/.test(text[at])) continue;
+    positions.push(at);
+    bare += text[at];
+  }
+  const start = bare.indexOf(wanted);
+  if (start < 0 || !wanted) return undefined;
+  return [positions[start], positions[start + wanted.length - 1] + 1];
+}
 
 /** The referenced block as the page now has it, unless it is gone or belongs to a template. */
 async function currentBlock(host: EditingHost, page: number, reference: BlockReference): Promise<EditableBlock | undefined> {
