@@ -66,9 +66,9 @@ describe("replaceInRuns", () => {
   });
 
   it("leaves matches inside text a replacement already wrote when asked to", () => {
-    const runs: StyledRun[] = [{ text: "un texto y un text, Texto", style: 0 }];
+    const runs: StyledRun[] = [{ text: "un texto y un text, Textual", style: 0 }];
     const fresh = (start: number, end: number, text: string) => !insideOccurrence("texto")(start, end, text);
-    expect(replaceInRuns(runs, pattern("text"), "texto", fresh)).toEqual({ runs: [{ text: "un texto y un texto, Texto", style: 0 }], count: 1 });
+    expect(replaceInRuns(runs, pattern("text"), "texto", fresh)).toEqual({ runs: [{ text: "un texto y un texto, textoual", style: 0 }], count: 2 });
   });
 
   it("drops a run emptied by the replacement and writes the replacement literally", () => {
