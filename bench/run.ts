@@ -15,6 +15,7 @@ import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { sessionSnapshotsBench } from "./session-snapshots";
@@ -50,6 +51,7 @@ const BENCHES: Bench[] = [
   fontIndexBench,
   signedSaveBench,
   validateSignaturesBench,
+  replaceTextBench,
 ];
 
 const wanted = process.argv.slice(2);
