@@ -186,10 +186,11 @@ export const TEXT_EDITING = {
   },
 
   /**
-   * Page by page, the first block with a match not yet handled is rewritten, until none is
-   * left. A block is handled by its position; one that moved as it was rewritten (a centred or
-   * right-aligned line changes its width) is found again by its new text on its line, so a
-   * replacement that still holds the query is never rewritten again.
+   * Each page's matching blocks are listed once and each is rewritten once, found again just
+   * before: a replacement that still holds the query, in a block that moves as its width
+   * changes (a centred or right-aligned line), is never found and rewritten again. Matches the
+   * page no longer shows where the listing had them are then replaced wherever they stand,
+   * outside text a replacement wrote.
    */
   async replaceText(this: EditingHost, query: string, replacement: string, options: SearchOptions = {}, fonts?: FontProvider): Promise<ReplaceTextResult> {
     const pattern = buildSearchPattern(query, options);
