@@ -16,6 +16,7 @@ import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { scanMeasuresBench } from "./scan-measures";
@@ -57,6 +58,7 @@ const BENCHES: Bench[] = [
   validateSignaturesBench,
   scanMeasuresBench,
   layoutBench,
+  replaceTextBench,
 ];
 
 const wanted = process.argv.slice(2);

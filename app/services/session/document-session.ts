@@ -550,6 +550,19 @@ export class DocumentSession {
     });
   }
 
+  /**
+   * The bytes opened as a document of their own with this session's password, for reading
+   * alone; it is closed after `read` whatever happens. Not queued: for tasks of the queue.
+   */
+  async readCopy<T>(bytes: Uint8Array, read: (call: <R>(method: string, ...args: unknown[]) => Promise<R>) => Promise<T>): Promise<T> {
+    const copyId = await this.client.open(bytes, this.#password);
+    try {
+      return await read((method, ...args) => this.client.call(copyId, method, ...args));
+    } finally {
+      await this.client.close(copyId).catch(() => undefined);
+    }
+  }
+
   /** Whether the bytes opened with the password grant every permission; any failure counts as no. */
   private async grantsEverything(bytes: Uint8Array, password: string): Promise<boolean> {
     let probeId: string | null = null;
