@@ -9,9 +9,8 @@ import { report, time, type Bench } from "./harness";
 
 const binary = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
-/** 500 pages, each with compressed text in two fonts, an image of its own and two annotations. */
-function documentOf500Pages(): Uint8Array {
-  const pages = 500;
+/** `pages` pages, each with compressed text in two fonts, an image of its own and two annotations. */
+function documentOfPages(pages: number): Uint8Array {
   // Objects: 1 catalog, 2 page tree, 3 and 4 fonts, then per page its page, content, image and two annotations.
   const pageObject = (i: number) => 5 + 5 * i;
   const objects = [
@@ -36,22 +35,31 @@ function documentOf500Pages(): Uint8Array {
   return pdfFromObjects({ objects, trailer: "/Root 1 0 R" });
 }
 
-export const pdfaReportBench: Bench = {
-  name: "pdfaReport",
-  async run() {
+/**
+ * A PDF/A method on a generated document of `pages` pages, next to qpdf run with `qpdfArgs`
+ * over the same file (`OUT` in them stands for an output file).
+ */
+function engineNextToQpdf(method: "pdfaReport" | "toPdfA", pages: number, qpdfArgs: string[]): Bench["run"] {
+  return async () => {
     const engine = await sharedEngine();
-    const bytes = documentOf500Pages();
+    const bytes = documentOfPages(pages);
     const dir = tempDir();
     const file = join(dir, "doc.pdf");
     writeFileSync(file, bytes);
+    const args = qpdfArgs.map((arg) => (arg === "OUT" ? join(dir, "out.pdf") : arg));
     const doc = engine.open(bytes);
     try {
-      const checking = await time(() => doc.pdfaReport(), 5);
-      const qpdf = await time(() => execFileSync("qpdf", ["--check", file], { stdio: "ignore" }), 5);
-      report(`pdfaReport of a 500-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, checking, qpdf, "qpdf --check");
+      const measured = await time(() => doc[method](), 5);
+      const qpdf = await time(() => execFileSync("qpdf", [...args.slice(0, 1), file, ...args.slice(1)], { stdio: "ignore" }), 5);
+      report(`${method} of a ${pages}-page document (${(bytes.length / 2 ** 20).toFixed(1)} MB)`, measured, qpdf, `qpdf ${qpdfArgs[0]}`);
     } finally {
       doc.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  },
-};
+  };
+}
+
+export const pdfaReportBench: Bench = { name: "pdfaReport", run: engineNextToQpdf("pdfaReport", 500, ["--check"]) };
+
+/** The conversion rewrites every object; qpdf writing the same objects one by one is the reference. */
+export const toPdfABench: Bench = { name: "toPdfA", run: engineNextToQpdf("toPdfA", 300, ["--object-streams=disable", "OUT"]) };

@@ -14,9 +14,10 @@ import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
 import { pageInfosBench } from "./page-infos";
-import { pdfaReportBench } from "./pdfa-report";
+import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { scanMeasuresBench } from "./scan-measures";
@@ -39,6 +40,7 @@ const BENCHES: Bench[] = [
   saveBench,
   pdfFileLayerBench,
   pdfaReportBench,
+  toPdfABench,
   sessionSnapshotsBench,
   signDocumentBench,
   desktopRpcBench,
@@ -58,6 +60,7 @@ const BENCHES: Bench[] = [
   scanMeasuresBench,
   layoutBench,
   exportFilesBench,
+  replaceTextBench,
 ];
 
 const wanted = process.argv.slice(2);

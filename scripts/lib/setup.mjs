@@ -31,6 +31,9 @@ export const TEST_TOOLS = {
   // The program's own window under a virtual screen, driven by real key presses.
   Xvfb: "xvfb",
   xdotool: "xdotool",
+  iccdump: "argyll",
+  transicc: "liblcms2-utils",
+  xmllint: "libxml2-utils",
 };
 
 /** Files the tests read from Debian packages: path -> package. */

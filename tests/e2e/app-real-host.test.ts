@@ -1,11 +1,13 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPdf } from "../../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "./support/browser";
-import { chooser } from "./support/host-page";
+import { encodePng } from "../../packages/engine/cli/png";
+import { pdfimagesList } from "../../packages/engine/testing/poppler";
+import { chooser, dialogCount } from "./support/host-page";
 import { VESKPDF, freshDir, startRealHost } from "./support/real-host";
 import { dropFiles, editActiveDocument } from "./support/window";
 import { xdgOpenStub, type XdgOpenStub } from "./support/xdg-open-stub";
@@ -122,6 +124,108 @@ describe("the window's flows through the host's dialog frame", () => {
       await clickAndSettle();
       await clickAndSettle();
       expect(xdg.calls()).toEqual(["https://ejemplo.org/a?b=1&c", "https://ejemplo.org/a?b=1&c"]);
+    });
+  });
+
+  describe("a PDF made of picked images", () => {
+    const solid = (width: number, height: number) => encodePng(width, height, new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : 200)));
+    /** Page sizes in points as pdfinfo gives them, "width x height". */
+    const pageSizes = (file: string, pages: number) =>
+      [...execFileSync("pdfinfo", ["-f", "1", "-l", String(pages), file], { encoding: "utf8" }).matchAll(/^Page\s+\d+ size:\s+([\d.]+ x [\d.]+) pts/gm)].map((match) => match[1]);
+    const createFromImages = (page: Page) => page.evaluate(() => void window.__veskpdf!.actions.createFromImages());
+
+    /** A window whose file questions start in a folder holding `files`. */
+    async function withImages(files: Record<string, Uint8Array | string>, use: (page: Page, folder: string) => Promise<void>) {
+      const folder = freshDir("veskpdf-imagenes-");
+      for (const [name, content] of Object.entries(files)) writeFileSync(join(folder, name), content);
+      const userDataDir = freshDir();
+      writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
+      await withWindow({ userDataDir }, (page) => use(page, folder));
+    }
+
+    it("makes one landscape A4 page of a wide image as a new unsaved tab named after it, saved where the user says", async () => {
+      await withImages({ "foto.png": solid(1500, 1000) }, async (page, folder) => {
+        const dialog = chooser(page);
+        await createFromImages(page);
+        expect(await dialog.listed(folder)).toEqual(["foto.png"]);
+        await dialog.entry("foto.png").click();
+        await dialog.ok.click();
+        const images = page.getByTestId("images-dialog");
+        await images.waitFor();
+        expect(await images.locator("p").first().textContent()).toBe("Una imagen, una por página, en este orden:");
+        expect(await page.getByTestId("images-list").locator("li").allTextContents()).toEqual(["foto.png"]);
+        const size = page.getByTestId("images-size");
+        expect(await size.locator("option:checked").textContent()).toBe("A4, con margen (se gira si la imagen es apaisada)");
+        await page.getByTestId("images-apply").click();
+        await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(["foto.pdf"]);
+        expect(await images.count()).toBe(0);
+        expect(await page.getByTestId("tab-dirty").count()).toBe(1);
+        expect(await toastTexts(page)).toEqual(["PDF creado con 1 página: guárdalo con Ctrl+S"]);
+
+        await page.keyboard.press("Control+s");
+        await dialog.listed(folder);
+        expect(await dialog.name.inputValue()).toBe("foto.pdf");
+        await dialog.ok.click();
+        await expect.poll(() => page.getByTestId("tab-dirty").count()).toBe(0);
+        expect(pageSizes(join(folder, "foto.pdf"), 1)).toEqual(["841.89 x 595.28"]);
+      });
+    });
+
+    it("makes a page per image in the order listed, each at its pixel size at 150 per inch", async () => {
+      const files = { "c.png": solid(300, 150), "a.png": solid(150, 300), "b.png": solid(600, 450) };
+      await withImages(files, async (page, folder) => {
+        const dialog = chooser(page);
+        await createFromImages(page);
+        await dialog.listed(folder);
+        for (const name of Object.keys(files)) await dialog.entry(name).click();
+        await dialog.ok.click();
+        expect(await page.getByTestId("images-dialog").locator("p").first().textContent()).toBe("3 imágenes, una por página, en este orden:");
+        expect(await page.getByTestId("images-list").locator("li").allTextContents()).toEqual(["c.png", "a.png", "b.png"]);
+        await page.getByTestId("images-size").selectOption({ label: "Igual que cada imagen" });
+        await page.getByTestId("images-apply").click();
+        await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(["Imágenes.pdf"]);
+        expect(await toastTexts(page)).toEqual(["PDF creado con 3 páginas: guárdalo con Ctrl+S"]);
+        await page.keyboard.press("Control+s");
+        await dialog.listed(folder);
+        await dialog.ok.click();
+        await expect.poll(() => page.getByTestId("tab-dirty").count()).toBe(0);
+        const saved = join(folder, "Imágenes.pdf");
+        expect(pageSizes(saved, 3)).toEqual(["144 x 72", "72 x 144", "288 x 216"]);
+        expect(pdfimagesList(saved).filter(({ type }) => type === "image").map(({ page, width, height }) => [page, width, height])).toEqual([
+          [1, 300, 150],
+          [2, 150, 300],
+          [3, 600, 450],
+        ]);
+      });
+    });
+
+    it("opens nothing for a file that is not an image, nor when the picker or the dialog is cancelled", async () => {
+      await withImages({ "bien.png": solid(10, 10), "falso.png": "esto no es una imagen" }, async (page, folder) => {
+        const dialog = chooser(page);
+        await createFromImages(page);
+        await dialog.listed(folder);
+        await dialog.entry("bien.png").click();
+        await dialog.entry("falso.png").click();
+        await dialog.ok.click();
+        await page.getByTestId("images-apply").click();
+        await expect.poll(() => page.getByTestId("toast-error").allTextContents()).toEqual([expect.stringMatching(/^Imagen 2: Formato de imagen no admitido: usa PNG o JPEG/)]);
+        expect(await tabNames(page)).toEqual([]);
+
+        await createFromImages(page);
+        await dialog.listed(folder);
+        await dialog.cancel.click();
+        await expect.poll(() => dialogCount(page)).toBe(0);
+        await createFromImages(page);
+        await dialog.listed(folder);
+        await dialog.entry("bien.png").click();
+        await dialog.ok.click();
+        await page.getByTestId("images-cancel").click();
+        expect(await page.getByTestId("images-dialog").count()).toBe(0);
+        // Whatever the cancelled operations would have done has had its time.
+        await page.evaluate(() => window.__veskpdf!.manager.client.imagesToPdf([], "a4").catch(() => null));
+        expect(await tabNames(page)).toEqual([]);
+        expect(await page.getByTestId("toast-info").count()).toBe(0);
+      });
     });
   });
 });

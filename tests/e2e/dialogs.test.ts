@@ -226,3 +226,179 @@ describe("form field properties dialog", () => {
     await page.close();
   });
 });
+
+describe("document properties dialog", () => {
+  const A4 = { width: 595.28, height: 841.89 };
+  const withInfo = (info: string, rotate?: number) => buildPdf({ pages: [{ ...A4, rotate }], info });
+  const facts = (page: Page) => page.getByTestId("props-info").locator("div").evaluateAll((rows) => rows.map((row) => [row.querySelector("dt")!.textContent, row.querySelector("dd")!.textContent]));
+  const loadedTitle = async (page: Page, title: string) => expect.poll(() => page.getByTestId("prop-title").inputValue()).toBe(title);
+  /** What `setMetadata` was asked to write, from the session's calls. */
+  const watchWrites = (page: Page) =>
+    page.evaluate(() => {
+      const session = window.dialogSession as unknown as { setMetadata: (changes: object) => Promise<void>; writes?: object[] };
+      const write = session.setMetadata.bind(session);
+      session.writes = [];
+      session.setMetadata = (changes) => (session.writes!.push(changes), write(changes));
+    });
+  const writes = (page: Page) => page.evaluate(() => (window.dialogSession as unknown as { writes: object[] }).writes);
+
+  it.each([
+    ["edited with blanks around the loaded value", "(A)", " A ", {}],
+    ["loaded with blanks, untouched", "( A)", null, { title: "A" }],
+    ["cleared", "(A)", "", { title: "" }],
+  ])("takes as changes only trimmed differences: %s", async (_case, title, typed, expected) => {
+    const page = await openDialogs(withInfo(`/Title ${title}`));
+    await watchWrites(page);
+    await mount(page, { kind: "properties" });
+    await loadedTitle(page, title.slice(1, -1));
+    if (typed !== null) await page.getByTestId("prop-title").fill(typed);
+    const changed = Object.keys(expected).length > 0;
+    expect(await page.getByTestId("props-cancel").textContent()).toBe(changed ? "Cancelar" : "Cerrar");
+    expect(await page.getByTestId("props-apply").isDisabled()).toBe(!changed);
+    if (changed) {
+      await page.getByTestId("props-apply").click();
+      await settled(page);
+      expect(await writes(page)).toEqual([expected]);
+    }
+    await page.close();
+  });
+
+  it("is empty and disabled until loaded, shows the file's facts, and writes one undoable change that a save keeps", async () => {
+    const page = await openDialogs(withInfo("/Title (Informe) /Creator (Writer)"));
+    await page.evaluate(() => window.dialogSession.markSaved("/tmp/informes/informe.pdf", "informe.pdf"));
+    await page.evaluate(() => window.holdMetadata());
+    await mount(page, { kind: "properties" });
+    for (const key of ["title", "author", "subject", "keywords"]) {
+      expect(await page.getByTestId(`prop-${key}`).inputValue()).toBe("");
+      expect(await page.getByTestId(`prop-${key}`).isDisabled()).toBe(true);
+    }
+    await page.evaluate(() => window.releaseMetadata());
+    await loadedTitle(page, "Informe");
+    expect(await page.getByTestId("prop-author").isDisabled()).toBe(false);
+    expect(await facts(page)).toEqual([
+      ["Archivo", "/tmp/informes/informe.pdf"],
+      ["Páginas", "1"],
+      ["Tamaño de página", "210 × 297 mm"],
+      ["Creado con", "Writer"],
+    ]);
+
+    await page.getByTestId("prop-author").fill("Ana");
+    await page.getByTestId("prop-author").press("Enter");
+    expect(await page.getByTestId("properties-dialog").count()).toBe(0);
+    await settled(page);
+    expect(await dialogLog(page)).toEqual(["cerrar", "aviso: Propiedades actualizadas"]);
+    expect(await undoLabel(page)).toBe("Cambiar propiedades");
+    const info = execFileSync("pdfinfo", [tempFile(await saved(page))], { encoding: "utf8" });
+    expect(info).toMatch(/^Title:\s+Informe$/m);
+    expect(info).toMatch(/^Author:\s+Ana$/m);
+    await page.close();
+  });
+
+  it.each([
+    ["opened and closed at once", "", undefined, null],
+    ["of a quarter-turned A4 page in a document never saved", "/Producer (Motor)", 90, "297 × 210 mm"],
+  ])("changes nothing when %s", async (_case, info, rotate, size) => {
+    const page = await openDialogs(withInfo(info || "/Title (X)", rotate));
+    await mount(page, { kind: "properties" });
+    if (size) {
+      await loadedTitle(page, "");
+      expect(await facts(page)).toEqual([
+        ["Archivo", "documento.pdf (sin guardar)"],
+        ["Páginas", "1"],
+        ["Tamaño de página", size],
+        ["Generado por", "Motor"],
+      ]);
+    }
+    await page.keyboard.press("Escape");
+    await settled(page);
+    expect(await revision(page)).toBe(0);
+    expect(await undoLabel(page)).toBeNull();
+    await page.close();
+  });
+
+  it("reports a failed read and closes; reports a failed write after it closed", async () => {
+    const page = await openDialogs(withInfo("/Title (Informe)"));
+    await page.evaluate(() => {
+      const session = window.dialogSession as unknown as Record<string, () => Promise<unknown>>;
+      const read = session.metadata;
+      session.metadata = async () => {
+        session.metadata = read;
+        throw new Error("lectura rota");
+      };
+      session.setMetadata = async () => {
+        throw new Error("escritura rota");
+      };
+    });
+    await mount(page, { kind: "properties" });
+    await expect.poll(() => dialogLog(page)).toEqual(["error: lectura rota", "cerrar"]);
+    expect(await page.getByTestId("properties-dialog").count()).toBe(0);
+
+    await mount(page, { kind: "properties" });
+    await loadedTitle(page, "Informe");
+    await page.getByTestId("prop-subject").fill("Cuentas");
+    await page.getByTestId("props-apply").click();
+    await expect.poll(() => dialogLog(page)).toEqual(["error: lectura rota", "cerrar", "cerrar", "error: escritura rota"]);
+    await page.close();
+  });
+});
+
+describe("image file import", () => {
+  const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+  /** A 1 × 1 GIF: the browser decodes GIF but cannot make one. */
+  const GIF = Array.from(Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==", "base64"));
+  const pngSize = (bytes: number[]) => {
+    const view = Buffer.from(bytes);
+    return [view.readUInt32BE(16), view.readUInt32BE(20)];
+  };
+  /** An image of the size drawn and encoded by the browser, as bytes. */
+  const encoded = (page: Page, width: number, height: number, type: string) =>
+    page.evaluate(
+      async ([width, height, type]) => {
+        const canvas = new OffscreenCanvas(width as number, height as number);
+        const context = canvas.getContext("2d")!;
+        context.fillStyle = "#3c82f0";
+        context.fillRect(0, 0, (width as number) / 2, height as number);
+        return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: type as string })).arrayBuffer()));
+      },
+      [width, height, type],
+    );
+
+  it("passes PNG and JPEG through by their declared type, re-encodes other images as PNG, and closes the bitmap on every path", async () => {
+    const page = await openDialogs(plain);
+    const png = await encoded(page, 800, 600, "image/png");
+    const jpeg = await encoded(page, 20, 20, "image/jpeg");
+    const webp = await encoded(page, 40, 30, "image/webp");
+    const garbage = Array.from(Buffer.from("no es una imagen"));
+    const decoderError = await page.evaluate(
+      (bytes) => createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/gif" })).then(() => "decoded", (failure: Error) => failure.message),
+      garbage,
+    );
+    const cases: { bytes: number[]; type: string; failEncoding?: boolean; same?: true; size?: number[]; width?: number; error?: string }[] = [
+      { bytes: png, type: "image/png", same: true, width: 600 },
+      { bytes: jpeg, type: "image/jpeg", same: true, width: 24 },
+      { bytes: GIF, type: "image/gif", size: [1, 1], width: 24 },
+      { bytes: webp, type: "image/webp", size: [40, 30], width: 30 },
+      { bytes: jpeg, type: "image/jpg", size: [20, 20], width: 24 },
+      { bytes: garbage, type: "image/gif", error: decoderError },
+      { bytes: webp, type: "image/webp", failEncoding: true, error: "La imagen no es válida" },
+    ];
+    for (const { bytes, type, failEncoding, same, size, width, error } of cases) {
+      const result = await page.evaluate(([bytes, type, failEncoding]) => window.loadImage(bytes as number[], type as string, failEncoding as boolean), [bytes, type, failEncoding ?? false] as const);
+      const label = `${type}${failEncoding ? " without encoding" : ""}`;
+      expect(result.allClosed, label).toBe(true);
+      expect(result.decoded, label).toBe(error === decoderError ? 0 : 1);
+      if (error) {
+        expect(result, label).toMatchObject({ error });
+        continue;
+      }
+      if (!("data" in result)) throw new Error(`${label}: ${result.error}`);
+      expect(result.width, label).toBe(width);
+      if (same) expect(result.data, label).toEqual(bytes);
+      else {
+        expect(result.data.slice(0, 8), label).toEqual(PNG_SIGNATURE);
+        expect(pngSize(result.data), label).toEqual(size);
+      }
+    }
+    await page.close();
+  });
+});

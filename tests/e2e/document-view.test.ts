@@ -447,3 +447,22 @@ describe("start task", () => {
     await page.close();
   });
 });
+
+describe("view dialogs", () => {
+  it("Ctrl+D opens the properties, whose change is kept and shown when opened again", async () => {
+    const page = await openView(textPages(1, () => ["texto"]));
+    await page.getByTestId("viewer").click();
+    await page.keyboard.press("Control+d");
+    const author = page.getByTestId("prop-author");
+    await expect.poll(() => author.isEnabled()).toBe(true);
+    await author.fill("Ana");
+    await page.getByTestId("props-apply").click();
+    await expect.poll(() => viewLog(page)).toContain("notify: Propiedades actualizadas");
+    await expect.poll(() => author.count()).toBe(0);
+    await page.keyboard.press("Control+d");
+    await expect.poll(() => author.inputValue()).toBe("Ana");
+    await page.getByTestId("props-cancel").click();
+    await expect.poll(() => author.count()).toBe(0);
+    await page.close();
+  });
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import type { EngineClient } from "../../services/engine/types";
-import { localize } from "../../services/i18n";
+import { localize, localizeMessage } from "../../services/i18n";
 import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
@@ -12,6 +12,7 @@ import { AboutDialog } from "./about-dialog";
 import { buildAppActions, type AppActions } from "./app-actions";
 import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
+import { useImagesChoice } from "./images-choice";
 import { usePasswordRetry } from "./password-retry";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
@@ -26,6 +27,7 @@ export function App({ client, platform }: AppProps) {
   const { toasts, notify, fail, dismiss } = useToasts();
   const { withPassword, passwordDialog } = usePasswordRetry();
   const { reviewScanFigures, figureReviewDialog } = useFigureReview();
+  const { chooseImagesPageSize, imagesDialog } = useImagesChoice();
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -41,7 +43,9 @@ export function App({ client, platform }: AppProps) {
           );
           if (session) opened.push(session);
         } catch (failure) {
-          fail(new Error(localize("No se pudo abrir {0}: {1}", { 0: file.name, 1: errorText(failure) })));
+          // The engine's reason arrives in Spanish: translated before it goes inside the sentence,
+          // since the notice's own lookup cannot find it in a text already translated around it.
+          fail(new Error(localize("No se pudo abrir {0}: {1}", { 0: file.name, 1: localizeMessage(errorText(failure)) })));
         }
       }
       return opened;
@@ -62,8 +66,9 @@ export function App({ client, platform }: AppProps) {
         closeSession: (session) => closeRef.current(session),
         showAbout: () => setAboutOpen(true),
         reviewScanFigures,
+        chooseImagesPageSize,
       }),
-    [platform, manager, openAll, notify, fail, reviewScanFigures],
+    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize],
   );
 
   const closeSession = useCallback(
@@ -178,6 +183,7 @@ export function App({ client, platform }: AppProps) {
       {dragging && <DropOverlay text={localize("Suelta los PDF para abrirlos")} />}
       {passwordDialog}
       {figureReviewDialog}
+      {imagesDialog}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}

@@ -1,4 +1,6 @@
+import type { ImagePageSize } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
+import type { FontRequest } from "@veskpdf/desktop/bridge-types";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { SessionManager } from "../../services/session/session-manager";
 import type { ToastAction } from "../kit";
@@ -21,13 +23,15 @@ export interface AppActions {
   setFullScreen(on: boolean): Promise<boolean>;
   recognize(image: Uint8Array, pass: string, language: string, layout?: string): Promise<unknown>;
   signService(method: string, route: string, body: unknown, pdf: Uint8Array | null): Promise<unknown>;
-  findFont(request: { name: string; bold: boolean; italic: boolean; serif: boolean; mono: boolean }, codePoints: number[]): Promise<Uint8Array | null>;
+  findFont(request: FontRequest, codePoints: number[]): Promise<Uint8Array | null>;
   fontMetrics(): Promise<unknown>;
   fontFamilies(): Promise<string[]>;
   close(session: DocumentSession): void;
   about(): void;
   supportReport(): Promise<void>;
   pickImage(): Promise<Uint8Array | null>;
+  /** A new unsaved PDF of picked images, one page each, in a new tab. */
+  createFromImages(): Promise<void>;
   notify(text: string, action?: ToastAction): void;
   openLink(address: string): Promise<void>;
   copy(text: string): Promise<void>;
@@ -36,7 +40,6 @@ export interface AppActions {
   // The export, print, compare, combine and page actions come with their own screens; until a
   // member is there, the command that calls it does nothing.
   print?(session: DocumentSession): Promise<void>;
-  createFromImages?(): Promise<void>;
   compareFiles?(session: DocumentSession): Promise<void>;
   combineFiles?(session: DocumentSession): Promise<void>;
   exportText?(session: DocumentSession): Promise<void>;
@@ -62,10 +65,20 @@ export interface AppActionDeps {
   showAbout(): void;
   /** Asks about doubtful recognised figures before a save; false stops the save. */
   reviewScanFigures(session: DocumentSession): Promise<boolean>;
+  /** Shows the picked images and asks for the page size of their PDF; null when cancelled. */
+  chooseImagesPageSize(files: readonly { name: string }[]): Promise<ImagePageSize | null>;
 }
 
 /** Removes a final ".pdf" in any letter case. */
 export const stripPdfExtension = (name: string) => name.replace(/\.pdf$/i, "");
+
+/** The name of a PDF made of images: the single image's name without its last extension, else a generic one. */
+export function imagesPdfName(files: readonly { name: string }[]): string {
+  const base = files.length === 1 ? files[0].name.replace(/(?<=.)\.[^.]*$/, "") : localize("Imágenes");
+  return `${base}.pdf`;
+}
+
+const IMAGE_FILTER = () => ({ name: localize("Imágenes"), extensions: ["png", "jpg", "jpeg"] });
 
 /** Only https addresses from a document leave the window: the shell hands them to the system's browser. */
 const OPENABLE_LINK = /^https:\/\//i;
@@ -80,6 +93,7 @@ export function buildAppActions({
   closeSession,
   showAbout,
   reviewScanFigures,
+  chooseImagesPageSize,
 }: AppActionDeps): AppActions {
   const showInFolder = (path: string): ToastAction => ({
     label: localize("Mostrar en la carpeta"),
@@ -114,6 +128,17 @@ export function buildAppActions({
     session.markSaved(session.path, session.name);
     notify(localize("Documento guardado"));
     return true;
+  };
+
+  const createFromImages = async () => {
+    const files = await platform.pickFiles(IMAGE_FILTER());
+    if (files.length === 0) return;
+    const size = await chooseImagesPageSize(files);
+    if (!size) return;
+    const data = await manager.imagesToPdf(files.map((file) => file.data), size);
+    await manager.open({ name: imagesPdfName(files), path: null, data, unsaved: true });
+    const pages = files.length === 1 ? localize("página") : localize("páginas");
+    notify(localize("PDF creado con {0} {1}: guárdalo con Ctrl+S", { 0: files.length, 1: pages }));
   };
 
   let families: Promise<string[]> | null = null;
@@ -174,9 +199,10 @@ export function buildAppActions({
       if (path) notify(localize("Informe para soporte guardado en {0}", { 0: path }), "info", showInFolder(path));
     }, undefined),
     pickImage: async () => {
-      const file = await platform.pickFile({ name: localize("Imágenes"), extensions: ["png", "jpg", "jpeg"] });
+      const file = await platform.pickFile(IMAGE_FILTER());
       return file?.data ?? null;
     },
+    createFromImages: reported(createFromImages, undefined),
     notify: (text, action) => notify(text, "info", action),
     openLink: reported(async (address: string) => {
       if (OPENABLE_LINK.test(address)) {

@@ -24,6 +24,7 @@ import { useRecentFiles } from "./use-recent-files";
 import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
+import { ViewDialogHost } from "./view-dialog-host";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -433,7 +434,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           </span>
         )}
       </StatusBar>
-      {panels.dialog && <div className="dialog-place" data-dialog={panels.dialog.kind} data-testid="dialog-place" hidden />}
+      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

@@ -10,8 +10,10 @@ import { startEngine } from "../../../app/services/engine";
 import { setLanguage } from "../../../app/services/i18n";
 import { DocumentSession } from "../../../app/services/session/document-session";
 import { errorText } from "../../../app/shell/errors";
+import { DocumentPropertiesDialog } from "../../../app/views/dialogs/document-properties-dialog";
 import { FormFieldPropertiesDialog } from "../../../app/views/dialogs/form-field-properties-dialog";
 import { LinkDialog } from "../../../app/views/dialogs/link-dialog";
+import { loadImageFile } from "../../../app/views/dialogs/load-image-file";
 import { NoteDialog, NoteViewDialog } from "../../../app/views/dialogs/note-dialogs";
 
 export type DialogSpec =
@@ -19,7 +21,11 @@ export type DialogSpec =
   | { kind: "note-edit"; page: number; index: number; title: string; initial: string }
   | { kind: "note-view"; text: string }
   | { kind: "link"; page: number; rect: PageRect }
-  | { kind: "field"; page: number; name: string };
+  | { kind: "field"; page: number; name: string }
+  | { kind: "properties" };
+
+/** What `loadImageFile` gave, and whether every bitmap decoded on the way was closed. */
+export type LoadedImageResult = ({ data: number[]; width: number } | { error: string }) & { decoded: number; allClosed: boolean };
 
 declare global {
   interface Window {
@@ -29,6 +35,11 @@ declare global {
     /** Holds back the session's next form-field names query until `releaseNames` is called. */
     holdNames: () => void;
     releaseNames: () => void;
+    /** The same for the session's next properties query. */
+    holdMetadata: () => void;
+    releaseMetadata: () => void;
+    /** `loadImageFile` of the bytes as a file of the type; `failEncoding` makes the canvas give no PNG. */
+    loadImage: (bytes: number[], type: string, failEncoding?: boolean) => Promise<LoadedImageResult>;
   }
 }
 window.dialogLog = [];
@@ -82,6 +93,61 @@ function Dialog({ session, spec, field, onGone }: { session: DocumentSession; sp
       );
     case "field":
       return <FormFieldPropertiesDialog session={session} page={spec.page} field={field!} onClose={() => close("cerrar")} onError={(failure) => log(`error: ${errorText(failure)}`)} />;
+    case "properties":
+      return (
+        <DocumentPropertiesDialog
+          session={session}
+          onDone={(text) => log(`aviso: ${text}`)}
+          onError={(failure) => log(`error: ${errorText(failure)}`)}
+          onClose={() => close("cerrar")}
+        />
+      );
+  }
+}
+
+/** Lets a test hold back a session query until it releases it: gives hold and release. */
+function holdable(session: DocumentSession, query: "formFieldNames" | "metadata"): [() => void, () => void] {
+  let held: Promise<void> | null = null;
+  let release: () => void = () => undefined;
+  const run = session[query].bind(session) as () => Promise<unknown>;
+  (session as unknown as Record<string, () => Promise<unknown>>)[query] = async () => {
+    if (held) await held;
+    return run();
+  };
+  const hold = () => void (held = new Promise((resolve) => (release = resolve)));
+  const free = () => {
+    held = null;
+    release();
+  };
+  return [hold, free];
+}
+
+/** `loadImageFile` with the platform's decoder watched: every bitmap it makes must be closed when it settles. */
+async function watchedImageLoad(bytes: number[], type: string, failEncoding = false): Promise<LoadedImageResult> {
+  const decode = window.createImageBitmap;
+  const encode = OffscreenCanvas.prototype.convertToBlob;
+  if (failEncoding) OffscreenCanvas.prototype.convertToBlob = () => Promise.reject(new Error("sin memoria"));
+  const bitmaps: ImageBitmap[] = [];
+  const closed = new Set<ImageBitmap>();
+  window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
+    const bitmap = await decode(...args);
+    bitmaps.push(bitmap);
+    const close = bitmap.close.bind(bitmap);
+    bitmap.close = () => {
+      closed.add(bitmap);
+      close();
+    };
+    return bitmap;
+  }) as typeof createImageBitmap;
+  try {
+    const result = await loadImageFile(new Blob([new Uint8Array(bytes)], { type })).then(
+      ({ data, width }) => ({ data: Array.from(data), width }),
+      (failure) => ({ error: errorText(failure) }),
+    );
+    return { ...result, decoded: bitmaps.length, allClosed: bitmaps.every((bitmap) => closed.has(bitmap)) };
+  } finally {
+    window.createImageBitmap = decode;
+    OffscreenCanvas.prototype.convertToBlob = encode;
   }
 }
 
@@ -95,20 +161,9 @@ async function start() {
   const session = await DocumentSession.open(client, { name: "documento.pdf", path: null, data });
   window.dialogSession = session;
 
-  let held: Promise<void> | null = null;
-  let release: () => void = () => undefined;
-  const names = session.formFieldNames.bind(session);
-  session.formFieldNames = async () => {
-    if (held) await held;
-    return names();
-  };
-  window.holdNames = () => {
-    held = new Promise((resolve) => (release = resolve));
-  };
-  window.releaseNames = () => {
-    held = null;
-    release();
-  };
+  [window.holdNames, window.releaseNames] = holdable(session, "formFieldNames");
+  [window.holdMetadata, window.releaseMetadata] = holdable(session, "metadata");
+  window.loadImage = watchedImageLoad;
 
   const root: Root = createRoot(document.getElementById("root")!);
   window.mountDialog = async (spec) => {

@@ -4,6 +4,7 @@
  */
 import { PdfDict, PdfRef, PdfStream, type PdfValue } from "../pdf/values";
 import { addFinding, firstVisit, PDFA_LIMITS, resolveArray, resolveDict, resolveName, resolveRef, type PdfaContext } from "./context";
+import { removeEntries } from "./edit";
 import { PDFA_ALLOWED_NAMED_ACTIONS, PDFA_FORBIDDEN_ACTIONS, PDFA_ISSUES } from "./issues";
 
 function isForbiddenType(context: PdfaContext, action: PdfDict): boolean {
@@ -63,20 +64,27 @@ export function holdsForbiddenAction(context: PdfaContext, action: PdfValue | un
   }
 }
 
+/** A field may not act at all: its action and its additional actions go. */
+const FIELD_ACTIONS = ["A", "AA"];
+
 /** The field dictionaries above a widget: forms may not act on their own either. */
 export function checkFieldParents(context: PdfaContext, widget: PdfDict): void {
   let parent = widget.get("Parent");
   for (let step = 0; step < PDFA_LIMITS.parents && parent instanceof PdfRef && firstVisit(context, parent); step++) {
     const field = resolveDict(context, parent);
     if (!field) return;
-    if (field.has("A") || field.has("AA")) addFinding(context, PDFA_ISSUES.actions);
+    if (field.has("A") || field.has("AA")) {
+      addFinding(context, PDFA_ISSUES.actions);
+      removeEntries(context, parent, FIELD_ACTIONS);
+    }
     parent = field.get("Parent");
   }
 }
 
 /**
  * The form's field tree: a field or widget with A or AA. Nodes already checked (as a page's
- * annotation, or above one) are not counted again; their kids are still walked.
+ * annotation, or above one) are not counted again; their kids are still walked. A conversion
+ * also takes the values of signature fields.
  */
 export function checkFieldTree(context: PdfaContext, form: PdfDict): void {
   const seen = new Set<number>();
@@ -89,7 +97,12 @@ export function checkFieldTree(context: PdfaContext, form: PdfDict): void {
     }
     const node = resolveDict(context, value);
     if (!node) continue;
-    if (firstVisit(context, value) && (node.has("A") || node.has("AA"))) addFinding(context, PDFA_ISSUES.actions);
+    if (firstVisit(context, value) && (node.has("A") || node.has("AA"))) {
+      addFinding(context, PDFA_ISSUES.actions);
+      removeEntries(context, value, FIELD_ACTIONS);
+    }
+    // Every byte offset of the copy changes, so a signature value would only show as broken.
+    if (resolveName(context, node.get("FT")) === "Sig" && node.has("V")) removeEntries(context, value, ["V"]);
     if (depth < PDFA_LIMITS.nesting) for (const kid of resolveArray(context, node.get("Kids"))) stack.push({ value: kid, depth: depth + 1 });
   }
 }
@@ -105,7 +118,10 @@ export function checkOutline(context: PdfaContext, catalog: PdfDict): void {
     for (let sibling = 0; sibling < PDFA_LIMITS.outlineSiblings && item !== undefined && firstVisit(context, item); sibling++) {
       const dict = resolveDict(context, item);
       if (!dict) break;
-      if (holdsForbiddenAction(context, dict.get("A"))) addFinding(context, PDFA_ISSUES.actions);
+      if (holdsForbiddenAction(context, dict.get("A"))) {
+        addFinding(context, PDFA_ISSUES.actions);
+        removeEntries(context, item, ["A"]);
+      }
       if (depth < PDFA_LIMITS.outlineDepth) stack.push({ first: dict.get("First"), depth: depth + 1 });
       item = dict.get("Next");
     }

@@ -1,7 +1,9 @@
 /** A page's annotations: kinds PDF/A-2 forbids, flags, appearances and actions. */
-import { PdfDict, PdfStream, type PdfValue } from "../pdf/values";
+import { PdfDict, pdfDict, pdfName, type PdfRef, PdfStream, type PdfValue } from "../pdf/values";
 import { holdsForbiddenAction, checkFieldParents } from "./actions";
 import { addFinding, firstVisit, resolveArray, resolveDict, resolveName, resolveRef, type PdfaContext } from "./context";
+import { dropUnselectedFonts } from "./appearance-fonts";
+import { allocateObject, editableDict } from "./edit";
 import { PDFA_ISSUES } from "./issues";
 import { checkFormContent } from "./resources";
 
@@ -16,11 +18,17 @@ export function requiredAnnotationFlags(flags: number, subtype: string | undefin
   return required;
 }
 
-function hasNoArea(context: PdfaContext, rect: PdfValue | undefined): boolean {
+/** Width and height of a Rect of four numbers, or null. */
+function annotationSize(context: PdfaContext, rect: PdfValue | undefined): [number, number] | null {
   const values = resolveArray(context, rect).map((value) => resolveRef(context, value));
-  if (values.length !== 4 || !values.every((value) => typeof value === "number")) return false;
+  if (values.length !== 4 || !values.every((value) => typeof value === "number")) return null;
   const [x1, y1, x2, y2] = values as number[];
-  return Math.abs(x2 - x1) < 0.01 || Math.abs(y2 - y1) < 0.01;
+  return [Math.abs(x2 - x1), Math.abs(y2 - y1)];
+}
+
+function hasNoArea(context: PdfaContext, rect: PdfValue | undefined): boolean {
+  const size = annotationSize(context, rect);
+  return !!size && (size[0] < 0.01 || size[1] < 0.01);
 }
 
 /** Appearance streams of an appearance dictionary: each value, or each state of a value. */
@@ -35,35 +43,78 @@ function appearanceStreams(context: PdfaContext, appearances: PdfDict): PdfValue
 }
 
 /** Appearances are forms: their resources and content are checked like a form's, each stream once. */
-function checkAppearances(context: PdfaContext, appearances: PdfDict, depth: number): void {
+function checkAppearances(context: PdfaContext, appearances: PdfDict, widget: boolean, depth: number): void {
   for (const value of appearanceStreams(context, appearances)) {
-    const stream = resolveRef(context, value);
-    if (stream instanceof PdfStream && firstVisit(context, value)) checkFormContent(context, stream, depth);
+    if (!(resolveRef(context, value) instanceof PdfStream) || !firstVisit(context, value)) continue;
+    if (widget) dropUnselectedFonts(context, value);
+    checkFormContent(context, resolveRef(context, value) as PdfStream, depth);
   }
 }
 
-function checkAnnotation(context: PdfaContext, annotation: PdfDict, depth: number): void {
+/** A form XObject that draws nothing, the size of the annotation. */
+function emptyAppearance(context: PdfaContext, [width, height]: [number, number]): PdfRef {
+  const dict = pdfDict([["Type", pdfName("XObject")], ["Subtype", pdfName("Form")], ["BBox", [0, 0, width, height]]]);
+  return allocateObject(context, new PdfStream(dict, new Uint8Array()));
+}
+
+interface AnnotationFindings {
+  flags: number;
+  requiredFlags: number;
+  needsAppearance: boolean;
+  extraAppearances: boolean;
+  removeAction: boolean;
+}
+
+function repairAnnotation(context: PdfaContext, entry: PdfValue, annotation: PdfDict, findings: AnnotationFindings): void {
+  const edited = editableDict(context, entry);
+  if (!edited) return;
+  if (findings.requiredFlags !== findings.flags) edited.set("F", findings.requiredFlags);
+  if (findings.removeAction) edited.delete("A");
+  edited.delete("AA");
+  const size = annotationSize(context, annotation.get("Rect"));
+  if (findings.needsAppearance && size) edited.set("AP", pdfDict([["N", emptyAppearance(context, size)]]));
+  else if (findings.extraAppearances) edited.set("AP", pdfDict([["N", resolveDict(context, annotation.get("AP"))?.get("N")]]));
+}
+
+function checkAnnotation(context: PdfaContext, entry: PdfValue, annotation: PdfDict, depth: number): void {
   const subtype = resolveName(context, annotation.get("Subtype"));
   if (subtype === "Popup") return;
   if (subtype && REMOVED_TYPES.has(subtype)) return addFinding(context, PDFA_ISSUES.annotType, subtype);
   const flagValue = resolveRef(context, annotation.get("F"));
   const flags = typeof flagValue === "number" ? flagValue : 0;
+  const requiredFlags = requiredAnnotationFlags(flags, subtype);
   const appearances = resolveDict(context, annotation.get("AP"));
   const needsAppearance = !appearances?.has("N") && !hasNoArea(context, annotation.get("Rect"));
-  if (appearances && (appearances.has("D") || appearances.has("R"))) addFinding(context, PDFA_ISSUES.annotApExtra);
-  if (requiredAnnotationFlags(flags, subtype) !== flags) addFinding(context, PDFA_ISSUES.annotFlags);
+  const extraAppearances = !!appearances && (appearances.has("D") || appearances.has("R"));
+  if (extraAppearances) addFinding(context, PDFA_ISSUES.annotApExtra);
+  if (requiredFlags !== flags) addFinding(context, PDFA_ISSUES.annotFlags);
   if (needsAppearance) addFinding(context, PDFA_ISSUES.annotAp);
   const widget = subtype === "Widget";
-  if ((widget && annotation.has("A")) || annotation.has("AA") || holdsForbiddenAction(context, annotation.get("A"))) {
-    addFinding(context, PDFA_ISSUES.actions);
+  // A widget may not act at all; other annotations only not in the forbidden ways.
+  const removeAction = (widget && annotation.has("A")) || holdsForbiddenAction(context, annotation.get("A"));
+  const actions = removeAction || annotation.has("AA");
+  if (actions) addFinding(context, PDFA_ISSUES.actions);
+  if (context.fix && (extraAppearances || requiredFlags !== flags || needsAppearance || actions)) {
+    repairAnnotation(context, entry, annotation, { flags, requiredFlags, needsAppearance, extraAppearances, removeAction });
   }
   if (widget) checkFieldParents(context, annotation);
-  if (appearances) checkAppearances(context, appearances, depth);
+  if (appearances) checkAppearances(context, appearances, widget, depth);
 }
 
-export function checkAnnotations(context: PdfaContext, page: PdfDict, depth = 0): void {
-  for (const entry of resolveArray(context, page.get("Annots"))) {
+/** Whether an entry of Annots is of a kind PDF/A-2 forbids, which a conversion removes. */
+function isRemovedAnnotation(context: PdfaContext, entry: PdfValue): boolean {
+  const subtype = resolveName(context, resolveDict(context, entry)?.get("Subtype"));
+  return subtype !== undefined && REMOVED_TYPES.has(subtype);
+}
+
+/** Checks a page's annotations; in fix mode the page is left without the kinds PDF/A-2 forbids. */
+export function checkAnnotations(context: PdfaContext, pageRef: PdfRef, page: PdfDict, depth = 0): void {
+  const entries = resolveArray(context, page.get("Annots"));
+  for (const entry of entries) {
     const annotation = resolveDict(context, entry);
-    if (annotation && firstVisit(context, entry)) checkAnnotation(context, annotation, depth);
+    if (annotation && firstVisit(context, entry)) checkAnnotation(context, entry, annotation, depth);
+  }
+  if (context.fix && entries.some((entry) => isRemovedAnnotation(context, entry))) {
+    editableDict(context, pageRef)?.set("Annots", entries.filter((entry) => !isRemovedAnnotation(context, entry)));
   }
 }

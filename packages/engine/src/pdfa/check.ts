@@ -7,9 +7,11 @@ import { PdfFileReader } from "../pdf/reader";
 import { PdfDict, PdfRef, PdfStream } from "../pdf/values";
 import { checkFieldTree, checkOutline, holdsForbiddenAction } from "./actions";
 import { checkAnnotations } from "./annotations";
+import { assemblePdfa } from "./assembly";
 import { readClaims } from "./claims";
 import { checkContentColours } from "./content";
 import { addFinding, createPdfaContext, firstVisit, PDFA_LIMITS, resolveArray, resolveDict, resolveRef, type PdfaContext } from "./context";
+import { editableDict, removeEntries } from "./edit";
 import { PDFA_ISSUES, PDFA_MESSAGES, type PdfaReport } from "./issues";
 import { checkResources } from "./resources";
 
@@ -33,15 +35,27 @@ function checkPage(context: PdfaContext, ref: PdfRef): void {
     const stream = resolveRef(context, entry);
     if (stream instanceof PdfStream && firstVisit(context, entry)) checkContentColours(context, stream);
   }
-  checkAnnotations(context, page);
-  if (page.has("AA")) addFinding(context, PDFA_ISSUES.actions);
+  checkAnnotations(context, ref, page);
+  if (page.has("AA")) {
+    addFinding(context, PDFA_ISSUES.actions);
+    removeEntries(context, ref, ["AA"]);
+  }
 }
 
+/** What a conversion takes from the form: XFA, pending appearances, and the flag that it holds signatures. */
+const REMOVED_FORM_ENTRIES = ["XFA", "NeedAppearances", "SigFlags"];
+
 function checkForm(context: PdfaContext, catalog: PdfDict): void {
-  const form = resolveDict(context, catalog.get("AcroForm"));
+  const entry = catalog.get("AcroForm");
+  const form = resolveDict(context, entry);
   if (!form) return;
-  if (form.has("XFA") || resolveRef(context, form.get("NeedAppearances")) === true) addFinding(context, PDFA_ISSUES.xfa);
+  const xfa = form.has("XFA") || resolveRef(context, form.get("NeedAppearances")) === true;
+  if (xfa) addFinding(context, PDFA_ISSUES.xfa);
   checkFieldTree(context, form);
+  if (!context.fix || !(xfa || form.has("SigFlags"))) return;
+  // A form standing directly in the catalog is edited as a copy, which the new catalog takes.
+  const edited = entry instanceof PdfRef ? editableDict(context, entry) : (context.formAside = new PdfDict(form.entries()));
+  for (const key of REMOVED_FORM_ENTRIES) edited?.delete(key);
 }
 
 function checkNames(context: PdfaContext, catalog: PdfDict): void {
@@ -60,11 +74,11 @@ function reportOf(claims: string | null, context: PdfaContext): PdfaReport {
 }
 
 /**
- * Checks a file for PDF/A-2b. Report mode only reads; fix mode walks the same way so that a
- * conversion can record its repairs. Fails with "El PDF no tiene catálogo" for a file without
- * one.
+ * Checks a file for PDF/A-2b. Report mode only reads; fix mode walks the same way, repairs
+ * what it finds and, when every finding was fixable, gives the converted file as `data`,
+ * dated `now`. Fails with "El PDF no tiene catálogo" for a file without one.
  */
-export function pdfaCheck(bytes: Uint8Array, fix = false): PdfaReport {
+export function pdfaCheck(bytes: Uint8Array, fix = false, now = new Date()): PdfaReport {
   const context = createPdfaContext(new PdfFileReader(bytes), fix);
   const rootRef = context.raw.trailer.get("Root");
   const catalog = rootRef instanceof PdfRef ? resolveDict(context, rootRef) : null;
@@ -80,5 +94,7 @@ export function pdfaCheck(bytes: Uint8Array, fix = false): PdfaReport {
   checkCatalogActions(context, catalog);
   checkOutline(context, catalog);
   if (!claims) addFinding(context, PDFA_ISSUES.metadata);
-  return reportOf(claims, context);
+  const report = reportOf(claims, context);
+  if (!fix || report.issues.some((issue) => !issue.fixable)) return report;
+  return { ...report, data: assemblePdfa(context, rootRef as PdfRef, catalog, now) };
 }

@@ -25,6 +25,10 @@ export interface PdfaContext {
   checkedResources: Set<PdfDict>;
   /** Whether an action object, or an action its Next entries lead to, is forbidden; by object number. */
   actionVerdicts: Map<number, boolean>;
+  /** The dictionaries of objects a conversion copied to edit, by object number (each is copied once). */
+  edited: Map<number, PdfDict>;
+  /** The edited copy of a form dictionary that stood directly in the catalog; it becomes an object of its own. */
+  formAside: PdfDict | null;
 }
 
 export const PDFA_LIMITS = {
@@ -42,7 +46,18 @@ export const PDFA_LIMITS = {
 } as const;
 
 export function createPdfaContext(raw: PdfFileReader, fix: boolean): PdfaContext {
-  return { raw, overrides: new Map(), fix, issues: new Map(), next: raw.size(), visited: new Set(), checkedResources: new Set(), actionVerdicts: new Map() };
+  return {
+    raw,
+    overrides: new Map(),
+    fix,
+    issues: new Map(),
+    next: raw.size(),
+    visited: new Set(),
+    checkedResources: new Set(),
+    actionVerdicts: new Map(),
+    edited: new Map(),
+    formAside: null,
+  };
 }
 
 /** Counts one occurrence of a code; the first sets the text, and one unfixable occurrence makes the code unfixable. */

@@ -1,6 +1,7 @@
 /** Whether a font is embedded, and what conversion can do about one that is not. */
-import { PdfDict } from "../pdf/values";
+import { PdfDict, type PdfValue } from "../pdf/values";
 import { addFinding, resolveArray, resolveDict, resolveName, resolveRef, type PdfaContext } from "./context";
+import { embedSubstituteFont } from "./font-embedding";
 import { PDFA_ISSUES } from "./issues";
 import { chooseSubstituteFont, withoutSubsetPrefix } from "./substitute-font";
 
@@ -17,7 +18,9 @@ function hasMacRomanEncoding(context: PdfaContext, font: PdfDict): boolean {
   return resolveName(context, encoding) === "MacRomanEncoding";
 }
 
-export function checkFont(context: PdfaContext, entry: PdfDict | null): void {
+/** Checks a font of a resource dictionary; in fix mode a font without program gets its substitute. */
+export function checkFont(context: PdfaContext, value: PdfValue | undefined): void {
+  const entry = resolveDict(context, value);
   if (!entry) return;
   const subtype = resolveName(context, entry.get("Subtype"));
   if (subtype === "Type3") return;
@@ -35,6 +38,7 @@ export function checkFont(context: PdfaContext, entry: PdfDict | null): void {
   const angle = resolveRef(context, resolveDict(context, entry.get("FontDescriptor"))?.get("ItalicAngle"));
   const substitute = chooseSubstituteFont(name, typeof angle === "number" ? angle : 0);
   if (substitute.family === "Symbol" || substitute.family === "Dingbats") return addFinding(context, PDFA_ISSUES.fontSymbol, shown, name);
-  if (substitute.standard) return addFinding(context, PDFA_ISSUES.std14);
-  addFinding(context, PDFA_ISSUES.fontSubstitute, shown, name);
+  if (substitute.standard) addFinding(context, PDFA_ISSUES.std14);
+  else addFinding(context, PDFA_ISSUES.fontSubstitute, shown, name);
+  if (context.fix) embedSubstituteFont(context, value, entry, name, substitute);
 }

@@ -6,6 +6,7 @@
 import { PdfDict, PdfStream, type PdfValue } from "../pdf/values";
 import { addFinding, firstVisit, PDFA_LIMITS, resolveDict, resolveName, resolveRef, type PdfaContext } from "./context";
 import { checkContentCmyk, checkContentColours, checkStreamFilters } from "./content";
+import { removeEntries } from "./edit";
 import { checkFont } from "./fonts";
 import { PDFA_ISSUES } from "./issues";
 
@@ -41,21 +42,47 @@ export function checkFormContent(context: PdfaContext, stream: PdfStream, depth:
   checkContentColours(context, stream);
 }
 
-function checkXObject(context: PdfaContext, stream: PdfStream, depth: number): void {
-  checkStreamFilters(context, stream);
+const IMAGE_EXTRAS = ["Interpolate", "Alternates", "OPI"];
+/** The masks of an image are images too, with the same restrictions. */
+const IMAGE_MASKS = ["SMask", "Mask"];
+
+function checkImage(context: PdfaContext, entry: PdfValue, dict: PdfDict, depth: number): void {
+  if (resolveRef(context, dict.get("Interpolate")) === true || dict.has("Alternates") || dict.has("OPI")) {
+    addFinding(context, PDFA_ISSUES.image);
+    removeEntries(context, entry, IMAGE_EXTRAS);
+  }
+  checkColorSpace(context, dict.get("ColorSpace"));
+  if (depth >= PDFA_LIMITS.nesting) return;
+  for (const key of IMAGE_MASKS) {
+    const mask = dict.get(key);
+    const stream = resolveRef(context, mask);
+    if (stream instanceof PdfStream && firstVisit(context, mask)) {
+      checkStreamFilters(context, stream);
+      checkImage(context, mask!, stream.dict, depth + 1);
+    }
+  }
+}
+
+function checkForm(context: PdfaContext, entry: PdfValue, stream: PdfStream, depth: number): void {
   const { dict } = stream;
-  switch (resolveName(context, dict.get("Subtype"))) {
+  const postScriptSubtype = resolveName(context, dict.get("Subtype2")) === "PS";
+  if (dict.has("OPI") || dict.has("PS") || postScriptSubtype) {
+    addFinding(context, PDFA_ISSUES.psForm);
+    removeEntries(context, entry, postScriptSubtype ? ["OPI", "PS", "Subtype2"] : ["OPI", "PS"]);
+  }
+  checkColorSpace(context, resolveDict(context, dict.get("Group"))?.get("CS"));
+  checkResources(context, resolveDict(context, dict.get("Resources")), depth + 1);
+  // The filters were checked with the XObject; only the colours of the content remain.
+  checkContentCmyk(context, stream);
+}
+
+function checkXObject(context: PdfaContext, entry: PdfValue, stream: PdfStream, depth: number): void {
+  checkStreamFilters(context, stream);
+  switch (resolveName(context, stream.dict.get("Subtype"))) {
     case "Image":
-      if (resolveRef(context, dict.get("Interpolate")) === true || dict.has("Alternates") || dict.has("OPI")) addFinding(context, PDFA_ISSUES.image);
-      checkColorSpace(context, dict.get("ColorSpace"));
-      return;
+      return checkImage(context, entry, stream.dict, depth);
     case "Form":
-      if (dict.has("OPI") || dict.has("PS") || resolveName(context, dict.get("Subtype2")) === "PS") addFinding(context, PDFA_ISSUES.psForm);
-      checkColorSpace(context, resolveDict(context, dict.get("Group"))?.get("CS"));
-      checkResources(context, resolveDict(context, dict.get("Resources")), depth + 1);
-      // The filters were checked above; only the colours of the content remain.
-      checkContentCmyk(context, stream);
-      return;
+      return checkForm(context, entry, stream, depth);
     case "PS":
       addFinding(context, PDFA_ISSUES.psXObject);
   }
@@ -70,12 +97,12 @@ export function checkResources(context: PdfaContext, resources: PdfDict | null, 
   if (!resources || depth > PDFA_LIMITS.nesting || context.checkedResources.has(resources)) return;
   context.checkedResources.add(resources);
   for (const font of categoryEntries(context, resources, "Font")) {
-    if (firstVisit(context, font)) checkFont(context, resolveDict(context, font));
+    if (firstVisit(context, font)) checkFont(context, font);
   }
   for (const space of categoryEntries(context, resources, "ColorSpace")) checkColorSpace(context, space);
   for (const xobject of categoryEntries(context, resources, "XObject")) {
     const stream = resolveRef(context, xobject);
-    if (stream instanceof PdfStream && firstVisit(context, xobject)) checkXObject(context, stream, depth);
+    if (stream instanceof PdfStream && firstVisit(context, xobject)) checkXObject(context, xobject, stream, depth);
   }
   for (const pattern of categoryEntries(context, resources, "Pattern")) {
     if (firstVisit(context, pattern)) checkPattern(context, resolveRef(context, pattern), depth);

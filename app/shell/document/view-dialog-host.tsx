@@ -1,0 +1,30 @@
+import type { DocumentSession } from "../../services/session/document-session";
+import type { ViewDialog } from "./view-dialogs";
+import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
+import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
+import type { AppActions } from "../app/app-actions";
+import { ProtectionDialogs } from "./protection-dialogs";
+
+export interface ViewDialogHostProps {
+  dialog: ViewDialog;
+  session: DocumentSession;
+  actions: Pick<AppActions, "signService" | "saveCopy">;
+  notify(text: string): void;
+  fail(error: unknown): void;
+  onClose(): void;
+}
+
+/** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
+export function ViewDialogHost({ dialog, session, actions, notify, fail, onClose }: ViewDialogHostProps) {
+  switch (dialog.kind) {
+    case "properties":
+      return <DocumentPropertiesDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
+    case "password":
+    case "permissions":
+      return <ProtectionDialogs dialog={dialog} session={session} actions={{ notify, fail }} onClose={onClose} />;
+    case "sendings":
+      return <SendingsDialog service={actions.signService} onSave={actions.saveCopy} onClose={onClose} />;
+    default:
+      return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
+  }
+}
