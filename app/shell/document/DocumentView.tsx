@@ -434,7 +434,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           </span>
         )}
       </StatusBar>
-      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
+      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} selected={selection.selected} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

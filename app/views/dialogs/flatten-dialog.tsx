@@ -1,0 +1,56 @@
+import { useState } from "react";
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import { Button, Modal, ModalActions } from "../../shell/kit";
+import { PageScopeSelect, scopePages, type PageScope } from "./page-scope";
+
+export interface FlattenDialogProps {
+  session: DocumentSession;
+  selected: readonly number[];
+  onClose: () => void;
+  onDone: (text: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** The notice for n flattened pages; none flattened says there was nothing to flatten. */
+export function flattenedText(count: number): string {
+  if (count === 0) return localize("No había comentarios ni campos que aplanar");
+  return localize("Aplanado: {0} {1}", { 0: count, 1: count === 1 ? localize("página") : localize("páginas") });
+}
+
+/** Turns the annotations and form fields of the chosen pages into page content. */
+export function FlattenDialog({ session, selected, onClose, onDone, onError }: FlattenDialogProps) {
+  const [scope, setScope] = useState<PageScope>("all");
+
+  const submit = () => {
+    onClose();
+    session.flattenPages(scopePages(scope, selected, session.pageCount)).then((count) => onDone(flattenedText(count)), onError);
+  };
+
+  return (
+    <Modal title={localize("Aplanar")} icon="flatten" testId="flatten-dialog" onClose={onClose}>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <p>
+          {localize(
+            "Los comentarios, sellos, firmas y campos de formulario pasan a formar parte de la página: se seguirán viendo e imprimiendo igual, pero ya no se podrán mover, cambiar ni rellenar.",
+          )}
+        </p>
+        <PageScopeSelect scope={scope} onChange={setScope} selected={selected} pageCount={session.pageCount} />
+        <p className="field-hint">{localize("Se puede deshacer mientras el documento siga abierto.")}</p>
+        <ModalActions>
+          <Button testId="flatten-cancel" onClick={onClose}>
+            {localize("Cancelar")}
+          </Button>
+          <Button variant="primary" submit testId="flatten-apply">
+            {localize("Aplanar")}
+          </Button>
+        </ModalActions>
+      </form>
+    </Modal>
+  );
+}
