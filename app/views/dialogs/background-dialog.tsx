@@ -2,7 +2,8 @@ import type { RgbColor } from "@veskpdf/engine";
 import { useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
-import { Button, classes, Modal, ModalActions } from "../../shell/kit";
+import { classes } from "../../shell/kit";
+import { OperationForm } from "./operation-form";
 import { hexColor, parseHexColor } from "./hex-color";
 import { PageScopeSelect, scopePages, type PageScope } from "./page-scope";
 
@@ -39,59 +40,51 @@ export function BackgroundDialog({ session, selected, onClose, onDone, onError }
   };
 
   return (
-    <Modal title={localize("Fondo de página")} icon="background" testId="background-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        {/* Not a label: a press on its text would pick the first swatch. */}
-        <div className="field" role="group" aria-label={localize("Color")}>
-          <span className="field-label">{localize("Color")}</span>
-          <span className="swatches background-colors">
-            {BACKGROUND_PRESETS.map((preset, index) => {
-              const name = localize(preset.name);
-              const css = hexColor(preset.color);
-              return (
-                <button
-                  key={index}
-                  type="button"
-                  data-testid={`bg-${index}`}
-                  className={classes("swatch-button", css === chosen && "swatch-on")}
-                  title={name}
-                  aria-label={name}
-                  aria-pressed={css === chosen}
-                  onClick={() => setColor(preset.color)}
-                >
-                  <span className="swatch" style={{ background: css }} aria-hidden="true" />
-                </button>
-              );
-            })}
-            <input
-              type="color"
-              data-testid="bg-custom"
-              title={localize("Otro color")}
-              aria-label={localize("Otro color")}
-              value={chosen}
-              onChange={(event) => {
-                const picked = parseHexColor(event.target.value);
-                if (picked) setColor(picked);
-              }}
-            />
-          </span>
-        </div>
-        <PageScopeSelect scope={scope} onChange={setScope} selected={selected} pageCount={session.pageCount} />
-        <p className="field-hint">{localize("El fondo queda detrás del texto y las imágenes. Se quita con Deshacer.")}</p>
-        <ModalActions>
-          <Button testId="background-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit testId="background-apply">
-            {localize("Poner fondo")}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+    <OperationForm
+      name="background"
+      title={localize("Fondo de página")}
+      icon="background"
+      apply={localize("Poner fondo")}
+      hint={localize("El fondo queda detrás del texto y las imágenes. Se quita con Deshacer.")}
+      onSubmit={submit}
+      onClose={onClose}
+    >
+      {/* Not a label: a press on its text would pick the first swatch. */}
+      <div className="field" role="group" aria-label={localize("Color")}>
+        <span className="field-label">{localize("Color")}</span>
+        <span className="swatches background-colors">
+          {BACKGROUND_PRESETS.map((preset, index) => {
+            const name = localize(preset.name);
+            const css = hexColor(preset.color);
+            return (
+              <button
+                key={index}
+                type="button"
+                data-testid={`bg-${index}`}
+                className={classes("swatch-button", css === chosen && "swatch-on")}
+                title={name}
+                aria-label={name}
+                aria-pressed={css === chosen}
+                onClick={() => setColor(preset.color)}
+              >
+                <span className="swatch" style={{ background: css }} aria-hidden="true" />
+              </button>
+            );
+          })}
+          <input
+            type="color"
+            data-testid="bg-custom"
+            title={localize("Otro color")}
+            aria-label={localize("Otro color")}
+            value={chosen}
+            onChange={(event) => {
+              const picked = parseHexColor(event.target.value);
+              if (picked) setColor(picked);
+            }}
+          />
+        </span>
+      </div>
+      <PageScopeSelect scope={scope} onChange={setScope} selected={selected} pageCount={session.pageCount} />
+    </OperationForm>
   );
 }

@@ -2,7 +2,8 @@ import type { PageInfo, PageRect } from "@veskpdf/engine";
 import { useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
-import { Button, Field, Modal, ModalActions } from "../../shell/kit";
+import { Field } from "../../shell/kit";
+import { OperationForm } from "./operation-form";
 import { toMillimeters } from "./millimeters";
 import { scopePages, selectedPagesLabel } from "./page-scope";
 
@@ -54,33 +55,25 @@ export function CropDialog({ session, selected, page, rect, onClose, onDone, onE
   };
 
   return (
-    <Modal title={localize("Recortar páginas")} icon="crop" testId="crop-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        {info && <p data-testid="crop-sentence">{cropSentence(rect, info)}</p>}
-        <Field label={localize("Aplicar a")}>
-          <select data-testid="crop-scope" value={scope} onChange={(event) => setScope(event.target.value as CropScope)}>
-            {cropScopeOptions(page, selected).map(({ value, label }) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <p className="field-hint">{localize("Lo recortado no se borra: se oculta, y Deshacer lo recupera.")}</p>
-        <ModalActions>
-          <Button testId="crop-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit testId="crop-apply">
-            {localize("Recortar")}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+    <OperationForm
+      name="crop"
+      title={localize("Recortar páginas")}
+      icon="crop"
+      apply={localize("Recortar")}
+      hint={localize("Lo recortado no se borra: se oculta, y Deshacer lo recupera.")}
+      onSubmit={submit}
+      onClose={onClose}
+    >
+      {info && <p data-testid="crop-sentence">{cropSentence(rect, info)}</p>}
+      <Field label={localize("Aplicar a")}>
+        <select data-testid="crop-scope" value={scope} onChange={(event) => setScope(event.target.value as CropScope)}>
+          {cropScopeOptions(page, selected).map(({ value, label }) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </Field>
+    </OperationForm>
   );
 }

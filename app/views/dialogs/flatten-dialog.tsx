@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
-import { Button, Modal, ModalActions } from "../../shell/kit";
+import { OperationForm } from "./operation-form";
 import { PageScopeSelect, scopePages, type PageScope } from "./page-scope";
 
 export interface FlattenDialogProps {
@@ -28,29 +28,21 @@ export function FlattenDialog({ session, selected, onClose, onDone, onError }: F
   };
 
   return (
-    <Modal title={localize("Aplanar")} icon="flatten" testId="flatten-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <p>
-          {localize(
-            "Los comentarios, sellos, firmas y campos de formulario pasan a formar parte de la página: se seguirán viendo e imprimiendo igual, pero ya no se podrán mover, cambiar ni rellenar.",
-          )}
-        </p>
-        <PageScopeSelect scope={scope} onChange={setScope} selected={selected} pageCount={session.pageCount} />
-        <p className="field-hint">{localize("Se puede deshacer mientras el documento siga abierto.")}</p>
-        <ModalActions>
-          <Button testId="flatten-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit testId="flatten-apply">
-            {localize("Aplanar")}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+    <OperationForm
+      name="flatten"
+      title={localize("Aplanar")}
+      icon="flatten"
+      apply={localize("Aplanar")}
+      hint={localize("Se puede deshacer mientras el documento siga abierto.")}
+      onSubmit={submit}
+      onClose={onClose}
+    >
+      <p>
+        {localize(
+          "Los comentarios, sellos, firmas y campos de formulario pasan a formar parte de la página: se seguirán viendo e imprimiendo igual, pero ya no se podrán mover, cambiar ni rellenar.",
+        )}
+      </p>
+      <PageScopeSelect scope={scope} onChange={setScope} selected={selected} pageCount={session.pageCount} />
+    </OperationForm>
   );
 }
