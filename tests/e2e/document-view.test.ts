@@ -508,12 +508,12 @@ describe("flatten, crop and background dialogs", () => {
     await page.close();
   });
 
-  it("offers the selection, and crops a page turned a quarter to exactly the rectangle's shown size", async () => {
+  it("offers the selection, submits on Enter, and crops a page turned a quarter to exactly the rectangle's shown size", async () => {
     const page = await openView(buildPdf({ pages: [{ rotate: 90, content: textContent("Girada") }, {}, {}] }));
     await ops(page, "(o) => o.selection.setSelection([0, 1], 0)");
     await openCrop(page, 0, { x: 50, y: 100, width: 200, height: 300 });
     expect(await page.getByTestId("crop-scope").locator("option").allTextContents()).toEqual(["Esta página (1)", "Las seleccionadas (1-2)", "Todas las páginas"]);
-    await page.getByTestId("crop-apply").click();
+    await page.getByTestId("crop-scope").press("Enter");
     await settled(page);
     expect(await viewLog(page)).toEqual(["notify: Página recortada"]);
     const engine = await sharedEngine();

@@ -24,6 +24,12 @@ export function OperationForm({ name, title, icon, apply, hint, onSubmit, onClos
           event.preventDefault();
           onSubmit();
         }}
+        onKeyDown={(event) => {
+          // A select takes no part in a form's implicit submission; here its Enter submits too.
+          if (event.key !== "Enter" || !(event.target instanceof HTMLSelectElement)) return;
+          event.preventDefault();
+          event.currentTarget.requestSubmit();
+        }}
       >
         {children}
         <p className="field-hint">{hint}</p>
