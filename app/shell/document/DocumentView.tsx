@@ -18,6 +18,8 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { GestureDialogs } from "./gesture-dialogs";
+import { useGestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
@@ -282,6 +284,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
+  const gestures = useGestureHandlers({ session, editing, actions });
   const onSelectField = useCallback(
     (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
     [editing.setSelectedField],
@@ -385,6 +388,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
                       onSelectField={onSelectField}
+                      {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
                     />
@@ -433,6 +437,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           </span>
         )}
       </StatusBar>
+      <GestureDialogs handlers={gestures} />
       {panels.dialog && <div className="dialog-place" data-dialog={panels.dialog.kind} data-testid="dialog-place" hidden />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>

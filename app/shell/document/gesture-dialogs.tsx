@@ -1,0 +1,53 @@
+import { localize } from "../../services/i18n";
+import { LinkDialog } from "../../views/dialogs/link-dialog";
+import { NoteDialog } from "../../views/dialogs/note-dialogs";
+import { Button, Modal, ModalActions } from "../kit";
+import type { GestureHandlers } from "./use-gesture-handlers";
+
+export const REDACT_SIGNED_WARNING = "El documento está firmado: al censurar, sus firmas dejarán de ser válidas.";
+
+/** The dialog a page gesture opened, if any: each answer becomes the gesture's change, a cancel drops it. */
+export function GestureDialogs({ handlers }: { handlers: GestureHandlers }) {
+  const { dialog, closeDialog, answer } = handlers;
+  if (!dialog) return null;
+  if (dialog.kind === "note")
+    return (
+      <NoteDialog
+        onSubmit={(text) => {
+          closeDialog();
+          answer.note(dialog, text);
+        }}
+        onCancel={closeDialog}
+      />
+    );
+  if (dialog.kind === "link")
+    return (
+      <LinkDialog
+        onSubmit={(address) => {
+          closeDialog();
+          answer.link(dialog, address);
+        }}
+        onClose={closeDialog}
+      />
+    );
+  return (
+    <Modal title={localize("Censurar")} testId="redact-signed-dialog" onClose={closeDialog}>
+      <p>{localize(REDACT_SIGNED_WARNING)}</p>
+      <ModalActions>
+        <Button testId="redact-signed-cancel" onClick={closeDialog}>
+          {localize("Cancelar")}
+        </Button>
+        <Button
+          variant="primary"
+          testId="redact-signed-apply"
+          onClick={() => {
+            closeDialog();
+            answer.redact(dialog);
+          }}
+        >
+          {localize("Censurar")}
+        </Button>
+      </ModalActions>
+    </Modal>
+  );
+}
