@@ -1,0 +1,186 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { imagePage, quadrantImage } from "../../packages/engine/test/image-fixtures";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { mutoolAnnotations } from "../../packages/engine/testing/mutool";
+import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { pdftotext, pdftotextWords, tempFile, type PopplerWord } from "../../packages/engine/testing/poppler";
+import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
+import { pdfsig } from "../../packages/engine/testing/signed-fixture";
+import { asBytes, fakeCalls, fakeFile, openWindow } from "./support/window";
+import { browserSuite } from "./support/suite";
+
+const suite = browserSuite();
+
+const FORMS_FILE = join(CORPUS_DIR, "forms", "004-pdflatex-4-pages_pdflatex-4-pages.pdf");
+const FORMS = readFileSync(FORMS_FILE);
+const SIGNED_FILE = join(CORPUS_DIR, "signed", "validation_doc-firmado-T.pdf");
+const FIRST_WORDS = ["Hello,", "here", "is", "some", "text"];
+const RESTRICTED_MESSAGE =
+  "El autor de este documento ha restringido los cambios. Para editarlo, desbloquéalo en Proteger › Permisos con la contraseña de permisos.";
+const IMAGE_COVERED = "Atención: en esa zona hay una imagen. Queda tapada, pero sigue dentro del archivo.";
+const SIGNED_WARNING = "El documento está firmado: al censurar, sus firmas dejarán de ser válidas.";
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The window with one file open from the start, its first page drawn. */
+async function openDocument(path: string, data: Uint8Array, password?: string): Promise<Page> {
+  const page = await openWindow(suite.browser, suite.url, { files: { [path]: asBytes(data) }, initialFiles: [path] });
+  if (password) {
+    await page.getByTestId("password-input").fill(password);
+    await page.getByTestId("password-submit").click();
+  }
+  await drawn(page);
+  return page;
+}
+
+const shown = (page: Page) => page.locator("[data-testid=document]:visible");
+const pageBox = (page: Page, index = 0): Locator => shown(page).locator(`[data-testid=page][data-page="${index}"]`);
+const revision = (page: Page) => shown(page).getAttribute("data-revision");
+const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
+const undoLabel = (page: Page) => shown(page).getByTestId("btn-undo").getAttribute("aria-label");
+
+/** Waits until the first page shows the document's current revision. */
+async function drawn(page: Page, index = 0) {
+  await expect.poll(async () => (await pageBox(page, index).locator("canvas").getAttribute("data-rendered")) === (await revision(page)), { timeout: 15000 }).toBe(true);
+}
+
+/** The screen position of a page point: the page's box and its zoom. */
+async function screenPoint(page: Page, point: Point, index = 0): Promise<Point> {
+  const box = (await pageBox(page, index).boundingBox())!;
+  const width = await page.evaluate((at) => window.__veskpdf!.manager.active!.pages[at].width, index);
+  const zoom = box.width / width;
+  return { x: box.x + point.x * zoom, y: box.y + point.y * zoom };
+}
+
+/** Presses at `from`, moves through the points in small steps, and releases at the last one. */
+async function drag(page: Page, from: Point, ...through: Point[]) {
+  const start = await screenPoint(page, from);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (const point of through) {
+    const at = await screenPoint(page, point);
+    await page.mouse.move(at.x, at.y, { steps: 6 });
+  }
+  await page.mouse.up();
+}
+
+async function click(page: Page, point: Point) {
+  const at = await screenPoint(page, point);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** The colour shown at a page point, read from a screenshot of the page's box. */
+async function colorAt(page: Page, point: Point, index = 0): Promise<number[]> {
+  const box = (await pageBox(page, index).boundingBox())!;
+  const at = await screenPoint(page, point, index);
+  const shot = await pageBox(page, index).screenshot();
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }));
+      const surface = new OffscreenCanvas(image.width, image.height);
+      const context = surface.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.subarray(0, 3)];
+    },
+    { png: Array.from(shot), x: at.x - box.x, y: at.y - box.y },
+  );
+}
+
+const isYellow = ([r, g, b]: number[]) => r > 200 && g > 170 && b < 170;
+const centre = (word: PopplerWord): Point => ({ x: (word.xMin + word.xMax) / 2, y: (word.yMin + word.yMax) / 2 });
+const wordsOf = (file: string, page = 0) => pdftotextWords(file, page);
+const firstLine = () => {
+  const words = wordsOf(FORMS_FILE);
+  const start = words.findIndex((word) => word.text === "Hello,");
+  return { words, line: words.slice(start, start + FIRST_WORDS.length) };
+};
+
+async function save(page: Page, path: string): Promise<Uint8Array> {
+  const before = (await fakeCalls(page, "saveFile")).length;
+  await page.keyboard.press("Control+s");
+  await expect.poll(async () => (await fakeCalls(page, "saveFile")).length).toBe(before + 1);
+  return new Uint8Array((await fakeFile(page, path))!);
+}
+
+/** The annotations of page 1 as qpdf reads them: each one's dictionary. */
+function qpdfPageAnnotations(bytes: Uint8Array): Record<string, unknown>[] {
+  const json = JSON.parse(execFileSync("qpdf", ["--json=2", "--json-key=pages", "--json-key=qpdf", tempFile(bytes)], { encoding: "utf8", maxBuffer: 1 << 28 }));
+  const objects = json.qpdf[1] as Record<string, { value: Record<string, unknown> }>;
+  const dictionary = (ref: string) => objects[`obj:${ref}`]?.value;
+  const pageObject = dictionary(json.pages[0].object);
+  const annots = pageObject["/Annots"];
+  const list = (typeof annots === "string" ? dictionary(annots) : annots) as unknown as (string | Record<string, unknown>)[] | undefined;
+  // An annotation is written by reference or inline.
+  return (list ?? []).map((entry) => (typeof entry === "string" ? dictionary(entry) : entry));
+}
+
+/** Whether a point (top-left origin) lies in one of the quadrilaterals of a page `height` high. */
+function inQuads(quads: number[], point: Point, height: number) {
+  for (let at = 0; at + 8 <= quads.length; at += 8) {
+    const xs = [quads[at], quads[at + 2], quads[at + 4], quads[at + 6]];
+    const ys = [quads[at + 1], quads[at + 3], quads[at + 5], quads[at + 7]].map((y) => height - y);
+    if (point.x >= Math.min(...xs) && point.x <= Math.max(...xs) && point.y >= Math.min(...ys) && point.y <= Math.max(...ys)) return true;
+  }
+  return false;
+}
+
+describe("the main road: a highlight drawn over text, saved and opened again", () => {
+  it("follows the drag with the selection, highlights the words, undoes, saves them and selects them again", async () => {
+    const { words, line } = firstLine();
+    const from = { x: line[0].xMin + 1, y: centre(line[0]).y };
+    const to = { x: line.at(-1)!.xMax - 1, y: centre(line.at(-1)!).y };
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    const view = shown(page);
+    await view.getByTestId("tool-highlight").click();
+
+    const start = await screenPoint(page, from);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    const middle = await screenPoint(page, centre(line[2]));
+    await page.mouse.move(middle.x, middle.y, { steps: 4 });
+    await expect.poll(() => view.getByTestId("selection").count()).toBeGreaterThan(0);
+    expect(await view.getByTestId("mini-bar").count()).toBe(0);
+    const end = await screenPoint(page, to);
+    await page.mouse.move(end.x, end.y, { steps: 4 });
+    await page.mouse.up();
+
+    await expect.poll(() => undoLabel(page)).toBe("Deshacer: Resaltar");
+    expect(await page.getByTestId("tab-dirty").count()).toBe(1);
+    await drawn(page);
+    expect(await view.getByTestId("selection").count()).toBe(0);
+    expect(isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
+
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => undoLabel(page)).toBe("Deshacer");
+    await drawn(page);
+    expect(isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(false);
+    await drag(page, from, centre(line[2]), to);
+    await expect.poll(() => undoLabel(page)).toBe("Deshacer: Resaltar");
+
+    const saved = await save(page, "/docs/formulario.pdf");
+    const height = await page.evaluate(() => window.__veskpdf!.manager.active!.pages[0].height);
+    await page.close();
+    const highlights = qpdfPageAnnotations(saved).filter((annotation) => annotation["/Subtype"] === "/Highlight");
+    expect(highlights).toHaveLength(1);
+    const color = highlights[0]["/C"] as number[];
+    [1, 0.886, 0.251].forEach((part, index) => expect(Math.abs(color[index] - part)).toBeLessThanOrEqual(0.01));
+    const quads = highlights[0]["/QuadPoints"] as number[];
+    const covered = words.filter((word) => inQuads(quads, centre(word), height)).map((word) => word.text);
+    expect(covered).toEqual(FIRST_WORDS);
+
+    const again = await openDocument("/docs/formulario.pdf", saved);
+    expect(isYellow(await colorAt(again, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
+    expect(await shown(again).getByTestId("section-formato").count()).toBe(0);
+    await shown(again).getByTestId("tool-select").click();
+    await click(again, centre(line[1]));
+    await expect.poll(() => shown(again).getByTestId("section-formato").count()).toBe(1);
+    await again.close();
+  });
+});
