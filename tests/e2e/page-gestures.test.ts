@@ -184,3 +184,171 @@ describe("the main road: a highlight drawn over text, saved and opened again", (
     await again.close();
   });
 });
+
+const SECTION_OF: Record<string, string> = {
+  select: "inicio",
+  highlight: "comentar",
+  underline: "comentar",
+  strikeout: "comentar",
+  note: "comentar",
+  rectangle: "comentar",
+  ellipse: "comentar",
+  line: "comentar",
+  arrow: "comentar",
+  ink: "comentar",
+  eraser: "comentar",
+  stamp: "comentar",
+  link: "editar",
+  redact: "proteger",
+};
+
+async function chooseTool(page: Page, tool: string) {
+  await shown(page).getByTestId(`section-${SECTION_OF[tool]}`).click();
+  await shown(page).getByTestId(`tool-${tool}`).click();
+}
+
+/** Waits until the change the gesture asked for is done and drawn. */
+async function changed(page: Page, before: string | null) {
+  await expect.poll(() => revision(page)).not.toBe(before);
+  await drawn(page);
+}
+
+const RED = [0.863, 0.149, 0.149];
+const BLUE = [60 / 255, 130 / 255, 240 / 255];
+const closeTo = (actual: number[], expected: number[]) => expected.every((part, index) => Math.abs(actual[index] - part) <= 0.01);
+
+interface KindRow {
+  tool: string;
+  draw: (page: Page) => Promise<void>;
+  type: string;
+  check?: (annotation: ReturnType<typeof mutoolAnnotations>[number][number], saved: Uint8Array) => void;
+}
+
+const markOverFirstWords = async (page: Page) => {
+  const { line } = firstLine();
+  await drag(page, { x: line[0].xMin + 1, y: centre(line[0]).y }, { x: line.at(-1)!.xMax - 1, y: centre(line.at(-1)!).y });
+};
+
+const KIND_ROWS: KindRow[] = [
+  { tool: "underline", draw: markOverFirstWords, type: "Underline" },
+  { tool: "strikeout", draw: markOverFirstWords, type: "StrikeOut" },
+  {
+    tool: "rectangle",
+    draw: (page) => drag(page, { x: 300, y: 300 }, { x: 400, y: 350 }),
+    type: "Square",
+    check: (annotation, saved) => {
+      expect(closeTo(annotation.color, RED)).toBe(true);
+      const square = qpdfPageAnnotations(saved).find((entry) => entry["/Subtype"] === "/Square")!;
+      expect(square["/Border"]).toEqual([0, 0, 1.5]);
+    },
+  },
+  {
+    tool: "rectangle",
+    draw: async (page) => {
+      await shown(page).getByTestId("color-2").click();
+      await drag(page, { x: 300, y: 300 }, { x: 400, y: 350 });
+    },
+    type: "Square",
+    check: (annotation) => expect(closeTo(annotation.color, BLUE)).toBe(true),
+  },
+  { tool: "ellipse", draw: (page) => drag(page, { x: 300, y: 300 }, { x: 400, y: 350 }), type: "Circle" },
+  {
+    tool: "line",
+    draw: (page) => drag(page, { x: 300, y: 300 }, { x: 400, y: 350 }),
+    type: "Line",
+    check: (annotation) => expect(annotation.lineEndings ?? ["None", "None"]).toEqual(["None", "None"]),
+  },
+  {
+    tool: "arrow",
+    draw: (page) => drag(page, { x: 300, y: 300 }, { x: 400, y: 350 }),
+    type: "Line",
+    check: (annotation) => expect(annotation.lineEndings?.some((ending) => ending !== "None")).toBe(true),
+  },
+  {
+    tool: "ink",
+    draw: (page) => drag(page, { x: 300, y: 300 }, { x: 350, y: 320 }, { x: 400, y: 300 }),
+    type: "Ink",
+    check: (annotation) => {
+      expect(annotation.inkList).toHaveLength(1);
+      expect(annotation.inkList![0].length).toBeGreaterThan(2);
+    },
+  },
+  {
+    tool: "stamp",
+    draw: async (page) => {
+      await shown(page).getByTestId("stamp-text").selectOption("REVISADO");
+      await click(page, { x: 300, y: 200 });
+    },
+    type: "Stamp",
+    check: (annotation) => {
+      expect(annotation.contents).toBe("REVISADO");
+      expect(annotation.rect.map((value) => Math.round(value))).toEqual([225, 180, 375, 220]);
+    },
+  },
+  {
+    tool: "note",
+    draw: async (page) => {
+      await click(page, { x: 300, y: 200 });
+      await page.getByTestId("note-input").fill("Revisar esta cifra");
+      await page.getByTestId("note-apply").click();
+    },
+    type: "Text",
+    check: (annotation) => expect(annotation.contents).toBe("Revisar esta cifra"),
+  },
+  {
+    tool: "link",
+    draw: async (page) => {
+      await drag(page, { x: 300, y: 300 }, { x: 400, y: 350 });
+      await page.getByTestId("link-url").fill("https://example.org/informe");
+      await page.getByTestId("link-apply").click();
+    },
+    type: "Link",
+    check: (annotation) => expect(annotation.uri).toBe("https://example.org/informe"),
+  },
+];
+
+describe("each drawing tool makes its annotation, saved and read back", () => {
+  it.each(KIND_ROWS.map((row, index) => [`${index + 1}. ${row.tool} → ${row.type}`, row] as const))("%s", async (_name, row) => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, row.tool);
+    const before = await revision(page);
+    await row.draw(page);
+    await changed(page, before);
+    const saved = await save(page, "/docs/formulario.pdf");
+    await page.close();
+    const made = mutoolAnnotations(saved)[0].filter((annotation) => annotation.type === row.type);
+    expect(made).toHaveLength(1);
+    row.check?.(made[0], saved);
+  });
+});
+
+describe("redaction", () => {
+  it("removes the words from the text and draws a black box", async () => {
+    const { line } = firstLine();
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, "redact");
+    const before = await revision(page);
+    await drag(page, { x: line[0].xMin - 1, y: line[0].yMin - 1 }, { x: line[0].xMax + 1, y: line[0].yMax + 1 });
+    await changed(page, before);
+    expect(await undoLabel(page)).toBe("Deshacer: Censurar");
+    const [r, g, b] = await colorAt(page, centre(line[0]));
+    expect(Math.max(r, g, b)).toBeLessThan(60);
+    expect(await toastTexts(page)).toEqual([]);
+    const saved = await save(page, "/docs/formulario.pdf");
+    await page.close();
+    // The page repeats its sentence: only the redacted word of the first line is gone.
+    const hellos = (bytes: Uint8Array) => pdftotext(tempFile(bytes), 0).split("Hello,").length - 1;
+    expect(hellos(saved)).toBe(hellos(FORMS) - 1);
+    expect(pdftotext(tempFile(saved), 0).trimStart().startsWith("here is some text")).toBe(true);
+  });
+
+  it("over an image says that the image stays in the file", async () => {
+    const page = await openDocument("/docs/imagen.pdf", imagePage(quadrantImage()));
+    await chooseTool(page, "redact");
+    const before = await revision(page);
+    await drag(page, { x: 20, y: 150 }, { x: 60, y: 180 });
+    await changed(page, before);
+    await expect.poll(() => toastTexts(page)).toEqual([IMAGE_COVERED]);
+    await page.close();
+  });
+});
