@@ -352,3 +352,157 @@ describe("redaction", () => {
     await page.close();
   });
 });
+
+const annotationsOf = (page: Page) =>
+  page.evaluate(() => window.__veskpdf!.manager.active!.annotations(0).then((list) => list.map(({ kind, rect }) => ({ kind, rect }))));
+const activeTool = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = window.__veskpdf!;
+    return hooks.views.get(hooks.manager.active!.id)!.current!.editing.tool;
+  });
+
+describe("tools after placing, clicks of the select tool and the eraser", () => {
+  it("with the tool not kept, one rectangle brings back the select tool", async () => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, "rectangle");
+    await shown(page).getByTestId("btn-keep-tool").click();
+    await drag(page, { x: 300, y: 300 }, { x: 400, y: 350 });
+    await expect.poll(() => activeTool(page)).toBe("select");
+    await expect.poll(() => annotationsOf(page).then((list) => list.length)).toBe(1);
+    await page.close();
+  });
+
+  it("a click clears the text selection and selects the annotation within 3 points, or none", async () => {
+    const { line } = firstLine();
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, "rectangle");
+    await drag(page, { x: 300, y: 300 }, { x: 400, y: 350 });
+    await expect.poll(() => annotationsOf(page).then((list) => list.length)).toBe(1);
+    const [{ rect }] = await annotationsOf(page);
+    await chooseTool(page, "select");
+    const view = shown(page);
+    await drag(page, { x: line[0].xMin + 1, y: centre(line[0]).y }, { x: line[2].xMax - 1, y: centre(line[2]).y });
+    await expect.poll(() => view.getByTestId("mini-bar").count()).toBe(1);
+
+    await click(page, { x: rect.x - 2.5, y: rect.y + rect.height / 2 });
+    await expect.poll(() => view.getByTestId("section-formato").count()).toBe(1);
+    expect(await view.getByTestId("selection").count()).toBe(0);
+    await click(page, { x: rect.x - 4, y: rect.y + rect.height / 2 });
+    await expect.poll(() => view.getByTestId("section-formato").count()).toBe(0);
+    await page.close();
+  });
+
+  it("an eraser drag over three ink strokes removes all three and leaves the link under them", async () => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await page.evaluate(() => window.__veskpdf!.manager.active!.addLink(0, { x: 280, y: 230, width: 140, height: 80 }, "https://example.org/"));
+    await chooseTool(page, "ink");
+    for (const y of [250, 270, 290]) await drag(page, { x: 300, y }, { x: 350, y: y + 0.5 }, { x: 400, y });
+    await expect.poll(() => annotationsOf(page).then((list) => list.filter((entry) => entry.kind === "ink").length)).toBe(3);
+
+    await chooseTool(page, "eraser");
+    const inks = () => annotationsOf(page).then((list) => list.filter((entry) => entry.kind === "ink").length);
+    const start = await screenPoint(page, { x: 350, y: 240 });
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (const [y, left] of [[250, 2], [270, 1], [290, 0]]) {
+      // Each erase reads the list the last one left, so the pointer waits on each stroke for its turn.
+      const at = await screenPoint(page, { x: 350, y });
+      await page.mouse.move(at.x, at.y, { steps: 3 });
+      await expect.poll(async () => {
+        await page.mouse.move(at.x + 1, at.y);
+        await page.mouse.move(at.x, at.y);
+        return inks();
+      }).toBe(left);
+    }
+    await page.mouse.up();
+    expect((await annotationsOf(page)).map((entry) => entry.kind)).toEqual(["link"]);
+    await page.close();
+  });
+});
+
+describe("redacting a signed document", () => {
+  const mundo = () => pdftotextWords(SIGNED_FILE, 0).find((word) => word.text.startsWith("Mundo"))!;
+  const overMundo = (page: Page) => {
+    const word = mundo();
+    return drag(page, { x: word.xMin - 1, y: word.yMin - 1 }, { x: word.xMax + 1, y: word.yMax + 1 });
+  };
+
+  it("asks first: Cancelar changes nothing, Censurar redacts and the signature is no longer valid", async () => {
+    const page = await openDocument("/docs/firmado.pdf", readFileSync(SIGNED_FILE));
+    await chooseTool(page, "redact");
+    const before = await revision(page);
+    await overMundo(page);
+    await page.getByTestId("redact-signed-dialog").waitFor();
+    expect(await page.getByTestId("redact-signed-dialog").textContent()).toContain(SIGNED_WARNING);
+    expect(await revision(page)).toBe(before);
+    await page.getByTestId("redact-signed-cancel").click();
+    expect(await page.getByTestId("redact-signed-dialog").count()).toBe(0);
+    expect(await revision(page)).toBe(before);
+
+    await overMundo(page);
+    await page.getByTestId("redact-signed-apply").click();
+    await changed(page, before);
+    const saved = await save(page, "/docs/firmado.pdf");
+    await page.close();
+    expect(pdftotext(tempFile(saved), 0)).not.toContain("Mundo");
+    expect(pdfsig(saved)).not.toContain("Signature is Valid");
+  });
+
+  it("an unsigned document is redacted with no question", async () => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, "redact");
+    const before = await revision(page);
+    await drag(page, { x: 100, y: 85 }, { x: 130, y: 99 });
+    await changed(page, before);
+    expect(await page.getByTestId("redact-signed-dialog").count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("gestures that must change nothing", () => {
+  it("a redaction drag whose pointer is cancelled is not completed by a later press outside let go over the page", async () => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await chooseTool(page, "redact");
+    const before = await revision(page);
+    const start = await screenPoint(page, { x: 100, y: 100 });
+    const end = await screenPoint(page, { x: 300, y: 200 });
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(end.x, end.y, { steps: 4 });
+    expect(await shown(page).getByTestId("drag-rect").count()).toBe(1);
+    await pageBox(page).dispatchEvent("pointercancel", { pointerId: 1, bubbles: true });
+    await page.mouse.up();
+    await expect.poll(() => shown(page).getByTestId("drag-rect").count()).toBe(0);
+
+    const outside = (await page.getByTestId("status-hint").boundingBox())!;
+    await page.mouse.move(outside.x + 5, outside.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(end.x, end.y, { steps: 4 });
+    await page.mouse.up();
+    await drawn(page);
+    expect(await revision(page)).toBe(before);
+    expect(await shown(page).getByTestId("drag-rect").count()).toBe(0);
+    await page.close();
+  });
+
+  it("a highlight on a document that refuses changes gives the restricted-changes message, and a failing selection shows nothing", async () => {
+    const { line } = firstLine();
+    const locked = qpdfEncrypt(FORMS, "u", "o", 256, ["--modify=none"]);
+    const page = await openDocument("/docs/cerrado.pdf", locked, "u");
+    await chooseTool(page, "highlight");
+    const before = await revision(page);
+    await markOverFirstWords(page);
+    await expect.poll(() => page.getByTestId("toast-error").allTextContents()).toEqual([RESTRICTED_MESSAGE]);
+    expect(await revision(page)).toBe(before);
+    expect(isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(false);
+
+    await page.evaluate(() => {
+      Object.defineProperty(window.__veskpdf!.manager.active!, "selectText", { value: () => Promise.reject(new Error("sin texto")) });
+    });
+    await markOverFirstWords(page);
+    await drawn(page);
+    expect(await shown(page).getByTestId("selection").count()).toBe(0);
+    expect(await page.getByTestId("toast-error").count()).toBe(1);
+    await page.close();
+  });
+});
