@@ -499,8 +499,11 @@ describe("gestures that must change nothing", () => {
     await page.evaluate(() => {
       Object.defineProperty(window.__veskpdf!.manager.active!, "selectText", { value: () => Promise.reject(new Error("sin texto")) });
     });
+    // With the select tool a working selection would stay after the release.
+    await chooseTool(page, "select");
     await markOverFirstWords(page);
-    await drawn(page);
+    // A queued query answers after the replies of every selection asked before it.
+    await annotationsOf(page);
     expect(await shown(page).getByTestId("selection").count()).toBe(0);
     expect(await page.getByTestId("toast-error").count()).toBe(1);
     await page.close();
