@@ -392,6 +392,20 @@ describe("tools after placing, clicks of the select tool and the eraser", () => 
     await page.close();
   });
 
+  it("a double click on the selected note reads it", async () => {
+    const page = await openDocument("/docs/formulario.pdf", FORMS);
+    await page.evaluate(() => window.__veskpdf!.manager.active!.addNote(0, { x: 300, y: 200 }, "Revisar esta cifra"));
+    await drawn(page);
+    const [{ rect }] = await annotationsOf(page);
+    const inside = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    await click(page, inside);
+    await expect.poll(() => shown(page).getByTestId("section-formato").count()).toBe(1);
+    const at = await screenPoint(page, inside);
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => page.getByTestId("note-view-text").textContent()).toBe("Revisar esta cifra");
+    await page.close();
+  });
+
   it("an eraser drag over three ink strokes removes all three and leaves the link under them", async () => {
     const page = await openDocument("/docs/formulario.pdf", FORMS);
     await page.evaluate(() => window.__veskpdf!.manager.active!.addLink(0, { x: 280, y: 230, width: 140, height: 80 }, "https://example.org/"));

@@ -19,6 +19,7 @@ import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
 import { GestureDialogs } from "./gesture-dialogs";
+import { annotationTextDialog } from "./view-dialogs";
 import { useGestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
@@ -187,8 +188,7 @@ function tableActions(
     },
     editAnnotation: () => {
       if (!annotation) return;
-      const { page, item } = annotation;
-      panels.setDialog({ kind: "annotation-text", page, index: item.index, text: item.contents, note: item.kind === "note" });
+      panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
       if (!annotation) return;
@@ -284,7 +284,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
-  const gestures = useGestureHandlers({ session, editing, actions });
+  const gestures = useGestureHandlers({
+    session,
+    editing,
+    actions,
+    editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
+  });
   const onSelectField = useCallback(
     (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
     [editing.setSelectedField],

@@ -1,6 +1,6 @@
 import { localize } from "../../services/i18n";
 import { LinkDialog } from "../../views/dialogs/link-dialog";
-import { NoteDialog } from "../../views/dialogs/note-dialogs";
+import { NoteDialog, NoteViewDialog } from "../../views/dialogs/note-dialogs";
 import { Button, Modal, ModalActions } from "../kit";
 import type { GestureHandlers } from "./use-gesture-handlers";
 
@@ -20,6 +20,7 @@ export function GestureDialogs({ handlers }: { handlers: GestureHandlers }) {
         onCancel={closeDialog}
       />
     );
+  if (dialog.kind === "note-view") return <NoteViewDialog text={dialog.text} onClose={closeDialog} />;
   if (dialog.kind === "link")
     return (
       <LinkDialog

@@ -40,6 +40,7 @@ function pageOver(session: DocumentSession, tool: string) {
     busy: false,
     size: session.pages[0],
     showAnnotations: true,
+    selectedAnnotation: null,
     annotations: [],
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: handlers.callbacks,

@@ -18,7 +18,8 @@ const STROKE_WIDTH = 1.5;
 export type GestureDialog =
   | { kind: "note"; page: number; at: PagePoint }
   | { kind: "link"; page: number; rect: PageRect }
-  | { kind: "redact-signed"; page: number; rect: PageRect };
+  | { kind: "redact-signed"; page: number; rect: PageRect }
+  | { kind: "note-view"; text: string };
 
 /** A stamp of the default size centred on the point, pushed inside the page. */
 export function stampRect(point: PagePoint, page: { width: number; height: number }): PageRect {
@@ -41,6 +42,8 @@ export interface HandlerInputs {
   actions: AppActions;
   /** What the area tools lead to: the crop dialog, the capture and the signing flows. */
   onArea?: (kind: AreaKind, page: number, rect: PageRect) => void;
+  /** Opens the editor of a note's or text box's text, as the command of the same name does. */
+  editAnnotation?: (page: number, annotation: AnnotationInfo) => void;
 }
 
 /**
@@ -103,6 +106,8 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
       place(current.addStamp(page, stampRect(point, current.pages[page]), state.presets.stampText, color()));
     },
     onNoteAt: (page: number, at: PagePoint) => open({ kind: "note", page, at }),
+    onShowNote: (text: string) => open({ kind: "note-view", text }),
+    onEditAnnotation: (page: number, annotation: AnnotationInfo) => now().editAnnotation?.(page, annotation),
     onLinkArea: (page: number, rect: PageRect) => open({ kind: "link", page, rect }),
     // Redacting a signed document breaks its signatures, so the user is asked first.
     onRedact: (page: number, rect: PageRect) => {

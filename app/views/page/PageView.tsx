@@ -110,6 +110,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     busy: props.busy,
     size: info,
     showAnnotations,
+    selectedAnnotation: props.selectedAnnotation ?? null,
     annotations,
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: props,
@@ -134,6 +135,9 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   };
   const release = (event: PointerEvent) => gestures.current!.release(pointAt(event));
   const cancel = () => gestures.current!.cancel();
+  const doubleClick = (event: MouseEvent) => {
+    if (!(event.target as Element).closest("[data-interactive]")) gestures.current!.doubleClick(pointAt(event));
+  };
 
   const openMenu = (event: MouseEvent) => {
     if (keepsSystemMenu(event.target)) return;
@@ -169,6 +173,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
       onPointerUp={release}
       onPointerCancel={cancel}
       onLostPointerCapture={cancel}
+      onDoubleClick={doubleClick}
     >
       <canvas ref={canvas} className="page-canvas" width={0} height={0} />
       <div className="page-overlay">

@@ -16,6 +16,8 @@ const CALLBACKS = [
   "onLinkArea",
   "onArea",
   "onSelectAnnotation",
+  "onShowNote",
+  "onEditAnnotation",
 ] as const;
 
 interface Asked {
@@ -37,6 +39,7 @@ function page(options: Partial<Omit<GestureContext, "callbacks" | "feedback" | "
     busy: false,
     size: { width: 595, height: 842 },
     showAnnotations: true,
+    selectedAnnotation: null,
     annotations: [],
     ...options,
     callbacks,
@@ -275,5 +278,23 @@ describe("a lost pointer", () => {
       expect(view.calls.filter(([name]) => name !== "onSelection")).toEqual([]);
       expect(view.gestures.active).toBe(false);
     }
+  });
+});
+
+describe("a double click on the selected annotation", () => {
+  const note: AnnotationInfo = { index: 2, kind: "note", rect: { x: 10, y: 10, width: 20, height: 20 }, contents: "Revisar" };
+  const box: AnnotationInfo = { ...note, kind: "freetext", contents: "Caja" };
+
+  it.each([
+    ["a note within 4 points is read", {}, note, at(34, 20), [["onShowNote", "Revisar"]]],
+    ["a note 4.1 points away is not", {}, note, at(34.1, 20), []],
+    ["a text box is edited", {}, box, at(20, 20), [["onEditAnnotation", 0, box]]],
+    ["a text box while busy is not", { busy: true }, box, at(20, 20), []],
+    ["a note while busy is still read", { busy: true }, note, at(20, 20), [["onShowNote", "Revisar"]]],
+    ["another tool opens nothing", { tool: "highlight" }, note, at(20, 20), []],
+  ])("%s", (_name, options, selected, point, expected) => {
+    const view = page({ ...options, selectedAnnotation: selected });
+    view.gestures.doubleClick(point);
+    expect(view.calls).toEqual(expected);
   });
 });

@@ -17,6 +17,8 @@ export interface GestureCallbacks {
   onLinkArea?: (page: number, rect: PageRect) => void;
   onArea?: (kind: AreaKind, page: number, rect: PageRect) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
+  onShowNote?: (text: string) => void;
+  onEditAnnotation?: (page: number, annotation: AnnotationInfo) => void;
 }
 
 export type AreaKind = "crop" | "capture" | "sign-area";
@@ -39,6 +41,7 @@ export interface GestureContext {
   busy: boolean;
   size: { width: number; height: number };
   showAnnotations: boolean;
+  selectedAnnotation: AnnotationInfo | null;
   /** The page's annotations as last loaded, bottom first. */
   annotations: readonly AnnotationInfo[];
   selectText: (page: number, from: PagePoint, to: PagePoint) => Promise<PageTextSelection | null>;
@@ -60,6 +63,8 @@ export type PressOutcome = "ignored" | "done" | "capture";
 const MOVE_THRESHOLD = 2;
 /** Annotations within this many points of a click are selected by it. */
 const CLICK_TOLERANCE = 3;
+/** The selected annotation answers a double click this near it. */
+const SELECTED_TOLERANCE = 4;
 const INK_STEP = 1;
 const LEAST_LINE = 6;
 const SIGN_BOX = { least: { width: 30, height: 15 }, made: { width: 200, height: 60 } };
@@ -195,6 +200,14 @@ export class PageGestures {
         () => {},
       );
     }
+  }
+
+  /** A double click on the selected note reads it; on the selected text box, edits it. */
+  doubleClick(p: PagePoint): void {
+    const { tool, page, busy, selectedAnnotation: selected, callbacks } = this.read();
+    if (tool !== "select" || !selected || !rectContains(selected.rect, p, SELECTED_TOLERANCE)) return;
+    if (selected.kind === "note") callbacks.onShowNote?.(selected.contents);
+    else if (selected.kind === "freetext" && !busy) callbacks.onEditAnnotation?.(page, selected);
   }
 
   /** A lost or cancelled pointer ends the gesture without reporting it: a later release must not complete it. */
