@@ -11,6 +11,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
+import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
@@ -54,6 +55,7 @@ const BENCHES: Bench[] = [
   signedSaveBench,
   validateSignaturesBench,
   scanMeasuresBench,
+  pageGesturesBench,
 ];
 
 const wanted = process.argv.slice(2);
