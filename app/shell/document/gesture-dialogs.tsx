@@ -10,27 +10,17 @@ export const REDACT_SIGNED_WARNING = "El documento está firmado: al censurar, s
 export function GestureDialogs({ handlers }: { handlers: GestureHandlers }) {
   const { dialog, closeDialog, answer } = handlers;
   if (!dialog) return null;
-  if (dialog.kind === "note")
-    return (
-      <NoteDialog
-        onSubmit={(text) => {
-          closeDialog();
-          answer.note(dialog, text);
-        }}
-        onCancel={closeDialog}
-      />
-    );
+  // Each answer closes the dialog before its change starts.
+  const closing =
+    <T extends unknown[]>(run: (...args: T) => unknown) =>
+    (...args: T) => {
+      closeDialog();
+      run(...args);
+    };
+  if (dialog.kind === "note") return <NoteDialog onSubmit={closing((text: string) => answer.note(dialog, text))} onCancel={closeDialog} />;
   if (dialog.kind === "note-view") return <NoteViewDialog text={dialog.text} onClose={closeDialog} />;
   if (dialog.kind === "link")
-    return (
-      <LinkDialog
-        onSubmit={(address) => {
-          closeDialog();
-          answer.link(dialog, address);
-        }}
-        onClose={closeDialog}
-      />
-    );
+    return <LinkDialog onSubmit={closing((address: string) => answer.link(dialog, address))} onClose={closeDialog} />;
   return (
     <Modal title={localize("Censurar")} testId="redact-signed-dialog" onClose={closeDialog}>
       <p>{localize(REDACT_SIGNED_WARNING)}</p>
@@ -41,10 +31,7 @@ export function GestureDialogs({ handlers }: { handlers: GestureHandlers }) {
         <Button
           variant="primary"
           testId="redact-signed-apply"
-          onClick={() => {
-            closeDialog();
-            answer.redact(dialog);
-          }}
+          onClick={closing(() => answer.redact(dialog))}
         >
           {localize("Censurar")}
         </Button>
