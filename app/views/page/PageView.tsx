@@ -125,9 +125,9 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const press = (event: PointerEvent) => {
     if (event.button !== 0 || (event.target as Element).closest("[data-interactive]")) return;
     const outcome = gestures.current!.press(pointAt(event));
-    if (outcome !== "capture") return;
-    // The system's own text selection would fight the page's.
-    event.preventDefault();
+    if (outcome === "ignored" || outcome === "done") return;
+    // Other presses keep their default, so the window still takes the focus from a field it was in.
+    if (outcome === "suppress") event.preventDefault();
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const move = (event: PointerEvent) => {

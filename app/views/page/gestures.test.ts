@@ -144,7 +144,7 @@ describe("clicks of the note, stamp and eraser tools", () => {
 
   it("the eraser reports the press and every move, and its release nothing more", () => {
     const view = page({ tool: "eraser" });
-    expect(view.gestures.press(at(1, 1))).toBe("capture");
+    expect(view.gestures.press(at(1, 1))).toBe("suppress");
     view.gestures.move(at(2, 2));
     view.gestures.release(at(3, 3));
     expect(view.calls).toEqual([

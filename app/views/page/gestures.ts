@@ -56,8 +56,11 @@ interface PageGesture {
   eraser: boolean;
 }
 
-/** What the page view does with the pointer once a press has been looked at. */
-export type PressOutcome = "ignored" | "done" | "capture";
+/**
+ * What the page view does with the pointer once a press has been looked at: nothing more, take it
+ * for the gesture, or take it and also keep the press from the system (the eraser).
+ */
+export type PressOutcome = "ignored" | "done" | "capture" | "suppress";
 
 /** A pointer has moved when it travelled more than this, in points, between press and release. */
 const MOVE_THRESHOLD = 2;
@@ -130,7 +133,7 @@ export class PageGestures {
     if (tool === "eraser") {
       this.gesture = { from: p, requests: 0, points: [p], eraser: true };
       callbacks.onEraseAt?.(page, p);
-      return "capture";
+      return "suppress";
     }
     if (!startsPlainGesture(tool)) return "ignored";
     this.gesture = { from: p, requests: 0, points: [p], eraser: false };
