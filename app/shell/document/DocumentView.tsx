@@ -18,6 +18,9 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { GestureDialogs } from "./gesture-dialogs";
+import { annotationTextDialog } from "./view-dialogs";
+import { useGestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
@@ -186,8 +189,7 @@ function tableActions(
     },
     editAnnotation: () => {
       if (!annotation) return;
-      const { page, item } = annotation;
-      panels.setDialog({ kind: "annotation-text", page, index: item.index, text: item.contents, note: item.kind === "note" });
+      panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
       if (!annotation) return;
@@ -283,6 +285,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
+  const gestures = useGestureHandlers({
+    session,
+    editing,
+    actions,
+    editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
+  });
   const onSelectField = useCallback(
     (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
     [editing.setSelectedField],
@@ -386,6 +394,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
                       onSelectField={onSelectField}
+                      {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
                     />
@@ -434,6 +443,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           </span>
         )}
       </StatusBar>
+      <GestureDialogs handlers={gestures} />
       {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
