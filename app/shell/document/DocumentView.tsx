@@ -28,6 +28,7 @@ import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { useSigned } from "./use-signed";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -276,6 +277,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   useRecentThumbnail(session, actions);
   useLockedNotice(session, actions.notify);
   useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
+  const signed = useSigned(session);
 
   // One wrapper for every page, so that the menus read the latest state without new props on each page.
   const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
@@ -444,7 +446,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
       </StatusBar>
       <GestureDialogs handlers={gestures} />
-      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
+      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} signed={signed} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );
