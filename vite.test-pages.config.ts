@@ -23,6 +23,8 @@ export default defineConfig({
         view: fileURLToPath(new URL("./tests/e2e/view-page/index.html", import.meta.url)),
         commands: fileURLToPath(new URL("./tests/e2e/commands-page/index.html", import.meta.url)),
         dialogs: fileURLToPath(new URL("./tests/e2e/dialogs-page/index.html", import.meta.url)),
+        export: fileURLToPath(new URL("./tests/e2e/export-page/index.html", import.meta.url)),
+        sign: fileURLToPath(new URL("./tests/e2e/sign-page/index.html", import.meta.url)),
       },
     },
   },

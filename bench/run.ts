@@ -5,6 +5,7 @@ import { annotationsBench } from "./annotations";
 import { compareWordsBench } from "./compare-words";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
+import { exportFilesBench } from "./export-files";
 import { extractPagesBench } from "./extract-pages";
 import { fontIndexBench } from "./font-index";
 import { fontSubsetBench } from "./font-subset";
@@ -12,10 +13,12 @@ import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
+import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
 import { renderBench } from "./render";
+import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
 import { scanMeasuresBench } from "./scan-measures";
@@ -57,6 +60,9 @@ const BENCHES: Bench[] = [
   validateSignaturesBench,
   scanMeasuresBench,
   layoutBench,
+  exportFilesBench,
+  replaceTextBench,
+  pageGesturesBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -36,7 +36,8 @@ describe("layers", () => {
     ["packages/engine/src", [/(^|\/)app\//, /^@veskpdf\/desktop/, /^@tarnibo\/ocr/, /^react/]],
     ["packages/desktop/src", [/(^|\/)app\//, /^@veskpdf\/engine/, /^react/]],
     ["packages/ocr/src", [/(^|\/)app\//, /^@veskpdf\//, /^react/]],
-    ["app/services", [/^node:/, /^react/, /^@fluentui/, /^@veskpdf\/desktop/, /^@veskpdf\/engine\/./, /packages\/engine\/src/, /(^|\/)(shell|views|host)\//]],
+    // The window–host contract's records are the one thing of the desktop package services may name.
+    ["app/services", [/^node:/, /^react/, /^@fluentui/, /^@veskpdf\/desktop(?!\/bridge-types$)/, /^@veskpdf\/engine\/./, /packages\/engine\/src/, /(^|\/)(shell|views|host)\//]],
     ["app/i18n", [/^@veskpdf\//, /^react/, /\.\.\/(services|shell|views|host)\//]],
     ["app/shell", [/^@veskpdf\/engine\/./, /packages\/engine\/src/, /(^|\/)host\//]],
     ["app/views", [/^@veskpdf\/engine\/./, /packages\/engine\/src/, /(^|\/)host\//]],

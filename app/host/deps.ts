@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { createOcr } from "@tarnibo/ocr";
 import { createFontIndex } from "./font-index";
-import { registerPendingSignService } from "./pending";
 import type { HostDeps } from "./register";
+import { registerSignService } from "./sign-service";
 
 /** The `signService` entry of the manifest's `desktop` block; absent when it has none. */
 export function manifestSignService(appDir: string): string | undefined {
@@ -23,7 +23,7 @@ export function hostDeps(appDir: string): HostDeps {
   return {
     createOcr: () => createOcr(),
     createFontIndex,
-    registerSignService: registerPendingSignService,
+    registerSignService,
     signServiceAddress: manifestSignService(appDir),
     files: {
       readFile: async (path) => new Uint8Array(await readFile(path)),

@@ -1,16 +1,10 @@
-import type { ChannelHandler } from "@veskpdf/desktop";
+import type { ChannelHandler, FontRequest } from "@veskpdf/desktop";
+
+export type { FontRequest };
 
 export const INVALID_FONT_REQUEST = "Petición de fuente no válida";
 export const MAX_FONT_CODE_POINTS = 5_000;
 const MAX_CODE_POINT = 0x10ffff;
-
-export interface FontRequest {
-  name: string;
-  bold: boolean;
-  italic: boolean;
-  serif: boolean;
-  mono: boolean;
-}
 
 export interface FontMatch {
   family: string;

@@ -34,6 +34,7 @@ export function registerHost(registration: HostRegistration, deps: HostDeps): Ho
     policies: registration.policies,
     credential: registration.credential,
     netFetch: registration.netFetch,
+    log: registration.log,
     configuredAddress: deps.signServiceAddress,
   });
 

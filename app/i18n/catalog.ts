@@ -34,10 +34,62 @@ export interface LanguageRules {
    * ("A-Za-zÀ-ÿ"); letters of a value's own key are always allowed.
    */
   letters: string;
+  /**
+   * Keys whose values name a key otherwise than `keyNames` does, for example a short name inside
+   * a bracketed hint where running sentences spell the key out.
+   */
+  keyNamesIn?: Readonly<Record<string, Partial<Record<MentionedKeyName, readonly string[]>>>>;
+  /** How many values may write the straight apostrophe where "’" is the rule. */
+  straightApostrophesAtMost?: number;
+  /**
+   * Where placeholders must keep their key's order: every value keeps it but those listed, which
+   * use the order given (placeholders as the key writes them, "{1}"). Without it the order is free.
+   */
+  placeholderOrder?: { reordered: Readonly<Record<string, readonly string[]>> };
+  /** "as-keys": the values write ¿ and ¡ where their keys do; otherwise no value writes them. */
+  openingMarks?: "never" | "as-keys";
+  /**
+   * The keys whose values are identical to them. "exact": these and no others ("before" a key:
+   * no others among the keys before that one); "at-least": these, and others may be.
+   */
+  identicalValues: { keys: readonly string[]; scope: "exact" | "at-least"; before?: string };
+  /** Values fixed whole in advance, each with where it is shown and why it must read so. */
+  samples: readonly { key: string; value: string; why: string }[];
+  /** The name the two values about the remote signing service give it, first and second. */
+  serviceNames?: readonly [first: string, second: string];
+  /** Words no value may use (whole words, any case): another spelling, another form of address. */
+  avoidedWords?: readonly string[];
 }
+
+/** The keys that name the remote signing service, in catalog order. */
+export const SERVICE_KEYS = [
+  "El documento se sube cifrado al servicio VeskPDF Firma y se borra 30 días después de firmarse. Solo se envía cuando pulsas «Enviar».",
+  "Se subirá «{0}» al servicio VeskPDF Firma y se enviará un correo para firmar a:",
+] as const;
+
+/** The menus that texts name in paths such as "Proteger › Permisos"; values name them by their own values. */
+export const MENU_KEYS = ["Proteger", "Permisos", "Firmar con certificado"] as const;
 
 /** What each catalog module exports. */
 export interface CatalogModule {
   catalog: Catalog;
   rules: LanguageRules;
 }
+
+/**
+ * Values that stay identical to their keys in most catalogs: font names, technical names and
+ * patterns that no language translates.
+ */
+export const UNTRANSLATED_KEYS = [
+  "Courier",
+  "Esc",
+  "Helvetica",
+  "PDF/A…",
+  "Times",
+  "Windows",
+  "sRGB IEC61966-2.1",
+  "trailer\n{0}\nstartxref\n{1}\n%%EOF\n",
+  "xref stream",
+  "{0} × {1} mm",
+  "{0}-{1}-{2}.pdf",
+] as const;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Catalog, CatalogEntry, LanguageRules } from "../../app/i18n";
+import { SERVICE_KEYS, type Catalog, type CatalogEntry, type LanguageRules } from "../../app/i18n";
+import { catalog as german, rules as germanRules } from "../../app/i18n/catalogs/de";
+import { catalog as english, rules as englishRules } from "../../app/i18n/catalogs/en";
+import keyList from "../../app/i18n/keys.json";
 import { checkCatalog } from "./check-catalog";
 
 const GERMAN: LanguageRules = {
@@ -7,6 +10,11 @@ const GERMAN: LanguageRules = {
   apostrophes: "’",
   keyNames: { Ctrl: ["Strg"], "Mayús": ["Umschalt"], Intro: ["Eingabe"], Supr: ["Entf"], Esc: ["Esc"] },
   letters: "A-Za-zÄÖÜäöüß",
+  placeholderOrder: { reordered: {} },
+  identicalValues: { keys: ["trailer\n{0}\nstartxref\n{1}\n%%EOF\n"], scope: "exact" },
+  samples: [{ key: "Guardar (Ctrl+S)", value: "Speichern (Strg+S)", why: "a fixed test value" }],
+  serviceNames: ["VeskPDF Signatur", "VeskPDF Firma"],
+  avoidedWords: ["du", "dein"],
 };
 
 const SOUND: Catalog = [
@@ -17,9 +25,14 @@ const SOUND: Catalog = [
   ["Censurar «{0}»", "„{0}“ schwärzen"],
   ["Eliminar campo (Supr)", "Feld löschen (Entf)"],
   ["Guardar (Ctrl+S)", "Speichern (Strg+S)"],
+  ["Permisos", "Berechtigungen"],
+  ["Proteger", "Schützen"],
   ["Proteger › Permisos", "Schützen › Berechtigungen"],
+  ["Se subirá «{0}» al servicio VeskPDF Firma y se enviará un correo para firmar a:", "„{0}“ wird zum Dienst VeskPDF Firma hochgeladen, und eine E-Mail zum Unterschreiben geht an:"],
   ["Se conserva {0} × {1} mm al {2} %", "{0} × {1} mm bleiben zu {2} % erhalten"],
   ["trailer\n{0}\nstartxref\n{1}\n%%EOF\n", "trailer\n{0}\nstartxref\n{1}\n%%EOF\n"],
+  ["{0} · página {1}", "{0} · Seite {1}"],
+  ["¿Reemplazar «{0}»?", "„{0}“ ersetzen?"],
 ];
 const KEYS = SOUND.map(([key]) => key);
 
@@ -65,6 +78,22 @@ describe("catalog check", () => {
     ["a key name left in Spanish", "Eliminar campo (Supr)", "Feld löschen (Supr)", "names the key Supr otherwise than Entf"],
     ["a key name beside its translation", "Guardar (Ctrl+S)", "Speichern (Strg+S, Ctrl+S)", "still names the key Ctrl in Spanish"],
     ["a letter outside the language", "Abrir…", "Öffnеn…", "outside the language's set: е"],
+    ["an ending on the product name", "Acerca de VeskPDF", "Über VeskPDFs", 'gives "VeskPDF" an ending'],
+    ["an ending joined by a colon", "Acerca de VeskPDF", "Über VeskPDF:n", 'gives "VeskPDF" an ending'],
+    ["a lost middle dot", "{0} · página {1}", "{0} Seite {1}", '"·" 0 times'],
+    ["an escape written out", "Abrir…", "Öffnen\\t…", "escape"],
+    ["a tab", "Abrir…", "Öffnen\t…", "escape"],
+    ["a menu path with another value of a menu", "Proteger › Permisos", "Schützen › Rechte", 'menu path Proteger › Permisos as "Schützen › Berechtigungen"'],
+    ["a menu path with another separator", "Proteger › Permisos", "Schützen ›Berechtigungen", "menu path"],
+    ["a combination with spaces", "Guardar (Ctrl+S)", "Speichern (Strg + S)", "combination Ctrl+S"],
+    ["German placeholders reordered", "Se conserva {0} × {1} mm al {2} %", "{1} × {0} mm bleiben zu {2} % erhalten", "order {1} {0} {2} instead of {0} {1} {2}"],
+    ["an identical value the rules do not list", "Abrir…", "Abrir…", "which the language's rules do not list"],
+    ["a listed identical value changed", "trailer\n{0}\nstartxref\n{1}\n%%EOF\n", "Trailer\n{0}\nstartxref\n{1}\n%%EOF\n", "must be identical to its key"],
+    ["a sample changed", "Guardar (Ctrl+S)", "Sichern (Strg+S)", 'must read "Speichern (Strg+S)"'],
+    ["another name of the signing service", "Se subirá «{0}» al servicio VeskPDF Firma y se enviará un correo para firmar a:", "„{0}“ wird zum Dienst VeskPDF Signatur hochgeladen:", 'signing service "VeskPDF Firma"'],
+    ["an avoided word", "Abrir…", "Öffne dein Dokument…", 'the word "dein"'],
+    ["an avoided word in capitals", "Abrir…", "Öffnest Du…", 'the word "du"'],
+    ["a kept Spanish opening mark", "¿Reemplazar «{0}»?", "¿„{0}“ ersetzen?", "opening marks"],
   ])("finds %s", (_name, key, value, problem) => {
     const problems = checkCatalog(withValues({ [key]: value }), KEYS, GERMAN);
     expect(problems.join("\n")).toContain(problem);
@@ -73,7 +102,8 @@ describe("catalog check", () => {
 
   it("lets a value keep « » where the language's rules say so", () => {
     const danish: LanguageRules = { ...GERMAN, quotes: { open: "“", close: "”", keepGuillemets: ["Censurar «{0}»"] } };
-    expect(checkCatalog(withValues({ "Censurar «{0}»": "Censurér «{0}»" }), KEYS, danish).join("\n")).not.toContain("quote");
+    const problems = checkCatalog(withValues({ "Censurar «{0}»": "Censurér «{0}»" }), KEYS, danish);
+    expect(problems.filter((line) => line.startsWith(JSON.stringify("Censurar «{0}»")) && line.includes("quote"))).toEqual([]);
   });
 
   it("takes the same mark on both sides where the language writes it so", () => {
@@ -82,9 +112,81 @@ describe("catalog check", () => {
     expect(checkCatalog(catalog, KEYS, finnish)).toEqual([]);
   });
 
+  it("allows one middle dot more for each Catalan l·l", () => {
+    const catalan: LanguageRules = { ...GERMAN, letters: "A-Za-zÀ-ÿ" };
+    const problems = checkCatalog(withValues({ "{0} · página {1}": "{0} · pàgina {1} de la col·lecció" }), KEYS, catalan);
+    expect(problems.join("\n")).not.toContain("·");
+  });
+
+  it("lets the values write ¿ and ¡ where their keys do, and only there, when the rules say so", () => {
+    const galician: LanguageRules = { ...GERMAN, openingMarks: "as-keys" };
+    expect(checkCatalog(withValues({ "¿Reemplazar «{0}»?": "¿Substituir „{0}“?" }), KEYS, galician)).toEqual([]);
+    expect(checkCatalog(SOUND, KEYS, galician)).toEqual([`${JSON.stringify("¿Reemplazar «{0}»?")}: does not write ¿ and ¡ where its key does`]);
+    expect(checkCatalog(withValues({ "Abrir…": "¡Öffnen…" }), KEYS, galician).join("\n")).toContain("¿ and ¡");
+  });
+
+  it("takes the placeholder orders the rules list, and any order without the rule", () => {
+    const key = "Se conserva {0} × {1} mm al {2} %";
+    const reordered = withValues({ [key]: "{1} × {0} mm bleiben zu {2} % erhalten" });
+    expect(checkCatalog(reordered, KEYS, { ...GERMAN, placeholderOrder: { reordered: { [key]: ["{1}", "{0}", "{2}"] } } })).toEqual([]);
+    expect(checkCatalog(SOUND, KEYS, { ...GERMAN, placeholderOrder: { reordered: { [key]: ["{1}", "{0}", "{2}"] } } }).join("\n")).toContain("instead of {1} {0} {2}");
+    expect(checkCatalog(reordered, KEYS, { ...GERMAN, placeholderOrder: undefined })).toEqual([]);
+  });
+
+  it("counts identical values only before the key the rules name, and allows more where the list is a minimum", () => {
+    const identical = withValues({ "Abrir…": "Abrir…" });
+    expect(checkCatalog(identical, KEYS, { ...GERMAN, identicalValues: { ...GERMAN.identicalValues, before: "Abrir…" } })).toEqual([]);
+    expect(checkCatalog(identical, KEYS, { ...GERMAN, identicalValues: { ...GERMAN.identicalValues, scope: "at-least" } })).toEqual([]);
+  });
+
+  it("limits the values with a straight apostrophe where the typographic one is the rule", () => {
+    const english: LanguageRules = { ...GERMAN, apostrophes: "’'", straightApostrophesAtMost: 1 };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen's…" }), KEYS, english)).toEqual([]);
+    const twice = checkCatalog(withValues({ "Abrir…": "Öffnen's…", "Acerca de VeskPDF": "Über VeskPDF's" }), KEYS, english);
+    expect(twice).toHaveLength(3);
+    expect(twice.filter((line) => line.includes("straight apostrophe"))).toHaveLength(2);
+  });
+
+  it("takes another key name where the rules give one for a key", () => {
+    const english: LanguageRules = {
+      ...GERMAN,
+      keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Delete"] },
+      keyNamesIn: { "Eliminar campo (Supr)": { Supr: ["Del"] } },
+    };
+    const sample = { "Guardar (Ctrl+S)": "Speichern (Ctrl+S)" };
+    expect(checkCatalog(withValues({ ...sample, "Eliminar campo (Supr)": "Delete field (Del)" }), KEYS, { ...english, samples: [] })).toEqual([]);
+    expect(checkCatalog(withValues({ ...sample, "Eliminar campo (Supr)": "Delete field (Delete)" }), KEYS, { ...english, samples: [] }).join("\n")).toContain("otherwise than Del");
+  });
+
   it("accepts any of several names of one key", () => {
     const english: LanguageRules = { ...GERMAN, keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Del", "Delete"] } };
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });
     expect(checkCatalog(catalog, KEYS, english).join("\n")).not.toContain("names the key");
+  });
+});
+
+describe("the English and German catalogs", () => {
+  const keys: string[] = keyList;
+  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+
+  it.each([
+    ["a fifteenth identical value in English", english, englishRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
+    ["a signature line changed", english, englishRules, "Fecha: {0}", "Date {0}", 'must read "Date: {0}"'],
+    ["an American spelling", english, englishRules, "Color", "Color", "the word \"color\""],
+    ["a straight apostrophe too many", replaced(english, "No guardar", "Don't save"), englishRules, "Firma guardada", "Signature's saved", "straight apostrophe"],
+    ["the short key name in a sentence", english, englishRules, "Doble clic en un texto para cambiarlo. Arrastra un texto o una imagen para moverlo; Supr lo elimina.", "Double-click a text to change it. Drag it to move it; Del removes it.", "otherwise than Delete"],
+    ["a sixteenth identical value in German", german, germanRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
+    ["the informal address", german, germanRules, "Dibuja tu firma en el recuadro.", "Zeichne deine Unterschrift in das Feld.", 'the word "deine"'],
+    ["the Spanish name of the service in the first German value", german, germanRules, SERVICE_KEYS[0], "Das Dokument wird zum Dienst VeskPDF Firma hochgeladen. Es wird erst gesendet, wenn Sie auf „Senden“ klicken.", 'signing service "VeskPDF Signatur"'],
+  ])("finds %s", (_name, catalog, rules, key, value, problem) => {
+    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
+    expect(problems.join("\n")).toContain(problem);
+    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+  });
+
+  it("name the service in both English values and keep its Spanish name in the second German one", () => {
+    const value = (catalog: Catalog, key: string) => catalog.find(([entry]) => entry === key)![1];
+    expect(SERVICE_KEYS.map((key) => value(english, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signature", "VeskPDF Signature"]);
+    expect(SERVICE_KEYS.map((key) => value(german, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signatur", "VeskPDF Firma"]);
   });
 });

@@ -1,18 +1,33 @@
 // What every catalog must satisfy: the shared key list in its order, and values that keep what the
 // code and the lookup rely on (placeholders, edge spaces, line breaks, the final ellipsis, the
-// product name, separators) and follow the conventions of their language.
-import { MENTIONED_KEY_NAMES, type Catalog, type LanguageRules } from "../../app/i18n";
+// product name, separators, menu paths, key combinations) and follow the conventions of their
+// language.
+import { MENTIONED_KEY_NAMES, MENU_KEYS, SERVICE_KEYS, type Catalog, type LanguageRules, type MentionedKeyName } from "../../app/i18n";
 
 const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
-const COUNTED = ["VeskPDF", "›", "·", "×", "%", "\n"] as const;
+const COUNTED = ["VeskPDF", "›", "×", "%", "\n"] as const;
 const WORD_LETTER = "A-Za-zÀ-ÖØ-öø-ÿ";
+const PRODUCT = "VeskPDF";
+/** A letter glued to the product name, or an ending joined by an apostrophe or a colon ("VeskPDF:n"). */
+const PRODUCT_ENDING = /VeskPDF(?:\p{L}|['’:-]\p{L})/u;
+/** The escapes a value might carry by mistake, written out ("\n", "\u00e9") or as control characters. */
+const ESCAPE = /\\[\\"'bfnrtuvx0-9]|[\u0000-\u0009\u000B-\u001F\u007F]/;
+const KEY_NAME = MENTIONED_KEY_NAMES.join("|");
+/** A key combination as the keys write it: "Ctrl+S", "Ctrl++", "Ctrl+-", "Mayús+Intro". */
+const COMBINATION = new RegExp(`(?:(?:${KEY_NAME}|[A-Z0-9])\\+)+(?:${KEY_NAME}|[A-Z0-9+=-])`, "gu");
+const COMBINATION_PART = new RegExp(`^(${KEY_NAME}|[A-Z0-9])\\+`, "u");
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
-const placeholders = (text: string) => (text.match(PLACEHOLDER) ?? []).sort();
+const placeholderList = (text: string) => text.match(PLACEHOLDER) ?? [];
+const placeholders = (text: string) => [...placeholderList(text)].sort();
 const leading = (text: string) => /^\s*/.exec(text)![0];
 const trailing = (text: string) => /\s*$/.exec(text)![0];
-const wordPattern = (word: string) => new RegExp(`(?<![${WORD_LETTER}])${word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?![${WORD_LETTER}])`, "u");
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const wordPattern = (word: string, flags = "u") => new RegExp(`(?<![${WORD_LETTER}])${escapeRegExp(word)}(?![${WORD_LETTER}])`, flags);
 const show = (text: string) => JSON.stringify(text);
+/** Middle dots that separate, leaving out the one inside a Catalan "l·l". */
+const middleDots = (text: string) => occurrences(text, "·") - (text.match(/l·l/gi) ?? []).length;
+const isKeyName = (part: string): part is MentionedKeyName => (MENTIONED_KEY_NAMES as readonly string[]).includes(part);
 
 function checkOrder(catalog: Catalog, keys: readonly string[]): string[] {
   const problems: string[] = [];
@@ -32,7 +47,7 @@ function checkOrder(catalog: Catalog, keys: readonly string[]): string[] {
 }
 
 /** What a value must keep of its key, whatever the language. */
-function checkKept(key: string, value: string): string[] {
+function checkKept(key: string, value: string, rules: LanguageRules): string[] {
   const problems: string[] = [];
   if (placeholders(value).join() !== placeholders(key).join()) {
     problems.push(`has the placeholders ${placeholders(value).join(" ") || "(none)"} instead of ${placeholders(key).join(" ")}`);
@@ -41,11 +56,36 @@ function checkKept(key: string, value: string): string[] {
   for (const part of COUNTED) {
     if (occurrences(value, part) !== occurrences(key, part)) problems.push(`has ${show(part)} ${occurrences(value, part)} times where the key has it ${occurrences(key, part)}`);
   }
+  if (middleDots(value) !== middleDots(key)) problems.push(`has "·" ${middleDots(value)} times where the key has it ${middleDots(key)}`);
+  if (PRODUCT_ENDING.test(value)) problems.push(`gives "${PRODUCT}" an ending; the name stays as written`);
   if (key.endsWith("…") && !value.trimEnd().endsWith("…")) problems.push('does not end in "…" as its key does');
   if (value.includes("...")) problems.push('writes three full stops instead of "…"');
-  if (/[¿¡]/.test(value)) problems.push("uses the Spanish opening marks ¿ or ¡");
+  if (rules.openingMarks === "as-keys") {
+    if (occurrences(value, "¿") !== occurrences(key, "¿") || occurrences(value, "¡") !== occurrences(key, "¡")) problems.push("does not write ¿ and ¡ where its key does");
+  } else if (/[¿¡]/.test(value)) problems.push("uses the Spanish opening marks ¿ or ¡");
   if (/&(#\d+|#x[0-9a-f]+|[a-z]+);|<\/?[a-z][^>]*>/i.test(value)) problems.push("holds markup or a character entity");
+  if (ESCAPE.test(value)) problems.push("holds an escape or a control character other than the line break");
   return problems;
+}
+
+/** The names a value may give a key its key mentions. */
+function namesOf(name: MentionedKeyName, key: string, rules: LanguageRules): readonly string[] {
+  return rules.keyNamesIn?.[key]?.[name] ?? rules.keyNames[name];
+}
+
+/** Each combination of the key, as a pattern of the value: the language's names, "+" between, no spaces. */
+function combinationPatterns(key: string, rules: LanguageRules): { combination: string; pattern: RegExp }[] {
+  const alternatives = (part: string) => (isKeyName(part) ? `(?:${namesOf(part, key, rules).map(escapeRegExp).join("|")})` : escapeRegExp(part));
+  return (key.match(COMBINATION) ?? []).map((combination) => {
+    const parts: string[] = [];
+    let rest = combination;
+    for (let match = COMBINATION_PART.exec(rest); match; match = COMBINATION_PART.exec(rest)) {
+      parts.push(match[1]);
+      rest = rest.slice(match[0].length);
+    }
+    parts.push(rest);
+    return { combination, pattern: new RegExp(parts.map(alternatives).join("\\+"), "u") };
+  });
 }
 
 /** The conventions of the catalog's language. */
@@ -69,9 +109,22 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   }
   for (const name of MENTIONED_KEY_NAMES) {
     if (!wordPattern(name).test(key)) continue;
-    const names = rules.keyNames[name];
+    const names = namesOf(name, key, rules);
     if (!names.some((local) => wordPattern(local).test(value))) problems.push(`names the key ${name} otherwise than ${names.join(" or ")}`);
     else if (!names.includes(name) && wordPattern(name).test(value)) problems.push(`still names the key ${name} in Spanish`);
+  }
+  for (const { combination, pattern } of combinationPatterns(key, rules)) {
+    if (!pattern.test(value)) problems.push(`does not write the combination ${combination} as name+name in the language's key names`);
+  }
+  if (rules.placeholderOrder) {
+    const expected = rules.placeholderOrder.reordered[key] ?? placeholderList(key);
+    const actual = placeholderList(value);
+    if (placeholders(value).join() === placeholders(key).join() && actual.join() !== expected.join()) {
+      problems.push(`has its placeholders in the order ${actual.join(" ")} instead of ${expected.join(" ")}`);
+    }
+  }
+  for (const word of rules.avoidedWords ?? []) {
+    if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
@@ -79,9 +132,48 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   return problems;
 }
 
+/** The rules that look at several entries at once, as `[key, problem]` pairs. */
+function checkAcrossEntries(values: ReadonlyMap<string, string>, keys: readonly string[], rules: LanguageRules): [string, string][] {
+  const problems: [string, string][] = [];
+  const { keys: identical, scope, before } = rules.identicalValues;
+  const listed = new Set(identical);
+  for (const key of listed) {
+    if (values.has(key) && values.get(key) !== key) problems.push([key, "must be identical to its key, as the language's rules list it"]);
+  }
+  if (scope === "exact") {
+    const end = before === undefined ? keys.length : keys.indexOf(before);
+    for (const key of keys.slice(0, end < 0 ? keys.length : end)) {
+      if (values.get(key) === key && !listed.has(key)) problems.push([key, "is identical to its key, which the language's rules do not list"]);
+    }
+  }
+  for (const { key, value, why } of rules.samples) {
+    if (values.has(key) && values.get(key) !== value) problems.push([key, `must read ${show(value)} (${why})`]);
+  }
+  const menuValues = new Map(MENU_KEYS.map((menu) => [menu, values.get(menu) ?? menu]));
+  const menuPath = new RegExp(`(?:${MENU_KEYS.map(escapeRegExp).join("|")})(?: › (?:${MENU_KEYS.map(escapeRegExp).join("|")}))+`, "gu");
+  for (const [key, value] of values) {
+    for (const path of key.match(menuPath) ?? []) {
+      const expected = path.split(" › ").map((menu) => menuValues.get(menu as (typeof MENU_KEYS)[number])).join(" › ");
+      if (!value.includes(expected)) problems.push([key, `does not name the menu path ${path} as ${show(expected)}`]);
+    }
+  }
+  SERVICE_KEYS.forEach((key, index) => {
+    const name = rules.serviceNames?.[index];
+    if (name && values.has(key) && !wordPattern(name).test(values.get(key)!)) problems.push([key, `does not name the signing service ${show(name)}`]);
+  });
+  if (rules.straightApostrophesAtMost !== undefined) {
+    const straight = [...values].filter(([, value]) => value.includes("'"));
+    if (straight.length > rules.straightApostrophesAtMost) {
+      for (const [key] of straight) problems.push([key, `writes the straight apostrophe, which at most ${rules.straightApostrophesAtMost} value(s) may`]);
+    }
+  }
+  return problems;
+}
+
 /** Every problem of a catalog, one line each; none when it is sound. */
 export function checkCatalog(catalog: Catalog, keys: readonly string[], rules: LanguageRules): string[] {
   const problems = checkOrder(catalog, keys);
+  const values = new Map<string, string>();
   for (const entry of catalog) {
     const [key, value] = entry;
     if (entry.length !== 2 || typeof key !== "string" || typeof value !== "string") {
@@ -92,7 +184,9 @@ export function checkCatalog(catalog: Catalog, keys: readonly string[], rules: L
       problems.push(`${show(key)}: the value is empty`);
       continue;
     }
-    for (const problem of [...checkKept(key, value), ...checkConventions(key, value, rules)]) problems.push(`${show(key)}: ${problem}`);
+    if (!values.has(key)) values.set(key, value);
+    for (const problem of [...checkKept(key, value, rules), ...checkConventions(key, value, rules)]) problems.push(`${show(key)}: ${problem}`);
   }
+  for (const [key, problem] of checkAcrossEntries(values, keys, rules)) problems.push(`${show(key)}: ${problem}`);
   return problems;
 }

@@ -24,6 +24,10 @@ export const TEST_TOOLS = {
   // Office documents made PDFs the usual way, and GNU diff as the reference of word comparison.
   soffice: "libreoffice-writer-nogui",
   diff: "diffutils",
+  // Export packages and pictures checked by the standard tools: archives, PNG files, XML parts, slides.
+  unzip: "unzip",
+  pngcheck: "pngcheck",
+  xmllint: "libxml2-utils",
   // The program's own window under a virtual screen, driven by real key presses.
   Xvfb: "xvfb",
   xdotool: "xdotool",
@@ -34,6 +38,8 @@ export const TEST_TOOLS = {
 
 /** Files the tests read from Debian packages: path -> package. */
 export const TEST_FILES = {
+  // LibreOffice's presentation module, which turns PowerPoint packages back into PDFs.
+  "/usr/lib/libreoffice/program/libslideshowlo.so": "libreoffice-impress-nogui",
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
   // pdftotext prints nothing for text in CID fonts without the character collections' maps.
   "/usr/share/poppler/cMap/Adobe-Japan1": "poppler-data",

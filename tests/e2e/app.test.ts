@@ -88,6 +88,18 @@ describe("opening documents", () => {
     await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf"]);
     await page.close();
   });
+
+  it.each([
+    ["es", "No se pudo abrir roto.pdf: No se pudo abrir el PDF (código PDFium 3)"],
+    ["en", "Could not open roto.pdf: The PDF could not be opened (PDFium code 3)"],
+    ["de", "roto.pdf konnte nicht geöffnet werden: Die PDF konnte nicht geöffnet werden (PDFium-Code 3)"],
+  ])("in %s, a file that is no PDF is refused with the engine's reason in the language too", async (language, notice) => {
+    const broken = { "/docs/roto.pdf": asBytes(new TextEncoder().encode("Esto no es un PDF.\n")) };
+    const page = await openWindow(suite.browser, suite.url, { files: broken, initialFiles: ["/docs/roto.pdf"], language });
+    await expect.poll(() => toastTexts(page)).toEqual([notice]);
+    expect(await tabNames(page)).toEqual([]);
+    await page.close();
+  });
 });
 
 describe("saving", () => {

@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
@@ -96,6 +96,41 @@ describe("the browser the host starts", () => {
     await waitFor(() => existsSync(chosen.record));
     expect(await exited).toBe(0);
     expect(existsSync(planted.record)).toBe(false);
+  });
+});
+
+describe("the browser profile", () => {
+  it("is launched with the password manager and form filling off, the other preferences kept", async () => {
+    const { script, record } = recordingBrowser(freshDir());
+    const userDataDir = freshDir();
+    const preferences = join(userDataDir, "chromium", "Default", "Preferences");
+    mkdirSync(dirname(preferences), { recursive: true });
+    // As a user who turned saving passwords back on in an earlier session would leave it.
+    writeFileSync(preferences, JSON.stringify({ credentials_enable_service: true, profile: { name: "Persona", password_manager_enabled: true }, intl: { accept_languages: "es" } }));
+    const { child } = spawnHost({ entry: "test-host", launch: true, userDataDir, env: { DISPLAY: ":99", VESKPDF_CHROMIUM: script } });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    await waitFor(() => existsSync(record));
+    expect(await exited).toBe(0);
+    expect(JSON.parse(readFileSync(preferences, "utf8"))).toEqual({
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { name: "Persona", password_manager_enabled: false, password_manager_leak_detection: false },
+      autofill: { profile_enabled: false, credit_card_enabled: false },
+      intl: { accept_languages: "es" },
+    });
+  });
+
+  it("replaces preferences it cannot read", async () => {
+    const { script, record } = recordingBrowser(freshDir());
+    const userDataDir = freshDir();
+    const preferences = join(userDataDir, "chromium", "Default", "Preferences");
+    mkdirSync(dirname(preferences), { recursive: true });
+    writeFileSync(preferences, "{ roto");
+    const { child } = spawnHost({ entry: "test-host", launch: true, userDataDir, env: { DISPLAY: ":99", VESKPDF_CHROMIUM: script } });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    await waitFor(() => existsSync(record));
+    expect(await exited).toBe(0);
+    expect(JSON.parse(readFileSync(preferences, "utf8")).credentials_enable_service).toBe(false);
   });
 });
 

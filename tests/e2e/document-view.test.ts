@@ -358,11 +358,11 @@ describe("drawing pages", () => {
     await page.close();
   });
 
-  it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them", async () => {
+  it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them, rounded sides included", async () => {
     const page = await openView(textPages(1, () => ["A4"], { width: 595.276, height: 841.89 }), { deviceScaleFactor: 2 });
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(4)");
     const canvas = page.locator('[data-page="0"] canvas');
-    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([2913, 4120]);
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([2913, 4119]);
     const scales = await page.evaluate(() => window.renderLog.map((entry) => entry.scale));
     expect(scales.at(-1)).toBeCloseTo(4.893, 3);
     await page.close();

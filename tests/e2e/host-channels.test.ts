@@ -30,7 +30,7 @@ describe("host channels of bin/veskpdf", () => {
   it.each([
     ["ocr", ["no es una imagen"], "Imagen no válida para reconocer texto"],
     ["fonts:match", [{ name: "Arial" }, new Array(5001).fill(65)], "Petición de fuente no válida"],
-    ["firma", ["GET", "/api/cuenta"], "El servicio de firma y traducción aún no está disponible en esta versión"],
+    ["firma", ["PUT", "/api/cuenta"], "Petición no admitida"],
   ])("answers %s with its refusal", async (name, args, message) => {
     await expect(invoke(name, ...args)).rejects.toThrow(message);
   });

@@ -10,6 +10,7 @@ export function recordingRegistration(argv: string[] = [], userDataDir = "/user-
   const handlers = new Map<string, ChannelHandler>();
   const quitHooks: (() => unknown)[] = [];
   const exits: number[] = [];
+  const logged: string[] = [];
   const registration: HostRegistration = {
     handle: (name, handler) => {
       events.push(`handle ${name}`);
@@ -18,6 +19,7 @@ export function recordingRegistration(argv: string[] = [], userDataDir = "/user-
     policies: { disableNetwork: false, disableTranslation: false },
     credential: async () => "credential",
     netFetch: async () => ({ ok: true, status: 200, headers: {}, body: new Uint8Array() }),
+    log: { info: (text) => void logged.push(`info ${text}`), warn: (text) => void logged.push(`aviso ${text}`), error: (text) => void logged.push(`error ${text}`) },
     app: {
       userDataDir,
       onWillQuit: (hook) => {
@@ -35,7 +37,7 @@ export function recordingRegistration(argv: string[] = [], userDataDir = "/user-
     return handler(...args);
   };
   const quit = () => Promise.all(quitHooks.map((hook) => hook()));
-  return { registration, events, handlers, call, quit, exits };
+  return { registration, events, handlers, call, quit, exits, logged };
 }
 
 export const WORD: OcrWord = { text: "Hola", x0: 1, y0: 2, x1: 30, y1: 12, baseline: 11, lineTop: 2, confidence: 90 };

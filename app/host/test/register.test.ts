@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hostDeps } from "../deps";
-import { SERVICE_PENDING } from "../pending";
 import { FONT_CACHE_FILE, registerHost } from "../register";
 import { recordingDeps, recordingOcr, recordingRegistration } from "./recording";
 
@@ -75,8 +74,7 @@ describe("the real collaborators", () => {
     expect(Object.keys(JSON.parse(readFileSync(join(userDataDir, FONT_CACHE_FILE), "utf8")))).toEqual(expect.arrayContaining([expect.stringMatching(/LiberationSans-Regular\.ttf$/)]));
   });
 
-  // The service relay is built later; until then its channel says so.
-  it("firma rejects with a clear sentence until the service relay lands", async () => {
-    await expect(realHost().call("firma", "GET", "/api/cuenta")).rejects.toThrow(SERVICE_PENDING);
+  it("relay the service request, refusing a route outside the service's", async () => {
+    await expect(realHost().call("firma", "GET", "/api/otra")).rejects.toThrow("Petición no admitida");
   });
 });

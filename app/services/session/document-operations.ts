@@ -5,7 +5,9 @@
  */
 import { isWinAnsiChar, type EngineDocument, type FormFieldChanges, type FormFieldInfo, type LayerWord, type PagePoint, type PageRect, type PageWord, type RgbColor } from "@veskpdf/engine";
 import { formatTemplate } from "../i18n/format";
-import { codePointsOf, fallbackFontFor, standardFontRequest, type FontProvider } from "./fonts";
+import { installedFontFor, type FontProvider } from "./fonts";
+import { PAGE_WRITING } from "./page-writing";
+import { TEXT_EDITING } from "./text-editing";
 
 type Engine = Omit<EngineDocument, "close">;
 /** The engine method's type; a method not yet in the engine takes anything and gives unknown. */
@@ -183,16 +185,11 @@ export type DocumentWord = PageWord & { page: number };
 
 /** Members that make several engine calls, or take more than the engine method does. */
 export const COMPOSITES = {
+  ...TEXT_EDITING,
+  ...PAGE_WRITING,
+
   async updateFormField(this: OperationHost, page: number, field: number, changes: FormFieldChanges, label = "Cambiar campo"): Promise<void> {
     await this.applyWith(label, () => this.call("updateFormField", page, field, changes));
-  },
-
-  /** A typed paragraph gets the font typed text gets when the standard font cannot show it. */
-  addParagraph(this: OperationHost, page: number, rect: PageRect, text: string, options: { font?: string } & Record<string, unknown> = {}, fonts?: FontProvider): Promise<unknown> {
-    return this.applyWith("Añadir texto", async () => {
-      const fontData = await fallbackFontFor(text, options.font, fonts);
-      return this.call("addParagraph", page, rect, text, fontData ? { ...options, fontData } : options);
-    });
   },
 
   addMarks(this: OperationHost, label: string, marks: readonly Mark[]): Promise<void> {
@@ -220,7 +217,7 @@ export const COMPOSITES = {
   addTextLayers(this: OperationHost, pages: readonly TextLayerPage[], fonts?: FontProvider): Promise<number> {
     return this.applyWith("Reconocer texto (OCR)", async () => {
       const outside = pages.flatMap((page) => page.words.map((word) => word.text)).filter((text) => ![...text].every(isWinAnsiChar));
-      const fontData = outside.length && fonts ? await askFont(fonts, outside) : undefined;
+      const fontData = await installedFontFor(outside, undefined, fonts);
       let written = 0;
       for (const page of pages) written += await this.call<number>("addTextLayer", page.index, page.words, fontData);
       return written;
@@ -244,13 +241,5 @@ export const COMPOSITES = {
     return names;
   },
 };
-
-async function askFont(fonts: FontProvider, texts: string[]): Promise<Uint8Array | undefined> {
-  try {
-    return (await fonts(standardFontRequest(undefined), codePointsOf(texts))) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export type CompositeMembers = { [K in keyof typeof COMPOSITES]: OmitThisParameter<(typeof COMPOSITES)[K]> };

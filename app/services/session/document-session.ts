@@ -515,7 +515,11 @@ export class DocumentSession {
   /** Sets the open password to write at the next save; none, or an empty text, removes it. */
   setProtection(open: string | null): void {
     this.checkProtectionChangeAllowed();
-    this.protection = { ...this.currentSecurity, open: normalizeOpenPassword(open) };
+    const current = this.currentSecurity;
+    const wanted = normalizeOpenPassword(open);
+    // Equal passwords would give whoever knows the open one every right the restrictions withhold.
+    if (wanted !== null && wanted === current.restrict?.owner) throw new Error(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    this.protection = { ...current, open: wanted };
     this.protectionDirty = true;
     this.emit();
   }
@@ -544,6 +548,19 @@ export class DocumentSession {
       this.securityInfo = await this.call<SecurityInfo>("security");
       this.emit();
     });
+  }
+
+  /**
+   * The bytes opened as a document of their own with this session's password, for reading
+   * alone; it is closed after `read` whatever happens. Not queued: for tasks of the queue.
+   */
+  async readCopy<T>(bytes: Uint8Array, read: (call: <R>(method: string, ...args: unknown[]) => Promise<R>) => Promise<T>): Promise<T> {
+    const copyId = await this.client.open(bytes, this.#password);
+    try {
+      return await read((method, ...args) => this.client.call(copyId, method, ...args));
+    } finally {
+      await this.client.close(copyId).catch(() => undefined);
+    }
   }
 
   /** Whether the bytes opened with the password grant every permission; any failure counts as no. */

@@ -1,13 +1,8 @@
 /** Installed fonts for text the standard fonts cannot encode, asked of the caller's provider. */
+import type { FontRequest } from "@veskpdf/desktop/bridge-types";
 import { isWinAnsiChar } from "@veskpdf/engine";
 
-export interface FontRequest {
-  name: string;
-  bold: boolean;
-  italic: boolean;
-  serif: boolean;
-  mono: boolean;
-}
+export type { FontRequest };
 
 /** The host's font match: an installed TrueType font cut down to the code points, or none. */
 export type FontProvider = (request: FontRequest, codePoints: number[]) => Promise<Uint8Array | null | undefined>;
@@ -33,14 +28,18 @@ export function standardFontRequest(fontName: string | undefined): FontRequest {
 }
 
 /**
- * Font bytes for text a standard font cannot encode, or nothing when the standard font serves,
- * there is no provider, or it finds none (a failure counts as none).
+ * Font bytes for texts a standard font cannot encode, one font for all of them, or nothing when
+ * the standard font serves, there is no provider, or it finds none (a failure counts as none).
  */
-export async function fallbackFontFor(text: string, fontName: string | undefined, provider: FontProvider | undefined): Promise<Uint8Array | undefined> {
-  if (!provider || [...text].every(isWinAnsiChar)) return undefined;
+export async function installedFontFor(texts: readonly string[], fontName: string | undefined, provider: FontProvider | undefined): Promise<Uint8Array | undefined> {
+  if (!provider || texts.every((text) => [...text].every(isWinAnsiChar))) return undefined;
   try {
-    return (await provider(standardFontRequest(fontName), codePointsOf([text]))) ?? undefined;
+    return (await provider(standardFontRequest(fontName), codePointsOf(texts))) ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+export function fallbackFontFor(text: string, fontName: string | undefined, provider: FontProvider | undefined): Promise<Uint8Array | undefined> {
+  return installedFontFor([text], fontName, provider);
 }

@@ -97,6 +97,20 @@ describe("protection to write", () => {
     expect(session.currentSecurity.restrict).toBeNull();
   });
 
+  it("setProtection refuses the permissions password as open password and keeps what was pending", async () => {
+    const { client, session } = await openFakeSession(encrypted({ user: "", owner: "O", userAllowed: NO_PRINT }), { password: "O" });
+    session.setProtection("abierto");
+    session.setRestrictions({ owner: "permiso", allowed: NO_PRINT });
+    expect(() => session.setProtection("permiso")).toThrow(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    expect(session.currentSecurity).toEqual({ open: "abierto", restrict: { owner: "permiso", allowed: NO_PRINT } });
+    await session.serialize();
+    expect(client.calls("saveProtected")[0].args).toEqual(["abierto", { owner: "permiso", allowed: NO_PRINT }]);
+    // The file's own permissions password counts the same before anything is pending.
+    const fresh = await openFakeSession(encrypted({ user: "", owner: "O", userAllowed: NO_PRINT }), { password: "O" });
+    expect(() => fresh.session.setProtection("O")).toThrow(PERMISSIONS_PASSWORD_EQUALS_OPEN);
+    expect(fresh.session.dirty).toBe(false);
+  });
+
   it("setRestrictions(null) removes the restrictions at the next save", async () => {
     const { client, session } = await openFakeSession(encrypted({ user: "", owner: "O", userAllowed: NO_PRINT }), { password: "O" });
     session.setRestrictions(null);

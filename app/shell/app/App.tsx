@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import type { EngineClient } from "../../services/engine/types";
-import { localize } from "../../services/i18n";
+import { localize, localizeMessage } from "../../services/i18n";
 import { SessionManager } from "../../services/session/session-manager";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
@@ -43,7 +43,9 @@ export function App({ client, platform }: AppProps) {
           );
           if (session) opened.push(session);
         } catch (failure) {
-          fail(new Error(localize("No se pudo abrir {0}: {1}", { 0: file.name, 1: errorText(failure) })));
+          // The engine's reason arrives in Spanish: translated before it goes inside the sentence,
+          // since the notice's own lookup cannot find it in a text already translated around it.
+          fail(new Error(localize("No se pudo abrir {0}: {1}", { 0: file.name, 1: localizeMessage(errorText(failure)) })));
         }
       }
       return opened;

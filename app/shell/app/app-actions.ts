@@ -1,5 +1,6 @@
 import type { ImagePageSize } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
+import type { FontRequest } from "@veskpdf/desktop/bridge-types";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { SessionManager } from "../../services/session/session-manager";
 import type { ToastAction } from "../kit";
@@ -22,7 +23,7 @@ export interface AppActions {
   setFullScreen(on: boolean): Promise<boolean>;
   recognize(image: Uint8Array, pass: string, language: string, layout?: string): Promise<unknown>;
   signService(method: string, route: string, body: unknown, pdf: Uint8Array | null): Promise<unknown>;
-  findFont(request: { name: string; bold: boolean; italic: boolean; serif: boolean; mono: boolean }, codePoints: number[]): Promise<Uint8Array | null>;
+  findFont(request: FontRequest, codePoints: number[]): Promise<Uint8Array | null>;
   fontMetrics(): Promise<unknown>;
   fontFamilies(): Promise<string[]>;
   close(session: DocumentSession): void;

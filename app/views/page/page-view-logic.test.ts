@@ -15,11 +15,12 @@ describe("render scale", () => {
     expect(bitmapSize(A4, renderScale(A4, zoom, ratio))).toEqual(size);
   });
 
-  it("zoom 4 on a ratio-2 screen stays within the budget: 2913 x 4120, not 4762 x 6735", () => {
+  it("zoom 4 on a ratio-2 screen stays within the budget, rounded sides included: 2913 x 4119, not 4762 x 6735", () => {
     const scale = renderScale(A4, 4, 2);
     expect(scale).toBeCloseTo(4.893, 3);
-    expect(bitmapSize(A4, scale)).toEqual({ width: 2913, height: 4120 });
-    expect(A4.width * A4.height * scale * scale).toBeCloseTo(MAX_RENDER_PIXELS, 0);
+    const size = bitmapSize(A4, scale);
+    expect(size).toEqual({ width: 2913, height: 4119 });
+    expect(size.width * size.height).toBeLessThanOrEqual(MAX_RENDER_PIXELS);
   });
 });
 

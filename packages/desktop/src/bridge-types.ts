@@ -4,6 +4,15 @@
  */
 import type { ThemeChoice } from "./rules";
 
+/** The traits of the installed font the window asks the host for (the host's font-match request). */
+export interface FontRequest {
+  name: string;
+  bold: boolean;
+  italic: boolean;
+  serif: boolean;
+  mono: boolean;
+}
+
 export interface OpenedFile {
   /** Full path, or null for a file with no place on disk. */
   path: string | null;

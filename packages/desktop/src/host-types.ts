@@ -19,6 +19,8 @@ export interface NetFetchOptions {
   signal?: AbortSignal;
   /** Responses larger than this are refused without being buffered whole. */
   maxBytes?: number;
+  /** The request's own time limit, when it needs a longer one than the shell's default. */
+  timeoutMs?: number;
 }
 
 export interface NetResponse {
@@ -40,7 +42,15 @@ export interface HostRegistration {
   credential(): Promise<string | null>;
   /** A network request under the shell's rules, without redirects. */
   netFetch(address: string, options?: NetFetchOptions): Promise<NetResponse>;
+  /** The shell's log (`registro.log`); never given secrets or document contents. */
+  log: HostLog;
   app: HostApp;
+}
+
+export interface HostLog {
+  info(text: string): void;
+  warn(text: string): void;
+  error(text: string): void;
 }
 
 export interface HostApp {

@@ -1,29 +1,7 @@
 /** The command line's PNG writer: 8-bit RGBA, a filter chosen per row, one IDAT chunk. */
 import { promisify } from "node:util";
 import { constants, deflate, deflateSync } from "node:zlib";
-import { concatBytes } from "../src/pdf/values";
-
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  out.set(new TextEncoder().encode(type), 4);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
-  return out;
-}
+import { pngFile } from "../src/pdf/png-chunk";
 
 const BYTES_PER_PIXEL = 4;
 // Odd, so that the sample walks through all four channels.
@@ -135,28 +113,14 @@ export function filterRows(width: number, height: number, rgba: Uint8Array): Uin
   return raw;
 }
 
-function pngFile(width: number, height: number, compressed: Uint8Array): Uint8Array {
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filtering, no interlace
-  return concatBytes([
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", compressed),
-    chunk("IEND", new Uint8Array()),
-  ]);
-}
-
 const DEFLATE_OPTIONS = { level: DEFLATE_LEVEL, strategy: constants.Z_FILTERED };
 const deflateAsync = promisify(deflate);
 
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  return pngFile(width, height, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  return pngFile(width, height, 6, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
 }
 
 /** The same file, compressed off the main thread, so that the next page can be drawn meanwhile. */
 export async function encodePngAsync(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
-  return pngFile(width, height, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  return pngFile(width, height, 6, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
 }

@@ -28,3 +28,4 @@ export type { PageObjectInfo, ShapeInfo } from "./objects/records";
 export type { ObjectTransform, ReorderDirection, ScaleAnchor } from "./objects/page-objects";
 export type { ShapeStyle } from "./objects/shapes";
 export type { ImageOccurrence, ImagePlacement } from "./images/image-methods";
+export { crc32, pngChunk, pngFile } from "./pdf/png-chunk";

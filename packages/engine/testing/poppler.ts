@@ -83,6 +83,8 @@ export interface ListedImage {
   encoding: string;
   /** The number of the image's object. */
   object: number;
+  /** The stored size as printed, such as "54.3K". */
+  size: string;
 }
 
 /** The images `pdfimages -list` reports, in its order (soft masks have type "smask"). */
@@ -93,8 +95,8 @@ export function pdfimagesList(file: string): ListedImage[] {
     .slice(2)
     .filter((line) => line.trim())
     .map((line) => {
-      const [page, , type, width, height, color, , , encoding, , object] = line.trim().split(/\s+/);
-      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding, object: Number(object) };
+      const [page, , type, width, height, color, , , encoding, , object, , , , size] = line.trim().split(/\s+/);
+      return { page: Number(page), type, width: Number(width), height: Number(height), color, encoding, object: Number(object), size };
     });
 }
 

@@ -2,6 +2,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { hostDeps } from "../../../app/host/deps";
+import { registerHost } from "../../../app/host/register";
 import { startDesktopApp } from "../../../packages/desktop/src/index";
 
 const appDir = fileURLToPath(new URL("../../..", import.meta.url));
@@ -13,7 +15,10 @@ await startDesktopApp({
   appDir,
   windowDir: process.env.VESKPDF_VENTANA_PRUEBA || (process.env.VESKPDF_VENTANA_VACIA ? join(appDir, "build", "test-pages", "blank-page") : undefined),
   fileTypes: [{ name: "Documentos PDF", extensions: ["pdf"] }],
-  register({ handle, app }) {
+  register(registration) {
+    const { handle, app } = registration;
+    // Pages of the window's pieces that talk to the host's own channels ask for them.
+    if (process.env.VESKPDF_CANALES_DEL_PROGRAMA) registerHost(registration, hostDeps(appDir));
     handle("eco", (value) => value);
     handle("falla", () => {
       throw new Error("Texto");

@@ -19,7 +19,7 @@ import { reasonOf } from "./files";
 import { WriteGrants } from "./grants";
 import { coreOps, deliverDocuments, themeChoice, type HostOp, type HostOpsContext } from "./host-ops";
 import { chooseLanguage } from "./language";
-import { START_FILE, browserArguments, findBrowser, launchBrowser, writeStartFile } from "./launcher";
+import { START_FILE, browserArguments, findBrowser, launchBrowser, writeProfilePreferences, writeStartFile } from "./launcher";
 import { createLog } from "./log";
 import { readManifest } from "./manifest";
 import { policyFetch } from "./net";
@@ -82,6 +82,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     policies: { disableNetwork: policies.disableNetwork, disableTranslation: policies.disableTranslation },
     credential: credentialSupplier(userDataDir, env, log),
     netFetch: shellFetch,
+    log,
     app,
   };
   try {
@@ -186,6 +187,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<void>
     return;
   }
   const startFile = writeStartFile(userDataDir, server.startAddress());
+  writeProfilePreferences(userDataDir);
   const child = launchBrowser(browser, browserArguments(userDataDir, startFile, process.getuid?.() === 0));
   child.on("error", (failure) => {
     log.error(`the browser could not be started: ${failure.message}`);

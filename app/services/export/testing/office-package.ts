@@ -1,0 +1,89 @@
+/** Checks of written Office packages with the standard tools: unzip, xmllint, python-docx, LibreOffice and pdftotext. */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { unzipSync } from "fflate";
+import { expect } from "vitest";
+import { tempDir } from "../../../../packages/engine/testing/qpdf";
+
+const READ_DOCX = new URL("read-docx.py", import.meta.url).pathname;
+
+export const partsOf = (zip: Uint8Array): Record<string, string> =>
+  Object.fromEntries(Object.entries(unzipSync(zip)).map(([name, data]) => [name, new TextDecoder().decode(data)]));
+
+/** unzip accepts the archive, every XML part is well-formed, and the content types name every part. */
+export function expectSoundPackage(zip: Uint8Array): Record<string, string> {
+  const work = tempDir("veskpdf-package-");
+  try {
+    const file = join(work, "package.zip");
+    writeFileSync(file, zip);
+    execFileSync("unzip", ["-tq", file]);
+    const parts = unzipSync(zip);
+    const xmlFiles: string[] = [];
+    for (const [name, data] of Object.entries(parts)) {
+      if (!/\.(xml|rels)$/.test(name)) continue;
+      const path = join(work, "parts", name);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, data);
+      xmlFiles.push(path);
+    }
+    execFileSync("xmllint", ["--noout", ...xmlFiles]);
+    const types = new TextDecoder().decode(parts["[Content_Types].xml"]);
+    const defaults = [...types.matchAll(/Default Extension="([^"]+)"/g)].map((m) => m[1]);
+    const overrides = new Set([...types.matchAll(/Override PartName="([^"]+)"/g)].map((m) => m[1]));
+    for (const name of Object.keys(parts)) {
+      if (name === "[Content_Types].xml") continue;
+      const extension = name.split(".").pop()!;
+      expect(overrides.has(`/${name}`) || defaults.includes(extension), `content type of ${name}`).toBe(true);
+    }
+    return partsOf(zip);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export interface DocxReading {
+  paragraphs: { style: string; text: string; list: { numId: number; level: number } | null }[];
+  tables: { rows: number; columns: number; spans: number[]; cells: string[][] }[];
+  sections: number[];
+  header: string;
+  footerFields: string[];
+}
+
+export function readDocx(docx: Uint8Array): DocxReading {
+  const work = tempDir("veskpdf-read-docx-");
+  try {
+    writeFileSync(join(work, "a.docx"), docx);
+    return JSON.parse(execFileSync("/usr/bin/python3", [READ_DOCX, join(work, "a.docx")], { encoding: "utf8" }));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** LibreOffice headless makes the package a PDF, in a profile of its own. */
+export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx"): Uint8Array {
+  const work = tempDir("veskpdf-office-pdf-");
+  try {
+    writeFileSync(join(work, `a.${extension}`), data);
+    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, `a.${extension}`)], { stdio: "ignore" });
+    return new Uint8Array(readFileSync(join(work, "a.pdf")));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The words pdftotext reads, per page, folded by NFKC so ligatures compare with their letters. */
+export function pdfWords(pdf: Uint8Array): string[][] {
+  const work = tempDir("veskpdf-words-");
+  try {
+    writeFileSync(join(work, "a.pdf"), pdf);
+    // In the order the producer wrote the text: the reading order of two columns is then the flow itself.
+    const text = execFileSync("pdftotext", ["-raw", "-enc", "UTF-8", join(work, "a.pdf"), "-"], { encoding: "utf8" });
+    return text
+      .split("\f")
+      .slice(0, -1)
+      .map((page) => page.normalize("NFKC").split(/\s+/).filter(Boolean));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

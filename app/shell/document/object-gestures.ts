@@ -1,0 +1,114 @@
+/**
+ * The edit tool's gestures on objects and text blocks, turned into session changes: moving,
+ * scaling and deleting one object, and aligning, moving and deleting a multi-selection.
+ */
+import type { EditableBlock, ReplaceBlockResult, ScaleAnchor } from "@veskpdf/engine";
+import { localize } from "../../services/i18n";
+import type { AlignMode } from "../../services/session/alignment";
+import { alignOffsets } from "../../services/session/alignment";
+import type { DocumentSession } from "../../services/session/document-session";
+import type { BlockContent, RemoveItem } from "../../services/session/text-editing";
+import type { EditObject } from "../../views/page/records";
+import type { AppActions } from "../app/app-actions";
+
+type GestureSession = Pick<DocumentSession, "editBlock" | "joinNextChange" | "moveObject" | "scaleObject" | "removeObject" | "arrange" | "removeMany" | "undo">;
+
+export interface ObjectGestureDeps {
+  session: GestureSession;
+  actions: Pick<AppActions, "findFont" | "notify" | "fail">;
+  /** The multi-selection, when there is one. */
+  multiSelection(): { page: number; items: readonly EditObject[] } | null;
+  /** Clears the selected object; with `multi`, the multi-selection too. */
+  clearSelection(multi?: boolean): void;
+  /** Selects the object again after the change; none clears the marker. */
+  markObject(marker: { page: number; index: number } | null): void;
+}
+
+/** How a screen names an object of the selection to the session. */
+export function itemOf(object: EditObject): RemoveItem {
+  return object.block ? { block: { text: object.block.text, rect: object.block.rect } } : { object: object.index };
+}
+
+export function objectGestures({ session, actions, multiSelection, clearSelection, markObject }: ObjectGestureDeps) {
+  const failed = (failure: unknown) => actions.fail(failure);
+  const marked = async (page: number, index: number, change: () => Promise<unknown>) => {
+    markObject({ page, index });
+    try {
+      await change();
+    } catch (failure) {
+      markObject(null);
+      failed(failure);
+    }
+  };
+  const run = (change: () => Promise<unknown>) => change().catch(failed);
+
+  /** Lays a block out again with the change; names the fonts that had to be substituted. */
+  const editBlockWith = (page: number, block: EditableBlock, change: BlockContent, label?: string, join = false) =>
+    run(async () => {
+      if (join) session.joinNextChange();
+      const result: ReplaceBlockResult = await session.editBlock(page, block.key, change, actions.findFont, label ?? "Editar texto");
+      if (result?.substituted?.length) {
+        actions.notify(localize("A la fuente {0} le faltaban letras y no está en este equipo: se ha usado una estándar parecida", { 0: result.substituted.join(", ") }));
+      }
+    });
+
+  /** The multi-selection's items when it is on this page, the selections then cleared. */
+  const takeMulti = (page: number): readonly EditObject[] | null => {
+    const multi = multiSelection();
+    if (!multi || multi.page !== page) return null;
+    clearSelection(true);
+    return multi.items;
+  };
+
+  return {
+    editBlockWith,
+
+    onMoveObject(page: number, object: EditObject, dx: number, dy: number) {
+      if (object.block) return editBlockWith(page, object.block, { runs: object.block.runs, dx, dy }, "Mover texto");
+      return marked(page, object.index, () => session.moveObject(page, object.index, dx, dy));
+    },
+
+    /** A block keeps the corner opposite the handle: its top stays put unless the anchor is at the bottom. */
+    onScaleObject(page: number, object: EditObject, factor: number, anchor?: ScaleAnchor) {
+      const { block } = object;
+      if (block) {
+        const dx = anchor?.endsWith("right") ? block.rect.width * (1 - factor) : 0;
+        const dy = anchor?.startsWith("bottom") ? block.rect.height * (1 - factor) : 0;
+        return editBlockWith(page, block, { runs: block.runs, dx, dy, scale: factor }, "Cambiar tamaño del texto");
+      }
+      return marked(page, object.index, () => session.scaleObject(page, object.index, factor, anchor));
+    },
+
+    onDeleteObject(page: number, object: EditObject) {
+      clearSelection();
+      if (object.block) return editBlockWith(page, object.block, { runs: [] }, "Eliminar texto");
+      return run(() => session.removeObject(page, object.index));
+    },
+
+    onArrange(page: number, mode: AlignMode) {
+      const items = takeMulti(page);
+      if (!items) return;
+      const offsets = alignOffsets(
+        items.map((item) => item.rect),
+        mode,
+      );
+      const label = mode.startsWith("distribute") ? "Distribuir" : "Alinear";
+      return run(() => session.arrange(page, items.map((item, at) => ({ ...itemOf(item), ...offsets[at] })), label));
+    },
+
+    onMoveMulti(page: number, dx: number, dy: number) {
+      const items = takeMulti(page);
+      if (!items) return;
+      return run(() => session.arrange(page, items.map((item) => ({ ...itemOf(item), dx, dy })), "Mover"));
+    },
+
+    onDeleteMulti(page: number) {
+      const items = takeMulti(page);
+      if (!items) return;
+      return run(async () => {
+        await session.removeMany(page, items.map(itemOf));
+        actions.notify(localize("{0} elementos eliminados", { 0: items.length }), { label: localize("Deshacer"), run: () => void session.undo().catch(failed) });
+      });
+    },
+  };
+}
