@@ -13,6 +13,7 @@ import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
 import { openFirstPageBench } from "./open-first-page";
+import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
 import { pdfaReportBench, toPdfABench } from "./pdfa-report";
 import { pdfFileLayerBench } from "./pdf-file-layer";
@@ -61,6 +62,7 @@ const BENCHES: Bench[] = [
   layoutBench,
   exportFilesBench,
   replaceTextBench,
+  pageGesturesBench,
 ];
 
 const wanted = process.argv.slice(2);

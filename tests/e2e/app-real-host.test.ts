@@ -1,11 +1,14 @@
 import { execFileSync, spawn } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPdf } from "../../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "./support/browser";
 import { encodePng } from "../../packages/engine/cli/png";
+import { pdfaCheck } from "../../packages/engine/src/pdfa";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { assertQpdfChecks } from "../../packages/engine/testing/qpdf";
 import { pdfimagesList } from "../../packages/engine/testing/poppler";
 import { chooser, dialogCount } from "./support/host-page";
 import { VESKPDF, freshDir, startRealHost } from "./support/real-host";
@@ -47,7 +50,7 @@ describe("the window's flows through the host's dialog frame", () => {
   const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
 
   /** The program's window on a real host with a stand-in xdg-open, with the test hooks, run by `use`. */
-  async function withWindow(options: { userDataDir?: string }, use: (page: Page, xdg: XdgOpenStub) => Promise<void>): Promise<void> {
+  async function withWindow(options: { userDataDir?: string; args?: string[] }, use: (page: Page, xdg: XdgOpenStub) => Promise<void>): Promise<void> {
     const xdg = xdgOpenStub();
     const host = await startRealHost({ ...options, env: xdg.env });
     const context = await browser.newContext();
@@ -124,6 +127,49 @@ describe("the window's flows through the host's dialog frame", () => {
       await clickAndSettle();
       await clickAndSettle();
       expect(xdg.calls()).toEqual(["https://ejemplo.org/a?b=1&c", "https://ejemplo.org/a?b=1&c"]);
+    });
+  });
+
+  it("saves a signed document's PDF/A copy under its own name with -pdfa, after a cancelled try, and leaves the tab clean", async () => {
+    const folder = freshDir("veskpdf-pdfa-");
+    const name = "validation_doc-firmado-T.pdf";
+    const original = join(folder, name);
+    copyFileSync(join(CORPUS_DIR, "signed", name), original);
+    const userDataDir = freshDir();
+    writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
+    await withWindow({ userDataDir, args: [original] }, async (page) => {
+      const dialog = chooser(page);
+      await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual([name]);
+      await page.getByTestId("section-convertir").click();
+      await page.getByTestId("btn-pdfa").click();
+      const convert = page.getByTestId("pdfa-convert");
+      await page.getByTestId("pdfa-fixes").waitFor();
+      expect(await page.getByTestId("pdfa-dialog").getByRole("alert").textContent()).toBe(
+        "El documento está firmado: la copia en PDF/A no conservará las firmas. Firma después la copia si lo necesitas.",
+      );
+      expect(await convert.textContent()).toBe("Convertir y guardar…");
+
+      await convert.click();
+      await dialog.listed(folder);
+      expect(await dialog.name.inputValue()).toBe("validation_doc-firmado-T-pdfa.pdf");
+      await dialog.cancel.click();
+      await expect.poll(() => dialogCount(page)).toBe(0);
+      await expect.poll(() => convert.isEnabled()).toBe(true);
+      expect(await page.getByTestId("pdfa-dialog").count()).toBe(1);
+
+      await convert.click();
+      await dialog.listed(folder);
+      await dialog.ok.click();
+      await expect.poll(() => toastTexts(page), { timeout: 15_000 }).toEqual(["Copia guardada en PDF/A-2b"]);
+      expect(await page.getByTestId("pdfa-dialog").count()).toBe(0);
+      const copy = join(folder, "validation_doc-firmado-T-pdfa.pdf");
+      expect(existsSync(copy)).toBe(true);
+      const written = new Uint8Array(readFileSync(copy));
+      expect(pdfaCheck(written)).toEqual({ claims: "PDF/A-2b", issues: [] });
+      assertQpdfChecks(written);
+      expect(await tabNames(page)).toEqual([name]);
+      expect(await page.getByTestId("tab-dirty").count()).toBe(0);
+      expect(readFileSync(original).equals(readFileSync(join(CORPUS_DIR, "signed", name)))).toBe(true);
     });
   });
 

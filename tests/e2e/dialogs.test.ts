@@ -8,7 +8,8 @@ import { sharedEngine } from "../../packages/engine/testing/engine";
 import { mutoolAnnotations } from "../../packages/engine/testing/mutool";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { tempFile } from "../../packages/engine/testing/poppler";
-import { assertQpdfChecks } from "../../packages/engine/testing/qpdf";
+import { assertQpdfChecks, qpdfEncrypt } from "../../packages/engine/testing/qpdf";
+import { pdfaCheck } from "../../packages/engine/src/pdfa";
 import type { DialogSpec } from "./dialogs-page/main";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
@@ -17,10 +18,10 @@ const suite = browserSuite(TEST_PAGES_DIR);
 const plain = buildPdf({ pages: [{ content: textContent("Diálogos") }] });
 const corpus = (folder: string, name: string) => new Uint8Array(readFileSync(join(CORPUS_DIR, folder, name)));
 
-async function openDialogs(pdf: Uint8Array): Promise<Page> {
+async function openDialogs(pdf: Uint8Array, query = ""): Promise<Page> {
   const page = await suite.browser.newPage({ viewport: { width: 900, height: 700 } });
   await page.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-  await page.goto(`${suite.url}dialogs-page/index.html#${suite.url}doc.pdf`);
+  await page.goto(`${suite.url}dialogs-page/index.html${query}#${suite.url}doc.pdf`);
   await page.locator("body[data-ready=true], body[data-failed]").waitFor();
   expect(await page.evaluate(() => document.body.dataset.failed ?? null)).toBeNull();
   return page;
@@ -399,6 +400,157 @@ describe("image file import", () => {
         expect(pngSize(result.data), label).toEqual(size);
       }
     }
+    await page.close();
+  });
+});
+
+describe("PDF/A dialog", () => {
+  const conforming = () => corpus("pdfa2b", "6.5.1_General_veraPDF_test_suite_6-5-1-t02-pass-a.pdf");
+  const cmyk = () => corpus("pdfa2b", "6.2.4.3_Uncalibrated_-Device_colour_spaces_veraPDF_test_suite_6-2-4-3-t02-fail-a.pdf");
+  const signedFile = () => corpus("signed", "validation_doc-firmado-T.pdf");
+  const CMYK_TEXT = "Usa color CMYK sin perfil (PDF/A con intención sRGB no lo admite)";
+  const FONT_AND_METADATA_FIXES = ["Fuentes estándar sin incrustar (se incrustan fuentes equivalentes)", "Falta la identificación PDF/A, los metadatos XMP y el perfil de color"];
+  const SIGNED_WARNING = "El documento está firmado: la copia en PDF/A no conservará las firmas. Firma después la copia si lo necesitas.";
+
+  const dialog = (page: Page) => page.getByTestId("pdfa-dialog");
+  const claims = (page: Page) => page.getByTestId("pdfa-claims");
+  const convert = (page: Page) => page.getByTestId("pdfa-convert");
+  const listed = (page: Page, list: "pdfa-fixes" | "pdfa-blocking") => page.getByTestId(list).locator("li").allTextContents();
+  const reported = (page: Page) => claims(page).waitFor();
+  /** The copy handed to the save-as dialog, checked again by the engine. */
+  const copyReport = async (page: Page) => pdfaCheck(new Uint8Array((await page.evaluate(() => window.pdfaCopy))!));
+
+  it("offers a conforming file's copy with its claim and the all-clear, and closes once the copy is written", async () => {
+    const page = await openDialogs(conforming());
+    const before = await saved(page);
+    await mount(page, { kind: "pdfa", signed: false, save: ["written"] });
+    await reported(page);
+    expect(await dialog(page).locator(".modal-title").textContent()).toBe("PDF/A");
+    expect(await claims(page).textContent()).toBe("El documento dice cumplir PDF/A-2b. No se han encontrado problemas.");
+    expect(await page.locator(".pdfa-issues").count()).toBe(0);
+    expect(await page.getByTestId("pdfa-cancel").textContent()).toBe("Cancelar");
+    expect(await convert(page).textContent()).toBe("Guardar una copia…");
+    await convert(page).click();
+    await expect.poll(() => dialogLog(page)).toEqual(["guardar: written", "cerrar"]);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await copyReport(page)).toEqual({ claims: "PDF/A-2b", issues: [] });
+    expect(await saved(page)).toEqual(before);
+    expect(await undoLabel(page)).toBeNull();
+    await page.close();
+  });
+
+  it.each([
+    ["CMYK colour without a profile", () => cmyk(), "", "El documento dice cumplir PDF/A-2b.", CMYK_TEXT],
+    ["a password", () => qpdfEncrypt(plain, "u", "o", 256), "?password=u", "El documento no está identificado como PDF/A.", "Está protegido con contraseña o permisos"],
+  ])("lists only the blocker of a file with %s, closes with «Cerrar» and offers no conversion, signed or not", async (_case, bytes, query, claim, blocker) => {
+    const page = await openDialogs(bytes(), query);
+    await mount(page, { kind: "pdfa", signed: true, save: [] });
+    await reported(page);
+    expect(await claims(page).textContent()).toBe(claim);
+    expect(await dialog(page).locator("strong").textContent()).toBe("No se puede convertir por:");
+    expect(await page.getByTestId("pdfa-blocking").getAttribute("class")).toBe("pdfa-issues pdfa-blocking");
+    expect(await listed(page, "pdfa-blocking")).toEqual([blocker]);
+    expect(await page.getByTestId("pdfa-fixes").count()).toBe(0);
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await convert(page).count()).toBe(0);
+    await page.getByTestId("pdfa-cancel").click();
+    expect(await dialogLog(page)).toEqual(["cerrar"]);
+    await page.close();
+  });
+
+  it("lists a signed file's fixes with the signature warning; a cancelled or failed save leaves it open to try again", async () => {
+    const page = await openDialogs(signedFile());
+    const before = await saved(page);
+    await mount(page, { kind: "pdfa", signed: true, save: ["cancelled", "failed", "written"] });
+    await reported(page);
+    expect(await claims(page).textContent()).toBe("El documento no está identificado como PDF/A.");
+    expect(await dialog(page).getByText("Al convertir se corrige:").count()).toBe(1);
+    expect(await page.getByTestId("pdfa-fixes").getAttribute("class")).toBe("pdfa-issues");
+    expect(await listed(page, "pdfa-fixes")).toEqual(FONT_AND_METADATA_FIXES);
+    expect(await page.getByRole("alert").allTextContents()).toEqual([SIGNED_WARNING]);
+    expect(await page.getByTestId("pdfa-cancel").textContent()).toBe("Cancelar");
+    expect(await convert(page).textContent()).toBe("Convertir y guardar…");
+
+    await convert(page).click();
+    await expect.poll(() => dialogLog(page)).toEqual(["guardar: cancelled"]);
+    await expect.poll(() => convert(page).isEnabled()).toBe(true);
+    await convert(page).click();
+    await expect.poll(() => dialogLog(page)).toEqual(["guardar: cancelled", "guardar: failed", "error: No se pudo escribir el archivo"]);
+    await expect.poll(() => convert(page).isEnabled()).toBe(true);
+    expect(await listed(page, "pdfa-fixes")).toEqual(FONT_AND_METADATA_FIXES);
+    await convert(page).click();
+    await expect.poll(() => dialogLog(page)).toEqual(["guardar: cancelled", "guardar: failed", "error: No se pudo escribir el archivo", "guardar: written", "cerrar"]);
+    expect(await copyReport(page)).toEqual({ claims: "PDF/A-2b", issues: [] });
+    expect(await saved(page)).toEqual(before);
+    expect(await undoLabel(page)).toBeNull();
+    await page.close();
+  });
+
+  it("waits for the check, is disabled while converting, and shows a conversion's report that gave no copy instead of the first", async () => {
+    const page = await openDialogs(plain);
+    await page.evaluate(() => {
+      const session = window.dialogSession as unknown as Record<string, unknown>;
+      const check = session.pdfaReport as () => Promise<unknown>;
+      const gates = window as unknown as Record<string, () => void>;
+      session.pdfaReport = () => new Promise((resolve) => (gates.releaseCheck = () => resolve(check.call(session))));
+      session.toPdfA = () =>
+        new Promise((resolve) => {
+          gates.releaseConversion = () =>
+            resolve({
+              claims: null,
+              issues: [
+                { code: "metadata", text: "Falta la identificación PDF/A, los metadatos XMP y el perfil de color", fixable: true, count: 1 },
+                { code: "cmyk", text: "Usa color CMYK sin perfil (PDF/A con intención sRGB no lo admite)", fixable: false, count: 2 },
+              ],
+            });
+        });
+    });
+    await mount(page, { kind: "pdfa", signed: true, save: ["written"] });
+    await page.getByTestId("pdfa-checking").waitFor();
+    expect(await page.getByTestId("pdfa-checking").textContent()).toBe("Comprobando el documento…");
+    expect(await page.getByTestId("pdfa-cancel").textContent()).toBe("Cancelar");
+    expect(await convert(page).count()).toBe(0);
+    await page.evaluate(() => (window as unknown as Record<string, () => void>).releaseCheck());
+    await reported(page);
+    expect(await listed(page, "pdfa-fixes")).toEqual(FONT_AND_METADATA_FIXES);
+
+    await convert(page).click();
+    await expect.poll(() => convert(page).isDisabled()).toBe(true);
+    await page.evaluate(() => (window as unknown as Record<string, () => void>).releaseConversion());
+    await expect.poll(() => listed(page, "pdfa-blocking")).toEqual([CMYK_TEXT]);
+    expect(await page.getByTestId("pdfa-fixes").count()).toBe(0);
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(await page.getByTestId("pdfa-cancel").textContent()).toBe("Cerrar");
+    expect(await convert(page).count()).toBe(0);
+    expect(await dialogLog(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("tells a failed check and closes; tells a failed conversion and stays open with its report", async () => {
+    const page = await openDialogs(plain);
+    await page.evaluate(() => {
+      const session = window.dialogSession as unknown as Record<string, () => Promise<unknown>>;
+      const check = session.pdfaReport;
+      session.pdfaReport = async () => {
+        session.pdfaReport = check;
+        throw new Error("El PDF no tiene catálogo");
+      };
+      session.toPdfA = async () => {
+        throw new Error("conversión rota");
+      };
+    });
+    await mount(page, { kind: "pdfa", signed: false, save: [] });
+    await expect.poll(() => dialogLog(page)).toEqual(["error: El PDF no tiene catálogo", "cerrar"]);
+    expect(await dialog(page).count()).toBe(0);
+
+    await mount(page, { kind: "pdfa", signed: false, save: [] });
+    await reported(page);
+    const fixes = await listed(page, "pdfa-fixes");
+    await convert(page).click();
+    await expect.poll(() => dialogLog(page)).toEqual(["error: El PDF no tiene catálogo", "cerrar", "error: conversión rota"]);
+    await expect.poll(() => convert(page).isEnabled()).toBe(true);
+    expect(await listed(page, "pdfa-fixes")).toEqual(fixes);
+    expect(fixes.length).toBeGreaterThan(0);
     await page.close();
   });
 });

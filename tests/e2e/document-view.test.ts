@@ -1,8 +1,14 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
+import { sharedEngine } from "../../packages/engine/testing/engine";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { meanDifference } from "../../packages/engine/testing/pixels";
+import { parsePpm, pdfinfoBoxes, pdftoppm, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
+import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
@@ -24,7 +30,7 @@ interface ViewOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
-  /** The view page's own switches: `start=<command id>`, `busy`. */
+  /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`. */
   query?: string;
 }
 
@@ -463,6 +469,203 @@ describe("view dialogs", () => {
     await expect.poll(() => author.inputValue()).toBe("Ana");
     await page.getByTestId("props-cancel").click();
     await expect.poll(() => author.count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("flatten, crop and background dialogs", () => {
+  const saved = async (page: Page) => tempFile(new Uint8Array(await page.evaluate(async () => Array.from(await window.viewSession.serialize()))));
+  const settled = (page: Page) => page.evaluate(() => window.viewSession.enqueue(() => undefined));
+  const undoCount = (page: Page) => page.evaluate(() => window.viewSession.historySize.undo);
+  const openCrop = (page: Page, index: number, rect: object) =>
+    ops(page, `(o) => o.panels.setDialog({ kind: "crop", page: ${index}, rect: ${JSON.stringify(rect)} })`);
+  const openFromRibbon = async (page: Page, section: string, command: string) => {
+    await page.getByTestId(`section-${section}`).click();
+    await page.getByTestId(`btn-${command}`).click();
+  };
+  const LETTER_BOX = [0, 0, 612, 792];
+  const A5 = { width: 419.53, height: 595.28 };
+
+  it("crops the page drawn on to the rectangle, says so, and one undo gives the page its size back", async () => {
+    const page = await openView(textPages(3, (n) => [`pagina ${n + 1}`]));
+    await openCrop(page, 0, { x: 36, y: 72, width: 100, height: 50 });
+    expect(await page.getByTestId("crop-scope").evaluate((select) => select === document.activeElement)).toBe(true);
+    expect(await page.getByTestId("crop-scope").locator("option").allTextContents()).toEqual(["Esta página (1)", "Todas las páginas"]);
+    expect(await page.getByTestId("crop-sentence").textContent()).toBe(
+      "Se conserva una zona de 35 × 18 mm. Márgenes que se quitan: arriba 25, abajo 236, izquierda 13 y derecha 168 mm.",
+    );
+    await page.getByTestId("crop-apply").click();
+    expect(await page.getByTestId("crop-dialog").count()).toBe(0);
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: Página recortada"]);
+    const file = await saved(page);
+    expect(pdfinfoBoxes(file, 0).CropBox).toEqual([36, 670, 136, 720]);
+    expect(pdfinfoBoxes(file, 1).CropBox).toEqual(LETTER_BOX);
+    expect(pdfinfoBoxes(file, 2).CropBox).toEqual(LETTER_BOX);
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Recortar página");
+    await page.evaluate(() => window.viewSession.undo());
+    expect(await page.evaluate(() => window.viewSession.pages[0])).toEqual({ width: 612, height: 792, rotation: 0 });
+    await page.close();
+  });
+
+  it("offers the selection, submits on Enter, and crops a page turned a quarter to exactly the rectangle's shown size", async () => {
+    const page = await openView(buildPdf({ pages: [{ rotate: 90, content: textContent("Girada") }, {}, {}] }));
+    await ops(page, "(o) => o.selection.setSelection([0, 1], 0)");
+    await openCrop(page, 0, { x: 50, y: 100, width: 200, height: 300 });
+    expect(await page.getByTestId("crop-scope").locator("option").allTextContents()).toEqual(["Esta página (1)", "Las seleccionadas (1-2)", "Todas las páginas"]);
+    await page.getByTestId("crop-scope").press("Enter");
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: Página recortada"]);
+    const engine = await sharedEngine();
+    const reopened = engine.open(readFileSync(await saved(page)));
+    try {
+      expect(reopened.pageInfo(0)).toEqual({ width: 200, height: 300, rotation: 1 });
+    } finally {
+      reopened.close();
+    }
+    await page.close();
+  });
+
+  it("crops all pages but one too small for the rectangle, which stays as it was", async () => {
+    const page = await openView(buildPdf({ pages: [{ content: textContent("uno") }, {}, { ...A5 }] }));
+    await openCrop(page, 0, { x: 450, y: 72, width: 100, height: 50 });
+    await page.getByTestId("crop-scope").selectOption("all");
+    await page.getByTestId("crop-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: 2 páginas recortadas"]);
+    const file = await saved(page);
+    expect(pdfinfoBoxes(file, 1).CropBox).toEqual([450, 670, 550, 720]);
+    expect(pdfinfoBoxes(file, 2).CropBox).toEqual([0, 0, A5.width, A5.height]);
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Recortar 3 páginas");
+    await page.close();
+  });
+
+  it("flattens only the chosen page: its comments and field become content that looks and reads the same", async () => {
+    const engine = await sharedEngine();
+    const doc = engine.open(textPages(3, (n) => [`texto ${n + 1}`]));
+    doc.addMarkup(0, "highlight", [{ x: 70, y: 60, width: 80, height: 16 }]);
+    const field = doc.createFormField(0, { type: "text", name: "nombre", rect: { x: 72, y: 200, width: 200, height: 24 }, fontSize: 14 });
+    doc.setFormField(0, field, "Ana");
+    doc.addNote(2, { x: 100, y: 100 }, "nota");
+    const fixture = doc.save();
+    doc.close();
+    const fixtureFile = tempFile(fixture);
+    const before = pdftoppm(fixtureFile, 0);
+
+    const page = await openView(fixture);
+    await ops(page, "(o) => o.selection.setSelection([0], 0)");
+    await openFromRibbon(page, "herramientas", "flatten");
+    expect(await page.getByTestId("scope").locator("option").allTextContents()).toEqual(["Todas (3)", "Solo la página 1"]);
+    await page.getByTestId("scope").selectOption("selected");
+    await page.getByTestId("flatten-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: Aplanado: 1 página"]);
+    const file = await saved(page);
+    expect(await page.evaluate(() => window.viewSession.annotations(0))).toEqual([]);
+    expect((await page.evaluate(() => window.viewSession.annotations(2))).map((note) => note.kind)).toEqual(["note"]);
+    expect(pdftotext(file, 0)).toContain("Ana");
+    const page1 = "1";
+    const flat = parsePpm(new Uint8Array(execFileSync("pdftoppm", ["-r", "72", "-f", page1, "-l", page1, "-hide-annotations", "-singlefile", file], { maxBuffer: 1 << 28 })));
+    // Anti-aliasing of an appearance drawn as annotation and as content differs by a level or two.
+    expect(meanDifference(flat, before)).toBeLessThan(2);
+    await page.close();
+  });
+
+  it("says when there was nothing to flatten, as one more undo step", async () => {
+    const page = await openView(textPages(2, () => ["texto"]));
+    await openFromRibbon(page, "herramientas", "flatten");
+    await page.getByTestId("flatten-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: No había comentarios ni campos que aplanar"]);
+    expect(await undoCount(page)).toBe(1);
+    await page.close();
+  });
+
+  it("marks the chosen colour's swatch, and puts the background behind the text of every page", async () => {
+    const pdf = textPages(3, (n) => [`fondo ${n + 1}`]);
+    const page = await openView(pdf);
+    await openFromRibbon(page, "editar", "background");
+    const marked = () => page.locator(".swatch-on").evaluateAll((swatches) => swatches.map((swatch) => swatch.getAttribute("data-testid")));
+    expect(await marked()).toEqual(["bg-0"]);
+    await page.getByTestId("bg-2").click();
+    expect(await marked()).toEqual(["bg-2"]);
+    await page.getByTestId("bg-custom").fill("#123456");
+    expect(await marked()).toEqual([]);
+    await page.getByTestId("bg-custom").fill("#e4eefc");
+    expect(await marked()).toEqual(["bg-2"]);
+    await page.getByTestId("background-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: Fondo puesto en 3 páginas"]);
+    const file = await saved(page);
+    const original = tempFile(pdf, "original.pdf");
+    for (let index = 0; index < 3; index++) {
+      const raster = pdftoppm(file, index);
+      expect([...raster.data.subarray(0, 3)]).toEqual([228, 238, 252]);
+      // The line of text, drawn over the background, near the top of the page.
+      expect(raster.data.subarray(0, raster.width * 3 * 100).reduce((darkest, value) => Math.min(darkest, value), 255)).toBeLessThan(100);
+      expect(pdftotext(file, index)).toBe(pdftotext(original, index));
+    }
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Poner fondo");
+    await page.close();
+  });
+
+  it("colours only the one selected page", async () => {
+    const page = await openView(textPages(3, () => ["texto"]));
+    await ops(page, "(o) => o.selection.setSelection([1], 1)");
+    await openFromRibbon(page, "editar", "background");
+    await page.getByTestId("scope").selectOption("selected");
+    await page.getByTestId("background-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["notify: Fondo puesto en 1 página"]);
+    const file = await saved(page);
+    expect([0, 1, 2].map((index) => [...pdftoppm(file, index).data.subarray(0, 3)])).toEqual([
+      [255, 255, 255],
+      [255, 248, 225],
+      [255, 255, 255],
+    ]);
+    await page.close();
+  });
+
+  it("on a locked document each dialog closes and the refusal comes as an error, the document unchanged", async () => {
+    const locked = qpdfEncrypt(textPages(2, () => ["cerrado"]), "u", "o", 256, ["--modify=none"]);
+    const page = await openView(locked, { query: "password=u" });
+    await expect.poll(() => viewLog(page)).toHaveLength(1);
+    const runs: [string, () => Promise<unknown>][] = [
+      ["flatten-apply", () => openFromRibbon(page, "herramientas", "flatten")],
+      ["background-apply", () => openFromRibbon(page, "editar", "background")],
+      ["crop-apply", () => openCrop(page, 0, { x: 36, y: 72, width: 100, height: 50 })],
+    ];
+    for (const [apply, open] of runs) {
+      await open();
+      await page.getByTestId(apply).click();
+      expect(await page.locator(".modal").count()).toBe(0);
+    }
+    await expect.poll(() => viewLog(page)).toHaveLength(4);
+    expect((await viewLog(page)).slice(1)).toEqual(Array(3).fill(`fail: ${RESTRICTED_CHANGES_MESSAGE}`));
+    expect(await page.evaluate(() => [window.viewSession.revision, window.viewSession.canUndo])).toEqual([0, false]);
+    await page.close();
+  });
+
+  it("an operation failing on its second page leaves the document as it was, with the error", async () => {
+    const page = await openView(textPages(2, () => ["texto"]));
+    // The first page really gets its background before the engine fails.
+    await page.evaluate(() => {
+      const session = window.viewSession;
+      const call = session.call.bind(session);
+      session.call = (async (method: string, ...args: unknown[]) => {
+        if (method !== "addBackground") return call(method, ...args);
+        const [pages, color] = args as [number[], unknown];
+        await call(method, pages.slice(0, 1), color);
+        throw new Error("No se pudo poner el fondo");
+      }) as typeof session.call;
+    });
+    await openFromRibbon(page, "editar", "background");
+    await page.getByTestId("background-apply").click();
+    await settled(page);
+    expect(await viewLog(page)).toEqual(["fail: No se pudo poner el fondo"]);
+    const file = await saved(page);
+    expect([...pdftoppm(file, 0).data.subarray(0, 3)]).toEqual([255, 255, 255]);
+    expect(await page.evaluate(() => window.viewSession.canUndo)).toBe(false);
     await page.close();
   });
 });

@@ -76,7 +76,7 @@ export const CHANGES = {
   insertDocument: { method: "insertDocument", label: "Insertar páginas", result: true },
   replacePages: { method: "replacePages", label: pagesLabel("Reemplazar página", "Reemplazar") },
   appendDocument: { method: "appendDocument", label: "Combinar documento" },
-  cropPages: { method: "cropPages", label: pagesLabel("Recortar página", "Recortar") },
+  cropPages: { method: "cropPages", label: pagesLabel("Recortar página", "Recortar"), result: true },
   addBackground: { method: "addBackground", label: "Poner fondo" },
   flattenPages: { method: "flattenPages", label: "Aplanar", result: true },
   setMetadata: { method: "setMetadata", label: "Cambiar propiedades" },

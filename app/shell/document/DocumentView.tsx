@@ -18,6 +18,9 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { GestureDialogs } from "./gesture-dialogs";
+import { annotationTextDialog } from "./view-dialogs";
+import { useGestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
@@ -25,6 +28,7 @@ import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { useSigned } from "./use-signed";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -186,8 +190,7 @@ function tableActions(
     },
     editAnnotation: () => {
       if (!annotation) return;
-      const { page, item } = annotation;
-      panels.setDialog({ kind: "annotation-text", page, index: item.index, text: item.contents, note: item.kind === "note" });
+      panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
       if (!annotation) return;
@@ -274,6 +277,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   useRecentThumbnail(session, actions);
   useLockedNotice(session, actions.notify);
   useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
+  const signed = useSigned(session);
 
   // One wrapper for every page, so that the menus read the latest state without new props on each page.
   const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
@@ -283,6 +287,15 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
+  const gestures = useGestureHandlers({
+    session,
+    editing,
+    actions,
+    editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
+    onArea: (kind, page, rect) => {
+      if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
+    },
+  });
   const onSelectField = useCallback(
     (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
     [editing.setSelectedField],
@@ -386,6 +399,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
                       onSelectField={onSelectField}
+                      {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
                     />
@@ -434,7 +448,8 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           </span>
         )}
       </StatusBar>
-      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} />}
+      <GestureDialogs handlers={gestures} />
+      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} selected={selection.selected} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} signed={signed} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

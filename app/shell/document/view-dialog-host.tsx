@@ -1,21 +1,30 @@
 import type { DocumentSession } from "../../services/session/document-session";
 import type { ViewDialog } from "./view-dialogs";
+import { BackgroundDialog } from "../../views/dialogs/background-dialog";
+import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
+import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
+import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import type { AppActions } from "../app/app-actions";
+import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
 
 export interface ViewDialogHostProps {
   dialog: ViewDialog;
   session: DocumentSession;
+  /** The view's page selection, for the dialogs that act on it. */
+  selected: readonly number[];
   actions: Pick<AppActions, "signService" | "saveCopy">;
   notify(text: string): void;
   fail(error: unknown): void;
   onClose(): void;
+  /** The document holds a signature. */
+  signed: boolean;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, actions, notify, fail, onClose }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, notify, fail, onClose, signed }: ViewDialogHostProps) {
   switch (dialog.kind) {
     case "properties":
       return <DocumentPropertiesDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
@@ -24,6 +33,14 @@ export function ViewDialogHost({ dialog, session, actions, notify, fail, onClose
       return <ProtectionDialogs dialog={dialog} session={session} actions={{ notify, fail }} onClose={onClose} />;
     case "sendings":
       return <SendingsDialog service={actions.signService} onSave={actions.saveCopy} onClose={onClose} />;
+    case "pdfa":
+      return <PdfaDialog session={session} signed={signed} onClose={onClose} onError={fail} onSave={(data) => savePdfaCopy(session.name, data, actions.saveCopy, notify)} />;
+    case "flatten":
+      return <FlattenDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
+    case "background":
+      return <BackgroundDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
+    case "crop":
+      return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }

@@ -1,4 +1,4 @@
-import type { FormFieldInfo } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PageRect } from "@veskpdf/engine";
 
 /** The dialogs that open with nothing but the view's own state. */
 export type PlainDialogKind =
@@ -35,4 +35,15 @@ export type ViewDialog =
   | { kind: "page-range"; mode: PageRangeMode }
   | { kind: "send-sign"; alreadySigned: number }
   | { kind: "field-properties"; page: number; field: FormFieldInfo }
+  /** A crop-tool drag: the page it was drawn on and the rectangle. */
+  | { kind: "crop"; page: number; rect: PageRect }
   | { kind: "annotation-text"; page: number; index: number; text: string; note: boolean };
+
+/** The editor of a note's or text box's text. */
+export const annotationTextDialog = (page: number, annotation: AnnotationInfo): ViewDialog => ({
+  kind: "annotation-text",
+  page,
+  index: annotation.index,
+  text: annotation.contents,
+  note: annotation.kind === "note",
+});

@@ -1,5 +1,6 @@
 import type { RgbColor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
+import { hexColor } from "../../views/dialogs/hex-color";
 import { builtOnFirstUse } from "../commands/built-on-first-use";
 
 /** Sizes in PDF points. */
@@ -37,9 +38,7 @@ export interface NamedColor {
   css: string;
 }
 
-const css = ({ r, g, b }: RgbColor) => `#${[r, g, b].map((part) => part.toString(16).padStart(2, "0")).join("")}`;
-
-const swatch = (r: number, g: number, b: number) => ({ color: { r, g, b }, css: css({ r, g, b }) });
+const swatch = (r: number, g: number, b: number) => ({ color: { r, g, b }, css: hexColor({ r, g, b }) });
 
 /** The swatches of markup, shapes, ink, stamps and added text. */
 export const ANNOTATION_COLORS: readonly NamedColor[] = builtOnFirstUse(() => [

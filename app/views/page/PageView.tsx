@@ -1,10 +1,11 @@
 import type { AnnotationInfo, PageInfo, PagePoint } from "@veskpdf/engine";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
 import { rectToCss } from "./geometry";
+import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
 import { usePageCanvas } from "./use-page-canvas";
@@ -23,9 +24,9 @@ const MINI_BAR_MARGIN = 4;
 
 /** Pages without hits all get this one list, so their props keep their identity. */
 export const NO_HITS: readonly PageHit[] = Object.freeze([]);
-const NO_ANNOTATIONS: readonly unknown[] = Object.freeze([]);
+const NO_ANNOTATIONS: readonly AnnotationInfo[] = Object.freeze([]);
 
-export interface PageViewProps {
+export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation"> {
   session: DocumentSession;
   index: number;
   info: PageInfo;
@@ -75,7 +76,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const [near, setNear] = useState(false);
   // Read by the annotation overlay; loaded after the first draw of each revision, so it follows
   // each change of the page without being read again after draws that change nothing (zoom, scroll).
-  const [, setAnnotations] = useState<readonly unknown[]>(NO_ANNOTATIONS);
+  const [annotations, setAnnotations] = useState<readonly AnnotationInfo[]>(NO_ANNOTATIONS);
   const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
@@ -84,7 +85,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     const read = annotationsRead.current;
     if (read && read.session === session && read.index === index && read.revision === session.revision) return;
     annotationsRead.current = { session, index, revision: session.revision };
-    session.query<unknown[]>("annotations", index).then(
+    session.query<AnnotationInfo[]>("annotations", index).then(
       (list) => setAnnotations(Array.isArray(list) && list.length > 0 ? list : NO_ANNOTATIONS),
       () => setAnnotations(NO_ANNOTATIONS),
     );
@@ -101,6 +102,43 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   );
   useEffect(() => () => registerRef(index, null), [registerRef, index]);
 
+  const [feedback, setFeedback] = useState<GestureFeedback>(NO_FEEDBACK);
+  const context = useRef<GestureContext | null>(null);
+  context.current = {
+    page: index,
+    tool,
+    busy: props.busy,
+    size: info,
+    showAnnotations,
+    selectedAnnotation: props.selectedAnnotation ?? null,
+    annotations,
+    selectText: (page, from, to) => session.selectText(page, from, to),
+    callbacks: props,
+    feedback: (change) => setFeedback((held) => ({ ...held, ...change })),
+  };
+  const gestures = useRef<PageGestures | null>(null);
+  gestures.current ??= new PageGestures(() => context.current!);
+  const pointAt = (event: { clientX: number; clientY: number }): PagePoint => {
+    const box = element.current!.getBoundingClientRect();
+    return { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom };
+  };
+  const press = (event: PointerEvent) => {
+    if (event.button !== 0 || (event.target as Element).closest("[data-interactive]")) return;
+    const outcome = gestures.current!.press(pointAt(event));
+    if (outcome === "ignored" || outcome === "done") return;
+    // Other presses keep their default, so the window still takes the focus from a field it was in.
+    if (outcome === "suppress") event.preventDefault();
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const move = (event: PointerEvent) => {
+    if (gestures.current!.active) gestures.current!.move(pointAt(event));
+  };
+  const release = (event: PointerEvent) => gestures.current!.release(pointAt(event));
+  const cancel = () => gestures.current!.cancel();
+  const doubleClick = (event: MouseEvent) => {
+    if (!(event.target as Element).closest("[data-interactive]")) gestures.current!.doubleClick(pointAt(event));
+  };
+
   const openMenu = (event: MouseEvent) => {
     if (keepsSystemMenu(event.target)) return;
     event.preventDefault();
@@ -109,7 +147,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   };
 
   const selectionRects = selection?.rects ?? [];
-  const showMiniBar = selectionRects.length > 0 && selectionBar !== undefined && selectionBar !== null && tool === "select";
+  const showMiniBar = selectionRects.length > 0 && selectionBar !== undefined && selectionBar !== null && tool === "select" && !feedback.selecting;
   const miniBarWidth = useMiniBarWidth(showMiniBar);
   const miniBarPlace = showMiniBar
     ? {
@@ -130,6 +168,12 @@ export const PageView = memo(function PageView(props: PageViewProps) {
       data-page={index}
       style={{ width: info.width * zoom, height: info.height * zoom }}
       onContextMenu={openMenu}
+      onPointerDown={press}
+      onPointerMove={move}
+      onPointerUp={release}
+      onPointerCancel={cancel}
+      onLostPointerCapture={cancel}
+      onDoubleClick={doubleClick}
     >
       <canvas ref={canvas} className="page-canvas" width={0} height={0} />
       <div className="page-overlay">
@@ -161,6 +205,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             {selectionBar}
           </div>
         )}
+        {feedback.dragRect && <div className={dragRectClass(tool)} data-testid="drag-rect" style={boxStyle(feedback.dragRect, zoom)} />}
+        <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
       </div>
     </div>
   );
@@ -174,4 +220,25 @@ function useMiniBarWidth(shown: boolean) {
     if (shown && ref.current) setWidth(ref.current.offsetWidth);
   });
   return { ref, width };
+}
+
+const DRAG_RECT_KIND: Readonly<Record<string, string>> = { ellipse: "drag-ellipse", redact: "drag-redact", crop: "drag-area", capture: "drag-area", "sign-area": "drag-area" };
+const dragRectClass = (tool: string) => (DRAG_RECT_KIND[tool] ? `drag-rect ${DRAG_RECT_KIND[tool]}` : "drag-rect");
+
+/** The line or ink stroke being drawn, in the colour it will get. */
+function LiveStroke({ feedback, zoom, color }: { feedback: GestureFeedback; zoom: number; color?: string }) {
+  const points = feedback.liveLine ? [feedback.liveLine.from, feedback.liveLine.to] : feedback.liveInk;
+  if (!points) return null;
+  return (
+    <svg className="ink-live" data-testid="ink-live" width="100%" height="100%">
+      <polyline
+        points={points.map((point) => `${point.x * zoom},${point.y * zoom}`).join(" ")}
+        fill="none"
+        stroke={color ?? "currentColor"}
+        strokeWidth={1.5 * zoom}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
 }

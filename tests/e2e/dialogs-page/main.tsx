@@ -15,6 +15,7 @@ import { FormFieldPropertiesDialog } from "../../../app/views/dialogs/form-field
 import { LinkDialog } from "../../../app/views/dialogs/link-dialog";
 import { loadImageFile } from "../../../app/views/dialogs/load-image-file";
 import { NoteDialog, NoteViewDialog } from "../../../app/views/dialogs/note-dialogs";
+import { PdfaDialog } from "../../../app/views/dialogs/pdfa-dialog";
 
 export type DialogSpec =
   | { kind: "note"; page: number; point: PagePoint }
@@ -22,7 +23,9 @@ export type DialogSpec =
   | { kind: "note-view"; text: string }
   | { kind: "link"; page: number; rect: PageRect }
   | { kind: "field"; page: number; name: string }
-  | { kind: "properties" };
+  | { kind: "properties" }
+  /** `save`: what the save-as dialog does with the copy, in turn, one answer per save. */
+  | { kind: "pdfa"; signed: boolean; save: ("written" | "cancelled" | "failed")[] };
 
 /** What `loadImageFile` gave, and whether every bitmap decoded on the way was closed. */
 export type LoadedImageResult = ({ data: number[]; width: number } | { error: string }) & { decoded: number; allClosed: boolean };
@@ -38,11 +41,14 @@ declare global {
     /** The same for the session's next properties query. */
     holdMetadata: () => void;
     releaseMetadata: () => void;
+    /** The bytes of the last PDF/A copy handed to the save-as dialog. */
+    pdfaCopy: number[] | null;
     /** `loadImageFile` of the bytes as a file of the type; `failEncoding` makes the canvas give no PNG. */
     loadImage: (bytes: number[], type: string, failEncoding?: boolean) => Promise<LoadedImageResult>;
   }
 }
 window.dialogLog = [];
+window.pdfaCopy = null;
 setLanguage(undefined);
 
 const log = (entry: string) => window.dialogLog.push(entry);
@@ -102,7 +108,29 @@ function Dialog({ session, spec, field, onGone }: { session: DocumentSession; sp
           onClose={() => close("cerrar")}
         />
       );
+    case "pdfa":
+      return <PdfaHarness session={session} spec={spec} onClose={() => close("cerrar")} />;
   }
+}
+
+/** The PDF/A dialog whose save-as dialog answers as the test said, one answer per save. */
+function PdfaHarness({ session, spec, onClose }: { session: DocumentSession; spec: Extract<DialogSpec, { kind: "pdfa" }>; onClose: () => void }) {
+  const [answers] = useState(() => [...spec.save]);
+  return (
+    <PdfaDialog
+      session={session}
+      signed={spec.signed}
+      onError={(failure) => log(`error: ${errorText(failure)}`)}
+      onClose={onClose}
+      onSave={async (data) => {
+        window.pdfaCopy = Array.from(data);
+        const answer = answers.shift() ?? "cancelled";
+        log(`guardar: ${answer}`);
+        if (answer === "failed") throw new Error("No se pudo escribir el archivo");
+        return answer === "written";
+      }}
+    />
+  );
 }
 
 /** Lets a test hold back a session query until it releases it: gives hold and release. */
@@ -158,7 +186,8 @@ async function start() {
   });
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
-  const session = await DocumentSession.open(client, { name: "documento.pdf", path: null, data });
+  const password = new URLSearchParams(location.search).get("password") ?? undefined;
+  const session = await DocumentSession.open(client, { name: "documento.pdf", path: null, data, password });
   window.dialogSession = session;
 
   [window.holdNames, window.releaseNames] = holdable(session, "formFieldNames");

@@ -30,7 +30,8 @@ window.annotationLog = [];
 window.pageViewRenders = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
-// ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy().
+// ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
+// &password=<text> opens the document with that password.
 const query = new URLSearchParams(location.search);
 const startTask = query.get("start");
 setLanguage(undefined);
@@ -64,7 +65,7 @@ async function show() {
   });
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
-  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data });
+  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password: query.get("password") ?? undefined });
   const call = session.call.bind(session);
   session.call = ((method: string, ...args: unknown[]) => {
     if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });

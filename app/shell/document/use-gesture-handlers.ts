@@ -1,0 +1,144 @@
+import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import { clamp } from "../../views/page/geometry";
+import { annotationAt, type AreaKind, type GestureCallbacks } from "../../views/page/gestures";
+import type { AppActions } from "../app/app-actions";
+import { ANNOTATION_COLORS, DEFAULT_STAMP_SIZE } from "../tools/presets";
+import type { EditingState } from "./use-editing-state";
+
+export const IMAGE_COVERED_NOTICE = "Atención: en esa zona hay una imagen. Queda tapada, pero sigue dentro del archivo.";
+
+/** Annotations within this many points of the eraser are removed by it. */
+const ERASE_TOLERANCE = 3;
+const STROKE_WIDTH = 1.5;
+
+/** The dialogs a gesture opens before it becomes a change. */
+export type GestureDialog =
+  | { kind: "note"; page: number; at: PagePoint }
+  | { kind: "link"; page: number; rect: PageRect }
+  | { kind: "redact-signed"; page: number; rect: PageRect }
+  | { kind: "note-view"; text: string };
+
+/** A stamp of the default size centred on the point, pushed inside the page. */
+export function stampRect(point: PagePoint, page: { width: number; height: number }): PageRect {
+  const { width, height } = DEFAULT_STAMP_SIZE;
+  return {
+    x: clamp(point.x - width / 2, 0, Math.max(0, page.width - width)),
+    y: clamp(point.y - height / 2, 0, Math.max(0, page.height - height)),
+    width,
+    height,
+  };
+}
+
+/** The erasable annotation at a point: the topmost within the tolerance that is not a link. */
+export const erasableAt = (annotations: readonly AnnotationInfo[], point: PagePoint) =>
+  annotationAt(annotations, point, ERASE_TOLERANCE, (annotation) => annotation.kind === "link");
+
+export interface HandlerInputs {
+  session: DocumentSession;
+  editing: EditingState;
+  actions: AppActions;
+  /** What the area tools lead to: the crop dialog, the capture and the signing flows. */
+  onArea?: (kind: AreaKind, page: number, rect: PageRect) => void;
+  /** Opens the editor of a note's or text box's text, as the command of the same name does. */
+  editAnnotation?: (page: number, annotation: AnnotationInfo) => void;
+}
+
+/**
+ * Turns the gestures the pages report into document changes, one undo step each. The handlers
+ * keep their identity across renders, so the pages are not drawn again for them, and read the
+ * latest state when they run.
+ */
+export function useGestureHandlers(inputs: HandlerInputs) {
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const [dialog, setDialog] = useState<GestureDialog | null>(null);
+  const erasing = useRef(false);
+
+  const { session, editing } = inputs;
+  // A change of the document leaves the old selections pointing at what may be gone.
+  const revision = useRef(session.revision);
+  useEffect(() => {
+    if (revision.current === session.revision) return;
+    revision.current = session.revision;
+    editing.setSelectedObject(null);
+    editing.setMulti(null);
+    editing.setSelectedAnnotation(null);
+  });
+
+  const handlers = useMemo(() => makeGestureHandlers(() => latest.current, setDialog, erasing), []);
+
+  return { ...handlers, dialog, closeDialog: () => setDialog(null) };
+}
+
+/** The handlers over the inputs `now` gives when each runs; a dialog a gesture needs goes to `open`. */
+export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: GestureDialog) => void, erasing = { current: false }) {
+  const fail = (error: unknown) => now().actions.fail(error);
+  const color = (kind?: string) => {
+    const { presets } = now().editing;
+    return ANNOTATION_COLORS[kind === "highlight" ? presets.highlightColor : presets.annotationColor].color;
+  };
+  const stroke = () => ({ color: color(), width: STROKE_WIDTH });
+  const afterPlacing = () => {
+    const { editing: state } = now();
+    if (!state.keepTool) state.setTool("select");
+  };
+  const place = (change: Promise<unknown>) => {
+    change.catch(fail);
+    afterPlacing();
+  };
+  const redactNow = (page: number, rect: PageRect) => {
+    const { session: current, actions } = now();
+    current.redact(page, [rect]).then((result) => {
+      if (result.imagesCovered > 0) actions.notify(localize(IMAGE_COVERED_NOTICE));
+    }, fail);
+  };
+
+  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea">> = {
+    onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => place(now().session.addMarkup(page, kind, rects, color(kind))),
+    onShape: (page: number, kind: ShapeKind, rect: PageRect) => place(now().session.addShape(page, kind, rect, stroke())),
+    onInk: (page: number, points: PagePoint[]) => place(now().session.addInk(page, [points], stroke())),
+    onLine: (page: number, from: PagePoint, to: PagePoint, arrow: boolean) => place(now().session.addLine(page, from, to, { ...stroke(), arrow })),
+    onStampAt: (page: number, point: PagePoint) => {
+      const { session: current, editing: state } = now();
+      place(current.addStamp(page, stampRect(point, current.pages[page]), state.presets.stampText, color()));
+    },
+    onNoteAt: (page: number, at: PagePoint) => open({ kind: "note", page, at }),
+    onShowNote: (text: string) => open({ kind: "note-view", text }),
+    onEditAnnotation: (page: number, annotation: AnnotationInfo) => now().editAnnotation?.(page, annotation),
+    onLinkArea: (page: number, rect: PageRect) => open({ kind: "link", page, rect }),
+    // Redacting a signed document breaks its signatures, so the user is asked first.
+    onRedact: (page: number, rect: PageRect) => {
+      now()
+        .session.signatureCount()
+        .catch(() => 0)
+        .then((signed) => (signed > 0 ? open({ kind: "redact-signed", page, rect }) : redactNow(page, rect)));
+    },
+    // One erase at a time: a drag reports many points, and each must see the list the last one left.
+    onEraseAt: (page: number, point: PagePoint) => {
+      if (erasing.current) return;
+      erasing.current = true;
+      const { session: current } = now();
+      current
+        .annotations(page)
+        .then((list) => {
+          const found = erasableAt(list, point);
+          return found ? current.removeAnnotation(page, found.index) : undefined;
+        })
+        .catch(fail)
+        .finally(() => (erasing.current = false));
+    },
+  };
+
+  const answer = {
+    note: (target: Extract<GestureDialog, { kind: "note" }>, text: string) => place(now().session.addNote(target.page, target.at, text)),
+    link: (target: Extract<GestureDialog, { kind: "link" }>, address: string) => now().session.addLink(target.page, target.rect, address).catch(fail),
+    redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rect),
+  };
+  const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
+  return { callbacks: { ...callbacks, onArea }, answer };
+}
+
+export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

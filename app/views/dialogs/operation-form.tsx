@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { localize } from "../../services/i18n";
+import { Button, Modal, ModalActions, type IconKey } from "../../shell/kit";
+
+export interface OperationFormProps {
+  /** Test ids: the name followed by "-dialog", "-cancel" and "-apply". */
+  name: string;
+  title: string;
+  icon: IconKey;
+  /** The primary button's text. */
+  apply: string;
+  hint: string;
+  onSubmit: () => void;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/** The frame of a dialog that starts one document operation: its fields, a hint, Cancel and the primary submit. */
+export function OperationForm({ name, title, icon, apply, hint, onSubmit, onClose, children }: OperationFormProps) {
+  return (
+    <Modal title={title} icon={icon} testId={`${name}-dialog`} onClose={onClose}>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+        onKeyDown={(event) => {
+          // A select takes no part in a form's implicit submission; here its Enter submits too.
+          if (event.key !== "Enter" || !(event.target instanceof HTMLSelectElement)) return;
+          event.preventDefault();
+          event.currentTarget.requestSubmit();
+        }}
+      >
+        {children}
+        <p className="field-hint">{hint}</p>
+        <ModalActions>
+          <Button testId={`${name}-cancel`} onClick={onClose}>
+            {localize("Cancelar")}
+          </Button>
+          <Button variant="primary" submit testId={`${name}-apply`}>
+            {apply}
+          </Button>
+        </ModalActions>
+      </form>
+    </Modal>
+  );
+}

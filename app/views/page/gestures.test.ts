@@ -1,0 +1,300 @@
+import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import { describe, expect, it } from "vitest";
+import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
+import type { PageTextSelection } from "./records";
+
+const CALLBACKS = [
+  "onSelection",
+  "onMarkup",
+  "onShape",
+  "onInk",
+  "onLine",
+  "onRedact",
+  "onEraseAt",
+  "onStampAt",
+  "onNoteAt",
+  "onLinkArea",
+  "onArea",
+  "onSelectAnnotation",
+  "onShowNote",
+  "onEditAnnotation",
+] as const;
+
+interface Asked {
+  from: PagePoint;
+  to: PagePoint;
+  answer: (reply: PageTextSelection | null) => Promise<void>;
+  refuse: () => Promise<void>;
+}
+
+/** A page view's gestures over recorded callbacks, with the text selection replies given by hand. */
+function page(options: Partial<Omit<GestureContext, "callbacks" | "feedback" | "selectText">> = {}) {
+  const calls: [string, ...unknown[]][] = [];
+  const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, (...args: unknown[]) => calls.push([name, ...args])])) as GestureCallbacks;
+  let feedback: GestureFeedback = NO_FEEDBACK;
+  const asked: Asked[] = [];
+  const context: GestureContext = {
+    page: 0,
+    tool: "select",
+    busy: false,
+    size: { width: 595, height: 842 },
+    showAnnotations: true,
+    selectedAnnotation: null,
+    annotations: [],
+    ...options,
+    callbacks,
+    feedback: (change) => void (feedback = { ...feedback, ...change }),
+    selectText: (_page, from, to) =>
+      new Promise((resolve, reject) => {
+        const settled = async () => void (await Promise.resolve());
+        asked.push({ from, to, answer: (reply) => (resolve(reply), settled()), refuse: () => (reject(new Error("sin texto")), settled()) });
+      }),
+  };
+  const gestures = new PageGestures(() => context);
+  const drag = (from: PagePoint, ...rest: PagePoint[]) => {
+    gestures.press(from);
+    for (const point of rest.slice(0, -1)) gestures.move(point);
+    gestures.release(rest.at(-1) ?? from);
+  };
+  return { calls, gestures, context, asked, drag, feedback: () => feedback };
+}
+
+const at = (x: number, y: number) => ({ x, y });
+const selection = (text: string): PageTextSelection => ({ text, rects: [{ x: 1, y: 2, width: 3, height: 4 }] });
+
+describe("rectangle tools report boxes of their least size and nothing smaller", () => {
+  it.each([
+    ["rectangle", 3.9, 10, []],
+    ["rectangle", 4, 4, [["onShape", 0, "rectangle", { x: 100, y: 100, width: 4, height: 4 }]]],
+    ["ellipse", 10, 3.9, []],
+    ["redact", 2.9, 3, []],
+    ["redact", 3, 3, [["onRedact", 0, { x: 100, y: 100, width: 3, height: 3 }]]],
+    ["link", 5.9, 6, []],
+    ["link", 6, 6, [["onLinkArea", 0, { x: 100, y: 100, width: 6, height: 6 }]]],
+    ["crop", 10, 10, [["onArea", "crop", 0, { x: 100, y: 100, width: 10, height: 10 }]]],
+    ["capture", 9.9, 10, []],
+    ["capture", 10, 10, [["onArea", "capture", 0, { x: 100, y: 100, width: 10, height: 10 }]]],
+    ["sign-area", 40, 20, [["onArea", "sign-area", 0, { x: 100, y: 100, width: 40, height: 20 }]]],
+  ])("%s drawn %d x %d", (tool, width, height, expected) => {
+    const view = page({ tool });
+    view.drag(at(100, 100), at(100 + width / 2, 100 + height / 2), at(100 + width, 100 + height));
+    expect(view.calls).toEqual(expected);
+    expect(view.feedback().dragRect).toBeNull();
+  });
+
+  it("shows the box being drawn, drawn from any corner", () => {
+    const view = page({ tool: "redact" });
+    view.gestures.press(at(50, 60));
+    view.gestures.move(at(20, 10));
+    expect(view.feedback().dragRect).toEqual({ x: 20, y: 10, width: 30, height: 50 });
+  });
+
+  it.each([
+    ["a click at x = 500 on a 595-point-wide page", { width: 595, height: 842 }, at(500, 100), { x: 395, y: 100, width: 200, height: 60 }],
+    ["a click near the foot", { width: 595, height: 842 }, at(10, 830), { x: 10, y: 782, width: 200, height: 60 }],
+    ["a click on a page of 150 x 50 points", { width: 150, height: 50 }, at(20, 10), { x: 0, y: 0, width: 200, height: 60 }],
+  ])("a small signature box becomes 200 x 60 on the page: %s", (_name, size, point, box) => {
+    const view = page({ tool: "sign-area", size });
+    view.drag(point, at(point.x + 29, point.y + 20));
+    expect(view.calls).toEqual([["onArea", "sign-area", 0, box]]);
+  });
+});
+
+describe("lines and ink", () => {
+  it.each([
+    ["line", 5.9, []],
+    ["line", 6, [["onLine", 0, at(10, 10), at(10, 16), false]]],
+    ["arrow", 6, [["onLine", 0, at(10, 10), at(10, 16), true]]],
+  ])("a %s of %d points", (tool, length, expected) => {
+    const view = page({ tool });
+    view.gestures.press(at(10, 10));
+    view.gestures.move(at(10, 10 + length));
+    expect(view.feedback().liveLine).toEqual({ from: at(10, 10), to: at(10, 10 + length) });
+    view.gestures.release(at(10, 10 + length));
+    expect(view.calls).toEqual(expected);
+    expect(view.feedback().liveLine).toBeNull();
+  });
+
+  it("keeps ink points at least one point apart and shows them while drawing", () => {
+    const view = page({ tool: "ink" });
+    view.gestures.press(at(0, 0));
+    for (const point of [at(0.5, 0.5), at(1, 0), at(1.6, 0.5), at(3, 0)]) view.gestures.move(point);
+    expect(view.feedback().liveInk).toEqual([at(0, 0), at(1, 0), at(3, 0)]);
+    view.gestures.release(at(3.2, 0));
+    expect(view.calls).toEqual([["onInk", 0, [at(0, 0), at(1, 0), at(3, 0)]]]);
+    expect(view.feedback().liveInk).toBeNull();
+  });
+
+  it("a one-point stroke reports nothing", () => {
+    const view = page({ tool: "ink" });
+    view.drag(at(5, 5), at(5.5, 5.5), at(5.2, 5));
+    expect(view.calls).toEqual([]);
+  });
+});
+
+describe("clicks of the note, stamp and eraser tools", () => {
+  it("a note or stamp press reports its point at once and takes no pointer", () => {
+    for (const tool of ["note", "stamp"]) {
+      const view = page({ tool });
+      expect(view.gestures.press(at(7, 8))).toBe("done");
+      view.gestures.release(at(7, 8));
+      expect(view.calls).toEqual([[tool === "note" ? "onNoteAt" : "onStampAt", 0, at(7, 8)]]);
+    }
+  });
+
+  it("the eraser reports the press and every move, and its release nothing more", () => {
+    const view = page({ tool: "eraser" });
+    expect(view.gestures.press(at(1, 1))).toBe("suppress");
+    view.gestures.move(at(2, 2));
+    view.gestures.release(at(3, 3));
+    expect(view.calls).toEqual([
+      ["onEraseAt", 0, at(1, 1)],
+      ["onEraseAt", 0, at(2, 2)],
+    ]);
+  });
+
+  it("tools whose gestures come elsewhere start none here", () => {
+    for (const tool of ["text", "freetext", "typewriter", "edit", "form-design", "field-text"]) {
+      const view = page({ tool });
+      expect(view.gestures.press(at(1, 1))).toBe("ignored");
+      view.gestures.release(at(100, 100));
+      expect(view.calls).toEqual([]);
+    }
+  });
+});
+
+describe("while busy", () => {
+  it("stamps, redactions and signature boxes are ignored; notes, selection and drawing feedback still work", () => {
+    const ignored = page({ busy: true, tool: "stamp" });
+    ignored.gestures.press(at(1, 1));
+    for (const tool of ["redact", "sign-area"]) {
+      ignored.context.tool = tool;
+      ignored.drag(at(10, 10), at(50, 50), at(60, 60));
+      expect(ignored.feedback().dragRect).toBeNull();
+    }
+    expect(ignored.calls).toEqual([]);
+
+    const working = page({ busy: true, tool: "note" });
+    working.gestures.press(at(1, 1));
+    working.context.tool = "rectangle";
+    working.gestures.press(at(10, 10));
+    working.gestures.move(at(20, 20));
+    expect(working.feedback().dragRect).toEqual({ x: 10, y: 10, width: 10, height: 10 });
+    working.gestures.release(at(20, 20));
+    working.context.tool = "highlight";
+    working.drag(at(10, 10), at(30, 10), at(40, 10));
+    expect(working.asked).toHaveLength(2);
+    expect(working.calls.map(([name]) => name)).toEqual(["onNoteAt", "onShape", "onSelection"]);
+  });
+});
+
+describe("text selection", () => {
+  it("hides the mini bar during the drag; a late move reply is dropped and the release's reply stays", async () => {
+    const view = page({ tool: "select" });
+    view.gestures.press(at(10, 10));
+    expect(view.feedback().selecting).toBe(true);
+    view.gestures.move(at(20, 10));
+    view.gestures.move(at(30, 10));
+    const [first, second] = view.asked;
+    await second.answer(selection("Hello, here"));
+    await first.answer(selection("Hello"));
+    expect(view.calls).toEqual([
+      ["onSelection", 0, null],
+      ["onSelection", 0, selection("Hello, here")],
+    ]);
+    view.gestures.move(at(40, 10));
+    view.gestures.release(at(50, 10));
+    expect(view.feedback().selecting).toBe(false);
+    const [, , third, last] = view.asked;
+    expect([last.from, last.to]).toEqual([at(10, 10), at(50, 10)]);
+    await last.answer(selection("Hello, here is some"));
+    await third.answer(selection("Hello, here is"));
+    expect(view.calls.slice(2)).toEqual([
+      ["onSelection", 0, selection("Hello, here is some")],
+      ["onSelectAnnotation", 0, null],
+    ]);
+  });
+
+  it("a markup drag clears the selection and marks the rects of the release's reply", async () => {
+    const view = page({ tool: "underline" });
+    view.drag(at(10, 10), at(50, 10));
+    await view.asked[0].answer(selection("Hello"));
+    expect(view.calls).toEqual([
+      ["onSelection", 0, null],
+      ["onSelection", 0, null],
+      ["onMarkup", 0, "underline", selection("Hello").rects],
+    ]);
+  });
+
+  it.each([
+    ["a reply of no text clears the selection", (asked: Asked) => asked.answer(null), ["onSelection", 0, null]],
+    ["a reply without rects clears the selection", (asked: Asked) => asked.answer({ text: "", rects: [] }), ["onSelection", 0, null]],
+    ["a failing request changes nothing", (asked: Asked) => asked.refuse(), ["onSelection", 0, selection("Hello")]],
+  ])("at a highlight release, %s and marks nothing", async (_name, reply, last) => {
+    const view = page({ tool: "highlight" });
+    view.gestures.press(at(10, 10));
+    view.gestures.move(at(20, 10));
+    await view.asked[0].answer(selection("Hello"));
+    view.gestures.release(at(30, 10));
+    await reply(view.asked[1]);
+    expect(view.calls.filter(([name]) => name === "onMarkup")).toEqual([]);
+    expect(view.calls.at(-1)).toEqual(last);
+  });
+});
+
+describe("a click with the select tool", () => {
+  const annotation = (index: number, x: number): AnnotationInfo => ({ index, kind: "rectangle", rect: { x, y: 100, width: 50, height: 20 }, contents: "" });
+  const annotations = [annotation(0, 100), annotation(1, 120)];
+
+  it.each([
+    ["inside two, the topmost", at(130, 110), true, 1],
+    ["3 points left of the lower one", at(97, 110), true, 0],
+    ["3.1 points left of it", at(96.9, 110), true, null],
+    ["on one while annotations are hidden", at(130, 110), false, null],
+  ])("%s", (_name, point, showAnnotations, chosen) => {
+    const view = page({ annotations, showAnnotations });
+    view.drag(point, at(point.x + 1, point.y + 1), point);
+    expect(view.calls).toEqual([
+      ["onSelection", 0, null],
+      ["onSelection", 0, null],
+      ["onSelectAnnotation", 0, chosen === null ? null : annotations[chosen]],
+    ]);
+    // The move asked for a selection; the click itself asks for none.
+    expect(view.asked).toHaveLength(1);
+  });
+});
+
+describe("a lost pointer", () => {
+  it("ends the gesture and its feedback; a later release over the page completes nothing", async () => {
+    for (const tool of ["redact", "link", "line", "ink", "highlight"]) {
+      const view = page({ tool });
+      view.gestures.press(at(10, 10));
+      view.gestures.move(at(80, 80));
+      view.gestures.cancel();
+      expect(view.feedback()).toEqual({ ...NO_FEEDBACK });
+      view.gestures.move(at(90, 90));
+      view.gestures.release(at(100, 100));
+      await Promise.all(view.asked.map((asked) => asked.answer(selection("Hola"))));
+      expect(view.calls.filter(([name]) => name !== "onSelection")).toEqual([]);
+      expect(view.gestures.active).toBe(false);
+    }
+  });
+});
+
+describe("a double click on the selected annotation", () => {
+  const note: AnnotationInfo = { index: 2, kind: "note", rect: { x: 10, y: 10, width: 20, height: 20 }, contents: "Revisar" };
+  const box: AnnotationInfo = { ...note, kind: "freetext", contents: "Caja" };
+
+  it.each([
+    ["a note within 4 points is read", {}, note, at(34, 20), [["onShowNote", "Revisar"]]],
+    ["a note 4.1 points away is not", {}, note, at(34.1, 20), []],
+    ["a text box is edited", {}, box, at(20, 20), [["onEditAnnotation", 0, box]]],
+    ["a text box while busy is not", { busy: true }, box, at(20, 20), []],
+    ["a note while busy is still read", { busy: true }, note, at(20, 20), [["onShowNote", "Revisar"]]],
+    ["another tool opens nothing", { tool: "highlight" }, note, at(20, 20), []],
+  ])("%s", (_name, options, selected, point, expected) => {
+    const view = page({ ...options, selectedAnnotation: selected });
+    view.gestures.doubleClick(point);
+    expect(view.calls).toEqual(expected);
+  });
+});

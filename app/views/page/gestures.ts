@@ -1,0 +1,236 @@
+import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import { isBoxShapeTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import { rectContains, rectFromPoints } from "./geometry";
+import type { PageTextSelection } from "./records";
+
+/** What a finished gesture reports to the document view; the page view never changes the document itself. */
+export interface GestureCallbacks {
+  onSelection?: (page: number, selection: PageTextSelection | null) => void;
+  onMarkup?: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
+  onShape?: (page: number, kind: ShapeKind, rect: PageRect) => void;
+  onInk?: (page: number, points: PagePoint[]) => void;
+  onLine?: (page: number, from: PagePoint, to: PagePoint, arrow: boolean) => void;
+  onRedact?: (page: number, rect: PageRect) => void;
+  onEraseAt?: (page: number, point: PagePoint) => void;
+  onStampAt?: (page: number, point: PagePoint) => void;
+  onNoteAt?: (page: number, point: PagePoint) => void;
+  onLinkArea?: (page: number, rect: PageRect) => void;
+  onArea?: (kind: AreaKind, page: number, rect: PageRect) => void;
+  onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
+  onShowNote?: (text: string) => void;
+  onEditAnnotation?: (page: number, annotation: AnnotationInfo) => void;
+}
+
+export type AreaKind = "crop" | "capture" | "sign-area";
+
+/** The live feedback a gesture shows while it runs, all of it gone when it ends. */
+export interface GestureFeedback {
+  dragRect: PageRect | null;
+  liveLine: { from: PagePoint; to: PagePoint } | null;
+  liveInk: readonly PagePoint[] | null;
+  /** A text-selection drag is under way: the selection's mini bar waits for the release. */
+  selecting: boolean;
+}
+
+export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false });
+
+/** What a gesture reads of its page at each event. */
+export interface GestureContext {
+  page: number;
+  tool: string;
+  busy: boolean;
+  size: { width: number; height: number };
+  showAnnotations: boolean;
+  selectedAnnotation: AnnotationInfo | null;
+  /** The page's annotations as last loaded, bottom first. */
+  annotations: readonly AnnotationInfo[];
+  selectText: (page: number, from: PagePoint, to: PagePoint) => Promise<PageTextSelection | null>;
+  callbacks: GestureCallbacks;
+  feedback: (change: Partial<GestureFeedback>) => void;
+}
+
+interface PageGesture {
+  from: PagePoint;
+  requests: number;
+  points: PagePoint[];
+  eraser: boolean;
+}
+
+/**
+ * What the page view does with the pointer once a press has been looked at: nothing more, take it
+ * for the gesture, or take it and also keep the press from the system (the eraser).
+ */
+export type PressOutcome = "ignored" | "done" | "capture" | "suppress";
+
+/** A pointer has moved when it travelled more than this, in points, between press and release. */
+const MOVE_THRESHOLD = 2;
+/** Annotations within this many points of a click are selected by it. */
+const CLICK_TOLERANCE = 3;
+/** The selected annotation answers a double click this near it. */
+const SELECTED_TOLERANCE = 4;
+const INK_STEP = 1;
+const LEAST_LINE = 6;
+const SIGN_BOX = { least: { width: 30, height: 15 }, made: { width: 200, height: 60 } };
+
+/** The least drawn box of each rectangle tool this page view reports. */
+const LEAST_BOX: Readonly<Record<string, { width: number; height: number }>> = {
+  rectangle: { width: 4, height: 4 },
+  ellipse: { width: 4, height: 4 },
+  redact: { width: 3, height: 3 },
+  link: { width: 6, height: 6 },
+  crop: { width: 10, height: 10 },
+  capture: { width: 10, height: 10 },
+  "sign-area": { width: 0, height: 0 },
+};
+
+export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX;
+export const isTextSelectingTool = (tool: string) => tool === "select" || isTextMarkupTool(tool);
+const startsPlainGesture = (tool: string) => isRectangleGestureTool(tool) || isTextSelectingTool(tool) || isLineTool(tool) || tool === "ink";
+
+const atLeast = (rect: PageRect, least: { width: number; height: number }) => rect.width >= least.width && rect.height >= least.height;
+
+/** The topmost annotation (the last of the list) whose rect holds the point within the tolerance. */
+export function annotationAt(annotations: readonly AnnotationInfo[], point: PagePoint, tolerance: number, skip?: (annotation: AnnotationInfo) => boolean) {
+  for (let index = annotations.length - 1; index >= 0; index--) {
+    const annotation = annotations[index];
+    if (!skip?.(annotation) && rectContains(annotation.rect, point, tolerance)) return annotation;
+  }
+  return null;
+}
+
+/** A small signature box becomes a full one at the press point, kept on the page even when the page is smaller than the box. */
+export function signatureBox(drawn: PageRect, from: PagePoint, size: { width: number; height: number }): PageRect {
+  if (atLeast(drawn, SIGN_BOX.least)) return drawn;
+  const { width, height } = SIGN_BOX.made;
+  return { x: Math.max(0, Math.min(from.x, size.width - width)), y: Math.max(0, Math.min(from.y, size.height - height)), width, height };
+}
+
+/**
+ * The gesture under way on one page: at most one, started by a press, fed by moves, ended by the
+ * release or by a lost pointer. Text selection replies are applied only while they are the latest
+ * of the gesture that asked for them.
+ */
+export class PageGestures {
+  private gesture: PageGesture | null = null;
+
+  constructor(private readonly read: () => GestureContext) {}
+
+  get active(): boolean {
+    return this.gesture !== null;
+  }
+
+  press(p: PagePoint): PressOutcome {
+    const context = this.read();
+    const { tool, page, callbacks } = context;
+    if (tool === "note") {
+      callbacks.onNoteAt?.(page, p);
+      return "done";
+    }
+    if (tool === "stamp") {
+      if (!context.busy) callbacks.onStampAt?.(page, p);
+      return "done";
+    }
+    if (tool === "eraser") {
+      this.gesture = { from: p, requests: 0, points: [p], eraser: true };
+      callbacks.onEraseAt?.(page, p);
+      return "suppress";
+    }
+    if (!startsPlainGesture(tool)) return "ignored";
+    this.gesture = { from: p, requests: 0, points: [p], eraser: false };
+    if (tool === "ink") context.feedback({ liveInk: [p] });
+    if (isTextSelectingTool(tool)) {
+      callbacks.onSelection?.(page, null);
+      context.feedback({ selecting: true });
+    }
+    return "capture";
+  }
+
+  move(p: PagePoint): void {
+    const gesture = this.gesture;
+    if (!gesture) return;
+    const context = this.read();
+    const { tool, page, callbacks } = context;
+    if (gesture.eraser) callbacks.onEraseAt?.(page, p);
+    else if (isLineTool(tool)) context.feedback({ liveLine: { from: gesture.from, to: p } });
+    else if (isRectangleGestureTool(tool)) context.feedback({ dragRect: rectFromPoints(gesture.from, p) });
+    else if (tool === "ink") {
+      const last = gesture.points[gesture.points.length - 1];
+      if (Math.hypot(p.x - last.x, p.y - last.y) < INK_STEP) return;
+      gesture.points.push(p);
+      context.feedback({ liveInk: [...gesture.points] });
+    } else if (isTextSelectingTool(tool)) {
+      const asked = ++gesture.requests;
+      context.selectText(page, gesture.from, p).then(
+        (reply) => {
+          if (reply && this.gesture === gesture && gesture.requests === asked) callbacks.onSelection?.(page, reply);
+        },
+        () => {},
+      );
+    }
+  }
+
+  release(p: PagePoint): void {
+    const gesture = this.gesture;
+    if (!gesture) return;
+    this.gesture = null;
+    const context = this.read();
+    context.feedback(NO_FEEDBACK);
+    if (gesture.eraser) return;
+    const { tool, page, callbacks } = context;
+    const { from } = gesture;
+    const moved = Math.abs(p.x - from.x) + Math.abs(p.y - from.y) > MOVE_THRESHOLD;
+    if (isLineTool(tool)) {
+      if (Math.hypot(p.x - from.x, p.y - from.y) >= LEAST_LINE) callbacks.onLine?.(page, from, p, tool === "arrow");
+    } else if (tool === "ink") {
+      if (gesture.points.length >= 2) callbacks.onInk?.(page, gesture.points);
+    } else if (isRectangleGestureTool(tool)) {
+      this.releaseRectangle(context, rectFromPoints(from, p), from);
+    } else if (tool === "select" && !moved) {
+      callbacks.onSelection?.(page, null);
+      const hit = context.showAnnotations ? annotationAt(context.annotations, p, CLICK_TOLERANCE) : null;
+      callbacks.onSelectAnnotation?.(page, hit);
+    } else if (isTextSelectingTool(tool)) {
+      context.selectText(page, from, p).then(
+        (reply) => {
+          if (tool === "select") {
+            callbacks.onSelection?.(page, reply ?? null);
+            callbacks.onSelectAnnotation?.(page, null);
+            return;
+          }
+          callbacks.onSelection?.(page, null);
+          if (reply && reply.rects.length > 0) callbacks.onMarkup?.(page, tool as MarkupKind, [...reply.rects]);
+        },
+        () => {},
+      );
+    }
+  }
+
+  /** A double click on the selected note reads it; on the selected text box, edits it. */
+  doubleClick(p: PagePoint): void {
+    const { tool, page, busy, selectedAnnotation: selected, callbacks } = this.read();
+    if (tool !== "select" || !selected || !rectContains(selected.rect, p, SELECTED_TOLERANCE)) return;
+    if (selected.kind === "note") callbacks.onShowNote?.(selected.contents);
+    else if (selected.kind === "freetext" && !busy) callbacks.onEditAnnotation?.(page, selected);
+  }
+
+  /** A lost or cancelled pointer ends the gesture without reporting it: a later release must not complete it. */
+  cancel(): void {
+    if (!this.gesture) return;
+    this.gesture = null;
+    this.read().feedback(NO_FEEDBACK);
+  }
+
+  private releaseRectangle(context: GestureContext, rect: PageRect, from: PagePoint): void {
+    const { tool, page, callbacks, busy } = context;
+    if (tool === "sign-area") {
+      if (!busy) callbacks.onArea?.("sign-area", page, signatureBox(rect, from, context.size));
+      return;
+    }
+    if (!atLeast(rect, LEAST_BOX[tool])) return;
+    if (isBoxShapeTool(tool)) callbacks.onShape?.(page, tool as ShapeKind, rect);
+    else if (tool === "redact") {
+      if (!busy) callbacks.onRedact?.(page, rect);
+    } else if (tool === "link") callbacks.onLinkArea?.(page, rect);
+    else callbacks.onArea?.(tool as AreaKind, page, rect);
+  }
+}
