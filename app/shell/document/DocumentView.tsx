@@ -28,6 +28,9 @@ import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { useSendSignFlow } from "./use-send-sign-flow";
+import { sendSignOpening } from "../../views/dialogs/send-sign";
+import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
 import "./document-view.css";
 
@@ -157,12 +160,7 @@ function tableActions(
       editing.setSelectedField(null);
       session.removeFormField(field.page, field.item).catch(fail);
     },
-    sendSign: () => {
-      session
-        .signatureCount()
-        .catch(() => 0)
-        .then((alreadySigned) => panels.setDialog({ kind: "send-sign", alreadySigned }));
-    },
+    sendSign: () => void sendSignOpening(session).then((opening) => panels.setDialog({ kind: "send-sign", ...opening })),
     togglePanel: panels.togglePanel,
     showCommentsPanel: panels.showCommentsPanel,
     toggleThumbs: panels.toggleThumbs,
@@ -287,6 +285,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
+  const sending = useSendSignFlow({ session, actions, tool: editing.tool, setTool: editing.setTool });
   const gestures = useGestureHandlers({
     session,
     editing,
@@ -294,6 +293,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
+      if (kind === "sign-area") sending.areaDrawn(page, rect);
     },
   });
   const onSelectField = useCallback(
@@ -449,7 +449,24 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
       </StatusBar>
       <GestureDialogs handlers={gestures} />
-      {panels.dialog && <ViewDialogHost dialog={panels.dialog} session={session} selected={selection.selected} actions={actions} notify={actions.notify} fail={actions.fail} onClose={panels.closeDialog} signed={signed} />}
+      {panels.dialog && (
+        <ViewDialogHost
+          dialog={panels.dialog}
+          session={session}
+          selected={selection.selected}
+          actions={actions}
+          notify={actions.notify}
+          fail={actions.fail}
+          onClose={panels.closeDialog}
+          signed={signed}
+          sendSign={(request) => {
+            panels.closeDialog();
+            sending.start(request);
+          }}
+          openSendings={() => panels.setDialog({ kind: "sendings" })}
+        />
+      )}
+      {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

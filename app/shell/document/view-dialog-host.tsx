@@ -6,6 +6,8 @@ import { DocumentPropertiesDialog } from "../../views/dialogs/document-propertie
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
+import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
+import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
@@ -21,16 +23,23 @@ export interface ViewDialogHostProps {
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
+  /** Starts placing the signers' areas of a sending the form has checked. */
+  sendSign(request: SendSignRequest): void;
+  openSendings(): void;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, notify, fail, onClose, signed }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, notify, fail, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
   switch (dialog.kind) {
     case "properties":
       return <DocumentPropertiesDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
     case "password":
     case "permissions":
       return <ProtectionDialogs dialog={dialog} session={session} actions={{ notify, fail }} onClose={onClose} />;
+    case "send-sign":
+      return (
+        <SendSignDialog defaultTitle={dialog.defaultTitle} alreadySigned={dialog.alreadySigned} service={actions.signService} onClose={onClose} onSendings={openSendings} onSubmit={sendSign} />
+      );
     case "sendings":
       return <SendingsDialog service={actions.signService} onSave={actions.saveCopy} onClose={onClose} />;
     case "pdfa":

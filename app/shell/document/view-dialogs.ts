@@ -33,7 +33,7 @@ export type PageRangeMode = "select" | "extract" | "delete";
 export type ViewDialog =
   | { kind: PlainDialogKind }
   | { kind: "page-range"; mode: PageRangeMode }
-  | { kind: "send-sign"; alreadySigned: number }
+  | { kind: "send-sign"; defaultTitle: string; alreadySigned: number }
   | { kind: "field-properties"; page: number; field: FormFieldInfo }
   /** A crop-tool drag: the page it was drawn on and the rectangle. */
   | { kind: "crop"; page: number; rect: PageRect }
