@@ -669,3 +669,22 @@ describe("flatten, crop and background dialogs", () => {
     await page.close();
   });
 });
+
+describe("editing an annotation's text", () => {
+  it("opens the note's text under its own title and writes a changed text as one undo step", async () => {
+    const page = await openView(textPages(1, () => ["texto"]));
+    await page.evaluate(() => window.viewSession.addNote(0, { x: 100, y: 100 }, "Hola"));
+    const contents = () => page.evaluate(async () => (await window.viewSession.annotations(0)).map((annotation) => annotation.contents));
+    expect(await contents()).toEqual(["Hola"]);
+    await ops(page, '(o) => o.panels.setDialog({ kind: "annotation-text", page: 0, index: 0, text: "Hola", note: true })');
+    const dialog = page.getByTestId("note-dialog");
+    expect(await dialog.textContent()).toContain("Editar nota");
+    expect(await page.getByTestId("note-input").inputValue()).toBe("Hola");
+    await page.getByTestId("note-input").fill("Hola, Ana");
+    await page.getByTestId("note-apply").click();
+    await expect.poll(contents).toEqual(["Hola, Ana"]);
+    expect(await dialog.count()).toBe(0);
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Editar anotación");
+    await page.close();
+  });
+});

@@ -4,6 +4,8 @@ import { BackgroundDialog } from "../../views/dialogs/background-dialog";
 import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
+import { NoteDialog } from "../../views/dialogs/note-dialogs";
+import { localize } from "../../services/i18n";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
@@ -50,6 +52,18 @@ export function ViewDialogHost({ dialog, session, selected, actions, notify, fai
       return <BackgroundDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
     case "crop":
       return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
+    case "annotation-text":
+      return (
+        <NoteDialog
+          title={dialog.note ? localize("Editar nota") : localize("Editar cuadro de texto")}
+          initial={dialog.text}
+          onCancel={onClose}
+          onSubmit={(text) => {
+            onClose();
+            if (text !== dialog.text) session.setAnnotationContents(dialog.page, dialog.index, text).catch(fail);
+          }}
+        />
+      );
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }
