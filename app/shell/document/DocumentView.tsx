@@ -25,6 +25,7 @@ import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { ViewSidePanels } from "./view-side-panels";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -395,10 +396,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             ))}
           </div>
         </div>
-        {!fullScreen &&
-          (["bookmarks", "comments", "signatures"] as const).map(
-            (panel) => panels.panels[panel] && <div key={panel} className="panel-place" data-testid={`${panel}-place`} />,
-          )}
+        {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} />}
       </div>
       <StatusBar>
         <PageBox
