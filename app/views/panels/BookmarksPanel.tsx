@@ -83,7 +83,7 @@ export function BookmarksPanel({ session, current, onGo, onError, onClose }: Boo
       const key = path.join(".");
       const hasPage = node.page >= 0;
       const shownTitle = node.title === "" ? localize("(sin nombre)") : node.title;
-      const startEditing = () => setEditing(key);
+      const startEditing = () => !locked && setEditing(key);
       rows.push(
         <div key={key} className="comment bookmark" data-testid="bookmark" data-page={node.page} style={{ paddingLeft: BOOKMARK_INDENT * parent.length }}>
           {editing === key ? (
@@ -105,7 +105,7 @@ export function BookmarksPanel({ session, current, onGo, onError, onClose }: Boo
                     enabled: hasPage,
                     run: () => onGo(node.page),
                   },
-                  { id: "bookmark-rename", label: localize("Cambiar el nombre"), icon: "editText", run: startEditing },
+                  { id: "bookmark-rename", label: localize("Cambiar el nombre"), icon: "editText", enabled: !locked, run: startEditing },
                   {
                     id: "bookmark-child",
                     label: localize("Añadir un submarcador a la página {0}", { 0: current + 1 }),

@@ -16,6 +16,8 @@ export function useDocumentList<T>(session: DocumentSession, read: (session: Doc
   const latest = useRef(0);
   const open = useRef(true);
   const pendingChanges = useRef(0);
+  // Render state comes too late for two clicks in one go: the second must see the first at once.
+  const holding = useRef(false);
   const readRef = useRef(read);
   readRef.current = read;
 
@@ -27,7 +29,9 @@ export function useDocumentList<T>(session: DocumentSession, read: (session: Doc
       .then((loaded) => {
         if (!open.current || mine !== latest.current) return;
         setItems(loaded);
-        if (pendingChanges.current === 0) setChanging(false);
+        if (pendingChanges.current > 0) return;
+        holding.current = false;
+        setChanging(false);
       });
   }, [session]);
 
@@ -44,6 +48,8 @@ export function useDocumentList<T>(session: DocumentSession, read: (session: Doc
   /** Hands a change on (which reports its own failure); the list is read again once it has run, failed or not. */
   const change = useCallback(
     (work: () => Promise<unknown>) => {
+      if (holding.current) return;
+      holding.current = true;
       pendingChanges.current++;
       setChanging(true);
       void work()
