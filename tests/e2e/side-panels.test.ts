@@ -309,7 +309,7 @@ describe("panel failures", () => {
   it("a failing load shows the empty list, and an answer after closing is dropped", async () => {
     const page = await openView(ANNOTATED);
     await page.evaluate(() => {
-      window.viewSession.bookmarks = () => Promise.reject(new Error("roto"));
+      Object.assign(window.viewSession, { bookmarks: () => Promise.reject(new Error("roto")) });
     });
     await page.getByTestId("rail-bookmarks").click();
     await expect.poll(() => page.getByTestId("bookmarks-panel").locator(".comments-empty").count()).toBe(1);
@@ -318,11 +318,12 @@ describe("panel failures", () => {
       const session = window.viewSession as typeof window.viewSession & { late?: () => void };
       const real = session.allAnnotations.bind(session);
       let first = true;
-      session.allAnnotations = () => {
+      const allAnnotations = () => {
         if (!first) return real();
         first = false;
         return new Promise((resolve) => (session.late = () => resolve([])));
       };
+      Object.assign(session, { allAnnotations });
     });
     await page.getByTestId("rail-comments").click();
     await page.getByTestId("comments-panel").getByRole("button", { name: "Cerrar panel de comentarios" }).click();
@@ -342,7 +343,7 @@ describe("panel failures", () => {
     await page.evaluate(() => {
       const session = window.viewSession;
       const real = session.removeBookmark.bind(session);
-      session.removeBookmark = () => real([5]);
+      Object.assign(session, { removeBookmark: () => real([5]) });
     });
     await page.getByTestId("bookmark-delete").click();
     await expect.poll(() => viewLog(page)).toContain("fail: El marcador ya no existe");
