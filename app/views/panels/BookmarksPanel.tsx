@@ -4,7 +4,7 @@ import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../../shell/commands/context-menu";
 import { Button, Icon } from "../../shell/kit";
-import { SidePanel } from "./side-panel";
+import { RowButton, SidePanel } from "./side-panel";
 import { useDocumentList } from "./use-document-list";
 
 export interface BookmarksPanelProps {
@@ -130,28 +130,22 @@ export function BookmarksPanel({ session, current, onGo, onError, onClose }: Boo
               {hasPage && <span className="bookmark-page">{node.page + 1}</span>}
             </button>
           )}
-          <button
-            type="button"
-            className="comment-delete"
-            data-testid="bookmark-edit"
+          <RowButton
+            icon="editText"
+            testId="bookmark-edit"
             title={localize("Cambiar nombre")}
-            aria-label={localize("Cambiar el nombre de {0}", { 0: node.title })}
+            label={localize("Cambiar el nombre de {0}", { 0: node.title })}
             disabled={locked}
             onClick={startEditing}
-          >
-            <Icon name="editText" />
-          </button>
-          <button
-            type="button"
-            className="comment-delete"
-            data-testid="bookmark-delete"
+          />
+          <RowButton
+            icon="trash"
+            testId="bookmark-delete"
             title={localize("Eliminar marcador")}
-            aria-label={localize("Eliminar el marcador {0}", { 0: node.title })}
+            label={localize("Eliminar el marcador {0}", { 0: node.title })}
             disabled={locked}
             onClick={() => remove(path)}
-          >
-            <Icon name="trash" />
-          </button>
+          />
         </div>,
       );
       addRows(node.children, path);

@@ -5,7 +5,7 @@ import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu, type MenuEntry } from "../../shell/commands/context-menu";
 import { classes, Icon } from "../../shell/kit";
 import { ANNOTATION_KIND_ICONS, ANNOTATION_KIND_LABELS } from "./annotation-kinds";
-import { SidePanel } from "./side-panel";
+import { RowButton, SidePanel } from "./side-panel";
 import { useDocumentList } from "./use-document-list";
 
 /** An annotation of `allAnnotations`, which always carries its page. */
@@ -88,17 +88,14 @@ export function CommentsPanel({ session, selected, onPick, onDelete, onEdit, onC
                   {annotation.contents !== "" && <span className="comment-text">{annotation.contents}</span>}
                 </span>
               </button>
-              <button
-                type="button"
-                className="comment-delete"
-                data-testid="comment-delete"
+              <RowButton
+                icon="trash"
+                testId="comment-delete"
                 title={localize("Eliminar anotación")}
-                aria-label={localize("Eliminar {0} de la página {1}", { 0: label.toLowerCase(), 1: annotation.page + 1 })}
+                label={localize("Eliminar {0} de la página {1}", { 0: label.toLowerCase(), 1: annotation.page + 1 })}
                 disabled={locked}
                 onClick={() => remove(annotation)}
-              >
-                <Icon name="trash" />
-              </button>
+              />
             </div>
           );
         })}

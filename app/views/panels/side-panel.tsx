@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { localize } from "../../services/i18n";
-import { Icon } from "../../shell/kit";
+import { Icon, type IconKey } from "../../shell/kit";
 import "./panels.css";
 
 export interface SidePanelProps {
@@ -27,5 +27,23 @@ export function SidePanel({ title, closeLabel, testId, extra, onClose, children 
       </div>
       {children}
     </aside>
+  );
+}
+
+export interface RowButtonProps {
+  icon: IconKey;
+  testId: string;
+  title: string;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+/** A small icon button at the end of a panel row. */
+export function RowButton({ icon, testId, title, label, disabled, onClick }: RowButtonProps) {
+  return (
+    <button type="button" className="comment-delete" data-testid={testId} title={title} aria-label={label} disabled={disabled} onClick={onClick}>
+      <Icon name={icon} />
+    </button>
   );
 }
