@@ -4,7 +4,7 @@ import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../../shell/commands/context-menu";
 import { Button, Icon } from "../../shell/kit";
-import { RowButton, SidePanel } from "./side-panel";
+import { PanelFrame, RowButton } from "./panel-frame";
 import { useDocumentList } from "./use-document-list";
 
 export interface BookmarksPanelProps {
@@ -153,7 +153,7 @@ export function BookmarksPanel({ session, current, onGo, onError, onClose }: Boo
   if (items) addRows(items, []);
 
   return (
-    <SidePanel title={localize("Marcadores")} closeLabel={localize("Cerrar panel de marcadores")} testId="bookmarks-panel" onClose={onClose}>
+    <PanelFrame title={localize("Marcadores")} closeLabel={localize("Cerrar panel de marcadores")} testId="bookmarks-panel" onClose={onClose}>
       <form className="bookmark-add" onSubmit={add}>
         <input
           data-testid="bookmark-title"
@@ -173,6 +173,6 @@ export function BookmarksPanel({ session, current, onGo, onError, onClose }: Boo
         {rows}
       </div>
       {menu.menu}
-    </SidePanel>
+    </PanelFrame>
   );
 }

@@ -5,7 +5,7 @@ import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu, type MenuEntry } from "../../shell/commands/context-menu";
 import { classes, Icon } from "../../shell/kit";
 import { ANNOTATION_KIND_ICONS, ANNOTATION_KIND_LABELS } from "./annotation-kinds";
-import { RowButton, SidePanel } from "./side-panel";
+import { PanelFrame, RowButton } from "./panel-frame";
 import { useDocumentList } from "./use-document-list";
 
 /** An annotation of `allAnnotations`, which always carries its page. */
@@ -46,7 +46,7 @@ export function CommentsPanel({ session, selected, onPick, onDelete, onEdit, onC
   ];
 
   return (
-    <SidePanel
+    <PanelFrame
       title={localize("Comentarios")}
       closeLabel={localize("Cerrar panel de comentarios")}
       testId="comments-panel"
@@ -101,6 +101,6 @@ export function CommentsPanel({ session, selected, onPick, onDelete, onEdit, onC
         })}
       </div>
       {menu.menu}
-    </SidePanel>
+    </PanelFrame>
   );
 }

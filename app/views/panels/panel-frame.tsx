@@ -3,7 +3,7 @@ import { localize } from "../../services/i18n";
 import { Icon, type IconKey } from "../../shell/kit";
 import "./panels.css";
 
-export interface SidePanelProps {
+export interface PanelFrameProps {
   title: string;
   closeLabel: string;
   testId: string;
@@ -14,7 +14,7 @@ export interface SidePanelProps {
 }
 
 /** The frame of a side panel beside the pages: the header with its close button over a scrolling body. */
-export function SidePanel({ title, closeLabel, testId, extra, onClose, children }: SidePanelProps) {
+export function PanelFrame({ title, closeLabel, testId, extra, onClose, children }: PanelFrameProps) {
   return (
     <aside className="comments" aria-label={title} data-testid={testId}>
       <div className="comments-head">
