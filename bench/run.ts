@@ -24,6 +24,7 @@ import { saveBench } from "./save";
 import { scanMeasuresBench } from "./scan-measures";
 import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
+import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
@@ -47,6 +48,7 @@ const BENCHES: Bench[] = [
   desktopRpcBench,
   ocrBench,
   documentViewBench,
+  sidePanelsBench,
   searchStepBench,
   openFirstPageBench,
   extractPagesBench,

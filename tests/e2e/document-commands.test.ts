@@ -135,22 +135,22 @@ describe("panels and full screen", () => {
     const page = await openDocuments({ "/docs/numeros.pdf": NUMBERED });
     const view = shown(page);
     await view.getByTestId("rail-bookmarks").click();
-    expect(await view.getByTestId("bookmarks-place").count()).toBe(1);
+    expect(await view.getByTestId("bookmarks-panel").count()).toBe(1);
     await view.getByTestId("rail-comments").click();
-    expect([await view.getByTestId("bookmarks-place").count(), await view.getByTestId("comments-place").count()]).toEqual([0, 1]);
+    expect([await view.getByTestId("bookmarks-panel").count(), await view.getByTestId("comments-panel").count()]).toEqual([0, 1]);
     expect(await view.getByTestId("rail-comments").getAttribute("aria-pressed")).toBe("true");
     await view.getByTestId("rail-thumbs").click();
-    expect([await view.getByTestId("thumbs-place").count(), await view.getByTestId("comments-place").count()]).toEqual([0, 1]);
+    expect([await view.getByTestId("thumbs-place").count(), await view.getByTestId("comments-panel").count()]).toEqual([0, 1]);
     await view.getByTestId("rail-thumbs").click();
 
     await page.keyboard.press("F11");
     await expect.poll(() => view.getByTestId("fullscreen-exit").count()).toBe(1);
     expect(await fakeCalls(page, "setFullScreen")).toEqual([[true]]);
-    for (const id of ["rail", "thumbs-place", "comments-place"]) expect([id, await view.getByTestId(id).count()]).toEqual([id, 0]);
+    for (const id of ["rail", "thumbs-place", "comments-panel"]) expect([id, await view.getByTestId(id).count()]).toEqual([id, 0]);
     expect(await view.getByTestId("status-page").isVisible()).toBe(true);
     await view.getByTestId("fullscreen-exit").click();
     await expect.poll(() => view.getByTestId("rail").count()).toBe(1);
-    expect(await view.getByTestId("comments-place").count()).toBe(1);
+    expect(await view.getByTestId("comments-panel").count()).toBe(1);
     await page.close();
   });
 

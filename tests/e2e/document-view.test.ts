@@ -12,6 +12,7 @@ import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
+import { openViewPage, viewOps, type ViewOptions } from "./support/view-page";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 
@@ -26,27 +27,7 @@ const textPages = (count: number, linesOf: (page: number) => string[], size: { w
     })),
   });
 
-interface ViewOptions {
-  width?: number;
-  height?: number;
-  deviceScaleFactor?: number;
-  /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`. */
-  query?: string;
-}
-
-async function openView(pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
-  const page = await suite.browser.newPage({
-    viewport: { width: options.width ?? 1100, height: options.height ?? 800 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 1,
-  });
-  let body = Buffer.from(pdf);
-  await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
-  // Later loads of the address (a changed document) are served what the test puts here.
-  (page as Page & { servePdf: (bytes: Uint8Array) => void }).servePdf = (bytes) => (body = Buffer.from(bytes));
-  await page.goto(`${suite.url}view-page/index.html${options.query ? `?${options.query}` : ""}#${suite.url}doc.pdf`);
-  await page.getByTestId("document").waitFor();
-  return page;
-}
+const openView = (pdf: Uint8Array, options: ViewOptions = {}) => openViewPage(suite.browser, suite.url, pdf, options);
 
 const viewerScroll = (page: Page) => page.getByTestId("viewer").evaluate((viewer) => viewer.scrollTop);
 const setScroll = (page: Page, top: number) =>
@@ -57,7 +38,7 @@ const setScroll = (page: Page, top: number) =>
 const pageTop = (page: Page, index: number) => page.locator(`[data-page="${index}"]`).evaluate((element) => (element as HTMLElement).offsetTop);
 const zoomText = (page: Page) => page.getByTestId("zoom-value").textContent();
 const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
-const ops = <T>(page: Page, run: string) => page.evaluate((code) => new Function("ops", `return (${code})(ops)`)(window.viewOps.current) as T, run);
+const ops = viewOps;
 const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-page"))));
 
 describe("zoom", () => {

@@ -32,6 +32,7 @@ import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
+import { ViewSidePanels } from "./view-side-panels";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -409,10 +410,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             ))}
           </div>
         </div>
-        {!fullScreen &&
-          (["bookmarks", "comments", "signatures"] as const).map(
-            (panel) => panels.panels[panel] && <div key={panel} className="panel-place" data-testid={`${panel}-place`} />,
-          )}
+        {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} />}
       </div>
       <StatusBar>
         <PageBox

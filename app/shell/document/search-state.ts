@@ -47,7 +47,9 @@ export function hitsByPage<H extends HitOnPage>(hits: readonly H[]): Map<number,
 }
 
 /** The scroll offset within its page that puts a hit at 30 % of the viewer's height. */
-export const hitScrollOffset = (hit: HitOnPage, zoom: number, viewerHeight: number) => (hit.rects[0]?.y ?? 0) * zoom - 0.3 * viewerHeight;
+/** How far below its page's top to scroll so that a rectangle's top stands at 30 % of the viewer's height. */
+export const rectScrollOffset = (top: number, zoom: number, viewerHeight: number) => top * zoom - 0.3 * viewerHeight;
+export const hitScrollOffset = (hit: HitOnPage, zoom: number, viewerHeight: number) => rectScrollOffset(hit.rects[0]?.y ?? 0, zoom, viewerHeight);
 
 /**
  * Tickets for answers that may come back out of order: only the answer to the newest ticket

@@ -1,0 +1,63 @@
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import { BookmarksPanel } from "../../views/panels/BookmarksPanel";
+import { CommentsPanel, type ListedAnnotation } from "../../views/panels/CommentsPanel";
+import type { AppActions } from "../app/app-actions";
+import type { DocumentViewOps } from "./DocumentView";
+import { rectScrollOffset } from "./search-state";
+
+export interface ViewSidePanelsProps {
+  state: DocumentViewOps;
+  session: DocumentSession;
+  actions: AppActions;
+}
+
+/** The side panel open beside the pages, wired to the view's navigation, selection and dialogs. */
+export function ViewSidePanels({ state, session, actions }: ViewSidePanelsProps) {
+  const { navigation, editing, panels } = state;
+  const open = panels.panels;
+  const selected = editing.selectedAnnotation;
+
+  const pick = (annotation: ListedAnnotation) => {
+    editing.setTool("select");
+    editing.setSelectedField(null);
+    editing.setSelectedAnnotation({ page: annotation.page, item: annotation });
+    const height = navigation.viewer.current?.clientHeight ?? 0;
+    navigation.scrollToPage(annotation.page, rectScrollOffset(annotation.rect.y, navigation.zoom, height));
+  };
+  const remove = (annotation: ListedAnnotation) => {
+    if (selected?.page === annotation.page && selected.item.index === annotation.index) editing.setSelectedAnnotation(null);
+    return session.removeAnnotation(annotation.page, annotation.index).then(
+      () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(actions.fail) }),
+      actions.fail,
+    );
+  };
+  const edit = (annotation: ListedAnnotation) =>
+    panels.setDialog({ kind: "annotation-text", page: annotation.page, index: annotation.index, text: annotation.contents, note: annotation.kind === "note" });
+
+  return (
+    <>
+      {open.bookmarks && (
+        <BookmarksPanel
+          session={session}
+          current={navigation.current}
+          onGo={(page) => navigation.scrollToPage(page)}
+          onError={actions.fail}
+          onClose={() => panels.togglePanel("bookmarks")}
+        />
+      )}
+      {open.comments && (
+        <CommentsPanel
+          session={session}
+          selected={selected && { page: selected.page, index: selected.item.index }}
+          onPick={pick}
+          onDelete={remove}
+          onEdit={edit}
+          onCopy={(text) => void actions.copy(text)}
+          onClose={() => panels.togglePanel("comments")}
+        />
+      )}
+      {open.signatures && <div className="panel-place" data-testid="signatures-place" />}
+    </>
+  );
+}
