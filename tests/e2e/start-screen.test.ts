@@ -256,9 +256,9 @@ describe("the theme dialog", () => {
     await expect.poll(() => dialog.getByTestId("theme-light").isChecked()).toBe(true);
     const labels = await dialog.locator("label").allTextContents();
     expect(labels).toEqual(["Como Windows", "Claro", "Oscuro"]);
-    await dialog.getByTestId("theme-dark").check();
+    await dialog.getByTestId("theme-dark").click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
-    expect(await dialog.getByTestId("theme-dark").isChecked()).toBe(true);
+    await expect.poll(() => dialog.getByTestId("theme-dark").isChecked()).toBe(true);
     expect(await fakeCalls(page, "theme.set")).toEqual([["dark"]]);
     await dialog.getByTestId("theme-close").click();
     expect(await dialog.count()).toBe(0);
