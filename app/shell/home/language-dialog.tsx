@@ -2,9 +2,13 @@ import { useState } from "react";
 import { LANGUAGE_NAMES, UI_LANGUAGES, getLanguage, localize, type UiLanguage } from "../../services/i18n";
 import { Button, Modal, ModalActions } from "../kit";
 import type { Platform } from "../platform";
+import { ChoiceList, type Choice } from "./choice-list";
 
 /** The settings key the desktop shell reads the interface language from at start-up. */
 export const LANGUAGE_SETTING = "idioma";
+
+// Each language by its own name, marked as written in it.
+const LANGUAGE_CHOICES: readonly Choice<UiLanguage>[] = UI_LANGUAGES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code], lang: code }));
 
 export interface LanguageDialogProps {
   platform: Pick<Platform, "languageLocked" | "settings" | "relaunch">;
@@ -46,22 +50,14 @@ export function LanguageDialog({ platform, canRestart, onClose }: LanguageDialog
             : localize("El nuevo idioma se aplicará la próxima vez que abras VeskPDF (hay documentos con cambios sin guardar).")}
         </p>
       ) : (
-        <fieldset className="field language-list">
-          <legend>{localize("Idioma de la interfaz")}</legend>
-          {UI_LANGUAGES.map((code) => (
-            <label key={code}>
-              <input
-                type="radio"
-                name="idioma"
-                value={code}
-                data-testid={`language-${code}`}
-                checked={choice === code}
-                onChange={() => setChoice(code)}
-              />
-              <span lang={code}>{LANGUAGE_NAMES[code]}</span>
-            </label>
-          ))}
-        </fieldset>
+        <ChoiceList
+          legend={localize("Idioma de la interfaz")}
+          name="idioma"
+          testIdPrefix="language-"
+          choices={LANGUAGE_CHOICES}
+          chosen={choice}
+          onChoose={(code) => setChoice(code)}
+        />
       )}
       <ModalActions>
         {close}

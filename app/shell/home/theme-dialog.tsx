@@ -3,15 +3,16 @@ import { localize } from "../../services/i18n";
 import { builtOnFirstUse } from "../commands/built-on-first-use";
 import { Button, Modal, ModalActions } from "../kit";
 import type { Platform, ThemeChoice, ThemeState } from "../platform";
+import { ChoiceList, type Choice } from "./choice-list";
 
-const THEME_CHOICES: readonly { id: ThemeChoice; label: string }[] = builtOnFirstUse(() =>
+const THEME_CHOICES: readonly Choice<ThemeChoice>[] = builtOnFirstUse(() =>
   (
     [
       ["system", "Como Windows"],
       ["light", "Claro"],
       ["dark", "Oscuro"],
     ] as const
-  ).map(([id, label]) => ({ id, label: localize(label) })),
+  ).map(([value, label]) => ({ value, label: localize(label) })),
 );
 
 export interface ThemeDialogProps {
@@ -42,23 +43,15 @@ export function ThemeDialog({ platform, onClose }: ThemeDialogProps) {
       {state?.locked ? (
         <p>{localize("El tema lo ha fijado tu organización con una directiva.")}</p>
       ) : (
-        <fieldset className="field language-list">
-          <legend>{localize("Aspecto de la ventana")}</legend>
-          {THEME_CHOICES.map(({ id, label }) => (
-            <label key={id}>
-              <input
-                type="radio"
-                name="tema"
-                value={id}
-                data-testid={`theme-${id}`}
-                disabled={!state}
-                checked={state?.theme === id}
-                onChange={() => choose(id)}
-              />
-              {label}
-            </label>
-          ))}
-        </fieldset>
+        <ChoiceList
+          legend={localize("Aspecto de la ventana")}
+          name="tema"
+          testIdPrefix="theme-"
+          choices={THEME_CHOICES}
+          chosen={state?.theme}
+          disabled={!state}
+          onChoose={choose}
+        />
       )}
       <ModalActions>
         <Button variant="primary" testId="theme-close" onClick={onClose}>
