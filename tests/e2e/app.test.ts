@@ -191,8 +191,10 @@ describe("closing", () => {
 describe("tabs and the shell", () => {
   it("Ctrl+Shift+Tab on the first of three tabs activates the third", async () => {
     const page = await openWindow(suite.browser, suite.url, { files, initialFiles: ["/docs/sample.pdf", "/docs/otro.pdf"] });
+    // The drop waits for the files handed over at start, so that it opens as the third tab.
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf"]);
     await dropFiles(page, [{ name: "tercero.pdf", type: "application/pdf", bytes: asBytes(other) }]);
-    await expect.poll(() => tabNames(page)).toHaveLength(3);
+    await expect.poll(() => tabNames(page)).toEqual(["sample.pdf", "otro.pdf", "tercero.pdf"]);
     await page.getByRole("tab").nth(0).click();
     await page.keyboard.press("Control+Shift+Tab");
     await expect.poll(() => page.locator(".tab-active .tab-name").textContent()).toBe("tercero.pdf");

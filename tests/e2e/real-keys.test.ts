@@ -98,7 +98,7 @@ describe("real key presses in the program's programPage", () => {
   it("Ctrl+W closes the document's tab and leaves the window open", async () => {
     press("ctrl+w");
     await expect.poll(() => programPage.locator(".tab-name").count()).toBe(0);
-    expect(await programPage.getByTestId("start").count()).toBe(1);
+    expect(await programPage.getByTestId("welcome").count()).toBe(1);
     expect(programPage.isClosed()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import type { DocumentSession } from "../../services/session/document-session";
 import { useContextMenu } from "../commands/context-menu";
 import { DocumentView, type DocumentViewOps } from "../document/DocumentView";
 import { errorText } from "../errors";
+import { LanguageDialog, ThemeDialog } from "../home";
 import { BrandMark, DropOverlay, TabBar, ToastList, UnsavedChangesDialog, useToasts } from "../kit";
 import type { OpenedFile, Platform, UpdateStatus } from "../platform";
 import { AboutDialog } from "./about-dialog";
@@ -14,6 +15,7 @@ import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
 import { useImagesChoice } from "./images-choice";
 import { usePasswordRetry } from "./password-retry";
+import { StartScreen } from "./start-screen";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
 
@@ -32,6 +34,9 @@ export function App({ client, platform }: AppProps) {
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const [appearanceDialog, setAppearanceDialog] = useState<"language" | "theme" | null>(null);
+  // The start-screen task chosen for each session it opened, run once by that session's view.
+  const [startTasks, setStartTasks] = useState<ReadonlyMap<string, string>>(new Map());
 
   const openAll = useCallback(
     async (files: OpenedFile[]): Promise<DocumentSession[]> => {
@@ -65,10 +70,22 @@ export function App({ client, platform }: AppProps) {
         setFullScreenState: setFullScreen,
         closeSession: (session) => closeRef.current(session),
         showAbout: () => setAboutOpen(true),
+        showLanguage: () => setAppearanceDialog("language"),
+        showTheme: () => setAppearanceDialog("theme"),
         reviewScanFigures,
         chooseImagesPageSize,
       }),
     [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize],
+  );
+
+  const openForTask = useCallback(
+    async (task: string) => {
+      const [file] = await platform.openFiles();
+      if (!file) return;
+      const [session] = await openAll([file]);
+      if (session) setStartTasks((tasks) => new Map(tasks).set(session.id, task));
+    },
+    [platform, openAll],
   );
 
   const closeSession = useCallback(
@@ -164,9 +181,7 @@ export function App({ client, platform }: AppProps) {
       />
       {contextMenu.menu}
       {manager.sessions.length === 0 ? (
-        <main className="start" data-testid="start">
-          <p>{localize("Abrir PDF (Ctrl+O)")}</p>
-        </main>
+        <StartScreen platform={platform} actions={actions} openAll={openAll} openForTask={(task) => void openForTask(task).catch(fail)} />
       ) : (
         manager.sessions.map((session) => (
           <DocumentView
@@ -175,7 +190,7 @@ export function App({ client, platform }: AppProps) {
             active={session === active}
             actions={actions}
             update={update}
-            initialAction={null}
+            initialAction={startTasks.get(session.id) ?? null}
             opsRef={testViewOps(session.id)}
           />
         ))
@@ -200,6 +215,10 @@ export function App({ client, platform }: AppProps) {
           onClose={() => setAboutOpen(false)}
         />
       )}
+      {appearanceDialog === "language" && (
+        <LanguageDialog platform={platform} canRestart={dirtyCount === 0} onClose={() => setAppearanceDialog(null)} />
+      )}
+      {appearanceDialog === "theme" && <ThemeDialog platform={platform} onClose={() => setAppearanceDialog(null)} />}
       <ToastList toasts={toasts} onDismiss={dismiss} />
     </div>
   );

@@ -49,8 +49,10 @@ export interface AppActions {
   insertFile?(session: DocumentSession, at: number): Promise<number>;
   /** Replaces the pages with another PDF's; the number of pages put in, or null when nothing changed. */
   replacePages?(session: DocumentSession, pages: number[]): Promise<number | null>;
-  chooseLanguage?(): void;
-  chooseTheme?(): void;
+  /** Opens the language dialog. */
+  chooseLanguage(): void;
+  /** Opens the theme dialog. */
+  chooseTheme(): void;
 }
 
 export interface AppActionDeps {
@@ -63,6 +65,8 @@ export interface AppActionDeps {
   /** Always the App's current close, which may ask about unsaved changes. */
   closeSession(session: DocumentSession): void;
   showAbout(): void;
+  showLanguage(): void;
+  showTheme(): void;
   /** Asks about doubtful recognised figures before a save; false stops the save. */
   reviewScanFigures(session: DocumentSession): Promise<boolean>;
   /** Shows the picked images and asks for the page size of their PDF; null when cancelled. */
@@ -92,6 +96,8 @@ export function buildAppActions({
   setFullScreenState,
   closeSession,
   showAbout,
+  showLanguage,
+  showTheme,
   reviewScanFigures,
   chooseImagesPageSize,
 }: AppActionDeps): AppActions {
@@ -219,5 +225,7 @@ export function buildAppActions({
     }, undefined),
     fail,
     installUpdate: () => platform.installUpdate(),
+    chooseLanguage: showLanguage,
+    chooseTheme: showTheme,
   };
 }

@@ -40,6 +40,8 @@ const actions = buildAppActions({
   setFullScreenState: () => undefined,
   closeSession: () => undefined,
   showAbout: () => undefined,
+  showLanguage: () => undefined,
+  showTheme: () => undefined,
   reviewScanFigures: async () => true,
   chooseImagesPageSize: async () => null,
 });

@@ -11,9 +11,17 @@ export interface FakeDesktopView {
   failures: Record<string, string>;
 }
 
+export interface WindowOptions {
+  /** The time zone the page's clock reads in. */
+  timezoneId?: string;
+  /** A moment the page's clock stands still at. */
+  clock?: Date;
+}
+
 /** Opens the window with the fake bridge and the test hooks, and waits until the App is up. */
-export async function openWindow(browser: Browser, url: string, config: FakeBridgeConfig = {}): Promise<Page> {
-  const page = await browser.newPage();
+export async function openWindow(browser: Browser, url: string, config: FakeBridgeConfig = {}, options: WindowOptions = {}): Promise<Page> {
+  const page = await browser.newPage({ timezoneId: options.timezoneId });
+  if (options.clock) await page.clock.setFixedTime(options.clock);
   await page.addInitScript({ content: `window.__veskpdfTestHooks = true;\n${fakeBridgeScript(config)}` });
   await page.goto(url);
   await page.waitForSelector(".app");
