@@ -15,6 +15,8 @@ import { errorText } from "../../../app/shell/errors";
 declare global {
   interface Window {
     viewLog: string[];
+    /** The actions offered with the notices, newest last. */
+    noticeActions: { label: string; run: () => void }[];
     renderLog: { page: number; scale: number }[];
     annotationLog: number[];
     /** The page index of every PageView drawn again. */
@@ -25,6 +27,7 @@ declare global {
   }
 }
 window.viewLog = [];
+window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
@@ -36,7 +39,10 @@ const startTask = query.get("start");
 setLanguage(undefined);
 
 const actions = {
-  notify: (text: string) => window.viewLog.push(`notify: ${text}`),
+  notify: (text: string, action?: { label: string; run: () => void }) => {
+    window.viewLog.push(`notify: ${text}`);
+    if (action) window.noticeActions.push(action);
+  },
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
   copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
   installUpdate: async () => undefined,

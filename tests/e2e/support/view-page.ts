@@ -1,0 +1,50 @@
+/** The view page over the real engine thread: one document served at a fixed address, and what the page logs. */
+import type { Browser, Page } from "playwright-core";
+
+export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+  await page.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
+  await page.goto(`${url}view-page/index.html#${url}doc.pdf`);
+  await page.getByTestId("document").waitFor();
+  return page;
+}
+
+export const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
+
+/** The open document as it would be saved now. */
+export const savedBytes = async (page: Page) => Uint8Array.from(await page.evaluate(async () => Array.from(await window.viewSession.serialize())));
+
+/** Runs a command by its button in its section of the ribbon. */
+export async function runCommand(page: Page, section: string, id: string) {
+  await page.getByTestId(`section-${section}`).click();
+  await page.getByTestId(`btn-${id}`).click();
+}
+
+/** Sets an input's value as typing does, each value in turn within one task, so no timer runs between them. */
+export const typeAtOnce = (page: Page, testId: string, values: string[], submit = false) =>
+  page.evaluate(
+    ({ testId, values, submit }) => {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      for (const value of values) {
+        setValue.call(input, value);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }
+      if (submit) input.form!.requestSubmit();
+    },
+    { testId, values, submit },
+  );
+
+/** Records the session's calls of one member, with their arguments, in `window.memberCalls`. */
+export const recordCalls = (page: Page, member: string) =>
+  page.evaluate((name) => {
+    const session = window.viewSession as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const calls: unknown[][] = ((window as unknown as { memberCalls: Record<string, unknown[][]> }).memberCalls ??= {})[name] = [];
+    const original = session[name].bind(session);
+    session[name] = (...args: unknown[]) => {
+      calls.push(args.map((arg) => (typeof arg === "function" ? "fn" : arg)));
+      return original(...args);
+    };
+  }, member);
+
+export const recordedCalls = (page: Page, member: string) => page.evaluate((name) => (window as unknown as { memberCalls: Record<string, unknown[][]> }).memberCalls[name], member);
