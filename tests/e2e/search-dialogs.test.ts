@@ -6,7 +6,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { SearchHit } from "@veskpdf/engine";
-import { buildPdf, imageObjectBody, textContent } from "../../packages/engine/testing/pdf-builder";
+import { buildPdf, imageObjectBody, streamBody, textContent } from "../../packages/engine/testing/pdf-builder";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { pdftoppm, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { browserSuite } from "./support/suite";
@@ -39,15 +39,21 @@ async function openRedact(pdf: Uint8Array) {
   return page;
 }
 
-/** Whether the rendered page is black at the middle of each rectangle. */
-function blackAt(file: string, hits: SearchHit[]) {
+/** Whether the rendered page is black over each hit's first rectangle: text alone darkens far less of it. */
+function blackOver(file: string, hits: SearchHit[]) {
   return hits.map((hit) => {
     const raster = pdftoppm(file, hit.page, 72);
-    const rect = hit.rects[0];
-    const x = Math.round(rect.x + rect.width / 2);
-    const y = Math.round(rect.y + rect.height / 2);
-    const at = (y * raster.width + x) * 3;
-    return raster.data[at] + raster.data[at + 1] + raster.data[at + 2] < 60;
+    const { x, y, width, height } = hit.rects[0];
+    let dark = 0;
+    let all = 0;
+    for (let row = Math.ceil(y + 1); row < y + height - 1; row++) {
+      for (let column = Math.ceil(x + 1); column < x + width - 1; column++) {
+        const at = (row * raster.width + column) * 3;
+        all++;
+        if (raster.data[at] + raster.data[at + 1] + raster.data[at + 2] < 60) dark++;
+      }
+    }
+    return dark / all > 0.9;
   });
 }
 
@@ -56,6 +62,7 @@ describe("search and redact", () => {
     const page = await openRedact(NAMES);
     expect(await hint(page)).toBe("Se buscará en todo el documento, sin distinguir mayúsculas.");
     const before = await hitsOf(page, "Juan Pérez");
+    expect(blackOver(tempFile(NAMES), before)).toEqual([false, false, false]);
     await recordCalls(page, "search");
     await typeAtOnce(page, "search-redact-input", ["J", "Ju", "Jua", "Juan", "Juan ", "Juan P", "Juan Pérez"]);
     expect(await hint(page)).toBe("Buscando…");
@@ -71,7 +78,7 @@ describe("search and redact", () => {
     expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Censurar «Juan Pérez»");
     const file = tempFile(await savedBytes(page));
     expect([0, 1, 2, 3, 4].map((index) => pdftotext(file, index).includes("Pérez"))).toEqual([false, false, false, false, false]);
-    expect(blackAt(file, before)).toEqual([true, true, true]);
+    expect(blackOver(file, before)).toEqual([true, true, true]);
     await page.evaluate(() => window.viewSession.undo());
     expect(await hitsOf(page, "Juan Pérez")).toHaveLength(3);
     await page.close();
@@ -120,6 +127,76 @@ describe("search and redact", () => {
     const check = spawnSync("pdfsig", [file], { encoding: "utf8" });
     expect(check.stdout).not.toContain("Signature is Valid");
     expect(execFileSync("pdftotext", [file, "-"], { encoding: "utf8" })).not.toMatch(/mundo/i);
+    await page.close();
+  });
+});
+
+/** Two pages under one header drawn from a form XObject, which find and replace leaves alone. */
+const HEADER = streamBody("BT /F1 10 Tf 72 760 Td (Acme ventas) Tj ET", "/Type /XObject /Subtype /Form /BBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >>");
+const underHeader = (content: string) => ({ content: `/Hdr Do\n${content}`, resources: "/XObject << /Hdr 10 0 R >>" });
+const SALES = buildPdf({
+  pages: [
+    underHeader(`${lines("Ventas del mes", "Las ventas de marzo")}\n${textContent("fin de", 72, 400)}\n${textContent("semana", 72, 386)}`),
+    underHeader(lines("preventas y ventas", "VENTAS")),
+  ],
+  extraObjects: () => [HEADER],
+});
+
+const countLine = (page: Page) => page.getByTestId("replace-count").textContent();
+
+async function openReplace(pdf: Uint8Array) {
+  const page = await openViewPage(suite.browser, suite.url, pdf);
+  await page.getByTestId("viewer").click();
+  await page.keyboard.press("Control+h");
+  await page.getByTestId("replace-find").waitFor();
+  return page;
+}
+
+describe("find and replace", () => {
+  it.each([
+    ["ventas", false, false, "5 coincidencias en 4 párrafos. 2 más en plantillas del PDF, que no se cambian."],
+    ["ventas", true, false, "3 coincidencias en 2 párrafos. 2 más en plantillas del PDF, que no se cambian."],
+    ["ventas", false, true, "4 coincidencias en 4 párrafos. 2 más en plantillas del PDF, que no se cambian."],
+    [" ventas", false, false, "2 coincidencias en 2 párrafos. 2 más en plantillas del PDF, que no se cambian."],
+    ["de semana", false, false, "1 coincidencias en 1 párrafos."],
+    ["Acme", false, false, "0 coincidencias en 0 párrafos. 2 más en plantillas del PDF, que no se cambian."],
+    ["marzo abril", false, false, "No aparece en el documento."],
+  ])("counts %j (case %s, whole words %s)", async (find, matchCase, wholeWord, expected) => {
+    const page = await openReplace(SALES);
+    expect(await countLine(page)).toBe("Escribe el texto que quieres cambiar.");
+    await page.getByTestId("replace-case").setChecked(matchCase);
+    await page.getByTestId("replace-word").setChecked(wholeWord);
+    await page.getByTestId("replace-find").fill(find);
+    await expect.poll(() => countLine(page)).toBe(expected);
+    expect(await page.getByTestId("replace-apply").isEnabled()).toBe(!expected.startsWith("0 ") && !expected.startsWith("No "));
+    await page.close();
+  });
+
+  it("counts again when an option is ticked, and replaces in one step that the notice's action undoes", async () => {
+    const page = await openReplace(SALES);
+    await recordCalls(page, "countText");
+    await page.getByTestId("replace-find").fill("ventas");
+    await expect.poll(() => countLine(page)).toBe("5 coincidencias en 4 párrafos. 2 más en plantillas del PDF, que no se cambian.");
+    await page.getByTestId("replace-word").check();
+    expect(await countLine(page)).toBe("Buscando…");
+    expect(await page.getByTestId("replace-apply").isDisabled()).toBe(true);
+    await expect.poll(() => countLine(page)).toBe("4 coincidencias en 4 párrafos. 2 más en plantillas del PDF, que no se cambian.");
+    expect(await recordedCalls(page, "countText")).toEqual([
+      ["ventas", { matchCase: false, wholeWord: false }],
+      ["ventas", { matchCase: false, wholeWord: true }],
+    ]);
+    const before = tempFile(await savedBytes(page));
+    await page.getByTestId("replace-with").fill("compras");
+    await page.getByTestId("replace-apply").click();
+    await expect.poll(() => viewLog(page)).toContain("notify: 4 sustituciones en 4 párrafos");
+    const after = tempFile(await savedBytes(page));
+    expect(pdftotext(after, 1)).toContain("preventas y compras");
+    expect(pdftotext(after, 0)).toContain("Acme ventas");
+    expect(await page.evaluate(() => window.noticeActions.at(-1)!.label)).toBe("Deshacer");
+    await page.evaluate(() => window.noticeActions.at(-1)!.run());
+    await expect.poll(() => page.evaluate(() => window.viewSession.canUndo)).toBe(false);
+    const undone = tempFile(await savedBytes(page));
+    expect([0, 1].map((index) => pdftotext(undone, index))).toEqual([0, 1].map((index) => pdftotext(before, index)));
     await page.close();
   });
 });
