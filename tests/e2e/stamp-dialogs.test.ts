@@ -92,3 +92,96 @@ describe("watermark", () => {
     await page.close();
   });
 });
+
+/** The stamped text objects of a page with their distances from the displayed page's edges. */
+async function stampedBoxes(page: Page, index: number, size: number) {
+  const { width, height } = await page.evaluate((at) => window.viewSession.pages[at], index);
+  return (await objectsOf(page, index))
+    .filter((object) => object.kind === "text" && object.fontSize === size)
+    .map(({ text, rect }) => ({ text, left: rect.x, right: width - rect.x - rect.width, top: rect.y, bottom: height - rect.y - rect.height, centre: rect.x + rect.width / 2 - width / 2 }));
+}
+
+describe("header and footer", () => {
+  it("writes the default footer centred 28 points above the bottom, and no header", async () => {
+    const page = await openStamp(plainPages(12), "header-footer");
+    expect(await page.getByTestId("footer-text").inputValue()).toBe("Página {n} de {total}");
+    await applyAndWait(page, "Encabezado y pie añadidos");
+    const [footer, ...others] = await stampedBoxes(page, 2, 10);
+    expect(others).toEqual([]);
+    expect(footer.text).toBe("Página 3 de 12");
+    expect(footer.bottom).toBeCloseTo(28, 2);
+    expect(Math.abs(footer.centre)).toBeLessThan(0.5);
+    const file = tempFile(await savedBytes(page));
+    const words = execFileSync("pdftotext", ["-f", "3", "-l", "3", "-bbox", file, "-"], { encoding: "utf8" });
+    const yMax = [...words.matchAll(/yMax="([\d.]+)">(Página|12)</g)].map((match) => Number(match[1]));
+    expect(yMax).toHaveLength(2);
+    for (const value of yMax) expect(792 - value).toBeGreaterThan(27);
+    for (const value of yMax) expect(792 - value).toBeLessThan(32);
+    await page.close();
+  });
+
+  it.each([
+    ["", "{n}/{total}", [0, 11], ["1/12", "12/12"]],
+    ["", "Hoja {N} de {n}", [1], ["Hoja {N} de 2"]],
+    ["Informe", "", [0, 11], ["Informe", "Informe"]],
+  ])("header %j and footer %j", async (header, footer, pages, expected) => {
+    const page = await openStamp(plainPages(12), "header-footer");
+    await page.getByTestId("header-text").fill(header);
+    await page.getByTestId("footer-text").fill(footer);
+    await applyAndWait(page, "Encabezado y pie añadidos");
+    const stamped = await Promise.all(pages.map((index) => stampedBoxes(page, index, 10)));
+    expect(stamped.map((boxes) => boxes.map((box) => box.text))).toEqual(expected.map((text) => [text]));
+    if (header) expect(stamped[0][0].top).toBeCloseTo(28, 2);
+    if (header) expect(stamped[0][0].left).toBeCloseTo(28, 2);
+    await page.close();
+  });
+
+  it("keeps both texts blank from being added, and stamps fifty pages in one undo step", async () => {
+    const page = await openStamp(plainPages(50), "header-footer");
+    await page.getByTestId("footer-text").fill("  ");
+    expect(await page.getByTestId("stamp-apply").isDisabled()).toBe(true);
+    await page.getByTestId("footer-text").fill("{n}");
+    await applyAndWait(page, "Encabezado y pie añadidos");
+    expect((await stampedBoxes(page, 49, 10)).map((box) => box.text)).toEqual(["50"]);
+    await page.evaluate(() => window.viewSession.undo());
+    expect(await page.evaluate(() => window.viewSession.canUndo)).toBe(false);
+    expect(await stampedBoxes(page, 49, 10)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("Bates numbering", () => {
+  it("numbers with the defaults in Courier at the bottom right, 24 points in", async () => {
+    const page = await openStamp(plainPages(3), "bates");
+    expect(await page.getByTestId("bates-preview").textContent()).toBe("Primera página: DOC-000001 · última: DOC-000003");
+    await applyAndWait(page, "Numeradas 3 páginas: DOC-000001 a DOC-000003");
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Numeración Bates");
+    const [box] = await stampedBoxes(page, 2, 10);
+    expect(box.text).toBe("DOC-000003");
+    expect(box.right).toBeCloseTo(24, 1);
+    expect(box.bottom).toBeCloseTo(24, 1);
+    const file = tempFile(await savedBytes(page));
+    expect([0, 1, 2].map((index) => pdftotext(file, index).trim().split(/\s+/).at(-1))).toEqual(["DOC-000001", "DOC-000002", "DOC-000003"]);
+    expect(pdffontNames(file)).toContain("Courier");
+    await page.close();
+  });
+
+  it.each([
+    ["DOC-", "999", "3", "3", 2, ["DOC-999", "DOC-1000"]],
+    ["", "1", "6", "6", 2, ["000001", "000002"]],
+    ["N", "0", "0", "6", 1, ["N000000"]],
+    ["N", "7", "20", "12", 1, ["N000000000007"]],
+  ])("prefix %j, start %s, digits %s", async (prefix, start, digits, shownDigits, count, expected) => {
+    const page = await openStamp(plainPages(count), "bates");
+    await page.getByTestId("bates-prefix").fill(prefix);
+    await page.getByTestId("bates-start").fill(start);
+    await page.getByTestId("bates-digits").fill(digits);
+    expect(await page.getByTestId("bates-digits").inputValue()).toBe(shownDigits);
+    expect(await page.getByTestId("bates-preview").textContent()).toBe(`Primera página: ${expected[0]} · última: ${expected.at(-1)}`);
+    await page.getByTestId("bates-prefix").press("Enter");
+    await expect.poll(() => viewLog(page)).toContain(`notify: Numeradas ${count} páginas: ${expected[0]} a ${expected.at(-1)}`);
+    const stamped = await Promise.all(expected.map((_, index) => stampedBoxes(page, index, 10)));
+    expect(stamped.map((boxes) => boxes.map((box) => box.text))).toEqual(expected.map((text) => [text]));
+    await page.close();
+  });
+});
