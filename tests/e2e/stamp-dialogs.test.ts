@@ -4,6 +4,8 @@ import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
+import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { pdffontNames, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { browserSuite } from "./support/suite";
 import { TEST_PAGES_DIR } from "./support/static-server";
@@ -16,8 +18,8 @@ const plainPages = (count: number, rotateLast = false) =>
 
 const COMMANDS = { watermark: "watermark-dialog", "header-footer": "header-dialog", bates: "bates-dialog" } as const;
 
-async function openStamp(pdf: Uint8Array, command: keyof typeof COMMANDS) {
-  const page = await openViewPage(suite.browser, suite.url, pdf);
+async function openStamp(pdf: Uint8Array, command: keyof typeof COMMANDS, query = "") {
+  const page = await openViewPage(suite.browser, suite.url, pdf, query);
   await runCommand(page, "editar", command);
   await page.getByTestId(COMMANDS[command]).waitFor();
   return page;
@@ -182,6 +184,18 @@ describe("Bates numbering", () => {
     await expect.poll(() => viewLog(page)).toContain(`notify: Numeradas ${count} páginas: ${expected[0]} a ${expected.at(-1)}`);
     const stamped = await Promise.all(expected.map((_, index) => stampedBoxes(page, index, 10)));
     expect(stamped.map((boxes) => boxes.map((box) => box.text))).toEqual(expected.map((text) => [text]));
+    await page.close();
+  });
+});
+
+describe("stamping a locked document", () => {
+  it("tells the restriction as an error and changes nothing", async () => {
+    const locked = qpdfEncrypt(plainPages(2), "u", "o", 256, ["--modify=none"]);
+    const page = await openStamp(locked, "bates", "password=u");
+    await page.getByTestId("stamp-apply").click();
+    await expect.poll(() => viewLog(page)).toContain(`fail: ${RESTRICTED_CHANGES_MESSAGE}`);
+    expect(await page.evaluate(() => [window.viewSession.canUndo, window.viewSession.dirty])).toEqual([false, false]);
+    expect(await stampedBoxes(page, 0, 10)).toEqual([]);
     await page.close();
   });
 });

@@ -1,10 +1,11 @@
 /** The view page over the real engine thread: one document served at a fixed address, and what the page logs. */
 import type { Browser, Page } from "playwright-core";
 
-export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array): Promise<Page> {
+/** `query` holds the page's own switches, such as `password=<text>`. */
+export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array, query = ""): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
   await page.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
-  await page.goto(`${url}view-page/index.html#${url}doc.pdf`);
+  await page.goto(`${url}view-page/index.html${query ? `?${query}` : ""}#${url}doc.pdf`);
   await page.getByTestId("document").waitFor();
   return page;
 }

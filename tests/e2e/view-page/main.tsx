@@ -70,7 +70,9 @@ async function show() {
   });
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
-  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data });
+  // ?password=<text> opens an encrypted document with it.
+  const password = query.get("password") ?? undefined;
+  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password });
   const call = session.call.bind(session);
   session.call = ((method: string, ...args: unknown[]) => {
     if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });
