@@ -42,6 +42,23 @@ export function StampForm({ title, icon, testId, hint, applyLabel, ready, onAppl
   );
 }
 
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  autoFocus?: boolean;
+}
+
+/** A line of text taken as typed, blanks included. */
+export function TextField({ label, value, onChange, testId, autoFocus }: TextFieldProps) {
+  return (
+    <Field label={label}>
+      <input type="text" autoFocus={autoFocus} autoComplete="off" data-testid={testId} value={value} onChange={(event) => onChange(event.target.value)} />
+    </Field>
+  );
+}
+
 export interface NumberFieldProps {
   label: string;
   rule: NumberRule;
@@ -59,6 +76,29 @@ export function NumberField({ label, rule, value, onChange, testId }: NumberFiel
   );
 }
 
+export interface OptionSelectProps<T extends string> {
+  options: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+  testId: string;
+}
+
+/** A list of fixed choices, each shown by its label as given. */
+export function OptionSelect<T extends string>({ options, value, onChange, testId }: OptionSelectProps<T>) {
+  return (
+    <select data-testid={testId} value={value} onChange={(event) => onChange(event.target.value as T)}>
+      {options.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Fixed choices whose labels are localized when shown. */
+export const localizedOptions = <T extends string>(options: readonly { value: T; label: string }[]) => options.map((option) => ({ ...option, label: localize(option.label) }));
+
 export interface AlignSelectProps {
   value: Align;
   onChange: (value: Align) => void;
@@ -66,14 +106,6 @@ export interface AlignSelectProps {
 }
 
 /** The horizontal place of a line. */
-export function AlignSelect({ value, onChange, testId }: AlignSelectProps) {
-  return (
-    <select data-testid={testId} value={value} onChange={(event) => onChange(event.target.value as Align)}>
-      {ALIGN_OPTIONS.map((option) => (
-        <option key={option.value} value={option.value}>
-          {localize(option.label)}
-        </option>
-      ))}
-    </select>
-  );
+export function AlignSelect(props: AlignSelectProps) {
+  return <OptionSelect options={localizedOptions(ALIGN_OPTIONS)} {...props} />;
 }

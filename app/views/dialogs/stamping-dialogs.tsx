@@ -5,7 +5,7 @@ import type { FontProvider } from "../../services/session/fonts";
 import type { StampSpec } from "../../services/session/page-writing";
 import { Field } from "../../shell/kit";
 import { ANNOTATION_COLORS } from "../../shell/tools/presets";
-import { AlignSelect, NumberField, StampForm } from "./stamp-form";
+import { AlignSelect, localizedOptions, NumberField, OptionSelect, StampForm, TextField } from "./stamp-form";
 import {
   allPageIndexes,
   BATES_DIGITS,
@@ -39,6 +39,9 @@ function stampEveryPage({ session, findFont, onDone, onError, onClose }: StampDi
 /** The fourth swatch, red, is the watermark's first colour. */
 const WATERMARK_COLOR = 3;
 
+/** The swatches by their names; a choice's value is its place in the list. */
+const colorOptions = () => ANNOTATION_COLORS.map((swatch, index) => ({ value: String(index), label: swatch.name }));
+
 /** One large, see-through, turned text in the middle of every page. */
 export function WatermarkDialog(props: StampDialogProps) {
   const [text, setText] = useState("CONFIDENCIAL");
@@ -71,22 +74,14 @@ export function WatermarkDialog(props: StampDialogProps) {
       onApply={apply}
       onClose={props.onClose}
     >
-      <Field label={localize("Texto")}>
-        <input type="text" autoFocus autoComplete="off" data-testid="watermark-text" value={text} onChange={(event) => setText(event.target.value)} />
-      </Field>
+      <TextField label={localize("Texto")} value={text} onChange={setText} testId="watermark-text" autoFocus />
       <div className="stamp-numbers">
         <NumberField label={localize("Tamaño (pt)")} rule={WATERMARK_SIZE} value={size} onChange={setSize} testId="watermark-size" />
         <NumberField label={localize("Opacidad (%)")} rule={WATERMARK_OPACITY} value={opacity} onChange={setOpacity} testId="watermark-opacity" />
         <NumberField label={localize("Ángulo (°)")} rule={WATERMARK_ANGLE} value={angle} onChange={setAngle} testId="watermark-angle" />
       </div>
       <Field label={localize("Color")}>
-        <select data-testid="watermark-color" value={color} onChange={(event) => setColor(Number(event.target.value))}>
-          {ANNOTATION_COLORS.map((swatch, index) => (
-            <option key={swatch.css} value={index}>
-              {swatch.name}
-            </option>
-          ))}
-        </select>
+        <OptionSelect options={colorOptions()} value={String(color)} onChange={(value) => setColor(Number(value))} testId="watermark-color" />
       </Field>
     </StampForm>
   );
@@ -121,17 +116,13 @@ export function HeaderFooterDialog(props: StampDialogProps) {
       onClose={props.onClose}
     >
       <div className="stamp-row">
-        <Field label={localize("Encabezado")}>
-          <input type="text" autoFocus autoComplete="off" data-testid="header-text" value={header} onChange={(event) => setHeader(event.target.value)} />
-        </Field>
+        <TextField label={localize("Encabezado")} value={header} onChange={setHeader} testId="header-text" autoFocus />
         <Field label={localize("Posición")}>
           <AlignSelect value={headerAlign} onChange={setHeaderAlign} testId="header-align" />
         </Field>
       </div>
       <div className="stamp-row">
-        <Field label={localize("Pie")}>
-          <input type="text" autoComplete="off" data-testid="footer-text" value={footer} onChange={(event) => setFooter(event.target.value)} />
-        </Field>
+        <TextField label={localize("Pie")} value={footer} onChange={setFooter} testId="footer-text" />
         <Field label={localize("Posición")}>
           <AlignSelect value={footerAlign} onChange={setFooterAlign} testId="footer-align" />
         </Field>
@@ -168,20 +159,12 @@ export function BatesDialog(props: StampDialogProps) {
       onApply={apply}
       onClose={props.onClose}
     >
-      <Field label={localize("Prefijo")}>
-        <input type="text" autoFocus autoComplete="off" data-testid="bates-prefix" value={prefix} onChange={(event) => setPrefix(event.target.value)} />
-      </Field>
+      <TextField label={localize("Prefijo")} value={prefix} onChange={setPrefix} testId="bates-prefix" autoFocus />
       <div className="stamp-numbers">
         <NumberField label={localize("Empezar en")} rule={BATES_START} value={start} onChange={setStart} testId="bates-start" />
         <NumberField label={localize("Cifras")} rule={BATES_DIGITS} value={digits} onChange={setDigits} testId="bates-digits" />
         <Field label={localize("Posición")}>
-          <select data-testid="bates-position" value={position} onChange={(event) => setPosition(event.target.value as BatesPosition)}>
-            {BATES_POSITIONS.map((option) => (
-              <option key={option.value} value={option.value}>
-                {localize(option.label)}
-              </option>
-            ))}
-          </select>
+          <OptionSelect options={localizedOptions(BATES_POSITIONS)} value={position} onChange={setPosition} testId="bates-position" />
         </Field>
       </div>
     </StampForm>
