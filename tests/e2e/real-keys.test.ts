@@ -80,7 +80,12 @@ describe("real key presses in the program's programPage", () => {
 
   it("the browser keeps none of the table's other shortcuts: zoom, pages, dialogs, the palette", async () => {
     await programPage.locator("[data-testid=viewer]").click();
-    for (const keys of ["ctrl+minus", "ctrl+plus", "ctrl+0", "ctrl+1", "Next", "ctrl+h", "ctrl+g"]) press(keys);
+    for (const keys of ["ctrl+minus", "ctrl+plus", "ctrl+0", "ctrl+1", "Next", "ctrl+h"]) press(keys);
+    await programPage.getByTestId("replace-find").waitFor();
+    press("Escape");
+    await expect.poll(() => programPage.getByTestId("replace-find").count()).toBe(0);
+    await programPage.locator("[data-testid=viewer]").click();
+    press("ctrl+g");
     await expect.poll(() => programPage.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("page-input");
     await programPage.locator("[data-testid=viewer]").click();
     press("ctrl+d");

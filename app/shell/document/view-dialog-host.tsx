@@ -13,13 +13,15 @@ import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
+import { SearchDialogs } from "./search-dialogs";
+import { StampDialogs } from "./stamp-dialogs";
 
 export interface ViewDialogHostProps {
   dialog: ViewDialog;
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont">;
   notify(text: string): void;
   fail(error: unknown): void;
   onClose(): void;
@@ -64,6 +66,13 @@ export function ViewDialogHost({ dialog, session, selected, actions, notify, fai
           }}
         />
       );
+    case "search-redact":
+    case "replace-text":
+      return <SearchDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
+    case "watermark":
+    case "header-footer":
+    case "bates":
+      return <StampDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }

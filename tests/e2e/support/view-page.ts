@@ -5,11 +5,12 @@ export interface ViewOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
-  /** The view page's own switches: `start=<command id>`, `busy`. */
+  /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`. */
   query?: string;
 }
 
-export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array, options: ViewOptions = {}): Promise<Page> {
+export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array, given: ViewOptions | string = {}): Promise<Page> {
+  const options = typeof given === "string" ? { query: given } : given;
   const page = await browser.newPage({
     viewport: { width: options.width ?? 1100, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
@@ -26,3 +27,43 @@ export async function openViewPage(browser: Browser, url: string, pdf: Uint8Arra
 /** Runs code (a function's source) on the view's operations. */
 export const viewOps = <T>(page: Page, run: string) =>
   page.evaluate((code) => new Function("ops", `return (${code})(ops)`)(window.viewOps.current) as T, run);
+
+export const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
+
+/** The open document as it would be saved now. */
+export const savedBytes = async (page: Page) => Uint8Array.from(await page.evaluate(async () => Array.from(await window.viewSession.serialize())));
+
+/** Runs a command by its button in its section of the ribbon. */
+export async function runCommand(page: Page, section: string, id: string) {
+  await page.getByTestId(`section-${section}`).click();
+  await page.getByTestId(`btn-${id}`).click();
+}
+
+/** Sets an input's value as typing does, each value in turn within one task, so no timer runs between them. */
+export const typeAtOnce = (page: Page, testId: string, values: string[], submit = false) =>
+  page.evaluate(
+    ({ testId, values, submit }) => {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="${testId}"]`)!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      for (const value of values) {
+        setValue.call(input, value);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }
+      if (submit) input.form!.requestSubmit();
+    },
+    { testId, values, submit },
+  );
+
+/** Records the session's calls of one member, with their arguments, in `window.memberCalls`. */
+export const recordCalls = (page: Page, member: string) =>
+  page.evaluate((name) => {
+    const session = window.viewSession as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const calls: unknown[][] = ((window as unknown as { memberCalls: Record<string, unknown[][]> }).memberCalls ??= {})[name] = [];
+    const original = session[name].bind(session);
+    session[name] = (...args: unknown[]) => {
+      calls.push(args.map((arg) => (typeof arg === "function" ? "fn" : arg)));
+      return original(...args);
+    };
+  }, member);
+
+export const recordedCalls = (page: Page, member: string) => page.evaluate((name) => (window as unknown as { memberCalls: Record<string, unknown[][]> }).memberCalls[name], member);

@@ -15,6 +15,8 @@ import { errorText } from "../../../app/shell/errors";
 declare global {
   interface Window {
     viewLog: string[];
+    /** The actions offered with the notices, newest last. */
+    noticeActions: { label: string; run: () => void }[];
     renderLog: { page: number; scale: number }[];
     annotationLog: number[];
     /** The page index of every PageView drawn again. */
@@ -25,6 +27,7 @@ declare global {
   }
 }
 window.viewLog = [];
+window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
@@ -37,7 +40,10 @@ const startTask = query.get("start");
 setLanguage(undefined);
 
 const actions = {
-  notify: (text: string) => window.viewLog.push(`notify: ${text}`),
+  notify: (text: string, action?: { label: string; run: () => void }) => {
+    window.viewLog.push(`notify: ${text}`);
+    if (action) window.noticeActions.push(action);
+  },
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
   copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
   installUpdate: async () => undefined,
@@ -65,7 +71,9 @@ async function show() {
   });
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
-  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password: query.get("password") ?? undefined });
+  // ?password=<text> opens an encrypted document with it.
+  const password = query.get("password") ?? undefined;
+  const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password });
   const call = session.call.bind(session);
   session.call = ((method: string, ...args: unknown[]) => {
     if (method === "renderPage") window.renderLog.push({ page: args[0] as number, scale: args[1] as number });
