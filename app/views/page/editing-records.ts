@@ -1,13 +1,7 @@
 import type { PagePoint, PageRect } from "@veskpdf/engine";
+import type { EditObject } from "./records";
 
-/** An object of the edit tool on its page. */
-export interface EditObject {
-  index: number;
-  kind: "text" | "image" | "shape";
-  rect: PageRect;
-  text: string;
-  fontSize: number;
-}
+export type { EditObject };
 
 /** Text being typed on a page, before it becomes part of the document. */
 export type Draft =
