@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CATALOGS } from "../../app/i18n";
+import type { CatalogLanguage } from "../../app/i18n/languages";
 import { UI_LANGUAGES, localize, setLanguage, type UiLanguage } from "../../app/services/i18n";
 import { START_TASKS, greeting } from "../../app/shell/home/start-tasks";
 import { RIBBON_SECTIONS } from "../../app/shell/document/sections";
@@ -13,7 +14,7 @@ import { ROOT, freshDir } from "./support/real-host";
 import { handOver, runRealWindow } from "./support/real-window";
 
 /** The languages still without a catalog: each new catalog takes its code off, and its row runs. */
-const WITHOUT_CATALOG: readonly UiLanguage[] = [
+const WITHOUT_CATALOG: readonly CatalogLanguage[] = [
   "fr", "it", "pt", "pt-PT", "nl", "pl", "ca", "eu", "gl", "sv", "da", "nb", "fi", "cs", "sk", "ro", "hu", "el", "uk", "tr",
 ];
 
@@ -75,39 +76,39 @@ afterAll(async () => {
 
 describe("the window in each language of its catalogs", () => {
   it("lists as without a catalog only languages that have none", () => {
-    expect(WITHOUT_CATALOG.filter((code) => code !== "es" && CATALOGS[code as Exclude<UiLanguage, "es">])).toEqual([]);
+    expect(WITHOUT_CATALOG.filter((code) => CATALOGS[code])).toEqual([]);
   });
 
-  for (const code of UI_LANGUAGES.filter((language) => language !== "es")) {
+  for (const code of UI_LANGUAGES.filter((language): language is CatalogLanguage => language !== "es")) {
     const row = WITHOUT_CATALOG.includes(code) ? it.skip : it;
     row(`in ${code}: the start screen after the restart, the ribbon and a refused file`, async () => {
-    const expected = expectedIn(code);
-    const userDataDir = freshDir();
-    const folder = freshDir("veskpdf-idioma-");
-    const form = join(folder, "formulario.pdf");
-    copyFileSync(FORM, form);
-    const broken = join(folder, "roto.pdf");
-    writeFileSync(broken, "Esto no es un PDF.\n");
+      const expected = expectedIn(code);
+      const userDataDir = freshDir();
+      const folder = freshDir("veskpdf-idioma-");
+      const form = join(folder, "formulario.pdf");
+      copyFileSync(FORM, form);
+      const broken = join(folder, "roto.pdf");
+      writeFileSync(broken, "Esto no es un PDF.\n");
 
-    await runRealWindow(browser, { userDataDir, clock: NINE_O_CLOCK }, async (page) => {
-      await page.getByTestId("welcome-language").click();
-      await page.getByTestId(`language-${code}`).check();
-      await page.getByTestId("language-save").click();
-      await page.getByTestId("language-restart").click();
-      await page.waitForFunction((lang) => document.documentElement.lang === lang && document.querySelector(".home-task") !== null, code, {
-        timeout: 15_000,
+      await runRealWindow(browser, { userDataDir, clock: NINE_O_CLOCK }, async (page) => {
+        await page.getByTestId("welcome-language").click();
+        await page.getByTestId(`language-${code}`).check();
+        await page.getByTestId("language-save").click();
+        await page.getByTestId("language-restart").click();
+        await page.waitForFunction((lang) => document.documentElement.lang === lang && document.querySelector(".home-task") !== null, code, {
+          timeout: 15_000,
+        });
+        expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+        const { sections, refusal, ...startScreen } = expected;
+        expect(await startScreenIn(page)).toEqual(startScreen);
+
+        expect(await handOver(userDataDir, form)).toBe(0);
+        await expect.poll(() => page.locator(".tab-name").allTextContents(), { timeout: 15_000 }).toEqual(["formulario.pdf"]);
+        await expect.poll(() => page.locator(".section-tab").allInnerTexts(), { timeout: 15_000 }).toEqual(sections);
+
+        expect(await handOver(userDataDir, broken)).toBe(0);
+        await expect.poll(() => page.locator(".toast-text").allInnerTexts(), { timeout: 15_000 }).toContain(refusal);
       });
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
-      const { sections, refusal, ...startScreen } = expected;
-      expect(await startScreenIn(page)).toEqual(startScreen);
-
-      expect(await handOver(userDataDir, form)).toBe(0);
-      await expect.poll(() => page.locator(".tab-name").allTextContents(), { timeout: 15_000 }).toEqual(["formulario.pdf"]);
-      await expect.poll(() => page.locator(".section-tab").allInnerTexts(), { timeout: 15_000 }).toEqual(sections);
-
-      expect(await handOver(userDataDir, broken)).toBe(0);
-      await expect.poll(() => page.locator(".toast-text").allInnerTexts(), { timeout: 15_000 }).toContain(refusal);
-    });
     });
   }
 });
