@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -11,7 +11,8 @@ import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { assertQpdfChecks } from "../../packages/engine/testing/qpdf";
 import { pdfimagesList } from "../../packages/engine/testing/poppler";
 import { chooser, dialogCount } from "./support/host-page";
-import { VESKPDF, freshDir, startRealHost } from "./support/real-host";
+import { freshDir, startRealHost } from "./support/real-host";
+import { handOver } from "./support/real-window";
 import { dropFiles, editActiveDocument } from "./support/window";
 import { xdgOpenStub, type XdgOpenStub } from "./support/xdg-open-stub";
 
@@ -35,8 +36,7 @@ describe("the program on its real host", () => {
       const page = await browser.newPage();
       await page.goto(host.startAddress);
       await expect.poll(() => page.locator(".tab-name").allTextContents(), { timeout: 15_000 }).toEqual(["primero.pdf"]);
-      const second = spawn(VESKPDF, [`--user-data-dir=${host.userDataDir}`, later], { stdio: "ignore" });
-      expect(await new Promise((resolve) => second.on("exit", resolve))).toBe(0);
+      expect(await handOver(host.userDataDir, later)).toBe(0);
       await expect.poll(() => page.locator(".tab-name").allTextContents(), { timeout: 15_000 }).toEqual(["primero.pdf", "después.pdf"]);
       expect(await page.locator(".tab-active .tab-name").textContent()).toBe("después.pdf");
     } finally {

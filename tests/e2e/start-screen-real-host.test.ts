@@ -1,10 +1,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "./support/browser";
-import { freshDir, startRealHost, type HostOptions } from "./support/real-host";
+import { freshDir } from "./support/real-host";
+import { runRealWindow, type RealWindowOptions } from "./support/real-window";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,22 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** One run of the program on the user-data folder, its window shown to `use`. */
-async function run(options: HostOptions & { userDataDir: string }, use: (page: Page) => Promise<void>): Promise<void> {
-  const host = await startRealHost(options);
-  let context: BrowserContext | undefined;
-  try {
-    context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
-    await page.goto(host.startAddress);
-    await page.waitForSelector(".app");
-    await use(page);
-  } finally {
-    await context?.close();
-    await host.stop();
-  }
-}
+const run = (options: RealWindowOptions, use: (page: Page) => Promise<void>) => runRealWindow(browser, options, use);
 
 const rootAttribute = (page: Page, name: string) => page.evaluate((attribute) => document.documentElement.getAttribute(attribute), name);
 

@@ -1,0 +1,34 @@
+/** The program's window on its real host, driven by a test browser. */
+import { spawn } from "node:child_process";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { VESKPDF, startRealHost, type HostOptions } from "./real-host";
+
+export interface RealWindowOptions extends HostOptions {
+  userDataDir: string;
+  /** A moment the window's clock stands still at, across its reloads too. */
+  clock?: Date;
+}
+
+/** One run of the program on the user-data folder, its window shown to `use` with the test hooks. */
+export async function runRealWindow(browser: Browser, options: RealWindowOptions, use: (page: Page) => Promise<void>): Promise<void> {
+  const host = await startRealHost(options);
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext();
+    const page = await context.newPage();
+    if (options.clock) await page.clock.setFixedTime(options.clock);
+    await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
+    await page.goto(host.startAddress);
+    await page.waitForSelector(".app");
+    await use(page);
+  } finally {
+    await context?.close();
+    await host.stop();
+  }
+}
+
+/** Starts the program a second time on the folder, as a user opening files while it runs; resolves with its exit code. */
+export function handOver(userDataDir: string, ...files: string[]): Promise<number | null> {
+  const second = spawn(VESKPDF, [`--user-data-dir=${userDataDir}`, ...files], { stdio: "ignore" });
+  return new Promise((resolve) => second.on("exit", resolve));
+}
