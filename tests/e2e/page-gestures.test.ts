@@ -155,12 +155,12 @@ describe("the main road: a highlight drawn over text, saved and opened again", (
     expect(await page.getByTestId("tab-dirty").count()).toBe(1);
     await drawn(page);
     expect(await view.getByTestId("selection").count()).toBe(0);
-    expect(isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
+    await expect.poll(async () => isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
 
     await page.keyboard.press("Control+z");
     await expect.poll(() => undoLabel(page)).toBe("Deshacer");
     await drawn(page);
-    expect(isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(false);
+    await expect.poll(async () => isYellow(await colorAt(page, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(false);
     await drag(page, from, centre(line[2]), to);
     await expect.poll(() => undoLabel(page)).toBe("Deshacer: Resaltar");
 
@@ -176,7 +176,7 @@ describe("the main road: a highlight drawn over text, saved and opened again", (
     expect(covered).toEqual(FIRST_WORDS);
 
     const again = await openDocument("/docs/formulario.pdf", saved);
-    expect(isYellow(await colorAt(again, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
+    await expect.poll(async () => isYellow(await colorAt(again, { x: line[1].xMin + 2, y: centre(line[1]).y }))).toBe(true);
     expect(await shown(again).getByTestId("section-formato").count()).toBe(0);
     await shown(again).getByTestId("tool-select").click();
     await click(again, centre(line[1]));
@@ -387,7 +387,7 @@ describe("tools after placing, clicks of the select tool and the eraser", () => 
 
     await click(page, { x: rect.x - 2.5, y: rect.y + rect.height / 2 });
     await expect.poll(() => view.getByTestId("section-formato").count()).toBe(1);
-    expect(await view.getByTestId("selection").count()).toBe(0);
+    await expect.poll(() => view.getByTestId("selection").count()).toBe(0);
     await click(page, { x: rect.x - 4, y: rect.y + rect.height / 2 });
     await expect.poll(() => view.getByTestId("section-formato").count()).toBe(0);
     await page.close();

@@ -215,6 +215,23 @@ describe("text selection", () => {
     ]);
   });
 
+  it("a click made before a drag's release reply keeps its own choice: the late reply is dropped", async () => {
+    const view = page({ tool: "select" });
+    view.gestures.press(at(10, 10));
+    view.gestures.move(at(50, 10));
+    view.gestures.release(at(50, 10));
+    const release = view.asked.at(-1)!;
+    view.calls.length = 0;
+    view.gestures.press(at(200, 200));
+    view.gestures.release(at(200, 200));
+    await release.answer(selection("Hello, here"));
+    expect(view.calls).toEqual([
+      ["onSelection", 0, null],
+      ["onSelection", 0, null],
+      ["onSelectAnnotation", 0, null],
+    ]);
+  });
+
   it("a markup drag clears the selection and marks the rects of the release's reply", async () => {
     const view = page({ tool: "underline" });
     view.drag(at(10, 10), at(50, 10));

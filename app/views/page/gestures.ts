@@ -112,6 +112,8 @@ export function signatureBox(drawn: PageRect, from: PagePoint, size: { width: nu
  */
 export class PageGestures {
   private gesture: PageGesture | null = null;
+  /** Counts presses, so a selection reply that comes after a newer press is dropped. */
+  private presses = 0;
 
   constructor(private readonly read: () => GestureContext) {}
 
@@ -120,6 +122,7 @@ export class PageGestures {
   }
 
   press(p: PagePoint): PressOutcome {
+    this.presses++;
     const context = this.read();
     const { tool, page, callbacks } = context;
     if (tool === "note") {
@@ -190,9 +193,12 @@ export class PageGestures {
       const hit = context.showAnnotations ? annotationAt(context.annotations, p, CLICK_TOLERANCE) : null;
       callbacks.onSelectAnnotation?.(page, hit);
     } else if (isTextSelectingTool(tool)) {
+      const pressed = this.presses;
       context.selectText(page, from, p).then(
         (reply) => {
           if (tool === "select") {
+            // A newer press has chosen again: the late reply must not bring this selection back.
+            if (this.presses !== pressed) return;
             callbacks.onSelection?.(page, reply ?? null);
             callbacks.onSelectAnnotation?.(page, null);
             return;
