@@ -4,9 +4,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { buildPdf, imageObjectBody } from "../../packages/engine/testing/pdf-builder";
+import { buildPdf, imageObjectBody, streamBody } from "../../packages/engine/testing/pdf-builder";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
+import { meanDifference } from "../../packages/engine/testing/pixels";
 import { pdfimagesList, pdftoppm, tempFile } from "../../packages/engine/testing/poppler";
+import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { formatFileSize } from "../../app/views/dialogs/compression";
 import { browserSuite } from "./support/suite";
 import { TEST_PAGES_DIR } from "./support/static-server";
@@ -32,8 +35,15 @@ const sharedImagePdf = (pages: number, side: number, shown: number) =>
     extraObjects: () => [imageObjectBody(side, side, noise(side * side * 3))],
   });
 
-async function openCompress(pdf: Uint8Array) {
-  const page = await openViewPage(suite.browser, suite.url, pdf);
+/** An RGB image stored without a filter, its samples from `shade` (x, y, channel). */
+function rawImageBody(side: number, shade: (x: number, y: number, channel: number) => number): string {
+  let binary = "";
+  for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) for (let c = 0; c < 3; c++) binary += String.fromCharCode(shade(x, y, c) & 255);
+  return streamBody(binary, `/Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceRGB /BitsPerComponent 8`);
+}
+
+async function openCompress(pdf: Uint8Array, query?: string) {
+  const page = await openViewPage(suite.browser, suite.url, pdf, { query });
   await runCommand(page, "herramientas", "compress");
   await page.getByTestId("compress-dialog").waitFor();
   return page;
@@ -103,5 +113,57 @@ describe("compress dialog", () => {
       for (let at = 0; at < raster.data.length; at++) if (raster.data[at] < 200) dark++;
       expect(dark).toBeGreaterThan(1000);
     }
+  });
+
+  it("two distinct pictures alike in size and filter are each compressed, each page keeping its own", async () => {
+    const side = 245;
+    const pdf = buildPdf({
+      pages: [10, 11].map((object) => ({ content: "q 200 0 0 200 72 500 cm /Im1 Do Q", resources: `/XObject << /Im1 ${object} 0 R >>` })),
+      extraObjects: () => [rawImageBody(side, (x, _, c) => (c === 0 ? x : 40)), rawImageBody(side, (_, y, c) => (c === 2 ? y : 200))],
+    });
+    const page = await openCompress(pdf);
+    await analysed(page);
+    expect(await summary(page)).toContain("1 imagen (180 KB); se pueden reducir 1.");
+    await page.getByTestId("compress-apply").click();
+    expect(await noticeOf(page)).toMatch(/^2 imágenes comprimidas:/);
+    const before = tempFile(pdf);
+    const after = tempFile(await savedBytes(page));
+    expect(pdfimagesList(after).map((image) => image.encoding)).toEqual(["jpeg", "jpeg"]);
+    for (const index of [0, 1]) expect(meanDifference(pdftoppm(after, index, 36), pdftoppm(before, index, 36))).toBeLessThan(3);
+    expect(meanDifference(pdftoppm(before, 0, 36), pdftoppm(before, 1, 36))).toBeGreaterThan(5);
+  });
+
+  it("an image with transparency is left as it was, the run still one undo step", async () => {
+    const side = 150;
+    const pdf = buildPdf({
+      pages: [{ content: "q 100 0 0 100 72 500 cm /Im1 Do Q", resources: "/XObject << /Im1 8 0 R >>" }],
+      extraObjects: () => [imageObjectBody(side, side, noise(side * side * 3), "DeviceRGB", "/SMask 9 0 R"), imageObjectBody(side, side, noise(side * side, 3), "DeviceGray")],
+    });
+    const page = await openCompress(pdf);
+    await analysed(page);
+    await page.getByTestId("compress-apply").click();
+    expect(await noticeOf(page)).toBe("Las imágenes ya estaban comprimidas: no se ha cambiado nada");
+    expect(await page.evaluate(() => window.viewSession.undoLabel)).toBe("Comprimir imágenes");
+  });
+
+  it("on a locked document the refusal comes as an error and the dialog can try again", async () => {
+    const locked = qpdfEncrypt(sharedImagePdf(1, 245, 200), "u", "o", 256, ["--modify=none"]);
+    const page = await openCompress(locked, "password=u");
+    await analysed(page);
+    await page.getByTestId("compress-apply").click();
+    await expect.poll(() => viewLog(page)).toContain(`fail: ${RESTRICTED_CHANGES_MESSAGE}`);
+    await expect.poll(() => page.getByTestId("compress-progress").count()).toBe(0);
+    expect(await page.getByTestId("compress-apply").isEnabled()).toBe(true);
+  });
+
+  it("closing the dialog during a run lets the run finish with its notice", async () => {
+    const page = await openCompress(sharedImagePdf(1, 245, 200));
+    await analysed(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>('[data-testid="compress-apply"]')!.click();
+      document.querySelector<HTMLButtonElement>('[data-testid="compress-cancel"]')!.click();
+    });
+    expect(await page.getByTestId("compress-dialog").count()).toBe(0);
+    expect(await noticeOf(page)).toMatch(/^1 imagen comprimida:/);
   });
 });
