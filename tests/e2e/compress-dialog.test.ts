@@ -166,4 +166,31 @@ describe("compress dialog", () => {
     expect(await page.getByTestId("compress-dialog").count()).toBe(0);
     expect(await noticeOf(page)).toMatch(/^1 imagen comprimida:/);
   });
+
+  it("shows the count processed while the run goes on", async () => {
+    const page = await openCompress(sharedImagePdf(1, 245, 200));
+    await analysed(page);
+    // The run's end is held back until the test has read the progress line.
+    await page.evaluate(() => {
+      const session = window.viewSession as unknown as Record<string, unknown> & { compressImages: (...args: unknown[]) => Promise<unknown> };
+      const original = session.compressImages.bind(session);
+      session.compressImages = (...args) => original(...args).then((result) => new Promise((resolve) => (session.releaseRun = () => resolve(result))));
+    });
+    await page.getByTestId("compress-apply").click();
+    await expect.poll(() => page.getByTestId("compress-progress").textContent()).toBe("Comprimiendo… 1 de 1");
+    expect(await page.getByTestId("compress-apply").isDisabled()).toBe(true);
+    await page.evaluate(() => (window.viewSession as unknown as { releaseRun: () => void }).releaseRun());
+    expect(await noticeOf(page)).toMatch(/^1 imagen comprimida:/);
+  });
+
+  it("an analysis that fails is told, and the dialog stays analysing with nothing to run", async () => {
+    const page = await openViewPage(suite.browser, suite.url, sharedImagePdf(1, 245, 200));
+    await page.evaluate(() => {
+      (window.viewSession as unknown as { pageImages: () => Promise<never> }).pageImages = () => Promise.reject(new Error("Página ilegible"));
+    });
+    await runCommand(page, "herramientas", "compress");
+    await expect.poll(() => viewLog(page)).toContain("fail: Página ilegible");
+    expect(await summary(page)).toBe("Analizando el documento…");
+    expect(await page.getByTestId("compress-apply").isDisabled()).toBe(true);
+  });
 });

@@ -3,6 +3,7 @@ import { localize } from "../../services/i18n";
 import { encodeJpeg } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { Button, Field, Modal, ModalActions } from "../../shell/kit";
+import { submitOnSelectEnter } from "./operation-form";
 import {
   COMPRESSION_LEVELS,
   DEFAULT_COMPRESSION_LEVEL,
@@ -107,12 +108,7 @@ export function CompressDialog({ session, onClose, onDone, onError }: CompressDi
           event.preventDefault();
           submit();
         }}
-        onKeyDown={(event) => {
-          // A select takes no part in a form's implicit submission; here its Enter submits too.
-          if (event.key !== "Enter" || !(event.target instanceof HTMLSelectElement)) return;
-          event.preventDefault();
-          event.currentTarget.requestSubmit();
-        }}
+        onKeyDown={submitOnSelectEnter}
       >
         <Field label={localize("Nivel")}>
           <select data-testid="compress-level" autoFocus value={levelId} onChange={(event) => setLevelId(event.target.value as CompressionLevelId)}>
