@@ -411,16 +411,14 @@ describe("memoised pages", () => {
 });
 
 describe("start task", () => {
-  const dialogShown = (page: Page) => page.getByTestId("dialog-place").getAttribute("data-dialog");
-
   it("switches to its section and runs its command once", async () => {
     const page = await openView(textPages(2, () => ["texto"]), { query: "start=compress" });
-    await expect.poll(() => dialogShown(page)).toBe("compress");
+    await page.getByTestId("compress-dialog").waitFor();
     expect(await page.getByTestId("section-herramientas").getAttribute("aria-selected")).toBe("true");
     await ops(page, "(o) => o.panels.closeDialog()");
     await page.getByTestId("status-zoom-in").click();
     await page.getByTestId("section-inicio").click();
-    expect(await page.getByTestId("dialog-place").count()).toBe(0);
+    expect(await page.getByTestId("compress-dialog").count()).toBe(0);
     await page.close();
   });
 
@@ -430,7 +428,7 @@ describe("start task", () => {
     expect(await page.getByTestId("btn-compress").isDisabled()).toBe(true);
     await page.evaluate(() => window.releaseBusy());
     await expect.poll(() => page.getByTestId("btn-compress").isDisabled()).toBe(false);
-    expect(await page.getByTestId("dialog-place").count()).toBe(0);
+    expect(await page.getByTestId("compress-dialog").count()).toBe(0);
     await page.close();
   });
 });

@@ -2,7 +2,7 @@
  * Session members that write on pages in several engine calls: swapping and recompressing
  * images, stamping text on many pages, and typed text in a font that can show it.
  */
-import { isWinAnsiChar, type PageBitmap, type PageObjectInfo, type PageRect, type PlacedText, type TextOptions } from "@veskpdf/engine";
+import { isWinAnsiChar, type ImageInfo, type ImageOccurrence, type PageBitmap, type PageObjectInfo, type PageRect, type PlacedText, type TextOptions } from "@veskpdf/engine";
 import { fallbackFontFor, installedFontFor, type FontProvider } from "./fonts";
 import type { EditingHost } from "./text-editing";
 
@@ -14,6 +14,8 @@ export interface ImageEntry {
   index: number;
   maxSide: number;
   bytes: number;
+  /** Other places that seem to draw the same stored image; each really drawing it is replaced with it. */
+  also?: readonly ImageOccurrence[];
 }
 
 /** Turns an image's pixels into JPEG bytes. */
@@ -32,6 +34,18 @@ const WORTH_REPLACING = 0.9;
 async function withFallbackFont<T extends { font?: string }>(text: string, options: T, fonts: FontProvider | undefined): Promise<T> {
   const fontData = await fallbackFontFor(text, options.font, fonts);
   return fontData ? { ...options, fontData } : options;
+}
+
+/** The occurrences that still hold other data than the JPEG of `length` bytes just set. */
+async function notReplaced(host: EditingHost, occurrences: readonly ImageOccurrence[], length: number): Promise<ImageOccurrence[]> {
+  const left: ImageOccurrence[] = [];
+  const pages = new Map<number, ImageInfo[]>();
+  for (const occurrence of occurrences) {
+    if (!pages.has(occurrence.page)) pages.set(occurrence.page, await host.call<ImageInfo[]>("pageImages", occurrence.page));
+    const now = pages.get(occurrence.page)!.find((image) => image.index === occurrence.index);
+    if (now && !(now.filter === "DCTDecode" && now.bytes === length)) left.push(occurrence);
+  }
+  return left;
 }
 
 export const PAGE_WRITING = {
@@ -63,20 +77,24 @@ export const PAGE_WRITING = {
     });
   },
 
+  /** A shared image is encoded and counted once; an occurrence that proves a picture of its own gets its own pass. */
   compressImages(this: EditingHost, images: readonly ImageEntry[], encode: ImageEncoder, progress?: (done: number) => void): Promise<{ replaced: number; saved: number }> {
     return this.applyWith("Comprimir imágenes", async () => {
       let replaced = 0;
       let saved = 0;
-      for (const [done, entry] of images.entries()) {
+      const compressOne = async (entry: ImageEntry) => {
         const pixels = await this.call<PageBitmap | null>("imagePixels", entry.page, entry.index, entry.maxSide);
-        if (pixels) {
-          const data = await encode(pixels);
-          if (data.length < entry.bytes * WORTH_REPLACING) {
-            await this.call("replaceImage", entry.page, entry.index, data);
-            replaced++;
-            saved += entry.bytes - data.length;
-          }
-        }
+        if (!pixels) return;
+        const data = await encode(pixels);
+        if (data.length >= entry.bytes * WORTH_REPLACING) return;
+        const also = entry.also ?? [];
+        const changed = await this.call<number>("replaceImage", entry.page, entry.index, data, also);
+        replaced++;
+        saved += entry.bytes - data.length;
+        if (changed < also.length) for (const other of await notReplaced(this, also, data.length)) await compressOne({ ...entry, ...other, also: undefined });
+      };
+      for (const [done, entry] of images.entries()) {
+        await compressOne(entry);
         progress?.(done + 1);
       }
       return { replaced, saved };

@@ -1,6 +1,7 @@
 import type { DocumentSession } from "../../services/session/document-session";
 import type { ViewDialog } from "./view-dialogs";
 import { BackgroundDialog } from "../../views/dialogs/background-dialog";
+import { CompressDialog } from "../../views/dialogs/compress-dialog";
 import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
@@ -52,6 +53,8 @@ export function ViewDialogHost({ dialog, session, selected, actions, notify, fai
       return <FlattenDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
     case "background":
       return <BackgroundDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
+    case "compress":
+      return <CompressDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
     case "crop":
       return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
     case "annotation-text":

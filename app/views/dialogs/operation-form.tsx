@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import { Button, Modal, ModalActions, type IconKey } from "../../shell/kit";
 
@@ -15,6 +15,13 @@ export interface OperationFormProps {
   children?: ReactNode;
 }
 
+/** A select takes no part in a form's implicit submission; in these forms its Enter submits too. */
+export function submitOnSelectEnter(event: KeyboardEvent<HTMLFormElement>) {
+  if (event.key !== "Enter" || !(event.target instanceof HTMLSelectElement)) return;
+  event.preventDefault();
+  event.currentTarget.requestSubmit();
+}
+
 /** The frame of a dialog that starts one document operation: its fields, a hint, Cancel and the primary submit. */
 export function OperationForm({ name, title, icon, apply, hint, onSubmit, onClose, children }: OperationFormProps) {
   return (
@@ -24,12 +31,7 @@ export function OperationForm({ name, title, icon, apply, hint, onSubmit, onClos
           event.preventDefault();
           onSubmit();
         }}
-        onKeyDown={(event) => {
-          // A select takes no part in a form's implicit submission; here its Enter submits too.
-          if (event.key !== "Enter" || !(event.target instanceof HTMLSelectElement)) return;
-          event.preventDefault();
-          event.currentTarget.requestSubmit();
-        }}
+        onKeyDown={submitOnSelectEnter}
       >
         {children}
         <p className="field-hint">{hint}</p>
