@@ -453,8 +453,6 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           session={session}
           selected={selection.selected}
           actions={actions}
-          notify={actions.notify}
-          fail={actions.fail}
           onClose={panels.closeDialog}
           signed={signed}
           sendSign={(request) => {

@@ -1,3 +1,4 @@
+import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { ViewDialog } from "./view-dialogs";
 import { BackgroundDialog } from "../../views/dialogs/background-dialog";
@@ -6,7 +7,6 @@ import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
 import { NoteDialog } from "../../views/dialogs/note-dialogs";
-import { localize } from "../../services/i18n";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
@@ -23,8 +23,6 @@ export interface ViewDialogHostProps {
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
   actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont">;
-  notify(text: string): void;
-  fail(error: unknown): void;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -34,13 +32,14 @@ export interface ViewDialogHostProps {
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, notify, fail, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
+  const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
       return <DocumentPropertiesDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
     case "password":
     case "permissions":
-      return <ProtectionDialogs dialog={dialog} session={session} actions={{ notify, fail }} onClose={onClose} />;
+      return <ProtectionDialogs dialog={dialog} session={session} actions={actions} onClose={onClose} />;
     case "send-sign":
       return (
         <SendSignDialog defaultTitle={dialog.defaultTitle} alreadySigned={dialog.alreadySigned} service={actions.signService} onClose={onClose} onSendings={openSendings} onSubmit={sendSign} />
