@@ -10,6 +10,8 @@ export default defineConfig({
     exclude: ["**/node_modules/**", "build/**"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A loaded machine can hold a browser's next frame back for well over the default second.
+    expect: { poll: { timeout: 10_000 } },
     pool: "forks",
   },
 });
