@@ -59,7 +59,19 @@ export interface LanguageRules {
   serviceNames?: readonly [first: string, second: string];
   /** Words no value may use (whole words, any case): another spelling, another form of address. */
   avoidedWords?: readonly string[];
+  /**
+   * How the values space their punctuation. "spaced": a plain space (never a no-break one) before
+   * each of `marks` and inside the quotation marks, none in "://" and "mailto:"; "tight": no space
+   * before `marks` and none inside the quotation marks.
+   */
+  punctuationSpacing?: { style: "spaced" | "tight"; marks: string };
+  /** Characters no value may write (dashes the language does not use), bar the values of `except`. */
+  avoidedMarks?: { marks: string; except?: readonly string[] };
 }
+
+/** Samples that share one reason, from `[key, value]` pairs. */
+export const samplesOf = (why: string, pairs: readonly (readonly [key: string, value: string])[]): LanguageRules["samples"] =>
+  pairs.map(([key, value]) => ({ key, value, why }));
 
 /** The keys that name the remote signing service, in catalog order. */
 export const SERVICE_KEYS = [

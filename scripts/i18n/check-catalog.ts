@@ -88,6 +88,34 @@ function combinationPatterns(key: string, rules: LanguageRules): { combination: 
   });
 }
 
+/** Where a colon belongs to a web address ("https://", "mailto:") rather than to the sentence. */
+const addressColon = (value: string, index: number) => value.startsWith("//", index + 1) || value.slice(0, index).endsWith("mailto");
+
+/** The spacing of punctuation and quotation marks that the language's rules fix. */
+function checkSpacing(value: string, rules: LanguageRules): string[] {
+  const spacing = rules.punctuationSpacing;
+  if (!spacing) return [];
+  const problems: string[] = [];
+  const { open, close } = rules.quotes;
+  const spaced = spacing.style === "spaced";
+  if (spaced && /[\u00A0\u202F]/.test(value)) problems.push("writes a no-break space where a plain space belongs");
+  for (let index = 0; index < value.length; index++) {
+    const mark = value[index];
+    if (!spacing.marks.includes(mark) || (mark === ":" && addressColon(value, index))) continue;
+    const before = value[index - 1] ?? "";
+    if (spaced && before !== " ") problems.push(`has no plain space before ${show(mark)}`);
+    if (!spaced && /\s/.test(before)) problems.push(`has a space before ${show(mark)}`);
+  }
+  const inside = [
+    ...[...value.matchAll(new RegExp(escapeRegExp(open), "g"))].map((match) => value[match.index + open.length] ?? ""),
+    ...[...value.matchAll(new RegExp(escapeRegExp(close), "g"))].map((match) => value[match.index - 1] ?? ""),
+  ];
+  if (open !== close && inside.some((next) => (spaced ? next !== " " : /\s/.test(next)))) {
+    problems.push(spaced ? `does not set a plain space inside ${open} ${close}` : `sets a space inside ${open} ${close}`);
+  }
+  return problems;
+}
+
 /** The conventions of the catalog's language. */
 function checkConventions(key: string, value: string, rules: LanguageRules): string[] {
   const problems: string[] = [];
@@ -126,6 +154,10 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   for (const word of rules.avoidedWords ?? []) {
     if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
+  const { marks: avoidedMarks = "", except = [] } = rules.avoidedMarks ?? {};
+  const avoided = [...new Set([...value].filter((mark) => avoidedMarks.includes(mark)))];
+  if (avoided.length && !except.includes(key)) problems.push(`writes ${avoided.map(show).join(" ")}, which the language's rules avoid`);
+  problems.push(...checkSpacing(value, rules));
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
   if (foreign.length) problems.push(`uses letters outside the language's set: ${foreign.join(" ")}`);
