@@ -131,7 +131,7 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   }
   for (const mark of value.match(/['’]/g) ?? []) {
     if (!rules.apostrophes.includes(mark)) {
-      problems.push(`writes the apostrophe ${show(mark)}, not ${[...rules.apostrophes].map(show).join(" or ")}`);
+      problems.push(rules.apostrophes ? `writes the apostrophe ${show(mark)}, not ${[...rules.apostrophes].map(show).join(" or ")}` : `writes the apostrophe ${show(mark)}, which the language does not use`);
       break;
     }
   }
