@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SERVICE_KEYS, type Catalog, type CatalogEntry, type LanguageRules } from "../../app/i18n";
+import { catalog as catalan, rules as catalanRules } from "../../app/i18n/catalogs/ca";
 import { catalog as german, rules as germanRules } from "../../app/i18n/catalogs/de";
 import { catalog as english, rules as englishRules } from "../../app/i18n/catalogs/en";
+import { catalog as basque, rules as basqueRules } from "../../app/i18n/catalogs/eu";
+import { catalog as french, rules as frenchRules } from "../../app/i18n/catalogs/fr";
+import { catalog as galician, rules as galicianRules } from "../../app/i18n/catalogs/gl";
 import keyList from "../../app/i18n/keys.json";
 import { checkCatalog } from "./check-catalog";
 
@@ -163,6 +167,42 @@ describe("catalog check", () => {
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });
     expect(checkCatalog(catalog, KEYS, english).join("\n")).not.toContain("names the key");
   });
+
+  describe("punctuation spacing", () => {
+    const key = "¿Reemplazar «{0}»?";
+    const problemsOf = (value: string, rules: LanguageRules) =>
+      checkCatalog(withValues({ [key]: value }), KEYS, rules).filter((line) => line.startsWith(JSON.stringify(key)));
+    const spaced: LanguageRules = { ...GERMAN, quotes: { open: "«", close: "»" }, letters: "A-Za-zÀ-ÿ", punctuationSpacing: { style: "spaced", marks: ":;?!" } };
+    const tight: LanguageRules = { ...spaced, punctuationSpacing: { style: "tight", marks: ":;?" } };
+
+    it.each([
+      ["spaced", spaced, "Remplacer « {0} » ?", ""],
+      ["spaced", spaced, "Remplacer « {0} » (https://exemple.fr, mailto:a@b.fr) ?", ""],
+      ["spaced", spaced, "Remplacer « {0} »?", 'no plain space before "?"'],
+      ["spaced", spaced, "Remplacer « {0} »\u00a0?", "no-break space"],
+      ["spaced", spaced, "Remplacer «{0}» ?", "plain space inside « »"],
+      ["spaced", spaced, "Remplacer « {0} » : oui ; non ?", ""],
+      ["spaced", spaced, "Remplacer « {0} »: oui ?", 'no plain space before ":"'],
+      ["tight", tight, "Substituír «{0}»?", ""],
+      ["tight", tight, "Substituír «{0}» ?", 'space before "?"'],
+      ["tight", tight, "Substituír « {0} »?", "space inside « »"],
+    ])("%s: %s", (_style, rules, value, problem) => {
+      const problems = problemsOf(value, rules);
+      if (problem) expect(problems.join("\n")).toContain(problem);
+      else expect(problems).toEqual([]);
+    });
+  });
+
+  it("finds the marks the rules avoid, bar the keys they except", () => {
+    const avoiding: LanguageRules = { ...GERMAN, avoidedMarks: { marks: "–—", except: ["Acerca de VeskPDF"] } };
+    const catalog = withValues({ "Abrir…": "Öffnen – jetzt…", "Acerca de VeskPDF": "VeskPDF — Info" });
+    expect(checkCatalog(catalog, KEYS, avoiding)).toEqual([`${JSON.stringify("Abrir…")}: writes "–", which the language's rules avoid`]);
+  });
+
+  it("finds any apostrophe where the language writes none", () => {
+    const galician: LanguageRules = { ...GERMAN, apostrophes: "" };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen's…" }), KEYS, galician).join("\n")).toContain("which the language does not use");
+  });
 });
 
 describe("the English and German catalogs", () => {
@@ -188,5 +228,36 @@ describe("the English and German catalogs", () => {
     const value = (catalog: Catalog, key: string) => catalog.find(([entry]) => entry === key)![1];
     expect(SERVICE_KEYS.map((key) => value(english, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signature", "VeskPDF Signature"]);
     expect(SERVICE_KEYS.map((key) => value(german, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signatur", "VeskPDF Firma"]);
+  });
+});
+
+describe("the French, Galician, Catalan and Basque catalogs", () => {
+  const keys: string[] = keyList;
+  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+
+  it.each([
+    ["the familiar address in French", french, frenchRules, "Dibuja tu firma en el recuadro.", "Dessine ta signature dans le cadre.", 'the word "ta"'],
+    ["a straight apostrophe in French", french, frenchRules, "Anotación eliminada", "L'annotation supprimée", "apostrophe"],
+    ["a colon without its space in French", french, frenchRules, "Motivo: {0}", "Motif: {0}", 'no plain space before ":"'],
+    ["a question mark without its space in French", french, frenchRules, "¿Reemplazar «{0}»?", "Remplacer « {0} »?", 'no plain space before "?"'],
+    ["an em dash in French", french, frenchRules, "Diferencias - {0}", "Différences — {0}", 'writes "—"'],
+    ["a French sample changed", french, frenchRules, "Abrir PDF", "Ouvrir PDF", 'must read "Ouvrir un PDF"'],
+    ["the Spanish shift key in French", french, frenchRules, "Anterior (Mayús+Intro)", "Précédent (Mayús+Entrée)", "otherwise than Maj"],
+    ["an apostrophe in Galician", galician, galicianRules, "Abrir el enlace", "Abrir a ligazón d'aquí", "which the language does not use"],
+    ["a space before the colon in Galician", galician, galicianRules, "Motivo: {0}", "Motivo : {0}", 'space before ":"'],
+    ["a Galician value no longer equal to its key", galician, galicianRules, "Aceptar", "Aceptalo", "must be identical to its key"],
+    ["an eighty-sixth identical value in Catalan", catalan, catalanRules, "Abrir", "Abrir", "which the language's rules do not list"],
+    ["the Spanish enter key in Catalan", catalan, catalanRules, "Siguiente (Intro)", "Següent (Intro)", "otherwise than Retorn"],
+    ["the key's order in the Basque count of pages", basque, basqueRules, "{0} de {1} páginas no tienen texto.", "{0} orri testurik gabe daude, {1} orrietatik.", "instead of {1} {0}"],
+    ["a Basque fragment without its colon", basque, basqueRules, "Creado con", "Honekin sortua", 'must read "Honekin sortua:"'],
+    ["a seventeenth identical value in Basque", basque, basqueRules, "Abrir", "Abrir", "which the language's rules do not list"],
+  ])("find %s", (_name, catalog, rules, key, value, problem) => {
+    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
+    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+  });
+
+  it("take a Basque value equal to its key among the later keys", () => {
+    const later = keys[keys.indexOf("{0} respondió {1}{2}") + 1];
+    expect(checkCatalog(replaced(basque, later, later), keys, basqueRules)).toEqual([]);
   });
 });
