@@ -1,6 +1,7 @@
 import type { Catalog } from "../catalog";
 import type { CatalogLanguage } from "../languages";
 import { catalog as ca } from "./ca";
+import { catalog as cs } from "./cs";
 import { catalog as de } from "./de";
 import { catalog as en } from "./en";
 import { catalog as eu } from "./eu";
@@ -11,4 +12,4 @@ import { catalog as gl } from "./gl";
  * The catalog of every language that has one (one module per language beside this file, each
  * exporting `catalog` and `rules`). A language without a catalog shows the Spanish texts.
  */
-export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { ca, de, en, eu, fr, gl };
+export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { ca, cs, de, en, eu, fr, gl };
