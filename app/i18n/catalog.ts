@@ -67,6 +67,10 @@ export interface LanguageRules {
   punctuationSpacing?: { style: "spaced" | "tight"; marks: string };
   /** Characters no value may write (dashes the language does not use), bar the values of `except`. */
   avoidedMarks?: { marks: string; except?: readonly string[] };
+  /** Words no value may write in lower case (whole words): a pronoun of address the language capitalises. */
+  lowerCaseAvoided?: readonly string[];
+  /** true: no letter follows a placeholder directly, so that a filled-in text never takes an ending. */
+  barePlaceholders?: boolean;
 }
 
 /** Samples that share one reason, from `[key, value]` pairs. */

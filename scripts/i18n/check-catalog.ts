@@ -6,7 +6,6 @@ import { MENTIONED_KEY_NAMES, MENU_KEYS, SERVICE_KEYS, type Catalog, type Langua
 
 const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
 const COUNTED = ["VeskPDF", "›", "×", "%", "\n"] as const;
-const WORD_LETTER = "A-Za-zÀ-ÖØ-öø-ÿ";
 const PRODUCT = "VeskPDF";
 /** A letter glued to the product name, or an ending joined by an apostrophe or a colon ("VeskPDF:n"). */
 const PRODUCT_ENDING = /VeskPDF(?:\p{L}|['’:-]\p{L})/u;
@@ -23,7 +22,8 @@ const placeholders = (text: string) => [...placeholderList(text)].sort();
 const leading = (text: string) => /^\s*/.exec(text)![0];
 const trailing = (text: string) => /\s*$/.exec(text)![0];
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const wordPattern = (word: string, flags = "u") => new RegExp(`(?<![${WORD_LETTER}])${escapeRegExp(word)}(?![${WORD_LETTER}])`, flags);
+/** A whole word: no letter of any script touches it on either side. */
+const wordPattern = (word: string, flags = "u") => new RegExp(`(?<!\\p{L})${escapeRegExp(word)}(?!\\p{L})`, flags);
 const show = (text: string) => JSON.stringify(text);
 /** Middle dots that separate, leaving out the one inside a Catalan "l·l". */
 const middleDots = (text: string) => occurrences(text, "·") - (text.match(/l·l/gi) ?? []).length;
@@ -154,6 +154,10 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   for (const word of rules.avoidedWords ?? []) {
     if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
+  for (const word of rules.lowerCaseAvoided ?? []) {
+    if (wordPattern(word).test(value)) problems.push(`writes ${show(word)} in lower case, which the language's rules capitalise`);
+  }
+  if (rules.barePlaceholders && /\}\p{L}/u.test(value)) problems.push("gives a placeholder an ending: a letter follows it directly");
   const { marks: avoidedMarks = "", except = [] } = rules.avoidedMarks ?? {};
   const avoided = [...new Set([...value].filter((mark) => avoidedMarks.includes(mark)))];
   if (avoided.length && !except.includes(key)) problems.push(`writes ${avoided.map(show).join(" ")}, which the language's rules avoid`);
