@@ -71,6 +71,13 @@ export interface LanguageRules {
   lowerCaseAvoided?: readonly string[];
   /** true: no letter follows a placeholder directly, so that a filled-in text never takes an ending. */
   barePlaceholders?: boolean;
+  /**
+   * The script the values are written in, as the inside of a character class: every value that
+   * differs from its key holds one of these letters, bar the values of `except` (names, units).
+   */
+  script?: { letters: string; except?: readonly string[] };
+  /** The letters, as the inside of a character class, between which alone an apostrophe may stand. */
+  apostropheBetween?: string;
 }
 
 /** Samples that share one reason, from `[key, value]` pairs. */

@@ -157,6 +157,13 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   for (const word of rules.lowerCaseAvoided ?? []) {
     if (wordPattern(word).test(value)) problems.push(`writes ${show(word)} in lower case, which the language's rules capitalise`);
   }
+  if (rules.script && value !== key && !(rules.script.except ?? []).includes(key) && !new RegExp(`[${rules.script.letters}]`, "u").test(value)) {
+    problems.push("holds no letter of the language's script");
+  }
+  if (rules.apostropheBetween) {
+    const between = new RegExp(`(?<=[${rules.apostropheBetween}])['’](?=[${rules.apostropheBetween}])`, "gu");
+    if (occurrences(value, "'") + occurrences(value, "’") !== (value.match(between) ?? []).length) problems.push("writes an apostrophe that does not stand between two letters of the language");
+  }
   if (rules.barePlaceholders && /\}\p{L}/u.test(value)) problems.push("gives a placeholder an ending: a letter follows it directly");
   const { marks: avoidedMarks = "", except = [] } = rules.avoidedMarks ?? {};
   const avoided = [...new Set([...value].filter((mark) => avoidedMarks.includes(mark)))];
