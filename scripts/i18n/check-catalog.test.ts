@@ -2,10 +2,14 @@ import { describe, expect, it } from "vitest";
 import { SERVICE_KEYS, type Catalog, type CatalogEntry, type LanguageRules } from "../../app/i18n";
 import { catalog as catalan, rules as catalanRules } from "../../app/i18n/catalogs/ca";
 import { catalog as german, rules as germanRules } from "../../app/i18n/catalogs/de";
+import { catalog as czech, rules as czechRules } from "../../app/i18n/catalogs/cs";
 import { catalog as english, rules as englishRules } from "../../app/i18n/catalogs/en";
 import { catalog as basque, rules as basqueRules } from "../../app/i18n/catalogs/eu";
 import { catalog as french, rules as frenchRules } from "../../app/i18n/catalogs/fr";
 import { catalog as galician, rules as galicianRules } from "../../app/i18n/catalogs/gl";
+import { catalog as polish, rules as polishRules } from "../../app/i18n/catalogs/pl";
+import { catalog as slovak, rules as slovakRules } from "../../app/i18n/catalogs/sk";
+import { catalog as ukrainian, rules as ukrainianRules } from "../../app/i18n/catalogs/uk";
 import keyList from "../../app/i18n/keys.json";
 import { checkCatalog } from "./check-catalog";
 
@@ -199,6 +203,27 @@ describe("catalog check", () => {
     expect(checkCatalog(catalog, KEYS, avoiding)).toEqual([`${JSON.stringify("Abrir…")}: writes "–", which the language's rules avoid`]);
   });
 
+  it("finds a lower-case pronoun the rules capitalise, and a letter glued to a placeholder", () => {
+    const polish: LanguageRules = { ...GERMAN, letters: "A-Za-zÄÖÜäöüßĄĆĘŁŃÓŚŹŻąćęłńóśźż", lowerCaseAvoided: ["twój"], barePlaceholders: true };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen Twój…" }), KEYS, polish)).toEqual([]);
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen twój…" }), KEYS, polish).join("\n")).toContain('writes "twój" in lower case');
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen dwój…" }), KEYS, polish)).toEqual([]);
+    expect(checkCatalog(withValues({ "{0} · página {1}": "{0} · Seite {1}u" }), KEYS, polish).join("\n")).toContain("gives a placeholder an ending");
+  });
+
+  it("finds a value in another script, and an apostrophe outside a word of the language", () => {
+    const cyrillic = "А-ЩЬЮЯЄІЇҐа-щьюяєіїґ";
+    const ukrainian: LanguageRules = { ...GERMAN, letters: `A-Za-zÄÖÜäöüß${cyrillic}`, apostrophes: "’", apostropheBetween: cyrillic, script: { letters: cyrillic, except: ["Abrir…"] } };
+    const latin = checkCatalog(SOUND, KEYS, ukrainian);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("Permisos")) && line.includes("no letter of the language's script"))).toBe(true);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("Abrir…")))).toBe(false);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("trailer\n{0}\nstartxref\n{1}\n%%EOF\n")))).toBe(false);
+    const problemsOf = (value: string) => checkCatalog(withValues({ Permisos: value }), KEYS, ukrainian).filter((line) => line.startsWith(JSON.stringify("Permisos")));
+    expect(problemsOf("Об’єднати")).toEqual([]);
+    expect(problemsOf("Об’ єднати").join("\n")).toContain("apostrophe");
+    expect(problemsOf("Ob’jednaty").join("\n")).toContain("apostrophe");
+  });
+
   it("finds any apostrophe where the language writes none", () => {
     const galician: LanguageRules = { ...GERMAN, apostrophes: "" };
     expect(checkCatalog(withValues({ "Abrir…": "Öffnen's…" }), KEYS, galician).join("\n")).toContain("which the language does not use");
@@ -259,5 +284,33 @@ describe("the French, Galician, Catalan and Basque catalogs", () => {
   it("take a Basque value equal to its key among the later keys", () => {
     const later = keys[keys.indexOf("{0} respondió {1}{2}") + 1];
     expect(checkCatalog(replaced(basque, later, later), keys, basqueRules)).toEqual([]);
+  });
+});
+
+describe("the Czech, Slovak, Polish and Ukrainian catalogs", () => {
+  const keys: string[] = keyList;
+  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+  const expected = "Se esperaba «{0}» y hay «{1}» en {2}";
+
+  it.each([
+    ["the key's order in the Czech unexpected-token message", czech, czechRules, expected, "Očekáváno „{0}“, ale je tu „{1}“ v {2}", "instead of {0} {2} {1}"],
+    ["a fourteenth identical value in Czech", czech, czechRules, "Zoom", "Zoom", "which the language's rules do not list"],
+    ["the familiar address in Czech", czech, czechRules, "Dibuja tu firma en el recuadro.", "Nakresli tvůj podpis do rámečku.", 'the word "tvůj"'],
+    ["guillemets in Czech", czech, czechRules, "Buscar «{0}»", "Hledat «{0}»", "does not quote with „ “"],
+    ["an en dash in Slovak", slovak, slovakRules, "Diferencias - {0}", "Rozdiely – {0}", 'writes "–"'],
+    ["an apostrophe in Slovak", slovak, slovakRules, "Abrir", "Otvoriť'", "which the language does not use"],
+    ["a masculine colour in Slovak", slovak, slovakRules, "Amarillo", "Žltý", 'must read "Žltá"'],
+    ["the short delete key in a Slovak hint", slovak, slovakRules, "Eliminar campo (Supr)", "Odstrániť pole (Del)", "otherwise than Delete"],
+    ["an em dash outside the About titles in Polish", polish, polishRules, "Diferencias - {0}", "Różnice — {0}", 'writes "—"'],
+    ["a lower-case pronoun of address in Polish", polish, polishRules, "Firma digital con tu certificado o DNIe", "Podpis cyfrowy twoim certyfikatem lub DNIe", 'writes "twoim" in lower case'],
+    ["a case ending on a placeholder in Polish", polish, polishRules, "Cerrar {0}", "Zamknij {0}a", "gives a placeholder an ending"],
+    ["a Latin value in Ukrainian", ukrainian, ukrainianRules, "Fecha: {0}", "Date: {0}", "no letter of the language's script"],
+    ["a Russian letter in Ukrainian", ukrainian, ukrainianRules, "Documento guardado", "Документ сохранён", "letters outside the language's set"],
+    ["веб written apart in Ukrainian", ukrainian, ukrainianRules, "Dirección web o de correo (mailto:)", "Веб-адреса або адреса електронної пошти (mailto:)", 'the word "веб"'],
+    ["a straight apostrophe in Ukrainian", ukrainian, ukrainianRules, "Combinar archivos", "Об'єднати файли", "apostrophe"],
+    ["a Ukrainian undo label other than the cancel button's", ukrainian, ukrainianRules, "Deshacer", "Відмінити", 'must read "Скасувати"'],
+  ])("find %s", (_name, catalog, rules, key, value, problem) => {
+    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
+    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
   });
 });
