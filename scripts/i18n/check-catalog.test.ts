@@ -44,6 +44,15 @@ const SOUND: Catalog = [
 ];
 const KEYS = SOUND.map(([key]) => key);
 
+const KEY_LIST: string[] = keyList;
+
+/** A real catalog with one value replaced. */
+const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+
+/** Whether the check finds the problem on the key once its value in a real catalog is replaced. */
+const findsOnKey = (catalog: Catalog, rules: LanguageRules, key: string, value: string, problem: string) =>
+  checkCatalog(replaced(catalog, key, value), KEY_LIST, rules).some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem));
+
 /** The sound catalog with some values replaced. */
 function withValues(values: Record<string, string>): Catalog {
   return SOUND.map(([key, value]): CatalogEntry => [key, Object.hasOwn(values, key) ? values[key] : value]);
@@ -231,8 +240,6 @@ describe("catalog check", () => {
 });
 
 describe("the English and German catalogs", () => {
-  const keys: string[] = keyList;
-  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
 
   it.each([
     ["a fifteenth identical value in English", english, englishRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
@@ -244,9 +251,7 @@ describe("the English and German catalogs", () => {
     ["the informal address", german, germanRules, "Dibuja tu firma en el recuadro.", "Zeichne deine Unterschrift in das Feld.", 'the word "deine"'],
     ["the Spanish name of the service in the first German value", german, germanRules, SERVICE_KEYS[0], "Das Dokument wird zum Dienst VeskPDF Firma hochgeladen. Es wird erst gesendet, wenn Sie auf „Senden“ klicken.", 'signing service "VeskPDF Signatur"'],
   ])("finds %s", (_name, catalog, rules, key, value, problem) => {
-    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
-    expect(problems.join("\n")).toContain(problem);
-    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
   });
 
   it("name the service in both English values and keep its Spanish name in the second German one", () => {
@@ -257,8 +262,6 @@ describe("the English and German catalogs", () => {
 });
 
 describe("the French, Galician, Catalan and Basque catalogs", () => {
-  const keys: string[] = keyList;
-  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
 
   it.each([
     ["the familiar address in French", french, frenchRules, "Dibuja tu firma en el recuadro.", "Dessine ta signature dans le cadre.", 'the word "ta"'],
@@ -277,19 +280,16 @@ describe("the French, Galician, Catalan and Basque catalogs", () => {
     ["a Basque fragment without its colon", basque, basqueRules, "Creado con", "Honekin sortua", 'must read "Honekin sortua:"'],
     ["a seventeenth identical value in Basque", basque, basqueRules, "Abrir", "Abrir", "which the language's rules do not list"],
   ])("find %s", (_name, catalog, rules, key, value, problem) => {
-    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
-    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
   });
 
   it("take a Basque value equal to its key among the later keys", () => {
-    const later = keys[keys.indexOf("{0} respondió {1}{2}") + 1];
-    expect(checkCatalog(replaced(basque, later, later), keys, basqueRules)).toEqual([]);
+    const later = KEY_LIST[KEY_LIST.indexOf("{0} respondió {1}{2}") + 1];
+    expect(checkCatalog(replaced(basque, later, later), KEY_LIST, basqueRules)).toEqual([]);
   });
 });
 
 describe("the Czech, Slovak, Polish and Ukrainian catalogs", () => {
-  const keys: string[] = keyList;
-  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
   const expected = "Se esperaba «{0}» y hay «{1}» en {2}";
 
   it.each([
@@ -310,7 +310,6 @@ describe("the Czech, Slovak, Polish and Ukrainian catalogs", () => {
     ["a straight apostrophe in Ukrainian", ukrainian, ukrainianRules, "Combinar archivos", "Об'єднати файли", "apostrophe"],
     ["a Ukrainian undo label other than the cancel button's", ukrainian, ukrainianRules, "Deshacer", "Відмінити", 'must read "Скасувати"'],
   ])("find %s", (_name, catalog, rules, key, value, problem) => {
-    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
-    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
   });
 });
