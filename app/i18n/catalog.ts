@@ -78,6 +78,8 @@ export interface LanguageRules {
   script?: { letters: string; except?: readonly string[] };
   /** The letters, as the inside of a character class, between which alone an apostrophe may stand. */
   apostropheBetween?: string;
+  /** true: no two keys share a value, so that each text of the window reads differently. */
+  distinctValues?: boolean;
 }
 
 /** Samples that share one reason, from `[key, value]` pairs. */

@@ -274,6 +274,7 @@ describe("the French, Galician, Catalan and Basque catalogs", () => {
     ["an apostrophe in Galician", galician, galicianRules, "Abrir el enlace", "Abrir a ligazón d'aquí", "which the language does not use"],
     ["a space before the colon in Galician", galician, galicianRules, "Motivo: {0}", "Motivo : {0}", 'space before ":"'],
     ["a Galician value no longer equal to its key", galician, galicianRules, "Aceptar", "Aceptalo", "must be identical to its key"],
+    ["two Galician keys sharing a value", galician, galicianRules, "Abrir enlace", "Abrir a ligazón", 'has the value of "Abrir el enlace"'],
     ["an eighty-sixth identical value in Catalan", catalan, catalanRules, "Abrir", "Abrir", "which the language's rules do not list"],
     ["the Spanish enter key in Catalan", catalan, catalanRules, "Siguiente (Intro)", "Següent (Intro)", "otherwise than Retorn"],
     ["the key's order in the Basque count of pages", basque, basqueRules, "{0} de {1} páginas no tienen texto.", "{0} orri testurik gabe daude, {1} orrietatik.", "instead of {1} {0}"],

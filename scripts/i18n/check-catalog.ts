@@ -204,6 +204,14 @@ function checkAcrossEntries(values: ReadonlyMap<string, string>, keys: readonly 
     const name = rules.serviceNames?.[index];
     if (name && values.has(key) && !wordPattern(name).test(values.get(key)!)) problems.push([key, `does not name the signing service ${show(name)}`]);
   });
+  if (rules.distinctValues) {
+    const firstKeyOf = new Map<string, string>();
+    for (const [key, value] of values) {
+      const first = firstKeyOf.get(value);
+      if (first === undefined) firstKeyOf.set(value, key);
+      else problems.push([key, `has the value of ${show(first)}; no two keys share a value`]);
+    }
+  }
   if (rules.straightApostrophesAtMost !== undefined) {
     const straight = [...values].filter(([, value]) => value.includes("'"));
     if (straight.length > rules.straightApostrophesAtMost) {

@@ -28,6 +28,7 @@ export const rules: LanguageRules = {
   identicalValues: { scope: "at-least", keys: [...new Set([...UNTRANSLATED_KEYS, ...SPELLED_AS_SPANISH])] },
   punctuationSpacing: { style: "tight", marks: ":;" },
   avoidedMarks: { marks: "–—" },
+  distinctValues: true,
   samples: [
     ...samplesOf("the terms the whole window uses", [
       ["Cerrar", "Pechar"],
