@@ -59,6 +59,11 @@ export interface LanguageRules {
   serviceNames?: readonly [first: string, second: string];
   /** Words no value may use (whole words, any case): another spelling, another form of address. */
   avoidedWords?: readonly string[];
+  /**
+   * What no value may hold beyond whole words: a mark ("–"), a spelling inside a word, an
+   * apostrophe outside the one word that takes it. Each pattern with what it stands for.
+   */
+  avoidedPatterns?: readonly { pattern: RegExp; what: string }[];
 }
 
 /** The keys that name the remote signing service, in catalog order. */

@@ -158,6 +158,16 @@ describe("catalog check", () => {
     expect(checkCatalog(withValues({ ...sample, "Eliminar campo (Supr)": "Delete field (Delete)" }), KEYS, { ...english, samples: [] }).join("\n")).toContain("otherwise than Del");
   });
 
+  it("refuses what an avoided pattern matches, wherever it stands in a value", () => {
+    const romanian: LanguageRules = { ...GERMAN, letters: "A-Za-zÄÖÜäöüßâ", avoidedPatterns: [{ pattern: /[–—]/g, what: "an en or em dash" }, { pattern: /(?<!\p{L})â/u, what: "â at the start of a word" }] };
+    expect(checkCatalog(SOUND, KEYS, romanian)).toEqual([]);
+    const problems = checkCatalog(withValues({ "Abrir…": "Öffnen–jetzt…", "Eliminar campo (Supr)": "âFeld löschen (Entf)", "Acerca de VeskPDF": "Über VeskPDF jâ" }), KEYS, romanian);
+    expect(problems).toEqual([
+      `${JSON.stringify("Abrir…")}: holds an en or em dash, which the language's rules avoid`,
+      `${JSON.stringify("Eliminar campo (Supr)")}: holds â at the start of a word, which the language's rules avoid`,
+    ]);
+  });
+
   it("accepts any of several names of one key", () => {
     const english: LanguageRules = { ...GERMAN, keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Del", "Delete"] } };
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });

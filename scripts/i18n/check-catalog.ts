@@ -126,6 +126,10 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   for (const word of rules.avoidedWords ?? []) {
     if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
+  // search() neither reads nor moves a global pattern's lastIndex, so a pattern is safe to reuse.
+  for (const { pattern, what } of rules.avoidedPatterns ?? []) {
+    if (value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
+  }
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
   if (foreign.length) problems.push(`uses letters outside the language's set: ${foreign.join(" ")}`);

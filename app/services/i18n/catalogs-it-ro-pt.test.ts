@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { localize, localizeForPdf, localizeKeyNames, localizeMessage, setLanguage } from ".";
+
+afterEach(() => void setLanguage("es"));
+
+const REVOKED = "El certificado «Ana Ruiz» está revocado";
+
+describe("the Italian catalog where the window joins or fills its texts", () => {
+  it.each([
+    ["the plain-text export's page heading", () => localize("--- Página {0} ---\n{1}", { 0: 1, 1: "Testo" }), "--- Pagina 1 ---\nTesto"],
+    ["the search bar's previous-result button", () => localize("Anterior (Mayús+Intro)"), "Precedente (Maiusc+Invio)"],
+    ["the undo command", () => localize("Deshacer"), "Annulla"],
+    ["every cancel button", () => localize("Cancelar"), "Annulla"],
+    ["a revoked certificate reported in Spanish", () => localizeMessage(REVOKED), "Il certificato «Ana Ruiz» è revocato"],
+    ["a signature line drawn into the PDF", () => localizeForPdf("Firmado digitalmente por {0}", { 0: "Ana Ruiz" }), "Firmato digitalmente da Ana Ruiz"],
+  ])("%s", (_name, text, expected) => {
+    setLanguage("it");
+    expect(text()).toBe(expected);
+  });
+
+  it("names keys inside values as the shortcut labels do", () => {
+    setLanguage("it");
+    expect(localizeKeyNames("Mayús+Intro")).toBe("Maiusc+Invio");
+    expect(localize("Anterior (Mayús+Intro)")).toContain(localizeKeyNames("Mayús+Intro"));
+    expect(localize("Eliminar campo (Supr)")).toContain(`(${localizeKeyNames("Supr")})`);
+    expect(localize("Salir de pantalla completa (Esc)")).toContain(`(${localizeKeyNames("Esc")})`);
+  });
+});
