@@ -3,9 +3,10 @@ import type { CatalogLanguage } from "../languages";
 import { catalog as de } from "./de";
 import { catalog as en } from "./en";
 import { catalog as it } from "./it";
+import { catalog as pt } from "./pt";
 
 /**
  * The catalog of every language that has one (one module per language beside this file, each
  * exporting `catalog` and `rules`). A language without a catalog shows the Spanish texts.
  */
-export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { de, en, it };
+export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { de, en, it, pt };

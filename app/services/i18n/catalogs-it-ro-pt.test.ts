@@ -26,3 +26,23 @@ describe("the Italian catalog where the window joins or fills its texts", () => 
     expect(localize("Salir de pantalla completa (Esc)")).toContain(`(${localizeKeyNames("Esc")})`);
   });
 });
+
+describe("the two Portuguese catalogs where the window joins or fills their texts", () => {
+  it.each([
+    ["pt", "the About command and the About dialog's title", () => [localize("Acerca de VeskPDF"), localize("Acerca de {0}", { 0: "VeskPDF" })], ["Sobre o VeskPDF", "Sobre VeskPDF"]],
+    ["pt", "the undo command after placing a stamp", () => [localize("Deshacer"), localize("Deshacer: {0}", { 0: localizeMessage("Añadir sello") })], ["Desfazer", "Desfazer: Adicionar carimbo"]],
+    ["pt", "a signing time and where it comes from", () => [localize(" (hora de un sello de tiempo)"), localize(" (hora del equipo del firmante)")], [" (hora de um carimbo de data/hora)", " (hora do computador do signatário)"]],
+  ])("%s: %s", (code, _name, texts, expected) => {
+    setLanguage(code);
+    expect(texts()).toEqual(expected);
+  });
+
+  it.each(["pt"])("%s: heads each exported page as Spanish does and names keys as the shortcut labels do", (code) => {
+    setLanguage(code);
+    expect(localize("--- Página {0} ---\n{1}", { 0: 2, 1: "Texto" })).toBe("--- Página 2 ---\nTexto");
+    expect(localize("Anterior (Mayús+Intro)")).toBe(`Anterior (${localizeKeyNames("Mayús+Intro")})`);
+    expect(localize("Eliminar campo (Supr)")).toContain(`(${localizeKeyNames("Supr")})`);
+    expect(localizeKeyNames("Ctrl+Mayús+S")).toBe("Ctrl+Shift+S");
+    expect(localize("Cancelar")).toBe("Cancelar");
+  });
+});
