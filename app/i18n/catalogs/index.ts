@@ -4,9 +4,10 @@ import { catalog as de } from "./de";
 import { catalog as en } from "./en";
 import { catalog as it } from "./it";
 import { catalog as pt } from "./pt";
+import { catalog as ptPT } from "./pt-PT";
 
 /**
  * The catalog of every language that has one (one module per language beside this file, each
  * exporting `catalog` and `rules`). A language without a catalog shows the Spanish texts.
  */
-export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { de, en, it, pt };
+export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { de, en, it, pt, "pt-PT": ptPT };

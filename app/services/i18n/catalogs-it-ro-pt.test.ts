@@ -32,12 +32,16 @@ describe("the two Portuguese catalogs where the window joins or fills their text
     ["pt", "the About command and the About dialog's title", () => [localize("Acerca de VeskPDF"), localize("Acerca de {0}", { 0: "VeskPDF" })], ["Sobre o VeskPDF", "Sobre VeskPDF"]],
     ["pt", "the undo command after placing a stamp", () => [localize("Deshacer"), localize("Deshacer: {0}", { 0: localizeMessage("Añadir sello") })], ["Desfazer", "Desfazer: Adicionar carimbo"]],
     ["pt", "a signing time and where it comes from", () => [localize(" (hora de un sello de tiempo)"), localize(" (hora del equipo del firmante)")], [" (hora de um carimbo de data/hora)", " (hora do computador do signatário)"]],
+    ["pt-PT", "the About command and the About dialog's title", () => [localize("Acerca de VeskPDF"), localize("Acerca de {0}", { 0: "VeskPDF" })], ["Sobre o VeskPDF", "Sobre VeskPDF"]],
+    ["pt-PT", "the undo command after placing a stamp", () => [localize("Deshacer"), localize("Deshacer: {0}", { 0: localizeMessage("Añadir sello") })], ["Anular", "Anular: Adicionar selo"]],
+    ["pt-PT", "a signing time and where it comes from", () => [localize(" (hora de un sello de tiempo)"), localize(" (hora del equipo del firmante)")], [" (hora de um selo temporal)", " (hora do computador do signatário)"]],
+    ["pt-PT", "entries equal to their key, present all the same", () => [localize("Cancelar"), localize("Contacto"), localize("Documento guardado")], ["Cancelar", "Contacto", "Documento guardado"]],
   ])("%s: %s", (code, _name, texts, expected) => {
     setLanguage(code);
     expect(texts()).toEqual(expected);
   });
 
-  it.each(["pt"])("%s: heads each exported page as Spanish does and names keys as the shortcut labels do", (code) => {
+  it.each(["pt", "pt-PT"])("%s: heads each exported page as Spanish does and names keys as the shortcut labels do", (code) => {
     setLanguage(code);
     expect(localize("--- Página {0} ---\n{1}", { 0: 2, 1: "Texto" })).toBe("--- Página 2 ---\nTexto");
     expect(localize("Anterior (Mayús+Intro)")).toBe(`Anterior (${localizeKeyNames("Mayús+Intro")})`);
