@@ -50,3 +50,25 @@ describe("the two Portuguese catalogs where the window joins or fills their text
     expect(localize("Cancelar")).toBe("Cancelar");
   });
 });
+
+describe("the Romanian catalog where the window joins or fills its texts", () => {
+  it.each([
+    ["the plain-text export's page heading", () => localize("--- Página {0} ---\n{1}", { 0: 3, 1: "Text" }), "--- Pagina 3 ---\nText"],
+    ["the comparison's first line", () => ["a.pdf", localize("(antes) comparado con"), "b.pdf", localize("(después).")].join(" "), "a.pdf (înainte) comparat cu b.pdf (după)."],
+    ["a signing time from a timestamp", () => `12:00${localize(" (hora de un sello de tiempo)")}`, "12:00 (ora dintr-o marcă temporală)"],
+    ["a signing time from the signer's computer", () => `12:00${localize(" (hora del equipo del firmante)")}`, "12:00 (ora de pe computerul semnatarului)"],
+    ["the yellow swatch of a selected annotation", () => localize("Cambiar a {0}", { 0: localize("Amarillo").toLowerCase() }), "Comută la galben"],
+    ["the undo command after placing a stamp", () => localize("Deshacer: {0}", { 0: localizeMessage("Añadir sello") }), "Anulează: Adaugă marcă temporală"],
+  ])("%s", (_name, text, expected) => {
+    setLanguage("ro");
+    expect(text()).toBe(expected);
+  });
+
+  it("spells the delete key out in hints, while shortcut labels keep the short names", () => {
+    setLanguage("ro");
+    expect(localize("Anterior (Mayús+Intro)")).toBe(`Anterior (${localizeKeyNames("Mayús+Intro")})`);
+    expect(localize("Eliminar campo (Supr)")).toBe("Șterge câmpul (Delete)");
+    expect(localizeKeyNames("Supr")).toBe("Del");
+    expect(localize("Salir de pantalla completa (Esc)")).toContain(`(${localizeKeyNames("Esc")})`);
+  });
+});
