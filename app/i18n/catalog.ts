@@ -64,6 +64,16 @@ export interface LanguageRules {
    * apostrophe outside the one word that takes it. Each pattern with what it stands for.
    */
   avoidedPatterns?: readonly { pattern: RegExp; what: string }[];
+  /**
+   * "as-keys": every value ends with its key's closing mark (".", "…" or ")"), or with none of
+   * them where its key has none; a value may end with ":" instead, for what the window sets after it.
+   */
+  finalMarks?: "as-keys";
+  /**
+   * The script a catalog is written in: every value that differs from its key holds one of these
+   * letters (a character class's inside), but the values of the keys listed, names and key names.
+   */
+  script?: { letters: string; except: readonly string[] };
 }
 
 /** The keys that name the remote signing service, in catalog order. */

@@ -17,6 +17,9 @@ const KEY_NAME = MENTIONED_KEY_NAMES.join("|");
 const COMBINATION = new RegExp(`(?:(?:${KEY_NAME}|[A-Z0-9])\\+)+(?:${KEY_NAME}|[A-Z0-9+=-])`, "gu");
 const COMBINATION_PART = new RegExp(`^(${KEY_NAME}|[A-Z0-9])\\+`, "u");
 
+/** The closing marks that a value keeps from its key where the rules say so. */
+const FINAL_MARKS = [".", "…", ")"] as const;
+
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 const placeholderList = (text: string) => text.match(PLACEHOLDER) ?? [];
 const placeholders = (text: string) => [...placeholderList(text)].sort();
@@ -25,6 +28,7 @@ const trailing = (text: string) => /\s*$/.exec(text)![0];
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const wordPattern = (word: string, flags = "u") => new RegExp(`(?<![${WORD_LETTER}])${escapeRegExp(word)}(?![${WORD_LETTER}])`, flags);
 const show = (text: string) => JSON.stringify(text);
+const finalMark = (text: string) => FINAL_MARKS.find((mark) => text.trimEnd().endsWith(mark)) ?? "";
 /** Middle dots that separate, leaving out the one inside a Catalan "l·l". */
 const middleDots = (text: string) => occurrences(text, "·") - (text.match(/l·l/gi) ?? []).length;
 const isKeyName = (part: string): part is MentionedKeyName => (MENTIONED_KEY_NAMES as readonly string[]).includes(part);
@@ -129,6 +133,12 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   // search() neither reads nor moves a global pattern's lastIndex, so a pattern is safe to reuse.
   for (const { pattern, what } of rules.avoidedPatterns ?? []) {
     if (value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
+  }
+  if (rules.finalMarks === "as-keys" && finalMark(value) !== finalMark(key) && !value.trimEnd().endsWith(":")) {
+    problems.push(`ends with ${show(finalMark(value) || "no closing mark")} where its key ends with ${show(finalMark(key) || "no closing mark")}`);
+  }
+  if (rules.script && value !== key && !rules.script.except.includes(key) && !new RegExp(`[${rules.script.letters}]`, "u").test(value)) {
+    problems.push("holds no letter of the language's script");
   }
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
