@@ -61,9 +61,10 @@ export interface LanguageRules {
   avoidedWords?: readonly string[];
   /**
    * What no value may hold beyond whole words: a mark ("–"), a spelling inside a word, an
-   * apostrophe outside the one word that takes it. Each pattern with what it stands for.
+   * apostrophe outside the one word that takes it. Each pattern with what it stands for, and the
+   * keys whose values it spares (a file-name pattern that joins placeholders with hyphens).
    */
-  avoidedPatterns?: readonly { pattern: RegExp; what: string }[];
+  avoidedPatterns?: readonly { pattern: RegExp; what: string; exceptKeys?: readonly string[] }[];
   /**
    * "as-keys": every value ends with its key's closing mark (".", "…" or ")"), or with none of
    * them where its key has none; a value may end with ":" instead, for what the window sets after it.

@@ -166,6 +166,8 @@ describe("catalog check", () => {
       `${JSON.stringify("Abrir…")}: holds an en or em dash, which the language's rules avoid`,
       `${JSON.stringify("Eliminar campo (Supr)")}: holds â at the start of a word, which the language's rules avoid`,
     ]);
+    const sparing: LanguageRules = { ...romanian, avoidedPatterns: [{ pattern: /[–—]/g, what: "an en or em dash", exceptKeys: ["Abrir…"] }] };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen–jetzt…" }), KEYS, sparing)).toEqual([]);
   });
 
   it("keeps the key's closing mark, or adds a colon, where the rules say so", () => {

@@ -131,8 +131,8 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
     if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
   // search() neither reads nor moves a global pattern's lastIndex, so a pattern is safe to reuse.
-  for (const { pattern, what } of rules.avoidedPatterns ?? []) {
-    if (value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
+  for (const { pattern, what, exceptKeys = [] } of rules.avoidedPatterns ?? []) {
+    if (!exceptKeys.includes(key) && value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
   }
   if (rules.finalMarks === "as-keys" && finalMark(value) !== finalMark(key) && !value.trimEnd().endsWith(":")) {
     problems.push(`ends with ${show(finalMark(value) || "no closing mark")} where its key ends with ${show(finalMark(key) || "no closing mark")}`);
