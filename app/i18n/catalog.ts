@@ -55,6 +55,11 @@ export interface LanguageRules {
   identicalValues: { keys: readonly string[]; scope: "exact" | "at-least"; before?: string };
   /** Values fixed whole in advance, each with where it is shown and why it must read so. */
   samples: readonly { key: string; value: string; why: string }[];
+  /**
+   * The mark after which the product name may take a suffix ("’" for Turkish "VeskPDF’yi"); the
+   * name itself stays as written. Without it the name takes no ending at all.
+   */
+  productSuffixAfter?: string;
   /** The name the two values about the remote signing service give it, first and second. */
   serviceNames?: readonly [first: string, second: string];
   /** Words no value may use (whole words, any case): another spelling, another form of address. */

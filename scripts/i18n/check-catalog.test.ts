@@ -189,6 +189,13 @@ describe("catalog check", () => {
     expect(flagged).not.toContain("trailer\n{0}\nstartxref\n{1}\n%%EOF\n");
   });
 
+  it("lets the product name take a suffix after the mark the rules name, and only there", () => {
+    const turkish: LanguageRules = { ...GERMAN, apostrophes: "’", productSuffixAfter: "’" };
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDF’yi öffnen" }), KEYS, turkish)).toEqual([]);
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDFyi öffnen" }), KEYS, turkish).join("\n")).toContain('gives "VeskPDF" an ending');
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDF’yi öffnen" }), KEYS, { ...turkish, productSuffixAfter: undefined }).join("\n")).toContain('gives "VeskPDF" an ending');
+  });
+
   it("accepts any of several names of one key", () => {
     const english: LanguageRules = { ...GERMAN, keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Del", "Delete"] } };
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });

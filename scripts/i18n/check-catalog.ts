@@ -61,7 +61,8 @@ function checkKept(key: string, value: string, rules: LanguageRules): string[] {
     if (occurrences(value, part) !== occurrences(key, part)) problems.push(`has ${show(part)} ${occurrences(value, part)} times where the key has it ${occurrences(key, part)}`);
   }
   if (middleDots(value) !== middleDots(key)) problems.push(`has "·" ${middleDots(value)} times where the key has it ${middleDots(key)}`);
-  if (PRODUCT_ENDING.test(value)) problems.push(`gives "${PRODUCT}" an ending; the name stays as written`);
+  const withoutSuffixes = rules.productSuffixAfter ? value.replaceAll(`${PRODUCT}${rules.productSuffixAfter}`, "") : value;
+  if (PRODUCT_ENDING.test(withoutSuffixes)) problems.push(`gives "${PRODUCT}" an ending; the name stays as written`);
   if (key.endsWith("…") && !value.trimEnd().endsWith("…")) problems.push('does not end in "…" as its key does');
   if (value.includes("...")) problems.push('writes three full stops instead of "…"');
   if (rules.openingMarks === "as-keys") {

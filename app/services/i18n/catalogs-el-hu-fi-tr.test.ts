@@ -23,3 +23,30 @@ describe("the Hungarian catalog where the window joins or fills its texts", () =
     expect(localizeKeyNames("Supr")).toBe("Del");
   });
 });
+
+describe("the Turkish catalog where the window joins or fills its texts", () => {
+  it.each([
+    ["the plain-text export's page heading", () => localize("--- Página {0} ---\n{1}", { 0: 2, 1: "Metin" }), "--- Sayfa 2 ---\nMetin"],
+    ["the comparison's first line, no file name taking a suffix", () => ["eski.pdf", localize("(antes) comparado con"), "yeni.pdf", localize("(después).")].join(" "), "eski.pdf (önce) şununla karşılaştırıldı: yeni.pdf (sonra)."],
+    ["a revoked certificate reported in Spanish, the name left bare", () => localizeMessage("El certificado «Ayşe Yılmaz» está revocado"), "“Ayşe Yılmaz” sertifikası iptal edilmiş"],
+    ["the yellow swatch of a selected annotation", () => localize("Cambiar a {0}", { 0: localize("Amarillo").toLowerCase() }), "Rengi sarı olarak değiştir"],
+    ["a signature line drawn into the PDF", () => localizeForPdf("Fecha: {0}", { 0: "2026.12.30" }), "Tarih: 2026.12.30"],
+  ])("%s", (_name, text, expected) => {
+    setLanguage("tr");
+    expect(text()).toBe(expected);
+  });
+
+  it("names the previous-match keys as shortcut labels do, and spells the delete key out in hints", () => {
+    setLanguage("tr");
+    expect(localize("Anterior (Mayús+Intro)")).toBe(`Önceki (${localizeKeyNames("Mayús+Intro")})`);
+    expect(localize("Eliminar campo (Supr)")).toBe("Alanı sil (Delete)");
+    expect(localizeKeyNames("Supr")).toBe("Del");
+  });
+
+  it("lower-cases every colour name alike whatever the conversion's language", () => {
+    setLanguage("tr");
+    for (const colour of ["Amarillo", "Verde", "Azul", "Rojo", "Negro"]) {
+      expect(localize(colour).toLowerCase()).toBe(localize(colour).toLocaleLowerCase("tr"));
+    }
+  });
+});
