@@ -3,7 +3,6 @@
 import { UNTRANSLATED_KEYS, type Catalog, type LanguageRules } from "../catalog";
 
 const TERM = "the term the whole catalog uses";
-const STYLE = "how the catalog words this kind of text";
 
 export const rules: LanguageRules = {
   quotes: { open: "«", close: "»" },

@@ -50,3 +50,23 @@ describe("the Turkish catalog where the window joins or fills its texts", () => 
     }
   });
 });
+
+describe("the Greek catalog's signature lines", () => {
+  it.each([
+    ["Firmado digitalmente por {0}", "Digitally signed by Ana Ruiz", "Ψηφιακή υπογραφή από Ana Ruiz"],
+    ["Fecha: {0}", "Date: Ana Ruiz", "Ημερομηνία: Ana Ruiz"],
+    ["Motivo: {0}", "Reason: Ana Ruiz", "Αιτία: Ana Ruiz"],
+    ["Lugar: {0}", "Location: Ana Ruiz", "Τοποθεσία: Ana Ruiz"],
+  ])("%s is English in the PDF and Greek on the screen", (key, pdf, screen) => {
+    setLanguage("el");
+    expect(localizeForPdf(key, { 0: "Ana Ruiz" })).toBe(pdf);
+    expect(localize(key, { 0: "Ana Ruiz" })).toBe(screen);
+  });
+
+  it("ends a question with the Greek question mark and names the delete key in full", () => {
+    setLanguage("el");
+    expect(localize("¿Reemplazar «{0}»?", { 0: "a.pdf" })).toBe("Αντικατάσταση του «a.pdf»;");
+    expect(localize("Eliminar campo (Supr)")).toBe("Διαγραφή πεδίου (Delete)");
+    expect(localizeKeyNames("Supr")).toBe("Del");
+  });
+});
