@@ -70,3 +70,22 @@ describe("the Greek catalog's signature lines", () => {
     expect(localizeKeyNames("Supr")).toBe("Del");
   });
 });
+
+describe("the Finnish catalog where the window fills its texts", () => {
+  it("names the shift and delete keys as Finnish keyboards do, while shortcut labels keep the short names", () => {
+    setLanguage("fi");
+    expect(localize("Anterior (Mayús+Intro)")).toBe("Edellinen (Vaihto+Enter)");
+    expect(localizeKeyNames("Mayús+Intro")).toBe("Shift+Enter");
+    expect(localize("Eliminar campo (Supr)")).toBe("Poista kenttä (Delete)");
+    expect(localizeKeyNames("Supr")).toBe("Del");
+  });
+
+  it.each([
+    ["a quoted name, the closing mark on both sides", () => localizeMessage("El certificado «Matti Virtanen» está revocado"), "Varmenne ”Matti Virtanen” on peruutettu"],
+    ["a count of pages, no ending on the number", () => localizeMessage("Eliminar 3 páginas"), "Poista 3 sivua"],
+    ["the plain-text export's page heading", () => localize("--- Página {0} ---\n{1}", { 0: 5, 1: "Teksti" }), "--- Sivu 5 ---\nTeksti"],
+  ])("%s", (_name, text, expected) => {
+    setLanguage("fi");
+    expect(text()).toBe(expected);
+  });
+});
