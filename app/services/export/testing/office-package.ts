@@ -46,6 +46,8 @@ export interface DocxReading {
   paragraphs: { style: string; text: string; list: { numId: number; level: number } | null }[];
   tables: { rows: number; columns: number; spans: number[]; cells: string[][] }[];
   sections: number[];
+  /** Width and height of each section's page, in points. */
+  pageSizes: [number, number][];
   header: string;
   footerFields: string[];
 }
@@ -61,7 +63,7 @@ export function readDocx(docx: Uint8Array): DocxReading {
 }
 
 /** LibreOffice headless makes the package a PDF, in a profile of its own. */
-export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx"): Uint8Array {
+export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx" | "xlsx"): Uint8Array {
   const work = tempDir("veskpdf-office-pdf-");
   try {
     writeFileSync(join(work, `a.${extension}`), data);
@@ -86,4 +88,10 @@ export function pdfWords(pdf: Uint8Array): string[][] {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Width and height in points of every page, as pdfinfo reads them. */
+export function pdfPageSizes(pdf: Uint8Array): [number, number][] {
+  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "100000", "-"], { input: pdf, encoding: "utf8" });
+  return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])]);
 }
