@@ -40,6 +40,8 @@ export const TEST_TOOLS = {
 export const TEST_FILES = {
   // LibreOffice's presentation module, which turns PowerPoint packages back into PDFs.
   "/usr/lib/libreoffice/program/libslideshowlo.so": "libreoffice-impress-nogui",
+  // LibreOffice's spreadsheet filters, which read workbooks and turn them into PDFs.
+  "/usr/lib/libreoffice/program/libscfiltlo.so": "libreoffice-calc-nogui",
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
   // pdftotext prints nothing for text in CID fonts without the character collections' maps.
   "/usr/share/poppler/cMap/Adobe-Japan1": "poppler-data",
@@ -57,6 +59,8 @@ export const TEST_FILES = {
   "/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf": "fonts-urw-base35",
   "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
   "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
+  // Workbooks written and read back by an independent library.
+  "/usr/lib/python3/dist-packages/openpyxl/__init__.py": "python3-openpyxl",
 };
 
 /** The font index benchmark's reference: fontconfig's scanner. */
