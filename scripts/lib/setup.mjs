@@ -61,6 +61,8 @@ export const TEST_FILES = {
   "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
   // Workbooks written and read back by an independent library.
   "/usr/lib/python3/dist-packages/openpyxl/__init__.py": "python3-openpyxl",
+  // Computer Modern as OpenType: LibreOffice shows pdfTeX's CMR fonts with their own metrics.
+  "/usr/share/texmf/fonts/opentype/public/lm/lmroman10-regular.otf": "fonts-lmodern",
 };
 
 /** The font index benchmark's reference: fontconfig's scanner. */

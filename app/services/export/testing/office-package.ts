@@ -62,12 +62,26 @@ export function readDocx(docx: Uint8Array): DocxReading {
   }
 }
 
-/** LibreOffice headless makes the package a PDF, in a profile of its own. */
-export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx" | "xlsx"): Uint8Array {
+/** A fontconfig set-up of the system's, plus each named family taken as another installed one. */
+function fontAliasConfig(aliases: Record<string, string>): string {
+  const rules = Object.entries(aliases).map(([family, installed]) => `<alias binding="same"><family>${family}</family><prefer><family>${installed}</family></prefer></alias>`);
+  return `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include>${rules.join("")}</fontconfig>`;
+}
+
+/**
+ * LibreOffice headless makes the package a PDF, in a profile of its own; `fontAliases` maps font
+ * families the package names but the machine lacks to installed fonts of the same design.
+ */
+export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx" | "xlsx", options: { fontAliases?: Record<string, string> } = {}): Uint8Array {
   const work = tempDir("veskpdf-office-pdf-");
   try {
     writeFileSync(join(work, `a.${extension}`), data);
-    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, `a.${extension}`)], { stdio: "ignore" });
+    const env = { ...process.env };
+    if (options.fontAliases) {
+      writeFileSync(join(work, "fonts.conf"), fontAliasConfig(options.fontAliases));
+      env.FONTCONFIG_FILE = join(work, "fonts.conf");
+    }
+    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, `a.${extension}`)], { stdio: "ignore", env });
     return new Uint8Array(readFileSync(join(work, "a.pdf")));
   } finally {
     rmSync(work, { recursive: true, force: true });
