@@ -52,15 +52,19 @@ export interface DocxReading {
   footerFields: string[];
 }
 
-export function readDocx(docx: Uint8Array): DocxReading {
-  const work = tempDir("veskpdf-read-docx-");
+/** What a Python script under Debian's interpreter prints as JSON about a package written to a file. */
+export function pythonReading<T>(script: string, data: Uint8Array, extension: string): T {
+  const work = tempDir("veskpdf-read-package-");
   try {
-    writeFileSync(join(work, "a.docx"), docx);
-    return JSON.parse(execFileSync("/usr/bin/python3", [READ_DOCX, join(work, "a.docx")], { encoding: "utf8" }));
+    const file = join(work, `a.${extension}`);
+    writeFileSync(file, data);
+    return JSON.parse(execFileSync("/usr/bin/python3", [script, file], { encoding: "utf8", maxBuffer: 1 << 28 }));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+export const readDocx = (docx: Uint8Array): DocxReading => pythonReading(READ_DOCX, docx, "docx");
 
 /** A fontconfig set-up of the system's, plus each named family taken as another installed one. */
 function fontAliasConfig(aliases: Record<string, string>): string {

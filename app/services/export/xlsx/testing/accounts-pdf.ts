@@ -1,11 +1,12 @@
 /**
  * The accounts fixture: a workbook written by Debian's python3-openpyxl, made a two-page PDF by
- * LibreOffice headless.
+ * LibreOffice headless; and what openpyxl reads of a workbook.
  */
 import { execFileSync } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { tempDir } from "../../../../../packages/engine/testing/qpdf";
+import { officeToPdf, pythonReading } from "../../testing/office-package";
 
 const SCRIPT = new URL("accounts-xlsx.py", import.meta.url).pathname;
 const READ_XLSX = new URL("read-xlsx.py", import.meta.url).pathname;
@@ -14,8 +15,7 @@ export function accountsPdf(): Uint8Array {
   const work = tempDir("veskpdf-accounts-");
   try {
     execFileSync("/usr/bin/python3", [SCRIPT, join(work, "accounts.xlsx")]);
-    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, "accounts.xlsx")], { stdio: "ignore" });
-    return new Uint8Array(readFileSync(join(work, "accounts.pdf")));
+    return officeToPdf(new Uint8Array(readFileSync(join(work, "accounts.xlsx"))), "xlsx");
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -36,14 +36,4 @@ export interface XlsxSheet {
   cells: Record<string, XlsxCell>;
 }
 
-/** What openpyxl reads of a workbook. */
-export function readXlsx(xlsx: Uint8Array): XlsxSheet[] {
-  const work = tempDir("veskpdf-read-xlsx-");
-  try {
-    const file = join(work, "a.xlsx");
-    writeFileSync(file, xlsx);
-    return JSON.parse(execFileSync("/usr/bin/python3", [READ_XLSX, file], { encoding: "utf8", maxBuffer: 1 << 28 }));
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
+export const readXlsx = (xlsx: Uint8Array): XlsxSheet[] => pythonReading(READ_XLSX, xlsx, "xlsx");
