@@ -1,13 +1,14 @@
 // Scanned pages rebuilt: pictures of the OCR fixtures' pages alone on their pages, read through
 // their recorded words, analysed and written again through the real engine.
-import { writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { OcrWord } from "@tarnibo/ocr";
 import type { EditableBlock, PageBitmap, PageRect } from "@veskpdf/engine";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFontIndex } from "../../host/font-index";
 import { buildPdf, imageObjectBody, textContent } from "../../../packages/engine/testing/pdf-builder";
-import { pdffontNames, pdftotextWords } from "../../../packages/engine/testing/poppler";
+import { pdftotextWords } from "../../../packages/engine/testing/poppler";
 import { assertQpdfChecks, tempDir } from "../../../packages/engine/testing/qpdf";
 import type { EngineClient } from "../engine/types";
 import { startNodeEngine } from "../engine/testing/node-engine";
@@ -28,6 +29,7 @@ import {
 } from "./index";
 import { fixturePage, fixtureRaster, loadReading } from "./testing/fixtures";
 import { readAsEditor } from "./testing/reading";
+import { FACE_FILES } from "./testing/typefaces";
 import { openHost, recordedReader, scannedPdf, type OpenedHost } from "./testing/scanned-pages";
 
 /** Rendering and reading pages at 300 dpi takes a while on a busy machine. */
@@ -179,5 +181,146 @@ describe("analyzeScannedPage on recorded readings", () => {
     small.paragraphs.forEach((_, i) => {
       rect(large, i).forEach((value, j) => expect(Math.abs(value - 4 * rect(small, i)[j])).toBeLessThanOrEqual(4));
     });
+  });
+});
+
+describe("analyzeScanForEdit", () => {
+  /** The table page's words with its "35" read as "1O5". */
+  const misread = (words: OcrWord[]) => words.map((w) => (w.text === "35" ? { ...w, text: "1O5" } : w));
+
+  it("lists a figure read with a letter among the doubtful ones at its place, and not a year read with confidence", SLOW, async () => {
+    const { host, readScan } = await scan("spanish-sans-table", misread);
+    const edit = await analyzeScanForEdit(host, 0, { readScan });
+    if (!edit) throw new Error("no analysis");
+    expect(edit.page).toMatchObject({ index: 0, family: "Helvetica" });
+    expect("img" in edit.analysis).toBe(false);
+    const withFigure = edit.page.paragraphs.find((p) => p.text.includes("1O5"))!;
+    const start = withFigure.text.indexOf("1O5");
+    expect(withFigure.doubtful).toEqual([{ start, end: start + 3, text: "1O5", rect: expect.any(Object) }]);
+    const figure = withFigure.doubtful[0].rect;
+    const inside = (a: PageRect, b: PageRect) => a.x >= b.x - 0.01 && a.y >= b.y - 0.01 && a.x + a.width <= b.x + b.width + 0.01 && a.y + a.height <= b.y + b.height + 0.01;
+    expect(inside(figure, withFigure.rect)).toBe(true);
+    const caption = edit.page.paragraphs.find((p) => p.text.includes("2024"))!;
+    expect(caption.doubtful).toEqual([]);
+    // The analysis's boxes in points are its pixel boxes times 0.24.
+    const first = edit.analysis.paragraphs[0];
+    expect(edit.page.paragraphs[0].rect.x).toBeCloseTo(first.x0 * 0.24, 6);
+    expect(edit.page.paragraphs[0].rect.height).toBeCloseTo((first.bottom - first.top) * 0.24, 6);
+  });
+
+  it("marks a paragraph unread when ink that is no text lies in its lines", SLOW, async () => {
+    const fixture = fixturePage("spanish-sans-small");
+    const raster = await rasterOf("spanish-sans-small");
+    const words = readAsEditor(fixture);
+    const lowest = Math.max(...words.map((w) => w.baseline));
+    const last = words.filter((w) => lowest - w.baseline < 5).sort((a, b) => b.x1 - a.x1)[0];
+    const blotted = { ...raster, data: new Uint8Array(raster.data) };
+    // A blot at the end of the last line, inside the paragraph's width: a stamp or a scribble.
+    for (let y = Math.round(last.y0); y < Math.round(last.baseline); y++)
+      for (let x = Math.round(last.x1 + 60); x < Math.round(last.x1 + 260); x++) blotted.data.fill(20, (y * raster.width + x) * 4, (y * raster.width + x) * 4 + 3);
+    const clean = await scan("spanish-sans-small");
+    const dirty = await openHost(client, scannedPdf(blotted));
+    opened.push(dirty);
+    const readScan = recordedReader(words, loadReading(fixture, "lstm", "auto").width);
+    expect((await analyzeScanForEdit(clean.host, 0, { readScan: clean.readScan }))!.page.paragraphs[0].unread).toBeUndefined();
+    expect((await analyzeScanForEdit(dirty.host, 0, { readScan }))!.page.paragraphs[0].unread).toBe(true);
+  });
+
+  it("gives nothing for a page with text, or without a reader", SLOW, async () => {
+    const text = await openHost(client, buildPdf({ pages: [{ content: textContent("Un documento con texto de verdad, no escaneado.") }] }));
+    opened.push(text);
+    const reads: number[] = [];
+    expect(await analyzeScanForEdit(text.host, 0, { readScan: recordedReader([], 1, reads) })).toBeNull();
+    expect(reads).toEqual([]);
+    const { host } = await scan("spanish-sans-small");
+    expect(await analyzeScanForEdit(host, 0, {})).toBeNull();
+  });
+});
+
+const CARLITO = FACE_FILES.carlito;
+
+describe("the typeface", () => {
+  const installedSans = installedCandidates([
+    { family: "Carlito", serif: false, mono: false, ascent: 0.75, xHeight: 0.47, regular: { n: 0.5 }, left: {}, right: {} },
+  ]);
+  const candidates: TypefaceCandidate[] = [...STANDARD_FACES.map(standardCandidate), ...installedSans];
+
+  it.each([
+    ["an installed family at 0.5 against Helvetica at 0.52 keeps Helvetica", [0.52, 0.9, 0.9, 0.5], "Helvetica"],
+    ["an installed family at 0.4 against Helvetica at 0.52 wins", [0.52, 0.9, 0.9, 0.4], "Carlito"],
+    ["the best standard face stands when the installed one is worse", [0.9, 0.3, 0.9, 0.5], "Times-Roman"],
+    ["with every score infinite, the first standard face", [Infinity, Infinity, Infinity, Infinity], "Helvetica"],
+  ])("%s", (_, scores, label) => {
+    expect(pickTypeface(candidates, scores).label).toBe(label);
+  });
+
+  it("leaves out metric clones of the standard faces and implausible ascents", () => {
+    const family = (name: string, ascent = 0.75) => ({ family: name, serif: false, mono: false, ascent, xHeight: 0.5, regular: {}, left: {}, right: {} });
+    const kept = installedCandidates([family("Liberation Sans"), family("Arimo"), family("Nimbus Sans"), family("Carlito"), family("Raro", 0.5), family("Alto", 1)]);
+    expect(kept.map((candidate) => [candidate.label, candidate.ascent])).toEqual([["Carlito", 0.75 * 1.01]]);
+  });
+
+  it("recognises Carlito among the installed families, and writes new text with a subset of it", SLOW, async () => {
+    const fonts = createFontIndex();
+    const asked: string[] = [];
+    const given: Uint8Array[] = [];
+    const options: ScanOptions = {
+      fontMetrics: async () => fonts.metrics(),
+      findFont: async (request, codePoints) => {
+        asked.push(request.name);
+        const data = fonts.match(request, codePoints)?.data ?? null;
+        if (data) given.push(data);
+        return data;
+      },
+    };
+    const { host, readScan } = await scan("spanish-carlito-body");
+    const analysis = await analyzeScannedPage(host, 0, { ...options, readScan });
+    if (analysis === null || analysis === "unread") throw new Error(String(analysis));
+    expect(analysis.face.label).toBe("Carlito");
+    expect(analysis.fam.face).toBe("Helvetica");
+    const [written] = await writeScannedParagraphs(host, 0, analysis, [{ n: 1, text: "Texto nuevo del párrafo." }], { ...options, readScan }, false);
+    expect(written).toMatchObject({ written: true, missing: 0 });
+    expect(asked).toEqual(["Carlito"]);
+    const file = join(tempDir(), "carlito.pdf");
+    writeFileSync(file, await host.doc.save<Uint8Array>());
+    // The host cut the face down to the paragraph's characters, and the file embeds it.
+    expect(given[0].length).toBeLessThan(statSync(CARLITO).size / 10);
+    expect(execFileSync("pdffonts", [file], { encoding: "utf8" })).toMatch(/^\S*Carlito\S*\s.*\byes\b/m);
+  });
+
+  it("leaves the installed families out when their metrics fail, and writes the standard font when the font request fails", SLOW, async () => {
+    const { host, readScan } = await scan("spanish-carlito-body");
+    const failing: ScanOptions = { readScan, fontMetrics: () => Promise.reject(new Error("sin fuentes")), findFont: () => Promise.reject(new Error("sin fuentes")) };
+    const analysis = await analyzeScannedPage(host, 0, failing);
+    if (analysis === null || analysis === "unread") throw new Error(String(analysis));
+    expect(analysis.face.std).toBeDefined();
+    const [written] = await writeScannedParagraphs(host, 0, analysis, [{ n: 1, text: "Texto nuevo." }], failing, false);
+    expect(written.written).toBe(true);
+  });
+});
+
+describe("needsFallbackFont", () => {
+  it.each([
+    ["Año 2024: «señal» – 5 € …", false],
+    ["línea\notra", false],
+    ["Łódź", true],
+    ["Ελληνικά", true],
+    ["tab\there", true],
+  ])("%j: %s", (text, needs) => {
+    expect(needsFallbackFont(text)).toBe(needs);
+  });
+});
+
+describe("paragraphRoom", () => {
+  const PAGE = { width: 600, height: 800 };
+  const rect = { x: 100, y: 100, width: 200, height: 20 };
+  it.each([
+    ["left: up to the page's edge", [], "left", 500, 34],
+    ["left: up to a line beside it", [{ x: 400, y: 105, width: 50, height: 10 }], "left", 298, 34],
+    ["right: back to a line on its left", [{ x: 20, y: 105, width: 50, height: 10 }], "right", 228, 34],
+    ["centre: evenly, by the nearer side", [{ x: 350, y: 105, width: 50, height: 10 }], "center", 296, 34],
+    ["below: lines until an obstacle under it", [{ x: 150, y: 170, width: 50, height: 10 }], "left", 500, 2],
+  ] as const)("%s", (_, obstacles, align, width, extraLines) => {
+    expect(paragraphRoom(rect, 20, obstacles, PAGE, align)).toEqual({ width, extraLines });
   });
 });
