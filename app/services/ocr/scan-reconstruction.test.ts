@@ -324,3 +324,112 @@ describe("paragraphRoom", () => {
     expect(paragraphRoom(rect, 20, obstacles, PAGE, align)).toEqual({ width, extraLines });
   });
 });
+
+describe("writeScannedParagraphs on the tinted page", () => {
+  const NEW_TEXT = "El barrio celebró su asamblea con buena asistencia y aprobó las cuentas del año sin votos en contra.";
+  const SCALE = 300 / 72;
+
+  const coverRects = (analysis: ScanAnalysis, n: number) =>
+    analysis.paragraphs[n].lines.map((line) => {
+      const margin = Math.max(1.5, 0.12 * line.height);
+      return { x0: line.x0 - margin, y0: line.top - margin, x1: line.x1 + margin, y1: Math.max(line.bottom, line.baseline + 0.3 * line.height) + margin };
+    });
+  type Box = { x0: number; y0: number; x1: number; y1: number };
+  const within = (boxes: Box[], x: number, y: number, grow = 0) => boxes.some((b) => x >= b.x0 - grow && x <= b.x1 + grow && y >= b.y0 - grow && y <= b.y1 + grow);
+
+  async function tinted() {
+    const { host, readScan } = await scan("spanish-serif-body-paper");
+    const analysis = await analyzeScannedPage(host, 0, { readScan });
+    if (analysis === null || analysis === "unread") throw new Error(String(analysis));
+    return { host, readScan, analysis };
+  }
+
+  it("covers paragraph 2 in its paper and sets the new text inside its room, the rest of the page untouched", SLOW, async () => {
+    const { host, readScan, analysis } = await tinted();
+    const before = await host.doc.renderPage<PageBitmap>(0, SCALE);
+    const n = 1;
+    const [result] = await writeScannedParagraphs(host, 0, analysis, [{ n, text: NEW_TEXT }], { readScan }, false);
+    expect(result).toMatchObject({ n, text: NEW_TEXT, written: true, missing: 0, overflow: false });
+    const saved = await host.doc.save<Uint8Array>();
+    assertQpdfChecks(saved);
+    const file = join(tempDir(), "escrito.pdf");
+    writeFileSync(file, saved);
+
+    // The new words lie inside the paragraph's rectangle grown by its room.
+    const paragraph = analysis.paragraphs[n];
+    const k = analysis.k;
+    const rect = { x: paragraph.x0 * k, y: paragraph.top * k, width: (paragraph.x1 - paragraph.x0) * k, height: (paragraph.bottom - paragraph.top) * k };
+    const gap = (paragraph.lines[1].baseline - paragraph.lines[0].baseline) * k;
+    const others = analysis.all.filter((line) => !paragraph.lines.includes(line)).map((l) => ({ x: l.x0 * k, y: l.top * k, width: (l.x1 - l.x0) * k, height: (l.bottom - l.top) * k }));
+    const room = paragraphRoom(rect, gap, others, host.pages[0], paragraph.align);
+    const words = pdftotextWords(file, 0);
+    const written = NEW_TEXT.split(" ").map((text) => words.find((word) => word.text === text)!);
+    expect(written.every(Boolean)).toBe(true);
+    for (const word of written) {
+      expect(word.xMin).toBeGreaterThanOrEqual(rect.x - 1);
+      expect(word.xMax).toBeLessThanOrEqual(rect.x + rect.width + 0.35 * analysis.size[n] + 1);
+      expect(word.yMin).toBeGreaterThanOrEqual(rect.y - 2);
+      expect(word.yMax).toBeLessThanOrEqual(rect.y + rect.height + room.extraLines * gap + 2);
+    }
+
+    // Covered boxes show the sampled paper away from the new glyphs; everything else is as it was.
+    const after = await host.doc.renderPage<PageBitmap>(0, SCALE);
+    const covers = coverRects(analysis, n);
+    const glyphs = written.map((w) => ({ x0: w.xMin * SCALE, y0: w.yMin * SCALE, x1: w.xMax * SCALE, y1: w.yMax * SCALE }));
+    const counts = { paper: 0, notPaper: 0, changed: 0 };
+    for (let y = 0; y < after.height; y += 2)
+      for (let x = 0; x < after.width; x += 2) {
+        const at = (y * after.width + x) * 4;
+        if (within(glyphs, x, y, 4)) continue;
+        const line = covers.findIndex((box) => within([box], x, y, -2));
+        if (line >= 0) {
+          const paper = analysis.looks[n].lineBg[line];
+          const off = [paper.r, paper.g, paper.b].some((channel, c) => Math.abs(after.data[at + c] - channel) > 3);
+          counts[off ? "notPaper" : "paper"]++;
+        } else if (!within(covers, x, y, 3) && [0, 1, 2].some((c) => after.data[at + c] !== before.data[at + c])) counts.changed++;
+      }
+    expect(counts).toMatchObject({ notPaper: 0, changed: 0 });
+    expect(counts.paper).toBeGreaterThan(1000);
+  });
+
+  it("writes a Polish text with the host's font letter for letter", SLOW, async () => {
+    const fonts = createFontIndex();
+    const { host, readScan, analysis } = await tinted();
+    const polish = "Zażółć gęślą jaźń w Łodzi.";
+    const findFont: ScanOptions["findFont"] = async (request, codePoints) => fonts.match(request, codePoints)?.data ?? null;
+    const [result] = await writeScannedParagraphs(host, 0, analysis, [{ n: 1, text: polish }], { readScan, findFont }, false);
+    expect(result).toMatchObject({ written: true, missing: 0 });
+    const file = join(tempDir(), "polaco.pdf");
+    writeFileSync(file, await host.doc.save<Uint8Array>());
+    expect(pdftotextWords(file, 0).map((word) => word.text).join(" ")).toContain(polish);
+  });
+
+  it("leaves a text it has no font for unwritten and uncovered, and erases a paragraph by covering it alone", SLOW, async () => {
+    const { host, readScan, analysis } = await tinted();
+    const before = await host.doc.renderPage<PageBitmap>(0, SCALE);
+    const [refused] = await writeScannedParagraphs(host, 0, analysis, [{ n: 1, text: "Łódź" }], { readScan, findFont: async () => null }, false);
+    expect(refused).toMatchObject({ written: false, shrink: 1, overflow: false });
+    const untouched = await host.doc.renderPage<PageBitmap>(0, SCALE);
+    expect(Buffer.from(untouched.data).equals(Buffer.from(before.data))).toBe(true);
+    const file = join(tempDir(), "sin-fuente.pdf");
+    writeFileSync(file, await host.doc.save<Uint8Array>());
+    expect(pdftotextWords(file, 0).some((word) => word.text.includes("?"))).toBe(false);
+
+    const [erased] = await writeScannedParagraphs(host, 0, analysis, [{ n: 1, text: "" }], { readScan }, false);
+    expect(erased).toMatchObject({ written: true, text: "" });
+    const after = await host.doc.renderPage<PageBitmap>(0, SCALE);
+    const covers = coverRects(analysis, 1);
+    const dark = (bitmap: PageBitmap) => {
+      let count = 0;
+      for (const box of covers)
+        for (let y = Math.ceil(box.y0); y < box.y1; y++)
+          for (let x = Math.ceil(box.x0); x < box.x1; x++) if (bitmap.data[(y * bitmap.width + x) * 4] < 128) count++;
+      return count;
+    };
+    expect(dark(before)).toBeGreaterThan(1000);
+    expect(dark(after)).toBe(0);
+    const erasedFile = join(tempDir(), "borrado.pdf");
+    writeFileSync(erasedFile, await host.doc.save<Uint8Array>());
+    expect(pdftotextWords(erasedFile, 0)).toEqual([]);
+  });
+});
