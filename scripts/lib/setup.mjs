@@ -33,6 +33,8 @@ export const TEST_TOOLS = {
   xdotool: "xdotool",
   iccdump: "argyll",
   transicc: "liblcms2-utils",
+  // A test authority that stamps at a time in the past, for certificates long expired.
+  faketime: "faketime",
   xmllint: "libxml2-utils",
 };
 
