@@ -1,5 +1,6 @@
 import type { Catalog } from "../catalog";
 import type { CatalogLanguage } from "../languages";
+import { catalog as da } from "./da";
 import { catalog as de } from "./de";
 import { catalog as en } from "./en";
 import { catalog as nl } from "./nl";
@@ -8,4 +9,4 @@ import { catalog as nl } from "./nl";
  * The catalog of every language that has one (one module per language beside this file, each
  * exporting `catalog` and `rules`). A language without a catalog shows the Spanish texts.
  */
-export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { de, en, nl };
+export const CATALOGS: Partial<Record<CatalogLanguage, Catalog>> = { da, de, en, nl };
