@@ -15,7 +15,7 @@ import { handOver, runRealWindow } from "./support/real-window";
 
 /** The languages still without a catalog: each new catalog takes its code off, and its row runs. */
 const WITHOUT_CATALOG: readonly CatalogLanguage[] = [
-  "fr", "it", "pt", "pt-PT", "pl", "ca", "eu", "gl", "nb", "fi", "cs", "sk", "ro", "hu", "el", "uk", "tr",
+  "fr", "it", "pt", "pt-PT", "pl", "ca", "eu", "gl", "fi", "cs", "sk", "ro", "hu", "el", "uk", "tr",
 ];
 
 // Read while Spanish is in force, so that the window's own tables give their Spanish keys.
