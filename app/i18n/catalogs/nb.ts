@@ -11,7 +11,7 @@ export const rules: LanguageRules = {
   keyNames: { Ctrl: ["Ctrl"], "Mayús": ["Skift"], Intro: ["Enter"], Supr: ["Delete"], Esc: ["Esc"] },
   letters: "A-Za-zÆØÅæøåÉé",
   placeholderOrder: { reordered: {} },
-  identicalValues: { scope: "at-least", keys: [...UNTRANSLATED_KEYS, "Bilbao"] },
+  identicalValues: { scope: "exact", keys: [...UNTRANSLATED_KEYS, "Bilbao", "Tema", "Tema…", "Zoom", "{0} pt"] },
   samples: [
     sample("Abrir", "Åpne", "terminology; a command is an imperative"),
     sample("Cerrar", "Lukk", "terminology"),

@@ -12,7 +12,7 @@ export const rules: LanguageRules = {
   keyNames: { Ctrl: ["Ctrl"], "Mayús": ["Shift"], Intro: ["Enter"], Supr: ["Delete"], Esc: ["Esc"] },
   letters: "A-Za-zÀ-ÿ",
   placeholderOrder: { reordered: {} },
-  identicalValues: { scope: "at-least", keys: [...UNTRANSLATED_KEYS, "Bilbao"] },
+  identicalValues: { scope: "exact", keys: [...UNTRANSLATED_KEYS, "Bilbao", "{0} pt", "{0}-pagina-{1}.{2}"] },
   samples: [
     sample("Abrir", "Openen", "terminology; a bare verb is the bare infinitive"),
     sample("Cerrar", "Sluiten", "terminology"),

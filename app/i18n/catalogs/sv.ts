@@ -11,7 +11,7 @@ export const rules: LanguageRules = {
   keyNames: { Ctrl: ["Ctrl"], "Mayús": ["Skift"], Intro: ["Retur"], Supr: ["Delete"], Esc: ["Esc"] },
   letters: "A-Za-zÅÄÖåäöÉé",
   placeholderOrder: { reordered: {} },
-  identicalValues: { scope: "at-least", keys: [...UNTRANSLATED_KEYS, "Bilbao"] },
+  identicalValues: { scope: "exact", keys: [...UNTRANSLATED_KEYS, "Bilbao", "Lista", "Tema", "Tema…", "{0} pt"] },
   samples: [
     sample("Abrir", "Öppna", "terminology; a command is an imperative"),
     sample("Cerrar", "Stäng", "terminology"),
