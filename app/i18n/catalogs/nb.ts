@@ -858,7 +858,7 @@ export const catalog: Catalog = [
   ["Ocultar certificado", "Skjul sertifikat"],
   ["Ocultar comentarios", "Skjul kommentarer"],
   ["Olvidar", "Glem"],
-  ["Opacidad (%)", "Dekkevne (%)"],
+  ["Opacidad (%)", "Ugjennomsiktighet (%)"],
   ["Opciones (una por línea)", "Alternativer (ett per linje)"],
   ["Opción 1", "Alternativ 1"],
   ["Opción 2", "Alternativ 2"],
