@@ -1250,7 +1250,7 @@ export const catalog: Catalog = [
   ["Se enviarán a traducir {0} páginas (unos {1} caracteres). Cupo de este mes: {2} de {3} páginas usadas.", "Der sendes {0} sider til oversættelse (ca. {1} tegn). Denne måneds kvote: {2} af {3} sider brugt."],
   ["Traduciendo… página {0} de {1}", "Oversætter… side {0} af {1}"],
   ["Traducción terminada: {0} párrafos traducidos.", "Oversættelsen er færdig: {0} afsnit oversat."],
-  ["{0} párrafos llevan la letra más pequeña para caber.", "{0} afsnit har mindre skrift for at være der."],
+  ["{0} párrafos llevan la letra más pequeña para caber.", "{0} afsnit har fået mindre skrift for at få plads."],
   ["{0} párrafos no caben del todo: revísalos.", "{0} afsnit er der ikke helt plads til: gennemgå dem."],
   ["{0} textos de plantillas no se han podido traducir.", "{0} tekster fra skabeloner kunne ikke oversættes."],
   ["Páginas escaneadas que no se han podido leer: {0}.", "Scannede sider, der ikke kunne læses: {0}."],

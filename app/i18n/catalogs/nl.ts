@@ -1374,7 +1374,7 @@ export const catalog: Catalog = [
   ["Imagen copiada: pégala con Ctrl+V", "Afbeelding gekopieerd: plak haar met Ctrl+V"],
   ["Imagen cortada: pégala con Ctrl+V", "Afbeelding geknipt: plak haar met Ctrl+V"],
   ["Imagen pegada: arrástrala para colocarla y tira de una esquina para cambiar su tamaño", "Afbeelding geplakt: sleep haar op haar plaats en trek aan een hoek om de grootte te wijzigen"],
-  ["Tú preparas", "Jij bereidt voor"],
+  ["Tú preparas", "Jij bereidt het voor"],
   ["Eliges a los firmantes y marcas dónde firma cada uno. El documento se envía sin firmar.", "Je kiest de ondertekenaars en markeert waar ieder ondertekent. Het document wordt niet-ondertekend verstuurd."],
   ["Ellos firman", "Zij ondertekenen"],
   ["Cada persona recibe un enlace, confirma con un código que le llega al correo y firma a mano en el navegador o el móvil.", "Iedereen krijgt een koppeling, bevestigt met een code die per e-mail binnenkomt en ondertekent met de hand in de browser of op de telefoon."],
