@@ -30,6 +30,7 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -65,6 +66,7 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
 ];
 
 const wanted = process.argv.slice(2);
