@@ -39,6 +39,11 @@ const pageTop = (page: Page, index: number) => page.locator(`[data-testid=page][
 const zoomText = (page: Page) => page.getByTestId("zoom-value").textContent();
 const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
 const ops = viewOps;
+/** Leaves the pages alone in the view, so that the render log holds their draws only. */
+const hideThumbnails = async (page: Page) => {
+  await ops(page, "(o) => o.panels.toggleThumbs()");
+  await expect.poll(() => page.getByTestId("thumbnails").count()).toBe(0);
+};
 const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-page"))));
 
 describe("zoom", () => {
@@ -301,6 +306,7 @@ describe("drawing pages", () => {
     const page = await openView(textPages(3, () => ["texto"]));
     const canvas = page.locator('[data-testid=page][data-page="0"] canvas');
     await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+    await hideThumbnails(page);
     await page.evaluate(() => (window.renderLog.length = 0));
     await ops(page, "(o) => { o.navigation.zoomStep(1); o.navigation.zoomStep(1); o.navigation.zoomStep(1); }");
     await expect.poll(() => zoomText(page)).toBe("250 %");
@@ -370,6 +376,7 @@ describe("drawing pages", () => {
     const farCanvas = page.locator('[data-testid=page][data-page="100"] canvas');
     expect(await farCanvas.getAttribute("data-rendered")).toBeNull();
     expect(await farCanvas.evaluate((element: HTMLCanvasElement) => element.width * element.height)).toBe(0);
+    await hideThumbnails(page);
     await page.evaluate(() => (window.renderLog.length = 0));
     // Through the whole document, one step a frame: faster than the render delay.
     const last = await pageTop(page, 199);
@@ -401,7 +408,7 @@ describe("memoised pages", () => {
     await page.getByTestId("search-input").fill("clave");
     await page.getByTestId("search-input").press("Enter");
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 2");
-    await page.waitForFunction(() => window.renderLog.length >= 10);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=viewer] canvas[data-rendered]").length === 10);
     await page.evaluate(() => (window.pageViewRenders.length = 0));
     await page.getByTestId("search-next").click();
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 2");
