@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { TEST_PAGES_DIR } from "./support/static-server";
@@ -109,6 +112,27 @@ describe("drawing", () => {
     const later = await thumbStates(page);
     expect(later[0].drawn).toBe(false);
     expect(later.filter((state) => state.drawn).length).toBeGreaterThan(2);
+    await page.close();
+  });
+
+  it("shows a real file's pages at their cropped, shown sizes, and moves one of them by dragging", async () => {
+    // Eight pages with crop boxes; the fourth and the eighth say they are turned.
+    const page = await openView(new Uint8Array(readFileSync(join(CORPUS_DIR, "qpdf/qpdf_boxes-flattened.pdf"))), TALL);
+    const shown = await page.evaluate(() => window.viewSession.pages.map((info) => [info.width, info.height]));
+    expect(shown.slice(0, 2)).toEqual([[572, 732], [732, 572]]);
+    await expect.poll(async () => (await thumbStates(page)).slice(0, 6).every((state) => state.drawn)).toBe(true);
+    const states = await thumbStates(page);
+    states.forEach((state, index) => {
+      const [width, height] = shown[index];
+      expect(Math.abs(state.frame[1] - (height * 132) / width)).toBeLessThan(0.5);
+      if (state.drawn) expect(Math.abs(state.bitmap[1] - (height * 132) / width)).toBeLessThanOrEqual(1);
+    });
+    await dragTo(page, 3, 0);
+    await expect.poll(() => withClass(page, "thumb-selected")).toEqual([0]);
+    const texts = await savedTexts(page, 5);
+    expect(texts.map((text) => text.includes("Rotate: 270"))).toEqual([true, false, false, false, false]);
+    const [width, height] = shown[3];
+    await expect.poll(async () => Math.abs((await thumbStates(page))[0].bitmap[1] - (height * 132) / width)).toBeLessThanOrEqual(1);
     await page.close();
   });
 
