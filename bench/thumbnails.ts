@@ -74,8 +74,9 @@ export const thumbnailsBench: Bench = {
       for (let run = 0; run <= RUNS; run++) {
         const view = await openViewPage(browser, serverUrl, pdf, VIEWPORT, WATCH_DRAWS);
         const visible = await inPage<number[]>(view, VISIBLE_DRAWN);
-        // The first draws of a document wait for nothing; nothing is taken off here.
-        const firstTime = (await lastDraw(view, visible)) - ((await view.evaluate(`performance.getEntriesByName("document-open")[0].startTime`)) as number);
+        // Thumbnails wait out a burst of changes before each draw, the first ones included.
+        const openedAt = (await view.evaluate(`performance.getEntriesByName("document-open")[0].startTime`)) as number;
+        const firstTime = (await lastDraw(view, visible)) - openedAt - RENDER_DELAY_MS;
         const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH });
 
         await inPage(view, TOGGLE_THUMBS);
@@ -83,7 +84,6 @@ export const thumbnailsBench: Bench = {
         await view.evaluate("window.thumbDraws = {}");
         const shownAt = (await view.evaluate(`(${TOGGLE_THUMBS})(), performance.now()`)) as number;
         await inPage(view, VISIBLE_DRAWN);
-        // Once the document has been drawn, each thumbnail waits out a burst of changes first.
         const againTime = (await lastDraw(view, visible)) - shownAt - RENDER_DELAY_MS;
 
         const reference = await inPage<number>(view, RENDER_ALONE, { pages: visible, width: THUMB_WIDTH });
@@ -95,7 +95,7 @@ export const thumbnailsBench: Bench = {
         shownAgain.push(againTime);
         alone.push(reference);
       }
-      report(`${PAGES} pages opened to the thumbnails in view drawn`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone");
+      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone");
       report(`thumbnails shown again to those in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(shownAgain), timingOf(alone), "the same renders alone");
     });
   },

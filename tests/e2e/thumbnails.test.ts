@@ -136,6 +136,17 @@ describe("drawing", () => {
     await page.close();
   });
 
+  it("asks for the pages in view before any thumbnail when the document opens", async () => {
+    const page = await openView(TEN);
+    const scales = () => page.evaluate(() => window.renderLog.map((entry) => entry.scale));
+    await expect.poll(async () => (await scales()).some((scale) => scale < 1)).toBe(true);
+    const asked = await scales();
+    const firstThumb = asked.findIndex((scale) => scale < 1);
+    expect(firstThumb).toBeGreaterThan(0);
+    expect(asked.slice(0, firstThumb).every((scale) => scale > 1)).toBe(true);
+    await page.close();
+  });
+
   it("draws a thumbnail of 132 px at twice its width on a screen of device pixel ratio 3", async () => {
     const page = await openView(TEN, { deviceScaleFactor: 3 });
     await expect.poll(() => thumb(page, 0).locator("canvas").evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([264, 342]);

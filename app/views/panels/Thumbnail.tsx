@@ -32,7 +32,8 @@ export const Thumbnail = memo(function Thumbnail(props: ThumbnailProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
   useVisibility(element, THUMB_WINDOW, setNear);
-  usePageCanvas(canvas, session, index, thumbScale(info, width, usePixelRatio()), near);
+  const pixelRatio = usePixelRatio();
+  usePageCanvas(canvas, session, index, thumbScale(info, width, pixelRatio), near, undefined, true, false);
 
   const latest = useRef(props);
   latest.current = props;
