@@ -12,6 +12,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
+import { ocrDialogBench } from "./ocr-dialog";
 import { openFirstPageBench } from "./open-first-page";
 import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
@@ -47,6 +48,7 @@ const BENCHES: Bench[] = [
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
+  ocrDialogBench,
   documentViewBench,
   sidePanelsBench,
   searchStepBench,

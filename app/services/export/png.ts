@@ -10,12 +10,19 @@ const FILTER_SUB = 1;
 function subFilteredRows(rgba: Uint8Array, width: number, height: number, channels: 3 | 4): Uint8Array {
   const rowLength = width * channels + 1;
   const out = new Uint8Array(rowLength * height);
+  // The channels are written out by hand: a page raster has tens of millions of samples.
   for (let y = 0; y < height; y++) {
     let at = y * rowLength;
     out[at++] = FILTER_SUB;
     let source = y * width * 4;
-    for (let x = 0; x < width; x++, source += 4) {
-      for (let c = 0; c < channels; c++) out[at++] = rgba[source + c] - (x > 0 ? rgba[source + c - 4] : 0);
+    for (let c = 0; c < channels; c++) out[at + c] = rgba[source + c];
+    at += channels;
+    source += 4;
+    for (let x = 1; x < width; x++, source += 4, at += channels) {
+      out[at] = rgba[source] - rgba[source - 4];
+      out[at + 1] = rgba[source + 1] - rgba[source - 3];
+      out[at + 2] = rgba[source + 2] - rgba[source - 2];
+      if (channels === 4) out[at + 3] = rgba[source + 3] - rgba[source - 1];
     }
   }
   return out;
