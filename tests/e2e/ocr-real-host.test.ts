@@ -9,7 +9,8 @@ import { FIXTURE_DPI, fixtureRaster } from "../../app/services/ocr/testing/fixtu
 import { scannedPage, scannedPdf, type ScannedPage } from "../../app/services/ocr/testing/scanned-pdf";
 import { pdftoppm, pdftotext, pdftotextWords, type PopplerWord } from "../../packages/engine/testing/poppler";
 import { launchBrowser } from "./support/browser";
-import { freshDir, startRealHost } from "./support/real-host";
+import { freshDir } from "./support/real-host";
+import { runRealWindow } from "./support/real-window";
 
 let browser: Browser;
 let polishUkrainian: ScannedPage;
@@ -28,12 +29,8 @@ const RECOGNISED = /^Texto reconocido en 1 página \((\d+) palabras\): ya se pue
  * `inspect` look at the window, saves with Ctrl+S and gives the notice of the run.
  */
 async function recognizeAndSave(file: string, inspect: (page: Page) => Promise<void> = async () => {}): Promise<string> {
-  const host = await startRealHost({ args: [file] });
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
-    await page.goto(host.startAddress);
+  let notice = "";
+  await runRealWindow(browser, { userDataDir: freshDir(), args: [file] }, async (page) => {
     await page.locator("[data-testid=document] [data-testid=page]").first().waitFor({ timeout: 15_000 });
     await page.getByTestId("section-herramientas").click();
     await page.getByTestId("btn-ocr").click();
@@ -44,15 +41,12 @@ async function recognizeAndSave(file: string, inspect: (page: Page) => Promise<v
     await page.getByTestId("ocr-apply").click();
     const toasts = () => page.locator(".toast-text").allTextContents();
     await expect.poll(toasts, { timeout: 200_000 }).toSatisfy((texts: string[]) => texts.some((text) => text.startsWith("Texto reconocido")));
-    const notice = (await toasts()).find((text) => text.startsWith("Texto reconocido"))!;
+    notice = (await toasts()).find((text) => text.startsWith("Texto reconocido"))!;
     await inspect(page);
     await page.keyboard.press("Control+s");
     await expect.poll(toasts).toContain("Documento guardado");
-    return notice;
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
+  return notice;
 }
 
 async function searchCount(page: Page, text: string): Promise<string | null> {

@@ -9,23 +9,13 @@ export async function deflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
   return deflateSync(bytes);
 }
 
-function joined(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
-function scriptZlib(chunks: Iterable<Uint8Array>): Uint8Array {
-  const out: Uint8Array[] = [];
+async function scriptZlib(chunks: Iterable<Uint8Array>): Promise<Uint8Array> {
+  const out: Uint8Array<ArrayBuffer>[] = [];
   const zlib = new Zlib();
-  zlib.ondata = (data) => out.push(data);
+  zlib.ondata = (data) => out.push(data as Uint8Array<ArrayBuffer>);
   for (const chunk of chunks) zlib.push(chunk);
   zlib.push(new Uint8Array(0), true);
-  return joined(out);
+  return new Uint8Array(await new Blob(out).arrayBuffer());
 }
 
 /** Each chunk is asked for only once the compressor has room, so making it overlaps compressing the one before. */
