@@ -46,7 +46,10 @@ export interface OcrImage {
 export async function ocrPageImage(session: Pick<DocumentSession, "pages" | "render">, index: number): Promise<OcrImage> {
   const scale = budgetScale(session.pages[index], OCR_DPI / POINTS_PER_INCH, OCR_RENDER_PIXELS);
   const bitmap = await session.render(index, scale);
-  return { png: await encodePng(bitmap.data, bitmap.width, bitmap.height, { opaque: true }), dpi: scale * POINTS_PER_INCH };
+  const png = await encodePng(bitmap.data, bitmap.width, bitmap.height, { opaque: true }).catch(() => {
+    throw new Error(localize("No se pudo convertir la página en imagen"));
+  });
+  return { png, dpi: scale * POINTS_PER_INCH };
 }
 
 /** The legacy engine repairs Spanish misreadings; any language text holding Spanish gets it. */
