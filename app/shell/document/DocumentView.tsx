@@ -18,6 +18,7 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
 import { annotationTextDialog } from "./view-dialogs";
 import { useGestureHandlers } from "./use-gesture-handlers";
@@ -118,6 +119,7 @@ function tableActions(
   const annotation = editing.selectedAnnotation;
   const field = editing.selectedField;
   const fail = actions.fail;
+  const changes = annotationChanges({ session, actions, editing });
   const sessionActs = {
     save: () => void actions.save(session),
     saveAs: () => void actions.saveAs(session),
@@ -185,19 +187,14 @@ function tableActions(
     focusSearch: () => focusAndSelect(inputs.search),
     openPalette: panels.openPalette,
     setAnnotationColor: (index) => {
-      if (annotation) session.setAnnotationColor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color).catch(fail);
+      if (annotation) changes.recolor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color);
     },
     editAnnotation: () => {
       if (!annotation) return;
       panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
-      if (!annotation) return;
-      editing.setSelectedAnnotation(null);
-      session.removeAnnotation(annotation.page, annotation.item.index).then(
-        () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(fail) }),
-        fail,
-      );
+      if (annotation) void changes.remove(annotation.page, annotation.item.index);
     },
   };
 }
@@ -455,6 +452,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           actions={actions}
           onClose={panels.closeDialog}
           signed={signed}
+          setAnnotationText={annotationChanges({ session, actions, editing }).setText}
           sendSign={(request) => {
             panels.closeDialog();
             sending.start(request);

@@ -26,13 +26,15 @@ export interface ViewDialogHostProps {
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
+  /** Writes an annotation's new text, keeping it selected. */
+  setAnnotationText(page: number, index: number, text: string): void;
   /** Starts placing the signers' areas of a sending the form has checked. */
   sendSign(request: SendSignRequest): void;
   openSendings(): void;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings }: ViewDialogHostProps) {
   const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
@@ -64,7 +66,7 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
           onCancel={onClose}
           onSubmit={(text) => {
             onClose();
-            if (text !== dialog.text) session.setAnnotationContents(dialog.page, dialog.index, text).catch(fail);
+            if (text !== dialog.text) setAnnotationText(dialog.page, dialog.index, text);
           }}
         />
       );

@@ -1,7 +1,9 @@
-import type { AnnotationInfo, PageInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { DraftEditor } from "../editors/DraftEditor";
+import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overlay";
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
 import { rectToCss } from "./geometry";
@@ -21,6 +23,7 @@ export const CENTRAL_BAND = "-25% 0px";
 // The mini bar floats this far above the selection's top and never closer than this to the page's edges.
 const MINI_BAR_LIFT = 44;
 const MINI_BAR_MARGIN = 4;
+const DEFAULT_TEXT_SIZE = 14;
 
 /** Pages without hits all get this one list, so their props keep their identity. */
 export const NO_HITS: readonly PageHit[] = Object.freeze([]);
@@ -54,7 +57,11 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
   onSelectField?: (page: number, field: number | null) => void;
-  onDraft?: (draft: Draft | null) => void;
+  onResizeAnnotation?: (page: number, index: number, rect: PageRect) => void;
+  onDeleteAnnotation?: (page: number, index: number) => void;
+  onOpenLink?: (address: string) => void;
+  /** The draft editor's text; the document view closes the draft itself. */
+  onCommitDraft?: (draft: Draft, text: string) => void;
   onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
 }
 
@@ -67,10 +74,23 @@ let renderCounter: ((page: number) => void) | null = null;
 /** Test builds count the pages drawn again, to show that a change on one page leaves the others alone. */
 export const countPageViewRenders = (counter: ((page: number) => void) | null) => void (renderCounter = counter);
 
+/** The tools in which link areas are marked. */
+const LINK_MARK_TOOLS: ReadonlySet<string> = new Set(["link", "select", "edit"]);
+
+// Each draft gets an editor of its own, so one that is replaced commits its own text.
+const draftKeys = new WeakMap<Draft, number>();
+let draftCounter = 0;
+const draftKey = (draft: Draft) => {
+  if (!draftKeys.has(draft)) draftKeys.set(draft, ++draftCounter);
+  return draftKeys.get(draft)!;
+};
+
 /** One page: the engine's raster on a canvas, and above it the overlay the tools work on. */
 export const PageView = memo(function PageView(props: PageViewProps) {
   renderCounter?.(props.index);
   const { session, index, info, zoom, tool, showAnnotations, hits, activeHit, selection, selectionBar, registerRef, onContextMenu } = props;
+  const selectedAnnotation = props.selectedAnnotation ?? null;
+  const draft = props.draft ?? null;
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
@@ -110,7 +130,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     busy: props.busy,
     size: info,
     showAnnotations,
-    selectedAnnotation: props.selectedAnnotation ?? null,
+    selectedAnnotation,
     annotations,
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: props,
@@ -127,7 +147,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     const outcome = gestures.current!.press(pointAt(event));
     if (outcome === "ignored" || outcome === "done") return;
     // Other presses keep their default, so the window still takes the focus from a field it was in.
-    if (outcome === "suppress") event.preventDefault();
+    if (outcome === "suppress" || outcome === "prevent") event.preventDefault();
+    if (outcome === "prevent") return;
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const move = (event: PointerEvent) => {
@@ -205,8 +226,43 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             {selectionBar}
           </div>
         )}
+        {showAnnotations && (
+          <NoteHotspots
+            page={index}
+            zoom={zoom}
+            annotations={annotations}
+            selected={selectedAnnotation}
+            onSelectAnnotation={props.onSelectAnnotation}
+            onShowNote={props.onShowNote}
+          />
+        )}
+        {showAnnotations && selectedAnnotation && (
+          <SelectedAnnotation
+            key={selectedAnnotation.index}
+            page={index}
+            zoom={zoom}
+            busy={props.busy}
+            annotation={selectedAnnotation}
+            moving={feedback.annotationMove}
+            onResizeAnnotation={props.onResizeAnnotation}
+            onOpenLink={props.onOpenLink}
+            onEditAnnotation={props.onEditAnnotation}
+            onDeleteAnnotation={props.onDeleteAnnotation}
+          />
+        )}
+        {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}
         {feedback.dragRect && <div className={dragRectClass(tool)} data-testid="drag-rect" style={boxStyle(feedback.dragRect, zoom)} />}
         <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
+        {draft && !(draft.kind === "edit" && draft.object.block) ? (
+          <DraftEditor
+            key={draftKey(draft)}
+            draft={draft}
+            zoom={zoom}
+            textSize={props.textSize ?? DEFAULT_TEXT_SIZE}
+            onCommit={(text) => props.onCommitDraft?.(draft, text)}
+            onCancel={() => props.onDraft?.(null)}
+          />
+        ) : null}
       </div>
     </div>
   );

@@ -18,6 +18,8 @@ const CALLBACKS = [
   "onSelectAnnotation",
   "onShowNote",
   "onEditAnnotation",
+  "onMoveAnnotation",
+  "onDraft",
 ] as const;
 
 interface Asked {
@@ -154,7 +156,7 @@ describe("clicks of the note, stamp and eraser tools", () => {
   });
 
   it("tools whose gestures come elsewhere start none here", () => {
-    for (const tool of ["text", "freetext", "typewriter", "edit", "form-design", "field-text"]) {
+    for (const tool of ["edit", "form-design", "field-text"]) {
       const view = page({ tool });
       expect(view.gestures.press(at(1, 1))).toBe("ignored");
       view.gestures.release(at(100, 100));
@@ -313,5 +315,55 @@ describe("a double click on the selected annotation", () => {
     const view = page({ ...options, selectedAnnotation: selected });
     view.gestures.doubleClick(point);
     expect(view.calls).toEqual(expected);
+  });
+});
+
+describe("the selected annotation is dragged from within 4 points of it", () => {
+  const stamp: AnnotationInfo = { index: 3, kind: "stamp", rect: { x: 100, y: 100, width: 150, height: 40 }, contents: "" };
+
+  it("follows the pointer and reports the whole move at the release", () => {
+    const view = page({ selectedAnnotation: stamp });
+    expect(view.gestures.press(at(96.5, 120))).toBe("suppress");
+    view.gestures.move(at(116.5, 130));
+    expect(view.feedback().annotationMove).toEqual({ dx: 20, dy: 10 });
+    view.gestures.release(at(136.5, 140));
+    expect(view.feedback().annotationMove).toBeNull();
+    expect(view.calls).toEqual([["onMoveAnnotation", 0, 3, 40, 20]]);
+  });
+
+  it.each([
+    ["a move of 2 points in all", { selectedAnnotation: stamp }, at(100, 120), "suppress"],
+    ["a press farther than 4 points away, which selects text instead,", { selectedAnnotation: stamp }, at(95, 120), "capture"],
+    ["a press while busy, which selects text instead,", { selectedAnnotation: stamp, busy: true }, at(120, 120), "capture"],
+  ])("%s moves nothing", (_name, options, press, outcome) => {
+    const view = page(options);
+    expect(view.gestures.press(press)).toBe(outcome);
+    view.gestures.move({ x: press.x + 1, y: press.y + 1 });
+    view.gestures.release({ x: press.x + 1, y: press.y + 1 });
+    expect(view.calls.filter(([name]) => name === "onMoveAnnotation")).toEqual([]);
+  });
+});
+
+describe("the text tools open drafts", () => {
+  it.each([
+    ["a text-tool click types at the press point", "text", 0, 0, { kind: "text", page: 0, at: at(50, 60) }],
+    ["a text-tool drag of 29 x 40 does too", "text", 29, 40, { kind: "text", page: 0, at: at(50, 60) }],
+    ["a text-tool drag of 30 x 8 opens a paragraph", "text", 30, 8, { kind: "paragraph", page: 0, rect: { x: 50, y: 60, width: 30, height: 8 } }],
+    ["a text-box click opens a 200 x 48 box at the press point", "freetext", 0, 0, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 200, height: 48 } }],
+    ["a text-box drag of 23 x 40 does too", "freetext", 23, 40, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 200, height: 48 } }],
+    ["a text-box drag of 24 x 14 is the box", "freetext", 24, 14, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 24, height: 14 } }],
+  ])("%s", (_name, tool, width, height, draft) => {
+    const view = page({ tool });
+    expect(view.gestures.press(at(50, 60))).toBe(tool === "text" ? "suppress" : "capture");
+    view.gestures.move(at(50 + width, 60 + height));
+    view.gestures.release(at(50 + width, 60 + height));
+    expect(view.calls).toEqual([["onDraft", draft]]);
+  });
+
+  it("a typewriter press opens its draft at once, even while busy, and starts no gesture", () => {
+    const view = page({ tool: "typewriter", busy: true });
+    expect(view.gestures.press(at(7, 8))).toBe("prevent");
+    expect(view.gestures.active).toBe(false);
+    expect(view.calls).toEqual([["onDraft", { kind: "typewriter", page: 0, at: at(7, 8) }]]);
   });
 });
