@@ -21,7 +21,7 @@ import { useEditingState } from "./use-editing-state";
 import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
 import { annotationTextDialog } from "./view-dialogs";
-import { useGestureHandlers } from "./use-gesture-handlers";
+import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
@@ -48,7 +48,10 @@ export interface DocumentViewProps {
 }
 
 /** What the view can be asked to do from outside its own controls: commands, panels, automation. */
-export type DocumentViewOps = ReturnType<typeof useDocumentViewState>;
+export type DocumentViewOps = ReturnType<typeof useDocumentViewState> & {
+  /** The handlers the pages report their gestures to. */
+  pageCallbacks?: GestureHandlers["callbacks"];
+};
 
 export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
 
@@ -226,7 +229,6 @@ function useLockedNotice(session: DocumentSession, notify: (text: string) => voi
 
 export function DocumentView({ session, active, actions, update, initialAction, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
-  if (opsRef) opsRef.current = state;
   const { navigation, search, selection, editing, panels, fullScreen } = state;
   const searchInput = useRef<HTMLInputElement | null>(null);
   const pageInput = useRef<HTMLInputElement | null>(null);
@@ -294,6 +296,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       if (kind === "sign-area") sending.areaDrawn(page, rect);
     },
   });
+  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
   const onSelectField = useCallback(
     (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
     [editing.setSelectedField],
