@@ -9,13 +9,10 @@ import { qpdfPageAnnotations } from "./support/saved-annotations";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
 import { openViewPage, runCommand, savedBytes, viewLog, viewOps } from "./support/view-page";
+import { dragBy, drawn, pageBox, revision, screenPoint, setZoom, type Point } from "./support/view-pointer";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 
-interface Point {
-  x: number;
-  y: number;
-}
 interface Rect extends Point {
   width: number;
   height: number;
@@ -46,16 +43,18 @@ const FIXTURE = (async () => {
     doc.addFreeText(0, TEXT_BOX, "Caja de texto", 12);
     doc.addShape(0, "rectangle", SQUARE, { color: RED, width: 1.5 });
     doc.addLink(0, LINK, ADDRESS);
-    const saved = doc.save();
-    return (await sharedEngine()).open(saved).save();
+    const reloaded = (await sharedEngine()).open(doc.save());
+    try {
+      return reloaded.save();
+    } finally {
+      reloaded.close();
+    }
   } finally {
     doc.close();
   }
 })();
 
 const centre = (rect: Rect): Point => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
-const revision = (page: Page) => page.evaluate(() => window.viewSession.revision);
-const pageBox = (page: Page) => page.locator('[data-testid=page][data-page="0"]');
 const selectedBox = (page: Page) => page.getByTestId("annot-selected");
 
 async function open(pdf: Uint8Array | Promise<Uint8Array> = FIXTURE, query?: string): Promise<Page> {
@@ -63,24 +62,6 @@ async function open(pdf: Uint8Array | Promise<Uint8Array> = FIXTURE, query?: str
   await drawn(page);
   return page;
 }
-
-/** Waits until the first page shows the session's revision, its annotations loaded after the draw. */
-async function drawn(page: Page) {
-  await expect.poll(async () => (await pageBox(page).locator("canvas").getAttribute("data-rendered")) === String(await revision(page))).toBe(true);
-}
-
-async function setZoom(page: Page, zoom: number) {
-  await viewOps(page, `(o) => o.navigation.setZoomKeepingPosition(${zoom})`);
-  await expect.poll(async () => (await pageBox(page).boundingBox())!.width).toBeCloseTo(612 * zoom, 0);
-  await drawn(page);
-}
-
-async function screenPoint(page: Page, point: Point): Promise<Point> {
-  const box = (await pageBox(page).boundingBox())!;
-  const zoom = box.width / 612;
-  return { x: box.x + point.x * zoom, y: box.y + point.y * zoom };
-}
-
 
 /** Selects the annotation under the point with a click of the select tool, and waits until its box stands there. */
 async function select(page: Page, point: Point, kind: string) {
@@ -93,14 +74,6 @@ async function select(page: Page, point: Point, kind: string) {
       return holds ? await selectedBox(page).getAttribute("data-kind") : null;
     })
     .toBe(kind);
-}
-
-/** Presses at a screen point, moves by (dx, dy) screen pixels in steps, and releases. */
-async function dragBy(page: Page, from: Point, dx: number, dy: number) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 8 });
-  await page.mouse.up();
 }
 
 const savedAnnotation = async (page: Page, subtype: string) => qpdfPageAnnotations(await savedBytes(page)).find((entry) => entry["/Subtype"] === subtype)!;
