@@ -1,6 +1,7 @@
 /** The field each kind of draft is typed in: its names, its first text and where it stands on the page. */
 import type { CSSProperties } from "react";
 import type { Draft } from "../page/editing-records";
+import { rectToCss } from "../page/geometry";
 
 export interface DraftForm {
   testId: string;
@@ -85,10 +86,7 @@ export function draftForm(draft: Draft, zoom: number, textSize: number, typed: n
         multiline: true,
         initial: "",
         style: {
-          left: rect.x * zoom,
-          top: rect.y * zoom,
-          width: rect.width * zoom,
-          height: rect.height * zoom,
+          ...rectToCss(rect, zoom),
           minHeight: textSize * PARAGRAPH_LEAST_HEIGHT * zoom,
           fontSize: textSize * zoom,
           lineHeight: 1.2,
@@ -104,7 +102,7 @@ export function draftForm(draft: Draft, zoom: number, textSize: number, typed: n
         placeholder: "Escribe; Ctrl+Intro para aceptar",
         multiline: true,
         initial: "",
-        style: { left: rect.x * zoom, top: rect.y * zoom, width: rect.width * zoom, height: rect.height * zoom, fontSize: TEXT_BOX_SIZE * zoom },
+        style: { ...rectToCss(rect, zoom), fontSize: TEXT_BOX_SIZE * zoom },
       };
     }
   }
