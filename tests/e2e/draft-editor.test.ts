@@ -108,6 +108,17 @@ describe("typed text at a point", () => {
     await page.close();
   });
 
+  it("keys typed in the field reach none of the window's shortcuts, not even those that work while typing", async () => {
+    const page = await open();
+    await useTool(page, "typewriter");
+    await clickAt(page, { x: 100, y: 100 });
+    await page.keyboard.press("Control+k");
+    await page.keyboard.type("Hola");
+    expect(await page.getByTestId("palette").count()).toBe(0);
+    expect(await draftField(page).inputValue()).toBe("Hola");
+    await page.close();
+  });
+
   it("the field is 14 characters wide until its text is longer than 12, then one character wider for each", async () => {
     const page = await open();
     await useTool(page, "text");
