@@ -19,6 +19,7 @@ import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
 import { GestureDialogs } from "./gesture-dialogs";
+import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
 import { useGestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
@@ -152,7 +153,7 @@ function tableActions(
     openFieldProperties: () => {
       if (!field) return;
       session.formFields(field.page).then((fields) => {
-        const found = fields[field.item];
+        const found = fields.find((listed) => listed.index === field.item);
         if (found) panels.setDialog({ kind: "field-properties", page: field.page, field: found });
       }, fail);
     },
@@ -297,10 +298,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       if (kind === "sign-area") sending.areaDrawn(page, rect);
     },
   });
-  const onSelectField = useCallback(
-    (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
-    [editing.setSelectedField],
-  );
+  const fields = useFieldHandlers({
+    session,
+    editing,
+    actions,
+    openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
+  });
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -399,7 +402,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       registerRef={navigation.registerRef}
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
-                      onSelectField={onSelectField}
+                      {...fields}
                       {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}

@@ -6,6 +6,7 @@ import { CompressDialog } from "../../views/dialogs/compress-dialog";
 import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
+import { FormFieldPropertiesDialog } from "../../views/dialogs/form-field-properties-dialog";
 import { NoteDialog } from "../../views/dialogs/note-dialogs";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
@@ -68,6 +69,8 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
           }}
         />
       );
+    case "field-properties":
+      return <FormFieldPropertiesDialog session={session} page={dialog.page} field={dialog.field} onError={fail} onClose={onClose} />;
     case "search-redact":
     case "replace-text":
       return <SearchDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;

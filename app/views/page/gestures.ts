@@ -1,10 +1,12 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
-import { isBoxShapeTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import type { AnnotationInfo, FormFieldInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import type { FieldToolId } from "../../shell/tools/presets";
+import { isBoxShapeTool, isFieldTool, isFormTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import { fieldAt, keptOnPage, newFieldRect } from "./field-gestures";
 import { rectContains, rectFromPoints } from "./geometry";
 import type { PageTextSelection } from "./records";
 
 /** What a finished gesture reports to the document view; the page view never changes the document itself. */
-export interface GestureCallbacks {
+export interface GestureCallbacks extends FieldGestureCallbacks {
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onMarkup?: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
   onShape?: (page: number, kind: ShapeKind, rect: PageRect) => void;
@@ -21,6 +23,16 @@ export interface GestureCallbacks {
   onEditAnnotation?: (page: number, annotation: AnnotationInfo) => void;
 }
 
+/** What the form tools' gestures report. */
+export interface FieldGestureCallbacks {
+  /** A form tool pressed a field (null: an empty place with the field editor). */
+  onSelectField?: (page: number, field: FormFieldInfo | null) => void;
+  onCreateField?: (page: number, tool: FieldToolId, rect: PageRect) => void;
+  /** A field was moved or resized to `rect`. */
+  onPlaceField?: (page: number, field: number, rect: PageRect) => void;
+  onFieldProperties?: (page: number, field: FormFieldInfo) => void;
+}
+
 export type AreaKind = "crop" | "capture" | "sign-area";
 
 /** The live feedback a gesture shows while it runs, all of it gone when it ends. */
@@ -30,9 +42,17 @@ export interface GestureFeedback {
   liveInk: readonly PagePoint[] | null;
   /** A text-selection drag is under way: the selection's mini bar waits for the release. */
   selecting: boolean;
+  /** The form field being dragged, and how far. */
+  fieldMove: FieldMove | null;
 }
 
-export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false });
+export interface FieldMove {
+  index: number;
+  dx: number;
+  dy: number;
+}
+
+export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false, fieldMove: null });
 
 /** What a gesture reads of its page at each event. */
 export interface GestureContext {
@@ -44,6 +64,8 @@ export interface GestureContext {
   selectedAnnotation: AnnotationInfo | null;
   /** The page's annotations as last loaded, bottom first. */
   annotations: readonly AnnotationInfo[];
+  /** The page's form fields while the select or a form tool is active. */
+  fields?: readonly FormFieldInfo[];
   selectText: (page: number, from: PagePoint, to: PagePoint) => Promise<PageTextSelection | null>;
   callbacks: GestureCallbacks;
   feedback: (change: Partial<GestureFeedback>) => void;
@@ -54,6 +76,8 @@ interface PageGesture {
   requests: number;
   points: PagePoint[];
   eraser: boolean;
+  /** The form field being moved. */
+  field?: FormFieldInfo;
 }
 
 /**
@@ -83,7 +107,7 @@ const LEAST_BOX: Readonly<Record<string, { width: number; height: number }>> = {
   "sign-area": { width: 0, height: 0 },
 };
 
-export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX;
+export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX || isFieldTool(tool);
 export const isTextSelectingTool = (tool: string) => tool === "select" || isTextMarkupTool(tool);
 const startsPlainGesture = (tool: string) => isRectangleGestureTool(tool) || isTextSelectingTool(tool) || isLineTool(tool) || tool === "ink";
 
@@ -138,6 +162,19 @@ export class PageGestures {
       callbacks.onEraseAt?.(page, p);
       return "suppress";
     }
+    if (isFormTool(tool)) {
+      if (context.busy) return "ignored";
+      const field = fieldAt(context.fields ?? [], p);
+      if (field) {
+        this.gesture = { from: p, requests: 0, points: [p], eraser: false, field };
+        callbacks.onSelectField?.(page, field);
+        return "suppress";
+      }
+      if (tool === "form-design") {
+        callbacks.onSelectField?.(page, null);
+        return "done";
+      }
+    }
     if (!startsPlainGesture(tool)) return "ignored";
     this.gesture = { from: p, requests: 0, points: [p], eraser: false };
     if (tool === "ink") context.feedback({ liveInk: [p] });
@@ -154,6 +191,7 @@ export class PageGestures {
     const context = this.read();
     const { tool, page, callbacks } = context;
     if (gesture.eraser) callbacks.onEraseAt?.(page, p);
+    else if (gesture.field) context.feedback({ fieldMove: { index: gesture.field.index, dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (isLineTool(tool)) context.feedback({ liveLine: { from: gesture.from, to: p } });
     else if (isRectangleGestureTool(tool)) context.feedback({ dragRect: rectFromPoints(gesture.from, p) });
     else if (tool === "ink") {
@@ -182,7 +220,13 @@ export class PageGestures {
     const { tool, page, callbacks } = context;
     const { from } = gesture;
     const moved = Math.abs(p.x - from.x) + Math.abs(p.y - from.y) > MOVE_THRESHOLD;
-    if (isLineTool(tool)) {
+    if (gesture.field) {
+      // Not moved: the press has already selected the field.
+      if (moved) {
+        const { rect, index } = gesture.field;
+        callbacks.onPlaceField?.(page, index, keptOnPage({ ...rect, x: rect.x + p.x - from.x, y: rect.y + p.y - from.y }, context.size));
+      }
+    } else if (isLineTool(tool)) {
       if (Math.hypot(p.x - from.x, p.y - from.y) >= LEAST_LINE) callbacks.onLine?.(page, from, p, tool === "arrow");
     } else if (tool === "ink") {
       if (gesture.points.length >= 2) callbacks.onInk?.(page, gesture.points);
@@ -211,9 +255,14 @@ export class PageGestures {
     }
   }
 
-  /** A double click on the selected note reads it; on the selected text box, edits it. */
+  /** A double click on a field opens its properties; on the selected note, reads it; on the selected text box, edits it. */
   doubleClick(p: PagePoint): void {
-    const { tool, page, busy, selectedAnnotation: selected, callbacks } = this.read();
+    const { tool, page, busy, selectedAnnotation: selected, callbacks, fields } = this.read();
+    if (isFormTool(tool)) {
+      const field = busy ? null : fieldAt(fields ?? [], p);
+      if (field) callbacks.onFieldProperties?.(page, field);
+      return;
+    }
     if (tool !== "select" || !selected || !rectContains(selected.rect, p, SELECTED_TOLERANCE)) return;
     if (selected.kind === "note") callbacks.onShowNote?.(selected.contents);
     else if (selected.kind === "freetext" && !busy) callbacks.onEditAnnotation?.(page, selected);
@@ -228,6 +277,10 @@ export class PageGestures {
 
   private releaseRectangle(context: GestureContext, rect: PageRect, from: PagePoint): void {
     const { tool, page, callbacks, busy } = context;
+    if (isFieldTool(tool)) {
+      if (!busy) callbacks.onCreateField?.(page, tool as FieldToolId, newFieldRect(tool as FieldToolId, rect, from, context.size));
+      return;
+    }
     if (tool === "sign-area") {
       if (!busy) callbacks.onArea?.("sign-area", page, signatureBox(rect, from, context.size));
       return;
