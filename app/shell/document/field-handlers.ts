@@ -71,7 +71,11 @@ export function makeFieldHandlers(now: () => FieldHandlerInputs) {
       select(page, null);
       now().session.removeFormField(page, index).catch(fail);
     },
-    onFormField: (page: number, index: number, value: string | boolean) => void now().session.setFormField(page, index, value).catch(fail),
+    onFormField: (page: number, index: number, value: string | boolean) => {
+      const { session } = now();
+      // A widget going away with its tab sends its text too late for a document already closed.
+      if (!session.closed) session.setFormField(page, index, value).catch(fail);
+    },
   };
 }
 
