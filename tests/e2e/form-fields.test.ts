@@ -168,6 +168,15 @@ describe("filling the form with the select tool", () => {
     await page.close();
   });
 
+  it("lets a press on a read-only field start a text selection, as anywhere on the page", async () => {
+    const page = await openView(formFixture(["/FT /Tx /Ff 1 /T (fijo) /V (nada) /Rect [60 705 300 740]", "/FT /Tx /T (libre) /Rect [72 600 272 622]"]));
+    await widget(page, "libre").waitFor();
+    expect(await widget(page, "fijo").count()).toBe(0);
+    await dragOn(page, { x: 70, y: 70 }, { x: 140, y: 74 });
+    await expect.poll(() => page.getByTestId("selection").count()).toBeGreaterThan(0);
+    await page.close();
+  });
+
   it("keeps Ctrl+Z typed in a text widget away from the document's undo", async () => {
     const page = await openView(LIBRE_FORM);
     await widget(page, "gdpr").click();
@@ -343,9 +352,19 @@ describe("designing fields with the form tools", () => {
     expect(await page.getByTestId("field-delete").isVisible()).toBe(true);
 
     // Dragged by 30 points; the one near the edge stops at it.
-    await dragOn(page, centre(field.rect), { x: centre(field.rect).x + 30, y: centre(field.rect).y + 30 });
+    const from = await screenPoint(page, centre(field.rect));
+    const to = await screenPoint(page, { x: centre(field.rect).x + 30, y: centre(field.rect).y + 30 });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    // While it moves, its controls and handles give way.
+    expect(await page.getByTestId("field-props").count()).toBe(0);
+    expect(await page.getByTestId("field-handle-top-left").count()).toBe(0);
+    await page.mouse.up();
     await expect.poll(async () => rounded((await fieldNamed(page, "campo")).rect)).toEqual({ x: 130, y: 208, width: 160, height: 22 });
     expect(await undoLabel(page)).toBe("Deshacer: Colocar campo");
+    const placed = qpdfWidgets(await savedBytes(page)).find((listed) => listed.name === "campo")!;
+    expect(placed.rect.map(Math.round)).toEqual([130, 570, 290, 592]);
     const edge = await fieldNamed(page, "borde");
     await dragOn(page, centre(edge.rect), { x: centre(edge.rect).x + 100, y: centre(edge.rect).y });
     await expect.poll(async () => (await fieldNamed(page, "borde")).rect.x).toBe(440);
