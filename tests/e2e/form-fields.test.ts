@@ -172,7 +172,7 @@ describe("filling the form with the select tool", () => {
     const page = await openView(formFixture(["/FT /Tx /Ff 1 /T (fijo) /V (nada) /Rect [60 705 300 740]", "/FT /Tx /T (libre) /Rect [72 600 272 622]"]));
     await widget(page, "libre").waitFor();
     expect(await widget(page, "fijo").count()).toBe(0);
-    await dragOn(page, { x: 70, y: 70 }, { x: 140, y: 74 });
+    await dragOn(page, { x: 74, y: 70 }, { x: 100, y: 72 });
     await expect.poll(() => page.getByTestId("selection").count()).toBeGreaterThan(0);
     await page.close();
   });
