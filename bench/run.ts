@@ -26,6 +26,7 @@ import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
+import { splitPagesBench } from "./split-pages";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
@@ -65,6 +66,7 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  splitPagesBench,
 ];
 
 const wanted = process.argv.slice(2);
