@@ -5,12 +5,13 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
-import { pdftotext } from "../../packages/engine/testing/poppler";
+import { filePageTexts as fileTexts, numberedPdf as numbered } from "../../packages/engine/testing/numbered-pages";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { launchBrowser } from "./support/browser";
 import { chooser, dialogCount } from "./support/host-page";
-import { freshDir, startRealHost } from "./support/real-host";
+import { freshDir } from "./support/real-host";
+import { runRealWindow } from "./support/real-window";
+import { activeViewOps as ops } from "./support/window";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,55 +21,28 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A document whose page n reads "<prefix> n". */
-const numbered = (count: number, prefix = "Página") => buildPdf({ pages: Array.from({ length: count }, (_, i) => ({ content: textContent(`${prefix} ${i + 1}`) })) });
-const fileTexts = (path: string) =>
-  pdftotext(path)
-    .split("\f")
-    .map((text) => text.trim())
-    .filter(Boolean);
 const pageCountOf = (path: string) => Number(execFileSync("qpdf", ["--show-npages", path], { encoding: "utf8" }).trim());
 const COPY_REFUSED = ["--extract=n", "--"];
 
 const infos = (page: Page) => page.getByTestId("toast-info").allTextContents();
 const errors = (page: Page) => page.getByTestId("toast-error").allTextContents();
 
-/** Runs code on the view's operations and the active session. */
-const ops = <T>(page: Page, code: string) =>
-  page.evaluate((source) => {
-    const hooks = window.__veskpdf!;
-    const ref = hooks.views.get(hooks.manager.active!.id)!;
-    return new Function("ops", "session", `return (${source})(ops, session)`)(ref.current, hooks.manager.active) as T;
-  }, code);
 const documentTexts = (page: Page) => ops<string[]>(page, "async (ops, session) => (await Promise.all(session.pages.map((_, i) => session.pageText(i)))).map((text) => text.trim())");
 
 /**
  * The program on a real host with `name` open from a folder that also holds `files`; the file
  * questions start in that folder.
  */
-async function withDocument(name: string, data: Uint8Array, files: Record<string, Uint8Array>, use: (page: Page, folder: string) => Promise<void>, password?: string) {
+async function withDocument(name: string, data: Uint8Array, files: Record<string, Uint8Array>, use: (page: Page, folder: string) => Promise<void>) {
   const folder = freshDir("veskpdf-paginas-");
   writeFileSync(join(folder, name), data);
   for (const [other, bytes] of Object.entries(files)) writeFileSync(join(folder, other), bytes);
   const userDataDir = freshDir();
   writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
-  const host = await startRealHost({ userDataDir, args: [join(folder, name)] });
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
-    await page.goto(host.startAddress);
-    await page.waitForSelector(".app");
-    if (password !== undefined) {
-      await page.getByTestId("password-input").fill(password);
-      await page.getByTestId("password-submit").click();
-    }
+  await runRealWindow(browser, { userDataDir, args: [join(folder, name)] }, async (page) => {
     await page.locator("[data-testid=document] [data-testid=page]").first().waitFor({ timeout: 15_000 });
     await use(page, folder);
-  } finally {
-    await context.close();
-    await host.stop();
-  }
+  });
 }
 
 async function fromRibbon(page: Page, id: string) {

@@ -2,20 +2,12 @@
 // view does with pages chosen by number: select them, delete them.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
-import { pdftotext, tempFile } from "../../packages/engine/testing/poppler";
-import { answerDialogs, asBytes, fakeFile, openWindow } from "./support/window";
+import { numberedPdf as numbered, pageTextsOf as pageTexts } from "../../packages/engine/testing/numbered-pages";
+import { activeViewOps as ops, answerDialogs, asBytes, fakeFile, openWindow } from "./support/window";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
 
-/** A document whose page n reads "<prefix> n". */
-const numbered = (count: number, prefix = "Página") => buildPdf({ pages: Array.from({ length: count }, (_, i) => ({ content: textContent(`${prefix} ${i + 1}`) })) });
-const pageTexts = (bytes: Uint8Array) =>
-  pdftotext(tempFile(bytes))
-    .split("\f")
-    .map((text) => text.trim())
-    .filter(Boolean);
 
 /** The window with the document open, and the files the fake shell's dialogs may hand out. */
 async function openDocument(pageCount: number, files: Record<string, Uint8Array> = {}): Promise<Page> {
@@ -27,14 +19,6 @@ async function openDocument(pageCount: number, files: Record<string, Uint8Array>
   await page.locator("[data-testid=document] [data-testid=page]").first().waitFor();
   return page;
 }
-
-/** Runs code on the view's operations and the active session. */
-const ops = <T>(page: Page, code: string) =>
-  page.evaluate((source) => {
-    const hooks = window.__veskpdf!;
-    const ref = hooks.views.get(hooks.manager.active!.id)!;
-    return new Function("ops", "session", `return (${source})(ops, session)`)(ref.current, hooks.manager.active) as T;
-  }, code);
 
 const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
 const documentTexts = async (page: Page) => pageTexts(Uint8Array.from(await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize()))));

@@ -1,7 +1,6 @@
 import { PdfEngineError } from "@veskpdf/engine";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPdf, textContent } from "../../../packages/engine/testing/pdf-builder";
-import { pdftotext, tempFile } from "../../../packages/engine/testing/poppler";
+import { numberedPdf as numbered, pageTextsOf as pageTexts } from "../../../packages/engine/testing/numbered-pages";
 import { qpdfEncrypt } from "../../../packages/engine/testing/qpdf";
 import { startNodeEngine } from "../../services/engine/testing/node-engine";
 import type { EngineClient } from "../../services/engine/types";
@@ -15,13 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => client?.dispose());
 
-/** A document whose page n reads "<prefix> n". */
-const numbered = (count: number, prefix = "Página") => buildPdf({ pages: Array.from({ length: count }, (_, i) => ({ content: textContent(`${prefix} ${i + 1}`) })) });
-const pageTexts = (bytes: Uint8Array) =>
-  pdftotext(tempFile(bytes))
-    .split("\f")
-    .map((text) => text.trim())
-    .filter(Boolean);
 const COPY_REFUSED = ["--extract=n", "--"];
 
 interface Stage {

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { Field } from "../../shell/kit";
 
 export interface PageTextFieldProps {
@@ -24,21 +23,5 @@ export function PageTextField({ label, testId, value, placeholder, onChange }: P
         onChange={(event) => onChange(event.target.value)}
       />
     </Field>
-  );
-}
-
-/** The one line under a dialog's fields: its error, announced, or else its hint. */
-export function MessageLine({ error, errorTestId, hint, hintTestId }: { error: string | null; errorTestId: string; hint: ReactNode; hintTestId?: string }) {
-  if (error) {
-    return (
-      <p className="field-hint" role="alert" data-testid={errorTestId}>
-        {error}
-      </p>
-    );
-  }
-  return (
-    <p className="field-hint" data-testid={hintTestId}>
-      {hint}
-    </p>
   );
 }

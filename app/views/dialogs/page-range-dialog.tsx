@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { localize } from "../../services/i18n";
-import { Button, Modal, ModalActions, type IconKey } from "../../shell/kit";
-import { MessageLine, PageTextField } from "./page-number-fields";
+import type { IconKey } from "../../shell/kit";
+import { OperationForm } from "./operation-form";
+import { PageTextField } from "./page-number-fields";
 import { rangeApplyLabel, rangeChoice, rangeHint, rangeVerb, type PageRangeMode } from "./page-number-rules";
 
 const ICONS: Record<PageRangeMode, IconKey> = { extract: "extract", select: "selectAll", delete: "trash" };
@@ -21,30 +22,19 @@ export function PageRangeDialog({ mode, pageCount, initial, onSubmit, onClose }:
   const { pages, error } = rangeChoice(text, mode, pageCount);
 
   return (
-    <Modal title={localize("{0} páginas", { 0: rangeVerb(mode) })} icon={ICONS[mode]} testId="range-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (pages) onSubmit(pages);
-        }}
-      >
-        <PageTextField
-          label={localize("Páginas (el documento tiene {0})", { 0: pageCount })}
-          testId="range-input"
-          value={text}
-          placeholder="1-3, 7"
-          onChange={setText}
-        />
-        <MessageLine error={error} errorTestId="range-error" hint={rangeHint(mode)} hintTestId="range-hint" />
-        <ModalActions>
-          <Button testId="range-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit disabled={!pages} testId="range-apply">
-            {rangeApplyLabel(mode, pages)}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+    <OperationForm
+      name="range"
+      title={localize("{0} páginas", { 0: rangeVerb(mode) })}
+      icon={ICONS[mode]}
+      apply={rangeApplyLabel(mode, pages)}
+      hint={rangeHint(mode)}
+      hintTestId="range-hint"
+      error={error}
+      disabled={!pages}
+      onSubmit={() => pages && onSubmit(pages)}
+      onClose={onClose}
+    >
+      <PageTextField label={localize("Páginas (el documento tiene {0})", { 0: pageCount })} testId="range-input" value={text} placeholder="1-3, 7" onChange={setText} />
+    </OperationForm>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { localize } from "../../services/i18n";
-import { Button, Modal, ModalActions } from "../../shell/kit";
-import { MessageLine, PageTextField } from "./page-number-fields";
+import { OperationForm } from "./operation-form";
+import { PageTextField } from "./page-number-fields";
 import { replaceChoice, replaceInitialText, replaceTargetsText } from "./page-number-rules";
 
 export interface ReplacePagesDialogProps {
@@ -23,32 +23,21 @@ export function ReplacePagesDialog({ fileName, targets, onSubmit, onClose }: Rep
   const pages = replaceChoice(text);
 
   return (
-    <Modal title={localize("Reemplazar páginas")} icon="replace" testId="replace-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (pages) onSubmit(pages, text);
-        }}
-      >
-        <p data-testid="replace-sentence">
-          {replaceTargetsText(targets)} {localize("de este documento se sustituirán por estas páginas de")} <strong>{fileName}</strong>:
-        </p>
-        <PageTextField label={localize("Páginas del otro documento")} testId="replace-input" value={text} placeholder="1-3" onChange={setText} />
-        <MessageLine
-          error={pages ? null : localize("Escribe páginas como «1-3, 5».")}
-          errorTestId="replace-error"
-          hint={localize("Podrás recuperar las originales con Deshacer.")}
-          hintTestId="replace-hint"
-        />
-        <ModalActions>
-          <Button testId="replace-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit disabled={!pages} testId="replace-apply">
-            {localize("Reemplazar")}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+    <OperationForm
+      name="replace"
+      title={localize("Reemplazar páginas")}
+      icon="replace"
+      apply={localize("Reemplazar")}
+      hint={localize("Podrás recuperar las originales con Deshacer.")}
+      hintTestId="replace-hint"
+      error={pages ? null : localize("Escribe páginas como «1-3, 5».")}
+      onSubmit={() => pages && onSubmit(pages, text)}
+      onClose={onClose}
+    >
+      <p data-testid="replace-sentence">
+        {replaceTargetsText(targets)} {localize("de este documento se sustituirán por estas páginas de")} <strong>{fileName}</strong>:
+      </p>
+      <PageTextField label={localize("Páginas del otro documento")} testId="replace-input" value={text} placeholder="1-3" onChange={setText} />
+    </OperationForm>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { localize } from "../../services/i18n";
-import { Button, Field, Modal, ModalActions } from "../../shell/kit";
-import { MessageLine } from "./page-number-fields";
+import { Field } from "../../shell/kit";
+import { OperationForm } from "./operation-form";
 import { splitChoice } from "./page-number-rules";
 
 export interface SplitDialogProps {
@@ -16,39 +16,28 @@ export function SplitDialog({ pageCount, onSubmit, onClose }: SplitDialogProps) 
   const choice = splitChoice(value, pageCount);
 
   return (
-    <Modal title={localize("Dividir documento")} icon="split" testId="split-dialog" onClose={onClose}>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (choice) onSubmit(choice.size);
-        }}
-      >
-        <Field label={localize("Páginas por archivo (el documento tiene {0})", { 0: pageCount })}>
-          <input
-            type="number"
-            min={1}
-            max={Math.max(1, pageCount - 1)}
-            step={1}
-            data-testid="split-size"
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-          />
-        </Field>
-        <MessageLine
-          error={choice ? null : localize("Escribe un número entre 1 y {0}.", { 0: pageCount - 1 })}
-          errorTestId="split-error"
-          hint={choice && localize("Se crearán {0} archivos en la carpeta que elijas. Este documento no cambia.", { 0: choice.files })}
-          hintTestId="split-summary"
+    <OperationForm
+      name="split"
+      title={localize("Dividir documento")}
+      icon="split"
+      apply={localize("Elegir carpeta y dividir")}
+      hint={choice && localize("Se crearán {0} archivos en la carpeta que elijas. Este documento no cambia.", { 0: choice.files })}
+      hintTestId="split-summary"
+      error={choice ? null : localize("Escribe un número entre 1 y {0}.", { 0: pageCount - 1 })}
+      onSubmit={() => choice && onSubmit(choice.size)}
+      onClose={onClose}
+    >
+      <Field label={localize("Páginas por archivo (el documento tiene {0})", { 0: pageCount })}>
+        <input
+          type="number"
+          min={1}
+          max={Math.max(1, pageCount - 1)}
+          step={1}
+          data-testid="split-size"
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
         />
-        <ModalActions>
-          <Button testId="split-cancel" onClick={onClose}>
-            {localize("Cancelar")}
-          </Button>
-          <Button variant="primary" submit disabled={!choice} testId="split-apply">
-            {localize("Elegir carpeta y dividir")}
-          </Button>
-        </ModalActions>
-      </form>
-    </Modal>
+      </Field>
+    </OperationForm>
   );
 }
