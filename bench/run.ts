@@ -21,6 +21,7 @@ import { renderBench } from "./render";
 import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
+import { scanAnalysisBench } from "./scan-analysis";
 import { scanMeasuresBench } from "./scan-measures";
 import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
@@ -62,6 +63,7 @@ const BENCHES: Bench[] = [
   signedSaveBench,
   validateSignaturesBench,
   scanMeasuresBench,
+  scanAnalysisBench,
   layoutBench,
   exportFilesBench,
   replaceTextBench,
