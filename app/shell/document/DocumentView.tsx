@@ -463,6 +463,13 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          pageChoices={{
+            selectPages: (chosen) => {
+              selection.setSelection(chosen, chosen[0]);
+              navigation.scrollToPage(chosen[0]);
+            },
+            deletePages: state.pageCommands.deleteSelectedPages,
+          }}
         />
       )}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}

@@ -13,6 +13,7 @@ import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
 import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
+import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
 import { SearchDialogs } from "./search-dialogs";
@@ -23,17 +24,19 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "extract" | "split">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
   /** Starts placing the signers' areas of a sending the form has checked. */
   sendSign(request: SendSignRequest): void;
   openSendings(): void;
+  /** What the view does with pages chosen by number. */
+  pageChoices: PageChoiceHandlers;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, sendSign, openSendings, pageChoices }: ViewDialogHostProps) {
   const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
@@ -78,6 +81,9 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
     case "header-footer":
     case "bates":
       return <StampDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
+    case "page-range":
+    case "split":
+      return <PageNumberDialogs dialog={dialog.kind === "page-range" ? dialog : { kind: "split" }} session={session} selected={selected} actions={actions} pages={pageChoices} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }
