@@ -20,6 +20,7 @@ import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
 import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
+import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
 import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
@@ -157,7 +158,7 @@ function tableActions(
     openFieldProperties: () => {
       if (!field) return;
       session.formFields(field.page).then((fields) => {
-        const found = fields[field.item];
+        const found = fields.find((listed) => listed.index === field.item);
         if (found) panels.setDialog({ kind: "field-properties", page: field.page, field: found });
       }, fail);
     },
@@ -297,10 +298,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     },
   });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
-  const onSelectField = useCallback(
-    (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
-    [editing.setSelectedField],
-  );
+  const fields = useFieldHandlers({
+    session,
+    editing,
+    actions,
+    openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
+  });
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -399,7 +402,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       registerRef={navigation.registerRef}
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
-                      onSelectField={onSelectField}
+                      {...fields}
                       {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
@@ -461,6 +464,13 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          pageChoices={{
+            selectPages: (chosen) => {
+              selection.setSelection(chosen, chosen[0]);
+              navigation.scrollToPage(chosen[0]);
+            },
+            deletePages: state.pageCommands.deleteSelectedPages,
+          }}
         />
       )}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { clamp } from "../../views/page/geometry";
-import { annotationAt, type AreaKind, type GestureCallbacks } from "../../views/page/gestures";
+import { annotationAt, type AreaKind, type FieldGestureCallbacks, type GestureCallbacks } from "../../views/page/gestures";
 import type { AppActions } from "../app/app-actions";
 import { ANNOTATION_COLORS, DEFAULT_STAMP_SIZE } from "../tools/presets";
 import { annotationChanges } from "./annotation-changes";
@@ -117,7 +117,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     return annotationChanges({ session: current, actions, editing: state });
   };
 
-  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea">> = {
+  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks>> = {
     onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => place(now().session.addMarkup(page, kind, rects, color(kind))),
     onShape: (page: number, kind: ShapeKind, rect: PageRect) => place(now().session.addShape(page, kind, rect, stroke())),
     onInk: (page: number, points: PagePoint[]) => place(now().session.addInk(page, [points], stroke())),

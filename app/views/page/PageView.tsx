@@ -6,13 +6,17 @@ import { DraftEditor } from "../editors/DraftEditor";
 import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overlay";
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
+import { FieldDesignBox } from "./field-design-box";
+import { FormFieldWidget } from "./form-field-widget";
 import { rectToCss } from "./geometry";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
 import { usePageCanvas } from "./use-page-canvas";
 import { usePixelRatio } from "./use-pixel-ratio";
+import { usePageFields } from "./use-page-fields";
 import { useVisibility } from "./use-visibility";
+import { isFormTool } from "../../shell/tools/registry";
 import "./page-view.css";
 
 /** Pages this far above or below the viewer are drawn, so scrolling meets drawn pages. */
@@ -56,12 +60,15 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   /** Raised when a text selection on this page is made or cleared. */
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
-  onSelectField?: (page: number, field: number | null) => void;
   onResizeAnnotation?: (page: number, index: number, rect: PageRect) => void;
   onDeleteAnnotation?: (page: number, index: number) => void;
   onOpenLink?: (address: string) => void;
   /** The draft editor's text; the document view closes the draft itself. */
   onCommitDraft?: (draft: Draft, text: string) => void;
+  /** A live widget was filled: a boolean for a check box or radio button, text otherwise. */
+  onFormField?: (page: number, field: number, value: string | boolean) => void;
+  onDeleteField?: (page: number, field: number) => void;
+  onDraft?: (draft: Draft | null) => void;
   onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
 }
 
@@ -100,6 +107,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
+  const fields = usePageFields(session, index, near, tool);
 
   const reloadAnnotations = useCallback(() => {
     const read = annotationsRead.current;
@@ -132,6 +140,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     showAnnotations,
     selectedAnnotation,
     annotations,
+    fields,
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: props,
     feedback: (change) => setFeedback((held) => ({ ...held, ...change })),
@@ -252,6 +261,25 @@ export const PageView = memo(function PageView(props: PageViewProps) {
         )}
         {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}
         {feedback.dragRect && <div className={dragRectClass(tool)} data-testid="drag-rect" style={boxStyle(feedback.dragRect, zoom)} />}
+        {isFormTool(tool) &&
+          fields.map((field) => (
+            <FieldDesignBox
+              key={`${field.index}:${field.name}`}
+              page={index}
+              field={field}
+              zoom={zoom}
+              selected={field.index === props.selectedField}
+              busy={props.busy}
+              moving={feedback.fieldMove?.index === field.index ? feedback.fieldMove : null}
+              onPlaceField={props.onPlaceField}
+              onFieldProperties={props.onFieldProperties}
+              onDeleteField={props.onDeleteField}
+            />
+          ))}
+        {tool === "select" &&
+          fields
+            .filter((field) => !field.readOnly)
+            .map((field) => <FormFieldWidget key={`${field.index}:${field.name}`} page={index} field={field} zoom={zoom} busy={props.busy} onFormField={props.onFormField} />)}
         <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
         {draft && !(draft.kind === "edit" && draft.object.block) ? (
           <DraftEditor

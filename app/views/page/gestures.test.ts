@@ -1,4 +1,4 @@
-import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageTextSelection } from "./records";
@@ -20,6 +20,10 @@ const CALLBACKS = [
   "onEditAnnotation",
   "onMoveAnnotation",
   "onDraft",
+  "onSelectField",
+  "onCreateField",
+  "onPlaceField",
+  "onFieldProperties",
 ] as const;
 
 interface Asked {
@@ -156,7 +160,7 @@ describe("clicks of the note, stamp and eraser tools", () => {
   });
 
   it("tools whose gestures come elsewhere start none here", () => {
-    for (const tool of ["edit", "form-design", "field-text"]) {
+    for (const tool of ["edit"]) {
       const view = page({ tool });
       expect(view.gestures.press(at(1, 1))).toBe("ignored");
       view.gestures.release(at(100, 100));
@@ -365,5 +369,74 @@ describe("the text tools open drafts", () => {
     expect(view.gestures.press(at(7, 8))).toBe("prevent");
     expect(view.gestures.active).toBe(false);
     expect(view.calls).toEqual([["onDraft", { kind: "typewriter", page: 0, at: at(7, 8) }]]);
+  });
+});
+
+describe("form tools", () => {
+  const field = (index: number, x: number, y: number, width = 100, height = 20): FormFieldInfo => ({
+    index,
+    type: "text",
+    rect: { x, y, width, height },
+    options: [],
+    name: `campo${index}`,
+    value: "",
+    checked: false,
+    readOnly: false,
+    multiline: false,
+    password: false,
+  });
+  const FIELDS = [field(0, 100, 100), field(3, 150, 105)];
+
+  it.each(["form-design", "field-text"])("%s: a press selects the topmost field under it and a drag moves it, kept on the page", (tool) => {
+    const view = page({ tool, fields: FIELDS, size: { width: 300, height: 400 } });
+    expect(view.gestures.press(at(160, 110))).toBe("suppress");
+    view.gestures.move(at(190, 140));
+    expect(view.feedback().fieldMove).toEqual({ index: 3, dx: 30, dy: 30 });
+    view.gestures.release(at(400, 140));
+    expect(view.feedback().fieldMove).toBeNull();
+    expect(view.calls).toEqual([
+      ["onSelectField", 0, FIELDS[1]],
+      ["onPlaceField", 0, 3, { x: 200, y: 135, width: 100, height: 20 }],
+    ]);
+  });
+
+  it("a press on a field that moves 2 points in all only selects it; an empty place clears the selection with the field editor", () => {
+    const view = page({ tool: "form-design", fields: FIELDS });
+    view.drag(at(101, 101), at(102, 102));
+    expect(view.gestures.press(at(10, 10))).toBe("done");
+    view.gestures.release(at(50, 50));
+    expect(view.calls).toEqual([
+      ["onSelectField", 0, FIELDS[0]],
+      ["onSelectField", 0, null],
+    ]);
+  });
+
+  it.each([
+    ["a click", "field-checkbox", at(595, 300), at(595, 300), { x: 586, y: 300, width: 14, height: 14 }],
+    ["a drag of 7 x 30", "field-text", at(20, 20), at(27, 50), { x: 20, y: 20, width: 160, height: 22 }],
+    ["a drag of 8 x 8", "field-text", at(20, 20), at(28, 28), { x: 20, y: 20, width: 8, height: 8 }],
+    ["a click near the bottom", "field-list", at(10, 790), at(10, 790), { x: 10, y: 740, width: 160, height: 60 }],
+    ["a drag up and left", "field-combo", at(300, 300), at(100, 250), { x: 100, y: 250, width: 200, height: 50 }],
+  ])("%s with %s makes the field's box", (_case, tool, from, to, rect) => {
+    const view = page({ tool, size: { width: 600, height: 800 } });
+    view.drag(from, to);
+    expect(view.calls).toEqual([["onCreateField", 0, tool, rect]]);
+  });
+
+  it("while busy, presses and double clicks on fields and new fields are ignored", () => {
+    for (const tool of ["form-design", "field-text"]) {
+      const view = page({ tool, busy: true, fields: FIELDS });
+      expect(view.gestures.press(at(110, 110))).toBe("ignored");
+      view.gestures.release(at(200, 200));
+      view.gestures.doubleClick(at(110, 110));
+      expect(view.calls).toEqual([]);
+    }
+  });
+
+  it("a double click opens the properties of the field under it and nothing else", () => {
+    const view = page({ tool: "field-text", fields: FIELDS });
+    view.gestures.doubleClick(at(98.5, 100));
+    view.gestures.doubleClick(at(50, 50));
+    expect(view.calls).toEqual([["onFieldProperties", 0, FIELDS[0]]]);
   });
 });

@@ -1,11 +1,13 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
-import { isBoxShapeTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import type { AnnotationInfo, FormFieldInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import type { FieldToolId } from "../../shell/tools/presets";
+import { isBoxShapeTool, isFieldTool, isFormTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
 import type { Draft } from "./editing-records";
+import { fieldAt, keptOnPage, newFieldRect } from "./field-gestures";
 import { rectContains, rectFromPoints } from "./geometry";
 import type { PageTextSelection } from "./records";
 
 /** What a finished gesture reports to the document view; the page view never changes the document itself. */
-export interface GestureCallbacks {
+export interface GestureCallbacks extends FieldGestureCallbacks {
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onMarkup?: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
   onShape?: (page: number, kind: ShapeKind, rect: PageRect) => void;
@@ -25,6 +27,16 @@ export interface GestureCallbacks {
   onDraft?: (draft: Draft | null) => void;
 }
 
+/** What the form tools' gestures report. */
+export interface FieldGestureCallbacks {
+  /** A form tool pressed a field (null: an empty place with the field editor). */
+  onSelectField?: (page: number, field: FormFieldInfo | null) => void;
+  onCreateField?: (page: number, tool: FieldToolId, rect: PageRect) => void;
+  /** A field was moved or resized to `rect`. */
+  onPlaceField?: (page: number, field: number, rect: PageRect) => void;
+  onFieldProperties?: (page: number, field: FormFieldInfo) => void;
+}
+
 export type AreaKind = "crop" | "capture" | "sign-area";
 
 /** The live feedback a gesture shows while it runs, all of it gone when it ends. */
@@ -36,9 +48,17 @@ export interface GestureFeedback {
   selecting: boolean;
   /** How far the selected annotation is being dragged, in points. */
   annotationMove: { dx: number; dy: number } | null;
+  /** The form field being dragged, and how far. */
+  fieldMove: FieldMove | null;
 }
 
-export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false, annotationMove: null });
+export interface FieldMove {
+  index: number;
+  dx: number;
+  dy: number;
+}
+
+export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false, annotationMove: null, fieldMove: null });
 
 /** What a gesture reads of its page at each event. */
 export interface GestureContext {
@@ -50,6 +70,8 @@ export interface GestureContext {
   selectedAnnotation: AnnotationInfo | null;
   /** The page's annotations as last loaded, bottom first. */
   annotations: readonly AnnotationInfo[];
+  /** The page's form fields while the select or a form tool is active. */
+  fields?: readonly FormFieldInfo[];
   selectText: (page: number, from: PagePoint, to: PagePoint) => Promise<PageTextSelection | null>;
   callbacks: GestureCallbacks;
   feedback: (change: Partial<GestureFeedback>) => void;
@@ -62,6 +84,8 @@ interface PageGesture {
   eraser: boolean;
   /** The selected annotation being dragged. */
   annotation?: AnnotationInfo;
+  /** The form field being moved. */
+  field?: FormFieldInfo;
 }
 
 /**
@@ -99,7 +123,7 @@ const LEAST_BOX: Readonly<Record<string, { width: number; height: number }>> = {
   freetext: { width: 0, height: 0 },
 };
 
-export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX;
+export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX || isFieldTool(tool);
 export const isTextSelectingTool = (tool: string) => tool === "select" || isTextMarkupTool(tool);
 const startsPlainGesture = (tool: string) => isRectangleGestureTool(tool) || isTextSelectingTool(tool) || isLineTool(tool) || tool === "ink";
 
@@ -168,6 +192,19 @@ export class PageGestures {
       callbacks.onEraseAt?.(page, p);
       return "suppress";
     }
+    if (isFormTool(tool)) {
+      if (context.busy) return "ignored";
+      const field = fieldAt(context.fields ?? [], p);
+      if (field) {
+        this.gesture = { from: p, requests: 0, points: [p], eraser: false, field };
+        callbacks.onSelectField?.(page, field);
+        return "suppress";
+      }
+      if (tool === "form-design") {
+        callbacks.onSelectField?.(page, null);
+        return "done";
+      }
+    }
     if (!startsPlainGesture(tool)) return "ignored";
     this.gesture = { from: p, requests: 0, points: [p], eraser: false };
     if (tool === "ink") context.feedback({ liveInk: [p] });
@@ -186,6 +223,7 @@ export class PageGestures {
     const { tool, page, callbacks } = context;
     if (gesture.eraser) callbacks.onEraseAt?.(page, p);
     else if (gesture.annotation) context.feedback({ annotationMove: { dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
+    else if (gesture.field) context.feedback({ fieldMove: { index: gesture.field.index, dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (isLineTool(tool)) context.feedback({ liveLine: { from: gesture.from, to: p } });
     else if (isRectangleGestureTool(tool)) context.feedback({ dragRect: rectFromPoints(gesture.from, p) });
     else if (tool === "ink") {
@@ -218,6 +256,12 @@ export class PageGestures {
     const moved = Math.abs(dx) + Math.abs(dy) > MOVE_THRESHOLD;
     if (gesture.annotation) {
       if (moved) callbacks.onMoveAnnotation?.(page, gesture.annotation.index, dx, dy);
+    } else if (gesture.field) {
+      // Not moved: the press has already selected the field.
+      if (moved) {
+        const { rect, index } = gesture.field;
+        callbacks.onPlaceField?.(page, index, keptOnPage({ ...rect, x: rect.x + dx, y: rect.y + dy }, context.size));
+      }
     } else if (isLineTool(tool)) {
       if (Math.hypot(p.x - from.x, p.y - from.y) >= LEAST_LINE) callbacks.onLine?.(page, from, p, tool === "arrow");
     } else if (tool === "ink") {
@@ -247,9 +291,14 @@ export class PageGestures {
     }
   }
 
-  /** A double click on the selected note reads it; on the selected text box, edits it. */
+  /** A double click on a field opens its properties; on the selected note, reads it; on the selected text box, edits it. */
   doubleClick(p: PagePoint): void {
-    const { tool, page, busy, selectedAnnotation: selected, callbacks } = this.read();
+    const { tool, page, busy, selectedAnnotation: selected, callbacks, fields } = this.read();
+    if (isFormTool(tool)) {
+      const field = busy ? null : fieldAt(fields ?? [], p);
+      if (field) callbacks.onFieldProperties?.(page, field);
+      return;
+    }
     if (tool !== "select" || !selected || !rectContains(selected.rect, p, SELECTED_TOLERANCE)) return;
     if (selected.kind === "note") callbacks.onShowNote?.(selected.contents);
     else if (selected.kind === "freetext" && !busy) callbacks.onEditAnnotation?.(page, selected);
@@ -264,6 +313,10 @@ export class PageGestures {
 
   private releaseRectangle(context: GestureContext, rect: PageRect, from: PagePoint): void {
     const { tool, page, callbacks, busy } = context;
+    if (isFieldTool(tool)) {
+      if (!busy) callbacks.onCreateField?.(page, tool as FieldToolId, newFieldRect(tool as FieldToolId, rect, from, context.size));
+      return;
+    }
     if (tool === "sign-area") {
       if (!busy) callbacks.onArea?.("sign-area", page, signatureBox(rect, from, context.size));
       return;
