@@ -22,11 +22,13 @@ import { renderBench } from "./render";
 import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
+import { scanAnalysisBench } from "./scan-analysis";
 import { scanMeasuresBench } from "./scan-measures";
 import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
+import { splitPagesBench } from "./split-pages";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
@@ -63,10 +65,12 @@ const BENCHES: Bench[] = [
   signedSaveBench,
   validateSignaturesBench,
   scanMeasuresBench,
+  scanAnalysisBench,
   layoutBench,
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  splitPagesBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -4,21 +4,20 @@
  */
 import { localize } from "../../services/i18n";
 import { encodePng } from "../../services/export/png";
-import { wordsToPoints } from "../../services/ocr";
+import { SCAN_DPI as OCR_DPI, SCAN_RASTER_PIXELS as OCR_RENDER_PIXELS, wordsToPoints } from "../../services/ocr";
 import { budgetScale } from "../../services/render-budget";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { TextLayerPage } from "../../services/session/document-operations";
 import type { FontProvider } from "../../services/session/fonts";
 import { recognizeWithLegacy, type Recognize } from "./scan-reader";
 
-/** The resolution pages are recognised at, where their raster allows it. */
-export const OCR_DPI = 300;
 /**
- * Most pixels of one page image. An A3 page keeps 300 dpi; a plan or a poster is read at the
- * resolution that fits, so its raster stays within the engine's render limit and its opaque PNG
- * within what the host accepts for recognition.
+ * The resolution pages are recognised at, and the most pixels of one page image: the same as for
+ * scanned-page editing. An A3 page keeps 300 dpi; a plan or a poster is read at the resolution
+ * that fits, so its raster stays within the engine's render limit and its opaque PNG within what
+ * the host accepts for recognition.
  */
-export const OCR_RENDER_PIXELS = 25_000_000;
+export { OCR_DPI, OCR_RENDER_PIXELS };
 
 const POINTS_PER_INCH = 72;
 

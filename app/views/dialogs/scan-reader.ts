@@ -3,13 +3,12 @@
  * reading asks for, and how their words are joined.
  */
 import type { OcrWord } from "@tarnibo/ocr";
-import { LEGACY_PASS_PATTERN, mergeLegacyPass, mergeSparsePass } from "../../services/ocr";
+import { LEGACY_PASS_PATTERN, mergeLegacyPass, mergeSparsePass, type ScanReader } from "../../services/ocr";
 import type { AppActions } from "../../shell/app/app-actions";
 
 export type Recognize = AppActions["recognize"];
 
-/** The words of a page image; the page index is the caller's, for its own bookkeeping. */
-export type ScanReader = (image: Uint8Array, page: number) => Promise<OcrWord[]>;
+export type { ScanReader };
 
 export type ScanReaderMode = "sparse" | "text";
 

@@ -8,6 +8,14 @@ export interface ScannedPage {
   shown: { width: number; height: number };
   /** The page's size in points; the picture's own by default. */
   page?: { width: number; height: number };
+  /** Grey by default, as most scanners keep text pages; "rgb" keeps coloured ink and paper. */
+  colors?: "grey" | "rgb";
+}
+
+function rgbSamples({ width, height, data }: ScannedPage["raster"]): Uint8Array {
+  const rgb = new Uint8Array(width * height * 3);
+  for (let i = 0, j = 0; i < data.length; i += 4, j += 3) rgb.set(data.subarray(i, i + 3), j);
+  return rgb;
 }
 
 function greySamples({ width, height, data }: ScannedPage["raster"]): Uint8Array {
@@ -31,6 +39,9 @@ export function scannedPdf(pages: readonly ScannedPage[]): Uint8Array {
       content: `q ${shown.width} 0 0 ${shown.height} 0 ${page.height - shown.height} cm /Im1 Do Q`,
       resources: `/XObject << /Im1 ${firstImage + index} 0 R >>`,
     })),
-    extraObjects: () => pages.map(({ raster }) => imageObjectBody(raster.width, raster.height, greySamples(raster), "DeviceGray")),
+    extraObjects: () =>
+      pages.map(({ raster, colors }) =>
+        colors === "rgb" ? imageObjectBody(raster.width, raster.height, rgbSamples(raster)) : imageObjectBody(raster.width, raster.height, greySamples(raster), "DeviceGray"),
+      ),
   });
 }
