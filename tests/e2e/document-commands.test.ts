@@ -6,7 +6,7 @@ import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { popplerLabels } from "../../packages/engine/testing/page-labels";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
-import { answerDialogs, asBytes, fakeCalls, fakeFile, openWindow } from "./support/window";
+import { activeViewOps, answerDialogs, asBytes, fakeCalls, fakeFile, openWindow } from "./support/window";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -36,12 +36,7 @@ async function openDocuments(files: Record<string, Uint8Array>, recent?: { path:
 }
 
 /** Runs code on the operations of the visible document's view. */
-const ops = <T>(page: Page, code: string) =>
-  page.evaluate((source) => {
-    const hooks = window.__veskpdf!;
-    const ref = hooks.views.get(hooks.manager.active!.id)!;
-    return new Function("ops", "session", `return (${source})(ops, session)`)(ref.current, hooks.manager.active) as T;
-  }, code);
+const ops = activeViewOps;
 
 const shown = (page: Page) => page.locator("[data-testid=document]:visible");
 const revision = (page: Page, index = 0) => page.locator("[data-testid=document]").nth(index).getAttribute("data-revision");

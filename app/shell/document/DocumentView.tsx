@@ -19,9 +19,11 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
+import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
-import { useGestureHandlers } from "./use-gesture-handlers";
+import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
@@ -49,7 +51,10 @@ export interface DocumentViewProps {
 }
 
 /** What the view can be asked to do from outside its own controls: commands, panels, automation. */
-export type DocumentViewOps = ReturnType<typeof useDocumentViewState>;
+export type DocumentViewOps = ReturnType<typeof useDocumentViewState> & {
+  /** The handlers the pages report their gestures to. */
+  pageCallbacks?: GestureHandlers["callbacks"];
+};
 
 export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
 
@@ -122,6 +127,7 @@ function tableActions(
   const annotation = editing.selectedAnnotation;
   const field = editing.selectedField;
   const fail = actions.fail;
+  const changes = annotationChanges({ session, actions, editing });
   const sessionActs = {
     save: () => void actions.save(session),
     saveAs: () => void actions.saveAs(session),
@@ -156,7 +162,7 @@ function tableActions(
     openFieldProperties: () => {
       if (!field) return;
       session.formFields(field.page).then((fields) => {
-        const found = fields[field.item];
+        const found = fields.find((listed) => listed.index === field.item);
         if (found) panels.setDialog({ kind: "field-properties", page: field.page, field: found });
       }, fail);
     },
@@ -189,19 +195,14 @@ function tableActions(
     focusSearch: () => focusAndSelect(inputs.search),
     openPalette: panels.openPalette,
     setAnnotationColor: (index) => {
-      if (annotation) session.setAnnotationColor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color).catch(fail);
+      if (annotation) changes.recolor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color);
     },
     editAnnotation: () => {
       if (!annotation) return;
       panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
-      if (!annotation) return;
-      editing.setSelectedAnnotation(null);
-      session.removeAnnotation(annotation.page, annotation.item.index).then(
-        () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(fail) }),
-        fail,
-      );
+      if (annotation) void changes.remove(annotation.page, annotation.item.index);
     },
   };
 }
@@ -233,7 +234,6 @@ function useLockedNotice(session: DocumentSession, notify: (text: string) => voi
 
 export function DocumentView({ session, active, actions, update, initialAction, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
-  if (opsRef) opsRef.current = state;
   const { navigation, search, selection, editing, panels, fullScreen } = state;
   const searchInput = useRef<HTMLInputElement | null>(null);
   const pageInput = useRef<HTMLInputElement | null>(null);
@@ -301,10 +301,13 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       if (kind === "sign-area") sending.areaDrawn(page, rect);
     },
   });
-  const onSelectField = useCallback(
-    (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
-    [editing.setSelectedField],
-  );
+  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  const fields = useFieldHandlers({
+    session,
+    editing,
+    actions,
+    openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
+  });
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -415,7 +418,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       registerRef={navigation.registerRef}
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
-                      onSelectField={onSelectField}
+                      {...fields}
                       {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
@@ -471,11 +474,19 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           actions={actions}
           onClose={panels.closeDialog}
           signed={signed}
+          setAnnotationText={annotationChanges({ session, actions, editing }).setText}
           sendSign={(request) => {
             panels.closeDialog();
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          pageChoices={{
+            selectPages: (chosen) => {
+              selection.setSelection(chosen, chosen[0]);
+              navigation.scrollToPage(chosen[0]);
+            },
+            deletePages: state.pageCommands.deleteSelectedPages,
+          }}
         />
       )}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}

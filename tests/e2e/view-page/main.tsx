@@ -51,6 +51,7 @@ const actions = {
   },
   fail: (error: unknown) => window.viewLog.push(`fail: ${errorText(error)}`),
   copy: async (text: string) => void window.viewLog.push(`copy: ${text}`),
+  openLink: async (address: string) => void window.viewLog.push(`openLink: ${address}`),
   installUpdate: async () => undefined,
   recentFiles: async () => [],
   setFullScreen: async (on: boolean) => on,
