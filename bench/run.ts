@@ -12,6 +12,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
+import { ocrDialogBench } from "./ocr-dialog";
 import { openFirstPageBench } from "./open-first-page";
 import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
@@ -27,10 +28,12 @@ import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
+import { splitPagesBench } from "./split-pages";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -48,6 +51,7 @@ const BENCHES: Bench[] = [
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
+  ocrDialogBench,
   documentViewBench,
   sidePanelsBench,
   searchStepBench,
@@ -67,6 +71,8 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
+  splitPagesBench,
 ];
 
 const wanted = process.argv.slice(2);
