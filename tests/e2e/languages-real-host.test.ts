@@ -15,7 +15,7 @@ import { handOver, runRealWindow } from "./support/real-window";
 
 /** The languages still without a catalog: each new catalog takes its code off, and its row runs. */
 const WITHOUT_CATALOG: readonly CatalogLanguage[] = [
-  "fr", "nl", "pl", "ca", "eu", "gl", "sv", "da", "nb", "cs", "sk", "uk",
+  "fr", "pl", "ca", "eu", "gl", "cs", "sk", "uk",
 ];
 
 // Read while Spanish is in force, so that the window's own tables give their Spanish keys.

@@ -1427,4 +1427,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Η υπογραφή έχει περισσότερους από έναν υπογράφοντες"],
   ["El servicio de firma ha dado una respuesta no válida", "Η υπηρεσία υπογραφής έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha dado una respuesta no válida", "Η υπηρεσία μετάφρασης έδωσε μη έγκυρη απάντηση"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Η υπηρεσία μετάφρασης επέστρεψε ελλιπή απάντηση"],
 ];

@@ -1419,4 +1419,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Allekirjoituksella on useampi kuin yksi allekirjoittaja"],
   ["El servicio de firma ha dado una respuesta no válida", "Allekirjoituspalvelu antoi virheellisen vastauksen"],
   ["El servicio de traducción ha dado una respuesta no válida", "Käännöspalvelu antoi virheellisen vastauksen"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Käännöspalvelu palautti puutteellisen vastauksen"],
 ];

@@ -1500,4 +1500,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Az aláírásnak több aláírója van"],
   ["El servicio de firma ha dado una respuesta no válida", "Az aláírási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha dado una respuesta no válida", "A fordítási szolgáltatás érvénytelen választ adott"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "A fordítási szolgáltatás hiányos választ adott"],
 ];

@@ -1482,4 +1482,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "La firma ha più di un firmatario"],
   ["El servicio de firma ha dado una respuesta no válida", "Il servizio di firma ha dato una risposta non valida"],
   ["El servicio de traducción ha dado una respuesta no válida", "Il servizio di traduzione ha dato una risposta non valida"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Il servizio di traduzione ha restituito una risposta incompleta"],
 ];

@@ -1443,4 +1443,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "A assinatura tem mais de um signatário"],
   ["El servicio de firma ha dado una respuesta no válida", "O serviço de assinatura deu uma resposta inválida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O serviço de tradução deu uma resposta inválida"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "O serviço de tradução retornou uma resposta incompleta"],
 ];

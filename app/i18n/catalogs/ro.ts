@@ -1488,4 +1488,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Semnătura are mai mult de un semnatar"],
   ["El servicio de firma ha dado una respuesta no válida", "Serviciul de semnare a dat un răspuns nevalid"],
   ["El servicio de traducción ha dado una respuesta no válida", "Serviciul de traducere a dat un răspuns nevalid"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Serviciul de traducere a returnat un răspuns incomplet"],
 ];

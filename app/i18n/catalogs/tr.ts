@@ -1543,4 +1543,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "İmzada birden fazla imzalayan var"],
   ["El servicio de firma ha dado una respuesta no válida", "İmza hizmeti geçersiz bir yanıt verdi"],
   ["El servicio de traducción ha dado una respuesta no válida", "Çeviri hizmeti geçersiz bir yanıt verdi"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Çeviri hizmeti eksik bir yanıt döndürdü"],
 ];
