@@ -1,6 +1,6 @@
-// The reflowed Word and the PowerPoint exports in Chromium over the real engine thread, each
-// against a command-line tool doing the nearest work on the same pages: pdftoppm drawing every
-// page as PNG at the slides' resolution, and pdftotext reading every word's box.
+// The Word and the PowerPoint exports in Chromium over the real engine thread, each against a
+// command-line tool doing the nearest work on the same pages: pdftoppm drawing every page as PNG
+// at the slides' and the exact-layout backgrounds' resolution, and pdftotext reading every word's box.
 import { execFileSync } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +12,7 @@ import { withViewPages } from "./view-pages";
 
 const SLIDE_PAGES = 50;
 const WORD_PAGES = 100;
+const EXACT_PAGES = 50;
 
 async function exportTimes(pdf: Uint8Array, code: string, reference: (file: string, work: string) => string[], tool: string) {
   const work = tempDir("veskpdf-bench-export-");
@@ -42,5 +43,7 @@ export const exportFilesBench: Bench = {
     report(`exportPptx of ${SLIDE_PAGES} pages, editable text`, slides.measured, slides.reference, "pdftoppm -r 150 -png of them");
     const word = await exportTimes(pagesPdf(WORD_PAGES), "(api, session) => api.exportFlowDocx(session, {})", (file, work) => ["-bbox-layout", file, join(work, "a.html")], "pdftotext");
     report(`exportFlowDocx of ${WORD_PAGES} pages`, word.measured, word.reference, "pdftotext -bbox-layout of them");
+    const exact = await exportTimes(pagesPdf(EXACT_PAGES), "(api, session) => api.exportExactDocx(session, {})", (file, work) => ["-r", "150", "-png", file, join(work, "page")], "pdftoppm");
+    report(`exportExactDocx of ${EXACT_PAGES} pages`, exact.measured, exact.reference, "pdftoppm -r 150 -png of them");
   },
 };

@@ -12,6 +12,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
+import { ocrDialogBench } from "./ocr-dialog";
 import { openFirstPageBench } from "./open-first-page";
 import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
@@ -21,15 +22,18 @@ import { renderBench } from "./render";
 import { replaceTextBench } from "./replace-text";
 import { renderCommandBench } from "./render-command";
 import { saveBench } from "./save";
+import { scanAnalysisBench } from "./scan-analysis";
 import { scanMeasuresBench } from "./scan-measures";
 import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
+import { splitPagesBench } from "./split-pages";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -47,6 +51,7 @@ const BENCHES: Bench[] = [
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
+  ocrDialogBench,
   documentViewBench,
   sidePanelsBench,
   searchStepBench,
@@ -61,10 +66,13 @@ const BENCHES: Bench[] = [
   signedSaveBench,
   validateSignaturesBench,
   scanMeasuresBench,
+  scanAnalysisBench,
   layoutBench,
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
+  splitPagesBench,
 ];
 
 const wanted = process.argv.slice(2);

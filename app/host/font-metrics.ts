@@ -3,6 +3,7 @@
  * page is recognised. Only these families are reported, so that a rare family cannot match an
  * imperfect recognition by chance.
  */
+import type { FamilyMetrics } from "@veskpdf/desktop";
 import { fontBytes, type FontBytes } from "./font-bytes";
 import { cheapest, usable, weightDistance } from "./font-choice";
 import type { FontFace } from "./font-faces";
@@ -40,19 +41,7 @@ export interface FaceMeasure {
   right: Record<string, number>;
 }
 
-export interface FamilyMetrics {
-  /** The family name of its regular face. */
-  family: string;
-  serif: boolean;
-  mono: boolean;
-  ascent: number;
-  xHeight: number;
-  regular: Record<string, number>;
-  left: Record<string, number>;
-  right: Record<string, number>;
-  /** Only when the family has a bold face that could be measured. */
-  bold?: Record<string, number>;
-}
+export type { FamilyMetrics };
 
 /** The ascent when neither "d" nor "H" has an outline. */
 const DEFAULT_ASCENT = 0.72;

@@ -55,6 +55,11 @@ export interface LanguageRules {
   identicalValues: { keys: readonly string[]; scope: "exact" | "at-least"; before?: string };
   /** Values fixed whole in advance, each with where it is shown and why it must read so. */
   samples: readonly { key: string; value: string; why: string }[];
+  /**
+   * The mark after which the product name may take a suffix ("’" for Turkish "VeskPDF’yi"); the
+   * name itself stays as written. Without it the name takes no ending at all.
+   */
+  productSuffixAfter?: string;
   /** The name the two values about the remote signing service give it, first and second. */
   serviceNames?: readonly [first: string, second: string];
   /** Words no value may use (whole words, any case): another spelling, another form of address. */
@@ -80,6 +85,17 @@ export interface LanguageRules {
   apostropheBetween?: string;
   /** true: no two keys share a value, so that each text of the window reads differently. */
   distinctValues?: boolean;
+  /**
+   * What no value may hold beyond whole words: a mark ("–"), a spelling inside a word, an
+   * apostrophe outside the one word that takes it. Each pattern with what it stands for, and the
+   * keys whose values it spares (a file-name pattern that joins placeholders with hyphens).
+   */
+  avoidedPatterns?: readonly { pattern: RegExp; what: string; exceptKeys?: readonly string[] }[];
+  /**
+   * "as-keys": every value ends with its key's closing mark (".", "…" or ")"), or with none of
+   * them where its key has none; a value may end with ":" instead, for what the window sets after it.
+   */
+  finalMarks?: "as-keys";
 }
 
 /** Samples that share one reason, from `[key, value]` pairs. */

@@ -175,6 +175,44 @@ describe("catalog check", () => {
     expect(checkCatalog(withValues({ ...sample, "Eliminar campo (Supr)": "Delete field (Delete)" }), KEYS, { ...english, samples: [] }).join("\n")).toContain("otherwise than Del");
   });
 
+  it("refuses what an avoided pattern matches, wherever it stands in a value", () => {
+    const romanian: LanguageRules = { ...GERMAN, letters: "A-Za-zÄÖÜäöüßâ", avoidedPatterns: [{ pattern: /[–—]/g, what: "an en or em dash" }, { pattern: /(?<!\p{L})â/u, what: "â at the start of a word" }] };
+    expect(checkCatalog(SOUND, KEYS, romanian)).toEqual([]);
+    const problems = checkCatalog(withValues({ "Abrir…": "Öffnen–jetzt…", "Eliminar campo (Supr)": "âFeld löschen (Entf)", "Acerca de VeskPDF": "Über VeskPDF jâ" }), KEYS, romanian);
+    expect(problems).toEqual([
+      `${JSON.stringify("Abrir…")}: holds an en or em dash, which the language's rules avoid`,
+      `${JSON.stringify("Eliminar campo (Supr)")}: holds â at the start of a word, which the language's rules avoid`,
+    ]);
+    const sparing: LanguageRules = { ...romanian, avoidedPatterns: [{ pattern: /[–—]/g, what: "an en or em dash", exceptKeys: ["Abrir…"] }] };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen–jetzt…" }), KEYS, sparing)).toEqual([]);
+  });
+
+  it("keeps the key's closing mark, or adds a colon, where the rules say so", () => {
+    const hungarian: LanguageRules = { ...GERMAN, finalMarks: "as-keys" };
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "Über VeskPDF:" }), KEYS, hungarian)).toEqual([]);
+    expect(checkCatalog(withValues({ "{0} · página {1}": "{0} · Seite {1}.", "Eliminar campo (Supr)": "Feld löschen (Entf)." }), KEYS, hungarian)).toEqual([
+      `${JSON.stringify("Eliminar campo (Supr)")}: ends with "." where its key ends with ")"`,
+      `${JSON.stringify("{0} · página {1}")}: ends with "." where its key ends with "no closing mark"`,
+    ]);
+  });
+
+  it("finds a translated value without a letter of the language's script, bar the keys it lists", () => {
+    const greek: LanguageRules = { ...GERMAN, letters: "A-Za-zÄÖÜäöüßΑ-Ωα-ωά-ώ", script: { letters: "Α-Ωα-ωά-ώ", except: ["Acerca de VeskPDF"] } };
+    const problems = checkCatalog(withValues({ "Abrir…": "Open…", "Acerca de VeskPDF": "VeskPDF", Permisos: "Άδειες" }), KEYS, greek);
+    const flagged = problems.filter((line) => line.endsWith("holds no letter of the language's script")).map((line) => JSON.parse(line.slice(0, line.indexOf('": ') + 1)));
+    expect(flagged).toContain("Abrir…");
+    expect(flagged).not.toContain("Acerca de VeskPDF");
+    expect(flagged).not.toContain("Permisos");
+    expect(flagged).not.toContain("trailer\n{0}\nstartxref\n{1}\n%%EOF\n");
+  });
+
+  it("lets the product name take a suffix after the mark the rules name, and only there", () => {
+    const turkish: LanguageRules = { ...GERMAN, apostrophes: "’", productSuffixAfter: "’" };
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDF’yi öffnen" }), KEYS, turkish)).toEqual([]);
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDFyi öffnen" }), KEYS, turkish).join("\n")).toContain('gives "VeskPDF" an ending');
+    expect(checkCatalog(withValues({ "Acerca de VeskPDF": "VeskPDF’yi öffnen" }), KEYS, { ...turkish, productSuffixAfter: undefined }).join("\n")).toContain('gives "VeskPDF" an ending');
+  });
+
   it("accepts any of several names of one key", () => {
     const english: LanguageRules = { ...GERMAN, keyNames: { ...GERMAN.keyNames, Ctrl: ["Ctrl"], Supr: ["Del", "Delete"] } };
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });

@@ -16,6 +16,9 @@ const KEY_NAME = MENTIONED_KEY_NAMES.join("|");
 const COMBINATION = new RegExp(`(?:(?:${KEY_NAME}|[A-Z0-9])\\+)+(?:${KEY_NAME}|[A-Z0-9+=-])`, "gu");
 const COMBINATION_PART = new RegExp(`^(${KEY_NAME}|[A-Z0-9])\\+`, "u");
 
+/** The closing marks that a value keeps from its key where the rules say so. */
+const FINAL_MARKS = [".", "…", ")"] as const;
+
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 const placeholderList = (text: string) => text.match(PLACEHOLDER) ?? [];
 const placeholders = (text: string) => [...placeholderList(text)].sort();
@@ -25,6 +28,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&
 /** A whole word: no letter of any script touches it on either side. */
 const wordPattern = (word: string, flags = "u") => new RegExp(`(?<!\\p{L})${escapeRegExp(word)}(?!\\p{L})`, flags);
 const show = (text: string) => JSON.stringify(text);
+const finalMark = (text: string) => FINAL_MARKS.find((mark) => text.trimEnd().endsWith(mark)) ?? "";
 /** Middle dots that separate, leaving out the one inside a Catalan "l·l". */
 const middleDots = (text: string) => occurrences(text, "·") - (text.match(/l·l/gi) ?? []).length;
 const isKeyName = (part: string): part is MentionedKeyName => (MENTIONED_KEY_NAMES as readonly string[]).includes(part);
@@ -57,7 +61,8 @@ function checkKept(key: string, value: string, rules: LanguageRules): string[] {
     if (occurrences(value, part) !== occurrences(key, part)) problems.push(`has ${show(part)} ${occurrences(value, part)} times where the key has it ${occurrences(key, part)}`);
   }
   if (middleDots(value) !== middleDots(key)) problems.push(`has "·" ${middleDots(value)} times where the key has it ${middleDots(key)}`);
-  if (PRODUCT_ENDING.test(value)) problems.push(`gives "${PRODUCT}" an ending; the name stays as written`);
+  const withoutSuffixes = rules.productSuffixAfter ? value.replaceAll(`${PRODUCT}${rules.productSuffixAfter}`, "") : value;
+  if (PRODUCT_ENDING.test(withoutSuffixes)) problems.push(`gives "${PRODUCT}" an ending; the name stays as written`);
   if (key.endsWith("…") && !value.trimEnd().endsWith("…")) problems.push('does not end in "…" as its key does');
   if (value.includes("...")) problems.push('writes three full stops instead of "…"');
   if (rules.openingMarks === "as-keys") {
@@ -169,6 +174,13 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   const avoided = [...new Set([...value].filter((mark) => avoidedMarks.includes(mark)))];
   if (avoided.length && !except.includes(key)) problems.push(`writes ${avoided.map(show).join(" ")}, which the language's rules avoid`);
   problems.push(...checkSpacing(value, rules));
+  // search() neither reads nor moves a global pattern's lastIndex, so a pattern is safe to reuse.
+  for (const { pattern, what, exceptKeys = [] } of rules.avoidedPatterns ?? []) {
+    if (!exceptKeys.includes(key) && value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
+  }
+  if (rules.finalMarks === "as-keys" && finalMark(value) !== finalMark(key) && !value.trimEnd().endsWith(":")) {
+    problems.push(`ends with ${show(finalMark(value) || "no closing mark")} where its key ends with ${show(finalMark(key) || "no closing mark")}`);
+  }
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
   if (foreign.length) problems.push(`uses letters outside the language's set: ${foreign.join(" ")}`);

@@ -33,6 +33,8 @@ export const TEST_TOOLS = {
   xdotool: "xdotool",
   iccdump: "argyll",
   transicc: "liblcms2-utils",
+  // A test authority that stamps at a time in the past, for certificates long expired.
+  faketime: "faketime",
   xmllint: "libxml2-utils",
 };
 
@@ -40,6 +42,8 @@ export const TEST_TOOLS = {
 export const TEST_FILES = {
   // LibreOffice's presentation module, which turns PowerPoint packages back into PDFs.
   "/usr/lib/libreoffice/program/libslideshowlo.so": "libreoffice-impress-nogui",
+  // LibreOffice's spreadsheet filters, which read workbooks and turn them into PDFs.
+  "/usr/lib/libreoffice/program/libscfiltlo.so": "libreoffice-calc-nogui",
   "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf": "fonts-liberation",
   // pdftotext prints nothing for text in CID fonts without the character collections' maps.
   "/usr/share/poppler/cMap/Adobe-Japan1": "poppler-data",
@@ -57,6 +61,10 @@ export const TEST_FILES = {
   "/usr/share/fonts/opentype/urw-base35/NimbusSans-Regular.otf": "fonts-urw-base35",
   "/usr/lib/python3/dist-packages/fontTools/__init__.py": "python3-fonttools",
   "/usr/lib/python3/dist-packages/docx/__init__.py": "python3-docx",
+  // Workbooks written and read back by an independent library.
+  "/usr/lib/python3/dist-packages/openpyxl/__init__.py": "python3-openpyxl",
+  // Computer Modern as OpenType: LibreOffice shows pdfTeX's CMR fonts with their own metrics.
+  "/usr/share/texmf/fonts/opentype/public/lm/lmroman10-regular.otf": "fonts-lmodern",
 };
 
 /** The font index benchmark's reference: fontconfig's scanner. */

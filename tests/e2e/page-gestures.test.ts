@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -11,6 +10,7 @@ import { pdftotext, pdftotextWords, tempFile, type PopplerWord } from "../../pac
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { pdfsig } from "../../packages/engine/testing/signed-fixture";
 import { asBytes, fakeCalls, fakeFile, openWindow } from "./support/window";
+import { qpdfPageAnnotations } from "./support/saved-annotations";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -107,18 +107,6 @@ async function save(page: Page, path: string): Promise<Uint8Array> {
   await page.keyboard.press("Control+s");
   await expect.poll(async () => (await fakeCalls(page, "saveFile")).length).toBe(before + 1);
   return new Uint8Array((await fakeFile(page, path))!);
-}
-
-/** The annotations of page 1 as qpdf reads them: each one's dictionary. */
-function qpdfPageAnnotations(bytes: Uint8Array): Record<string, unknown>[] {
-  const json = JSON.parse(execFileSync("qpdf", ["--json=2", "--json-key=pages", "--json-key=qpdf", tempFile(bytes)], { encoding: "utf8", maxBuffer: 1 << 28 }));
-  const objects = json.qpdf[1] as Record<string, { value: Record<string, unknown> }>;
-  const dictionary = (ref: string) => objects[`obj:${ref}`]?.value;
-  const pageObject = dictionary(json.pages[0].object);
-  const annots = pageObject["/Annots"];
-  const list = (typeof annots === "string" ? dictionary(annots) : annots) as unknown as (string | Record<string, unknown>)[] | undefined;
-  // An annotation is written by reference or inline.
-  return (list ?? []).map((entry) => (typeof entry === "string" ? dictionary(entry) : entry));
 }
 
 /** Whether a point (top-left origin) lies in one of the quadrilaterals of a page `height` high. */
@@ -332,8 +320,7 @@ describe("redaction", () => {
     await drag(page, { x: line[0].xMin - 1, y: line[0].yMin - 1 }, { x: line[0].xMax + 1, y: line[0].yMax + 1 });
     await changed(page, before);
     expect(await undoLabel(page)).toBe("Deshacer: Censurar");
-    const [r, g, b] = await colorAt(page, centre(line[0]));
-    expect(Math.max(r, g, b)).toBeLessThan(60);
+    await expect.poll(async () => Math.max(...(await colorAt(page, centre(line[0]))))).toBeLessThan(60);
     expect(await toastTexts(page)).toEqual([]);
     const saved = await save(page, "/docs/formulario.pdf");
     await page.close();

@@ -1422,4 +1422,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "La signatura té més d'un signant"],
   ["El servicio de firma ha dado una respuesta no válida", "El servei de signatura ha donat una resposta no vàlida"],
   ["El servicio de traducción ha dado una respuesta no válida", "El servei de traducció ha donat una resposta no vàlida"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "El servei de traducció ha retornat una resposta incompleta"],
 ];

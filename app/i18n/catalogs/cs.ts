@@ -1408,4 +1408,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Podpis má více než jednoho podepisujícího"],
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisů vrátila neplatnou odpověď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Překladová služba vrátila neplatnou odpověď"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Překladová služba vrátila neúplnou odpověď"],
 ];

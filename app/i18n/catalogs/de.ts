@@ -1411,4 +1411,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Die Signatur hat mehr als einen Unterzeichner"],
   ["El servicio de firma ha dado una respuesta no válida", "Der Signaturdienst hat eine ungültige Antwort gegeben"],
   ["El servicio de traducción ha dado una respuesta no válida", "Der Übersetzungsdienst hat eine ungültige Antwort gegeben"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Der Übersetzungsdienst hat eine unvollständige Antwort zurückgegeben"],
 ];

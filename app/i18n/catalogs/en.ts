@@ -1425,4 +1425,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "The signature has more than one signer"],
   ["El servicio de firma ha dado una respuesta no válida", "The signing service gave an invalid answer"],
   ["El servicio de traducción ha dado una respuesta no válida", "The translation service gave an invalid answer"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "The translation service returned an incomplete answer"],
 ];

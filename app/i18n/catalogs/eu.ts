@@ -1418,4 +1418,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Sinadurak sinatzaile bat baino gehiago ditu"],
   ["El servicio de firma ha dado una respuesta no válida", "Sinadura-zerbitzuak erantzun baliogabea eman du"],
   ["El servicio de traducción ha dado una respuesta no válida", "Itzulpen-zerbitzuak erantzun baliogabea eman du"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Itzulpen-zerbitzuak erantzun osatugabea itzuli du"],
 ];

@@ -1526,4 +1526,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "La signature a plus d’un signataire"],
   ["El servicio de firma ha dado una respuesta no válida", "Le service de signature a renvoyé une réponse non valide"],
   ["El servicio de traducción ha dado una respuesta no válida", "Le service de traduction a renvoyé une réponse non valide"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Le service de traduction a renvoyé une réponse incomplète"],
 ];

@@ -1505,4 +1505,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "A sinatura ten máis dun asinante"],
   ["El servicio de firma ha dado una respuesta no válida", "O servizo de sinatura deu unha resposta non válida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O servizo de tradución deu unha resposta non válida"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "O servizo de tradución devolveu unha resposta incompleta"],
 ];

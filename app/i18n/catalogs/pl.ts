@@ -1557,4 +1557,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Podpis ma więcej niż jednego podpisującego"],
   ["El servicio de firma ha dado una respuesta no válida", "Usługa podpisu zwróciła nieprawidłową odpowiedź"],
   ["El servicio de traducción ha dado una respuesta no válida", "Usługa tłumaczeniowa zwróciła nieprawidłową odpowiedź"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Usługa tłumaczeniowa zwróciła niepełną odpowiedź"],
 ];

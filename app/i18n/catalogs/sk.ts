@@ -1520,4 +1520,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Podpis má viac ako jedného podpisujúceho"],
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisov vrátila neplatnú odpoveď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Prekladová služba vrátila neplatnú odpoveď"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Prekladová služba vrátila neúplnú odpoveď"],
 ];

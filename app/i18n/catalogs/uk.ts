@@ -1513,4 +1513,5 @@ export const catalog: Catalog = [
   ["La firma tiene más de un firmante", "Підпис має більше одного підписувача"],
   ["El servicio de firma ha dado una respuesta no válida", "Служба підписання дала недійсну відповідь"],
   ["El servicio de traducción ha dado una respuesta no válida", "Служба перекладу дала недійсну відповідь"],
+  ["El servicio de traducción ha devuelto una respuesta incompleta", "Служба перекладу повернула неповну відповідь"],
 ];

@@ -1,6 +1,7 @@
 import type { PageBitmap, PageObjectInfo } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
-import { SLIDE_PNG_LIMIT, exportFlowDocx, exportPptx, slidePicture, type ExportSession, type PictureEncoder } from "./drivers";
+import { SLIDE_PNG_LIMIT, exportExactDocx, exportFlowDocx, exportPptx, exportXlsx, slidePicture, type ExportSession, type PictureEncoder } from "./drivers";
+import type { ExactSession } from "./exact/capture";
 import { partsOf } from "./testing/office-package";
 
 const bitmap: PageBitmap = { width: 2, height: 2, data: new Uint8Array(16) };
@@ -75,5 +76,47 @@ describe("export drivers", () => {
   ])("%s ends with the engine's message when a page does not render", async (_label, exporter) => {
     const { session } = fakeSession({ objects: [image(50, 50)], failRender: true });
     await expect(exporter(session)).rejects.toThrow("La página es demasiado grande para dibujarla a la escala 2");
+  });
+});
+
+/** A session of two pages whose second page the engine cannot load. */
+function unreadableSecondPage() {
+  const calls: string[] = [];
+  const page = (name: string, value: unknown) => async (index: number) => {
+    calls.push(`${name} ${index}`);
+    if (index === 1) throw Object.assign(new Error("Página 1 no disponible"), { code: "page" });
+    return value;
+  };
+  const session = {
+    pages: [
+      { width: 200, height: 100, rotation: 0 },
+      { width: 200, height: 100, rotation: 0 },
+    ],
+    textLines: page("textLines", []),
+    pageRules: page("pageRules", []),
+    editBlocks: page("editBlocks", []),
+    rotatedText: page("rotatedText", []),
+    render: page("render", bitmap),
+    renderWithoutText: page("renderWithoutText", { width: 2, height: 2, data: new Uint8Array(16).fill(255) }),
+  };
+  return { session, calls };
+}
+
+describe("exports of a page that cannot be read", () => {
+  it.each([
+    ["exportXlsx", (session: ReturnType<typeof unreadableSecondPage>["session"]) => exportXlsx(session as unknown as ExportSession, { tablesOnly: true })],
+    ["exportExactDocx", (session: ReturnType<typeof unreadableSecondPage>["session"]) => exportExactDocx(session as unknown as ExactSession, {})],
+  ])("%s ends with the engine's message and no bytes", async (_label, exporter) => {
+    const { session, calls } = unreadableSecondPage();
+    await expect(exporter(session)).rejects.toThrow("Página 1 no disponible");
+    expect(calls.some((call) => call.endsWith(" 1"))).toBe(true);
+  });
+
+  it("reads a workbook page's text lines and rules together, never its pictures", async () => {
+    const { session, calls } = unreadableSecondPage();
+    session.pages.pop();
+    const { tables } = await exportXlsx(session as unknown as ExportSession);
+    expect(tables).toBe(0);
+    expect(calls.sort()).toEqual(["pageRules 0", "textLines 0"]);
   });
 });

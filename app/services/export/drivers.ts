@@ -1,4 +1,4 @@
-/** The reflowed Word and the PowerPoint exports, walking the document one page at a time. */
+/** The Word, Excel and PowerPoint exports, walking the document one page at a time. */
 import type { PageBitmap } from "@veskpdf/engine";
 import { buildFlowDocx } from "./docx/build-flow-docx";
 import { reconstructLayout, type LayoutImage, type LayoutPage } from "./layout";
@@ -6,6 +6,8 @@ import type { DocumentMetadataText } from "./office/xml";
 import { SLIDE_IMAGE_DPI, WORD_IMAGE_DPI, cropPageImage, encodePageImage, renderWithinBudget, type ImageFormat } from "./page-images";
 import { buildPptx, type Slide } from "./pptx/build-pptx";
 import { findTextBoxes } from "./pptx/text-boxes";
+import { buildXlsx } from "./xlsx/build-xlsx";
+import { buildSheets, type SheetOptions } from "./xlsx/sheets";
 import type { DocumentSession } from "../session/document-session";
 
 export type ExportSession = Pick<DocumentSession, "pages" | "textLines" | "pageObjects" | "pageRules" | "render" | "renderWithoutText">;
@@ -33,6 +35,20 @@ export async function exportFlowDocx(session: ExportSession, metadata: DocumentM
   const pages: LayoutPage[] = [];
   for (let index = 0; index < session.pages.length; index++) pages.push(await wordPage(session, index));
   return buildFlowDocx(reconstructLayout(pages, { mergePages: true }), metadata);
+}
+
+export { exportExactDocx } from "./exact/capture";
+
+/** The workbook of the document's tables (and, unless `tablesOnly`, its text), with the number of tables found. */
+export async function exportXlsx(session: Pick<ExportSession, "pages" | "textLines" | "pageRules">, options: SheetOptions = {}, metadata: DocumentMetadataText = {}): Promise<{ data: Uint8Array; tables: number }> {
+  const pages: LayoutPage[] = [];
+  for (let index = 0; index < session.pages.length; index++) {
+    const { width, height } = session.pages[index];
+    const [lines, rules] = await Promise.all([session.textLines(index), session.pageRules(index)]);
+    pages.push({ width, height, lines, images: [], rules });
+  }
+  const model = buildSheets(reconstructLayout(pages, { mergePages: false }), options);
+  return { data: await buildXlsx(model, metadata), tables: model.tables };
 }
 
 export interface PictureEncoder {

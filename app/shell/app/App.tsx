@@ -15,6 +15,7 @@ import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
 import { useImagesChoice } from "./images-choice";
 import { usePasswordRetry } from "./password-retry";
+import { useReplacePagesChoice } from "./replace-pages-choice";
 import { StartScreen } from "./start-screen";
 import { useTabKeys } from "./tab-keys";
 import { useStore } from "./use-store";
@@ -30,6 +31,7 @@ export function App({ client, platform }: AppProps) {
   const { withPassword, passwordDialog } = usePasswordRetry();
   const { reviewScanFigures, figureReviewDialog } = useFigureReview();
   const { chooseImagesPageSize, imagesDialog } = useImagesChoice();
+  const { choosePagesToReplace, replacePagesDialog } = useReplacePagesChoice();
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -74,8 +76,10 @@ export function App({ client, platform }: AppProps) {
         showTheme: () => setAppearanceDialog("theme"),
         reviewScanFigures,
         chooseImagesPageSize,
+        withPassword,
+        choosePagesToReplace,
       }),
-    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize],
+    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize, withPassword, choosePagesToReplace],
   );
 
   const openForTask = useCallback(
@@ -199,6 +203,7 @@ export function App({ client, platform }: AppProps) {
       {passwordDialog}
       {figureReviewDialog}
       {imagesDialog}
+      {replacePagesDialog}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}

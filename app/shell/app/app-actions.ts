@@ -5,6 +5,8 @@ import type { DocumentSession } from "../../services/session/document-session";
 import type { SessionManager } from "../../services/session/session-manager";
 import type { ToastAction } from "../kit";
 import type { OpenedFile, Platform, RecentFile } from "../platform";
+import { stripPdfExtension } from "./file-names";
+import { buildPageFileActions, type ReplaceChoice } from "./page-file-actions";
 
 /** The operations the document views and dialogs use to reach files, the shell, the host and the notices. */
 export interface AppActions {
@@ -44,7 +46,10 @@ export interface AppActions {
   combineFiles?(session: DocumentSession): Promise<void>;
   exportText?(session: DocumentSession): Promise<void>;
   merge?(session: DocumentSession): Promise<void>;
+  /** Writes the pages into a new PDF offered in the save dialog. */
   extract?(session: DocumentSession, pages: number[]): Promise<void>;
+  /** Writes the document as files of `size` pages each into a folder the user chooses. */
+  split?(session: DocumentSession, size: number): Promise<void>;
   /** Inserts another PDF's pages at `at`; the number inserted. */
   insertFile?(session: DocumentSession, at: number): Promise<number>;
   /** Replaces the pages with another PDF's; the number of pages put in, or null when nothing changed. */
@@ -71,10 +76,13 @@ export interface AppActionDeps {
   reviewScanFigures(session: DocumentSession): Promise<boolean>;
   /** Shows the picked images and asks for the page size of their PDF; null when cancelled. */
   chooseImagesPageSize(files: readonly { name: string }[]): Promise<ImagePageSize | null>;
+  /** The App's password loop for a file other than an opened document's: null when the user gave up. */
+  withPassword<T>(file: { name: string }, attempt: (password?: string) => Promise<T>): Promise<T | null>;
+  /** Shows the replace-pages picker for the other file; null when cancelled. */
+  choosePagesToReplace(fileName: string, targets: readonly number[]): Promise<ReplaceChoice | null>;
 }
 
-/** Removes a final ".pdf" in any letter case. */
-export const stripPdfExtension = (name: string) => name.replace(/\.pdf$/i, "");
+export { stripPdfExtension };
 
 /** The name of a PDF made of images: the single image's name without its last extension, else a generic one. */
 export function imagesPdfName(files: readonly { name: string }[]): string {
@@ -100,6 +108,8 @@ export function buildAppActions({
   showTheme,
   reviewScanFigures,
   chooseImagesPageSize,
+  withPassword,
+  choosePagesToReplace,
 }: AppActionDeps): AppActions {
   const showInFolder = (path: string): ToastAction => ({
     label: localize("Mostrar en la carpeta"),
@@ -148,6 +158,7 @@ export function buildAppActions({
   };
 
   let families: Promise<string[]> | null = null;
+  const pageFiles = buildPageFileActions({ platform, manager, notify: (text) => notify(text), withPassword, choosePagesToReplace });
 
   return {
     open: reported(async () => void (await openAll(await platform.openFiles())), undefined),
@@ -209,6 +220,9 @@ export function buildAppActions({
       return file?.data ?? null;
     },
     createFromImages: reported(createFromImages, undefined),
+    extract: reported(pageFiles.extract, undefined),
+    split: reported(pageFiles.split, undefined),
+    replacePages: pageFiles.replacePages,
     notify: (text, action) => notify(text, "info", action),
     openLink: reported(async (address: string) => {
       if (OPENABLE_LINK.test(address)) {

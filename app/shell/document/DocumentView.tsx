@@ -1,8 +1,9 @@
 import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
+import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import type { AppActions } from "../app/app-actions";
 import { CommandPalette, Ribbon, SectionBar, useShortcuts } from "../commands";
 import { Icon, StatusBar, StatusSeparator, UpdateNotice } from "../kit";
@@ -18,13 +19,16 @@ import { PageBox, SearchBox, ZoomGroup } from "./status-controls";
 import { hasToolOptions, ToolOptions } from "./tool-options";
 import { useDocumentSearch } from "./use-document-search";
 import { useEditingState } from "./use-editing-state";
+import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
+import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
-import { useGestureHandlers } from "./use-gesture-handlers";
+import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
 import { useStartTask } from "./use-start-task";
+import { useThumbReports } from "./use-thumb-reports";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
@@ -47,7 +51,10 @@ export interface DocumentViewProps {
 }
 
 /** What the view can be asked to do from outside its own controls: commands, panels, automation. */
-export type DocumentViewOps = ReturnType<typeof useDocumentViewState>;
+export type DocumentViewOps = ReturnType<typeof useDocumentViewState> & {
+  /** The handlers the pages report their gestures to. */
+  pageCallbacks?: GestureHandlers["callbacks"];
+};
 
 export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
 
@@ -63,6 +70,7 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   const selection = usePageSelection({ session, scrollToPage: navigation.scrollToPage, fail: actions.fail });
   const editing = useEditingState();
   const panels = useViewPanels();
+  const thumbReports = useThumbReports();
   const pageCommands = usePageCommands({
     session,
     actions,
@@ -92,6 +100,7 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
     selection,
     editing,
     panels,
+    thumbReports,
     pageCommands,
     sections,
     selectSection,
@@ -118,6 +127,7 @@ function tableActions(
   const annotation = editing.selectedAnnotation;
   const field = editing.selectedField;
   const fail = actions.fail;
+  const changes = annotationChanges({ session, actions, editing });
   const sessionActs = {
     save: () => void actions.save(session),
     saveAs: () => void actions.saveAs(session),
@@ -152,7 +162,7 @@ function tableActions(
     openFieldProperties: () => {
       if (!field) return;
       session.formFields(field.page).then((fields) => {
-        const found = fields[field.item];
+        const found = fields.find((listed) => listed.index === field.item);
         if (found) panels.setDialog({ kind: "field-properties", page: field.page, field: found });
       }, fail);
     },
@@ -185,19 +195,14 @@ function tableActions(
     focusSearch: () => focusAndSelect(inputs.search),
     openPalette: panels.openPalette,
     setAnnotationColor: (index) => {
-      if (annotation) session.setAnnotationColor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color).catch(fail);
+      if (annotation) changes.recolor(annotation.page, annotation.item.index, ANNOTATION_COLORS[index].color);
     },
     editAnnotation: () => {
       if (!annotation) return;
       panels.setDialog(annotationTextDialog(annotation.page, annotation.item));
     },
     deleteAnnotation: () => {
-      if (!annotation) return;
-      editing.setSelectedAnnotation(null);
-      session.removeAnnotation(annotation.page, annotation.item.index).then(
-        () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(fail) }),
-        fail,
-      );
+      if (annotation) void changes.remove(annotation.page, annotation.item.index);
     },
   };
 }
@@ -229,7 +234,6 @@ function useLockedNotice(session: DocumentSession, notify: (text: string) => voi
 
 export function DocumentView({ session, active, actions, update, initialAction, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
-  if (opsRef) opsRef.current = state;
   const { navigation, search, selection, editing, panels, fullScreen } = state;
   const searchInput = useRef<HTMLInputElement | null>(null);
   const pageInput = useRef<HTMLInputElement | null>(null);
@@ -297,10 +301,13 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       if (kind === "sign-area") sending.areaDrawn(page, rect);
     },
   });
-  const onSelectField = useCallback(
-    (page: number, field: number | null) => editing.setSelectedField(field === null ? null : { page, item: field }),
-    [editing.setSelectedField],
-  );
+  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  const fields = useFieldHandlers({
+    session,
+    editing,
+    actions,
+    openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
+  });
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -308,6 +315,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   const pages = session.pages;
   const activeHit = search.activeHit;
   const textSelection = editing.textSelection;
+  const selectedSet = useMemo(() => new Set(selection.selected), [selection.selected]);
   return (
     <div
       className={fullScreen ? "document document-fullscreen" : "document"}
@@ -354,7 +362,18 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       </Ribbon>
       <div className="work-area">
         {!fullScreen && <SideRail table={table} />}
-        {!fullScreen && panels.thumbsShown && <div className="panel-place" data-testid="thumbs-place" data-width={panels.thumbsWidth} />}
+        {!fullScreen && panels.thumbsShown && (
+          <ThumbnailsSidebar
+            session={session}
+            width={panels.thumbsWidth}
+            selected={selectedSet}
+            current={navigation.current}
+            onSelect={selection.onThumbSelect}
+            onMove={selection.onThumbMove}
+            onContextMenu={state.thumbReports.onContextMenu}
+            onKey={state.thumbReports.onKey}
+          />
+        )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
             {navigation.groups.map((group) => (
@@ -399,7 +418,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       registerRef={navigation.registerRef}
                       onSelection={editing.onSelection}
                       onSelectAnnotation={onSelectAnnotation}
-                      onSelectField={onSelectField}
+                      {...fields}
                       {...gestures.callbacks}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
@@ -455,11 +474,19 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           actions={actions}
           onClose={panels.closeDialog}
           signed={signed}
+          setAnnotationText={annotationChanges({ session, actions, editing }).setText}
           sendSign={(request) => {
             panels.closeDialog();
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          pageChoices={{
+            selectPages: (chosen) => {
+              selection.setSelection(chosen, chosen[0]);
+              navigation.scrollToPage(chosen[0]);
+            },
+            deletePages: state.pageCommands.deleteSelectedPages,
+          }}
         />
       )}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}

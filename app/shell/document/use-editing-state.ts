@@ -1,5 +1,5 @@
 import type { AnnotationInfo } from "@veskpdf/engine";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { PageTextSelection } from "../../views/page/records";
 import { STAMP_TEXTS } from "../tools/presets";
 import { isFormTool, type ToolId } from "../tools/registry";
@@ -38,6 +38,8 @@ export function useEditingState() {
   const [selectedField, setSelectedField] = useState<OnPage<number> | null>(null);
   const [selectedObject, setSelectedObject] = useState<OnPage<EditObject> | null>(null);
   const [multi, setMulti] = useState<OnPage<readonly EditObject[]> | null>(null);
+  /** The annotation (page, index) to select again once the change under way has been made. */
+  const annotationMarker = useRef<{ page: number; index: number } | null>(null);
 
   // A new tool ends every gesture in progress; the field stays selected among the form tools.
   const setTool = useCallback((next: ToolId) => {
@@ -81,6 +83,7 @@ export function useEditingState() {
     setSelectedObject,
     multi,
     setMulti,
+    annotationMarker,
   };
 }
 

@@ -3,9 +3,12 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { clamp } from "../../views/page/geometry";
-import { annotationAt, type AreaKind, type GestureCallbacks } from "../../views/page/gestures";
+import { annotationAt, type AreaKind, type FieldGestureCallbacks, type GestureCallbacks } from "../../views/page/gestures";
 import type { AppActions } from "../app/app-actions";
 import { ANNOTATION_COLORS, DEFAULT_STAMP_SIZE } from "../tools/presets";
+import { annotationChanges } from "./annotation-changes";
+import { draftChange } from "./draft-commits";
+import type { Draft } from "../../views/page/editing-records";
 import type { EditingState } from "./use-editing-state";
 
 export const IMAGE_COVERED_NOTICE = "Atención: en esa zona hay una imagen. Queda tapada, pero sigue dentro del archivo.";
@@ -58,14 +61,27 @@ export function useGestureHandlers(inputs: HandlerInputs) {
   const erasing = useRef(false);
 
   const { session, editing } = inputs;
-  // A change of the document leaves the old selections pointing at what may be gone.
+  // A change of the document leaves the old selections pointing at what may be gone; only a
+  // marked annotation is selected again, from the page's fresh list.
   const revision = useRef(session.revision);
   useEffect(() => {
     if (revision.current === session.revision) return;
-    revision.current = session.revision;
+    const asked = (revision.current = session.revision);
     editing.setSelectedObject(null);
     editing.setMulti(null);
-    editing.setSelectedAnnotation(null);
+    const marker = editing.annotationMarker.current;
+    editing.annotationMarker.current = null;
+    if (!marker) {
+      editing.setSelectedAnnotation(null);
+      return;
+    }
+    const reselect = (found: AnnotationInfo | undefined) => {
+      if (session.revision === asked) editing.setSelectedAnnotation(found ? { page: marker.page, item: found } : null);
+    };
+    session.annotations(marker.page).then(
+      (list) => reselect(list.find((annotation) => annotation.index === marker.index)),
+      () => reselect(undefined),
+    );
   });
 
   const handlers = useMemo(() => makeGestureHandlers(() => latest.current, setDialog, erasing), []);
@@ -96,7 +112,12 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     }, fail);
   };
 
-  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea">> = {
+  const changes = () => {
+    const { session: current, actions, editing: state } = now();
+    return annotationChanges({ session: current, actions, editing: state });
+  };
+
+  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks>> = {
     onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => place(now().session.addMarkup(page, kind, rects, color(kind))),
     onShape: (page: number, kind: ShapeKind, rect: PageRect) => place(now().session.addShape(page, kind, rect, stroke())),
     onInk: (page: number, points: PagePoint[]) => place(now().session.addInk(page, [points], stroke())),
@@ -109,6 +130,8 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     onShowNote: (text: string) => open({ kind: "note-view", text }),
     onEditAnnotation: (page: number, annotation: AnnotationInfo) => now().editAnnotation?.(page, annotation),
     onLinkArea: (page: number, rect: PageRect) => open({ kind: "link", page, rect }),
+    onMoveAnnotation: (page: number, index: number, dx: number, dy: number) => changes().move(page, index, dx, dy),
+    onDraft: (draft: Draft | null) => now().editing.setDraft(draft),
     // Redacting a signed document breaks its signatures, so the user is asked first.
     onRedact: (page: number, rect: PageRect) => {
       now()
@@ -137,8 +160,21 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     link: (target: Extract<GestureDialog, { kind: "link" }>, address: string) => now().session.addLink(target.page, target.rect, address).catch(fail),
     redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rect),
   };
+  const overlay = {
+    onResizeAnnotation: (page: number, index: number, rect: PageRect) => changes().resize(page, index, rect),
+    onDeleteAnnotation: (page: number, index: number) => changes().remove(page, index),
+    onOpenLink: (address: string) => changes().openLink(address),
+    // The draft closes only while it is still the open one: a draft that took its place stays.
+    onCommitDraft: (draft: Draft, text: string) => {
+      const { session: current, actions, editing: state } = now();
+      state.setDraft((held) => (held === draft ? null : held));
+      const { change, placed } = draftChange(current, state.presets, actions, draft, text);
+      if (placed) place(change);
+      else change.catch(fail);
+    },
+  };
   const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
-  return { callbacks: { ...callbacks, onArea }, answer };
+  return { callbacks: { ...callbacks, ...overlay, onArea }, answer };
 }
 
 export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

@@ -6,12 +6,15 @@ import { CompressDialog } from "../../views/dialogs/compress-dialog";
 import { CropDialog } from "../../views/dialogs/crop-dialog";
 import { DocumentPropertiesDialog } from "../../views/dialogs/document-properties-dialog";
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
+import { FormFieldPropertiesDialog } from "../../views/dialogs/form-field-properties-dialog";
 import { NoteDialog } from "../../views/dialogs/note-dialogs";
+import { OcrDialog } from "../../views/dialogs/ocr-dialog";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
 import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
+import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
 import { SearchDialogs } from "./search-dialogs";
@@ -22,17 +25,21 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
+  /** Writes an annotation's new text, keeping it selected. */
+  setAnnotationText(page: number, index: number, text: string): void;
   /** Starts placing the signers' areas of a sending the form has checked. */
   sendSign(request: SendSignRequest): void;
   openSendings(): void;
+  /** What the view does with pages chosen by number. */
+  pageChoices: PageChoiceHandlers;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, sendSign, openSendings }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings, pageChoices }: ViewDialogHostProps) {
   const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
@@ -54,6 +61,8 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
       return <BackgroundDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
     case "compress":
       return <CompressDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
+    case "ocr":
+      return <OcrDialog session={session} recognize={actions.recognize} findFont={actions.findFont} onDone={notify} onError={fail} onClose={onClose} />;
     case "crop":
       return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
     case "annotation-text":
@@ -64,10 +73,12 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
           onCancel={onClose}
           onSubmit={(text) => {
             onClose();
-            if (text !== dialog.text) session.setAnnotationContents(dialog.page, dialog.index, text).catch(fail);
+            if (text !== dialog.text) setAnnotationText(dialog.page, dialog.index, text);
           }}
         />
       );
+    case "field-properties":
+      return <FormFieldPropertiesDialog session={session} page={dialog.page} field={dialog.field} onError={fail} onClose={onClose} />;
     case "search-redact":
     case "replace-text":
       return <SearchDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
@@ -75,6 +86,9 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
     case "header-footer":
     case "bates":
       return <StampDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
+    case "page-range":
+    case "split":
+      return <PageNumberDialogs dialog={dialog.kind === "page-range" ? dialog : { kind: "split" }} session={session} selected={selected} actions={actions} pages={pageChoices} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }

@@ -1,4 +1,5 @@
 import type { AnnotationInfo, FormFieldInfo, PageRect } from "@veskpdf/engine";
+import type { PageRangeMode } from "../../views/dialogs/page-number-rules";
 
 /** The dialogs that open with nothing but the view's own state. */
 export type PlainDialogKind =
@@ -27,7 +28,7 @@ export type PlainDialogKind =
   | "password"
   | "split";
 
-export type PageRangeMode = "select" | "extract" | "delete";
+export type { PageRangeMode };
 
 /** The dialog a view mounts while it is set. */
 export type ViewDialog =

@@ -4,6 +4,7 @@ import { BookmarksPanel } from "../../views/panels/BookmarksPanel";
 import { CommentsPanel, type ListedAnnotation } from "../../views/panels/CommentsPanel";
 import type { AppActions } from "../app/app-actions";
 import type { DocumentViewOps } from "./DocumentView";
+import { annotationChanges } from "./annotation-changes";
 import { rectScrollOffset } from "./search-state";
 
 export interface ViewSidePanelsProps {
@@ -25,13 +26,7 @@ export function ViewSidePanels({ state, session, actions }: ViewSidePanelsProps)
     const height = navigation.viewer.current?.clientHeight ?? 0;
     navigation.scrollToPage(annotation.page, rectScrollOffset(annotation.rect.y, navigation.zoom, height));
   };
-  const remove = (annotation: ListedAnnotation) => {
-    if (selected?.page === annotation.page && selected.item.index === annotation.index) editing.setSelectedAnnotation(null);
-    return session.removeAnnotation(annotation.page, annotation.index).then(
-      () => actions.notify(localize("Anotación eliminada"), { label: localize("Deshacer"), run: () => void session.undo().catch(actions.fail) }),
-      actions.fail,
-    );
-  };
+  const remove = (annotation: ListedAnnotation) => annotationChanges({ session, actions, editing }).remove(annotation.page, annotation.index);
   const edit = (annotation: ListedAnnotation) =>
     panels.setDialog({ kind: "annotation-text", page: annotation.page, index: annotation.index, text: annotation.contents, note: annotation.kind === "note" });
 

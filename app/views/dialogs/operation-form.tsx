@@ -3,13 +3,18 @@ import { localize } from "../../services/i18n";
 import { Button, Modal, ModalActions, type IconKey } from "../../shell/kit";
 
 export interface OperationFormProps {
-  /** Test ids: the name followed by "-dialog", "-cancel" and "-apply". */
+  /** Test ids: the name followed by "-dialog", "-cancel", "-apply" and "-error". */
   name: string;
   title: string;
   icon: IconKey;
   /** The primary button's text. */
   apply: string;
-  hint: string;
+  hint: ReactNode;
+  hintTestId?: string;
+  /** Shown, announced, in the hint's place; the primary button is off meanwhile. */
+  error?: string | null;
+  /** The primary button is off: the input is not complete. */
+  disabled?: boolean;
   onSubmit: () => void;
   onClose: () => void;
   children?: ReactNode;
@@ -23,23 +28,31 @@ export function submitOnSelectEnter(event: KeyboardEvent<HTMLFormElement>) {
 }
 
 /** The frame of a dialog that starts one document operation: its fields, a hint, Cancel and the primary submit. */
-export function OperationForm({ name, title, icon, apply, hint, onSubmit, onClose, children }: OperationFormProps) {
+export function OperationForm({ name, title, icon, apply, hint, hintTestId, error, disabled, onSubmit, onClose, children }: OperationFormProps) {
   return (
     <Modal title={title} icon={icon} testId={`${name}-dialog`} onClose={onClose}>
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          onSubmit();
+          if (!disabled && !error) onSubmit();
         }}
         onKeyDown={submitOnSelectEnter}
       >
         {children}
-        <p className="field-hint">{hint}</p>
+        {error ? (
+          <p className="field-hint" role="alert" data-testid={`${name}-error`}>
+            {error}
+          </p>
+        ) : (
+          <p className="field-hint" data-testid={hintTestId}>
+            {hint}
+          </p>
+        )}
         <ModalActions>
           <Button testId={`${name}-cancel`} onClick={onClose}>
             {localize("Cancelar")}
           </Button>
-          <Button variant="primary" submit testId={`${name}-apply`}>
+          <Button variant="primary" submit disabled={disabled || Boolean(error)} testId={`${name}-apply`}>
             {apply}
           </Button>
         </ModalActions>

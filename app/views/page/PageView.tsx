@@ -1,16 +1,22 @@
-import type { AnnotationInfo, PageInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { DraftEditor } from "../editors/DraftEditor";
+import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overlay";
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
+import { FieldDesignBox } from "./field-design-box";
+import { FormFieldWidget } from "./form-field-widget";
 import { rectToCss } from "./geometry";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageHit, PageTextSelection } from "./records";
 import { renderScale } from "./render-scale";
 import { usePageCanvas } from "./use-page-canvas";
 import { usePixelRatio } from "./use-pixel-ratio";
+import { usePageFields } from "./use-page-fields";
 import { useVisibility } from "./use-visibility";
+import { isFormTool } from "../../shell/tools/registry";
 import "./page-view.css";
 
 /** Pages this far above or below the viewer are drawn, so scrolling meets drawn pages. */
@@ -21,6 +27,7 @@ export const CENTRAL_BAND = "-25% 0px";
 // The mini bar floats this far above the selection's top and never closer than this to the page's edges.
 const MINI_BAR_LIFT = 44;
 const MINI_BAR_MARGIN = 4;
+const DEFAULT_TEXT_SIZE = 14;
 
 /** Pages without hits all get this one list, so their props keep their identity. */
 export const NO_HITS: readonly PageHit[] = Object.freeze([]);
@@ -53,7 +60,14 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   /** Raised when a text selection on this page is made or cleared. */
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
-  onSelectField?: (page: number, field: number | null) => void;
+  onResizeAnnotation?: (page: number, index: number, rect: PageRect) => void;
+  onDeleteAnnotation?: (page: number, index: number) => void;
+  onOpenLink?: (address: string) => void;
+  /** The draft editor's text; the document view closes the draft itself. */
+  onCommitDraft?: (draft: Draft, text: string) => void;
+  /** A live widget was filled: a boolean for a check box or radio button, text otherwise. */
+  onFormField?: (page: number, field: number, value: string | boolean) => void;
+  onDeleteField?: (page: number, field: number) => void;
   onDraft?: (draft: Draft | null) => void;
   onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
 }
@@ -67,10 +81,23 @@ let renderCounter: ((page: number) => void) | null = null;
 /** Test builds count the pages drawn again, to show that a change on one page leaves the others alone. */
 export const countPageViewRenders = (counter: ((page: number) => void) | null) => void (renderCounter = counter);
 
+/** The tools in which link areas are marked. */
+const LINK_MARK_TOOLS: ReadonlySet<string> = new Set(["link", "select", "edit"]);
+
+// Each draft gets an editor of its own, so one that is replaced commits its own text.
+const draftKeys = new WeakMap<Draft, number>();
+let draftCounter = 0;
+const draftKey = (draft: Draft) => {
+  if (!draftKeys.has(draft)) draftKeys.set(draft, ++draftCounter);
+  return draftKeys.get(draft)!;
+};
+
 /** One page: the engine's raster on a canvas, and above it the overlay the tools work on. */
 export const PageView = memo(function PageView(props: PageViewProps) {
   renderCounter?.(props.index);
   const { session, index, info, zoom, tool, showAnnotations, hits, activeHit, selection, selectionBar, registerRef, onContextMenu } = props;
+  const selectedAnnotation = props.selectedAnnotation ?? null;
+  const draft = props.draft ?? null;
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
@@ -80,6 +107,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
+  const fields = usePageFields(session, index, near, tool);
 
   const reloadAnnotations = useCallback(() => {
     const read = annotationsRead.current;
@@ -110,8 +138,9 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     busy: props.busy,
     size: info,
     showAnnotations,
-    selectedAnnotation: props.selectedAnnotation ?? null,
+    selectedAnnotation,
     annotations,
+    fields,
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: props,
     feedback: (change) => setFeedback((held) => ({ ...held, ...change })),
@@ -127,7 +156,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     const outcome = gestures.current!.press(pointAt(event));
     if (outcome === "ignored" || outcome === "done") return;
     // Other presses keep their default, so the window still takes the focus from a field it was in.
-    if (outcome === "suppress") event.preventDefault();
+    if (outcome === "suppress" || outcome === "prevent") event.preventDefault();
+    if (outcome === "prevent") return;
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const move = (event: PointerEvent) => {
@@ -205,8 +235,62 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             {selectionBar}
           </div>
         )}
+        {showAnnotations && (
+          <NoteHotspots
+            page={index}
+            zoom={zoom}
+            annotations={annotations}
+            selected={selectedAnnotation}
+            onSelectAnnotation={props.onSelectAnnotation}
+            onShowNote={props.onShowNote}
+          />
+        )}
+        {showAnnotations && selectedAnnotation && (
+          <SelectedAnnotation
+            key={selectedAnnotation.index}
+            page={index}
+            zoom={zoom}
+            busy={props.busy}
+            annotation={selectedAnnotation}
+            moving={feedback.annotationMove}
+            onResizeAnnotation={props.onResizeAnnotation}
+            onOpenLink={props.onOpenLink}
+            onEditAnnotation={props.onEditAnnotation}
+            onDeleteAnnotation={props.onDeleteAnnotation}
+          />
+        )}
+        {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}
         {feedback.dragRect && <div className={dragRectClass(tool)} data-testid="drag-rect" style={boxStyle(feedback.dragRect, zoom)} />}
+        {isFormTool(tool) &&
+          fields.map((field) => (
+            <FieldDesignBox
+              key={`${field.index}:${field.name}`}
+              page={index}
+              field={field}
+              zoom={zoom}
+              selected={field.index === props.selectedField}
+              busy={props.busy}
+              moving={feedback.fieldMove?.index === field.index ? feedback.fieldMove : null}
+              onPlaceField={props.onPlaceField}
+              onFieldProperties={props.onFieldProperties}
+              onDeleteField={props.onDeleteField}
+            />
+          ))}
+        {tool === "select" &&
+          fields
+            .filter((field) => !field.readOnly)
+            .map((field) => <FormFieldWidget key={`${field.index}:${field.name}`} page={index} field={field} zoom={zoom} busy={props.busy} onFormField={props.onFormField} />)}
         <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
+        {draft && !(draft.kind === "edit" && draft.object.block) ? (
+          <DraftEditor
+            key={draftKey(draft)}
+            draft={draft}
+            zoom={zoom}
+            textSize={props.textSize ?? DEFAULT_TEXT_SIZE}
+            onCommit={(text) => props.onCommitDraft?.(draft, text)}
+            onCancel={() => props.onDraft?.(null)}
+          />
+        ) : null}
       </div>
     </div>
   );

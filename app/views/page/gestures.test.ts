@@ -1,4 +1,4 @@
-import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageTextSelection } from "./records";
@@ -18,6 +18,12 @@ const CALLBACKS = [
   "onSelectAnnotation",
   "onShowNote",
   "onEditAnnotation",
+  "onMoveAnnotation",
+  "onDraft",
+  "onSelectField",
+  "onCreateField",
+  "onPlaceField",
+  "onFieldProperties",
 ] as const;
 
 interface Asked {
@@ -154,7 +160,7 @@ describe("clicks of the note, stamp and eraser tools", () => {
   });
 
   it("tools whose gestures come elsewhere start none here", () => {
-    for (const tool of ["text", "freetext", "typewriter", "edit", "form-design", "field-text"]) {
+    for (const tool of ["edit"]) {
       const view = page({ tool });
       expect(view.gestures.press(at(1, 1))).toBe("ignored");
       view.gestures.release(at(100, 100));
@@ -313,5 +319,124 @@ describe("a double click on the selected annotation", () => {
     const view = page({ ...options, selectedAnnotation: selected });
     view.gestures.doubleClick(point);
     expect(view.calls).toEqual(expected);
+  });
+});
+
+describe("the selected annotation is dragged from within 4 points of it", () => {
+  const stamp: AnnotationInfo = { index: 3, kind: "stamp", rect: { x: 100, y: 100, width: 150, height: 40 }, contents: "" };
+
+  it("follows the pointer and reports the whole move at the release", () => {
+    const view = page({ selectedAnnotation: stamp });
+    expect(view.gestures.press(at(96.5, 120))).toBe("suppress");
+    view.gestures.move(at(116.5, 130));
+    expect(view.feedback().annotationMove).toEqual({ dx: 20, dy: 10 });
+    view.gestures.release(at(136.5, 140));
+    expect(view.feedback().annotationMove).toBeNull();
+    expect(view.calls).toEqual([["onMoveAnnotation", 0, 3, 40, 20]]);
+  });
+
+  it.each([
+    ["a move of 2 points in all", { selectedAnnotation: stamp }, at(100, 120), "suppress"],
+    ["a press farther than 4 points away, which selects text instead,", { selectedAnnotation: stamp }, at(95, 120), "capture"],
+    ["a press while busy, which selects text instead,", { selectedAnnotation: stamp, busy: true }, at(120, 120), "capture"],
+  ])("%s moves nothing", (_name, options, press, outcome) => {
+    const view = page(options);
+    expect(view.gestures.press(press)).toBe(outcome);
+    view.gestures.move({ x: press.x + 1, y: press.y + 1 });
+    view.gestures.release({ x: press.x + 1, y: press.y + 1 });
+    expect(view.calls.filter(([name]) => name === "onMoveAnnotation")).toEqual([]);
+  });
+});
+
+describe("the text tools open drafts", () => {
+  it.each([
+    ["a text-tool click types at the press point", "text", 0, 0, { kind: "text", page: 0, at: at(50, 60) }],
+    ["a text-tool drag of 29 x 40 does too", "text", 29, 40, { kind: "text", page: 0, at: at(50, 60) }],
+    ["a text-tool drag of 30 x 8 opens a paragraph", "text", 30, 8, { kind: "paragraph", page: 0, rect: { x: 50, y: 60, width: 30, height: 8 } }],
+    ["a text-box click opens a 200 x 48 box at the press point", "freetext", 0, 0, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 200, height: 48 } }],
+    ["a text-box drag of 23 x 40 does too", "freetext", 23, 40, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 200, height: 48 } }],
+    ["a text-box drag of 24 x 14 is the box", "freetext", 24, 14, { kind: "freetext", page: 0, rect: { x: 50, y: 60, width: 24, height: 14 } }],
+  ])("%s", (_name, tool, width, height, draft) => {
+    const view = page({ tool });
+    expect(view.gestures.press(at(50, 60))).toBe(tool === "text" ? "suppress" : "capture");
+    view.gestures.move(at(50 + width, 60 + height));
+    view.gestures.release(at(50 + width, 60 + height));
+    expect(view.calls).toEqual([["onDraft", draft]]);
+  });
+
+  it("a typewriter press opens its draft at once, even while busy, and starts no gesture", () => {
+    const view = page({ tool: "typewriter", busy: true });
+    expect(view.gestures.press(at(7, 8))).toBe("prevent");
+    expect(view.gestures.active).toBe(false);
+    expect(view.calls).toEqual([["onDraft", { kind: "typewriter", page: 0, at: at(7, 8) }]]);
+  });
+});
+
+describe("form tools", () => {
+  const field = (index: number, x: number, y: number, width = 100, height = 20): FormFieldInfo => ({
+    index,
+    type: "text",
+    rect: { x, y, width, height },
+    options: [],
+    name: `campo${index}`,
+    value: "",
+    checked: false,
+    readOnly: false,
+    multiline: false,
+    password: false,
+  });
+  const FIELDS = [field(0, 100, 100), field(3, 150, 105)];
+
+  it.each(["form-design", "field-text"])("%s: a press selects the topmost field under it and a drag moves it, kept on the page", (tool) => {
+    const view = page({ tool, fields: FIELDS, size: { width: 300, height: 400 } });
+    expect(view.gestures.press(at(160, 110))).toBe("suppress");
+    view.gestures.move(at(190, 140));
+    expect(view.feedback().fieldMove).toEqual({ index: 3, dx: 30, dy: 30 });
+    view.gestures.release(at(400, 140));
+    expect(view.feedback().fieldMove).toBeNull();
+    expect(view.calls).toEqual([
+      ["onSelectField", 0, FIELDS[1]],
+      ["onPlaceField", 0, 3, { x: 200, y: 135, width: 100, height: 20 }],
+    ]);
+  });
+
+  it("a press on a field that moves 2 points in all only selects it; an empty place clears the selection with the field editor", () => {
+    const view = page({ tool: "form-design", fields: FIELDS });
+    view.drag(at(101, 101), at(102, 102));
+    expect(view.gestures.press(at(10, 10))).toBe("done");
+    view.gestures.release(at(50, 50));
+    expect(view.calls).toEqual([
+      ["onSelectField", 0, FIELDS[0]],
+      ["onSelectField", 0, null],
+    ]);
+  });
+
+  it.each([
+    ["a click", "field-checkbox", at(595, 300), at(595, 300), { x: 586, y: 300, width: 14, height: 14 }],
+    ["a drag of 7 x 30", "field-text", at(20, 20), at(27, 50), { x: 20, y: 20, width: 160, height: 22 }],
+    ["a drag of 8 x 8", "field-text", at(20, 20), at(28, 28), { x: 20, y: 20, width: 8, height: 8 }],
+    ["a click near the bottom", "field-list", at(10, 790), at(10, 790), { x: 10, y: 740, width: 160, height: 60 }],
+    ["a drag up and left", "field-combo", at(300, 300), at(100, 250), { x: 100, y: 250, width: 200, height: 50 }],
+  ])("%s with %s makes the field's box", (_case, tool, from, to, rect) => {
+    const view = page({ tool, size: { width: 600, height: 800 } });
+    view.drag(from, to);
+    expect(view.calls).toEqual([["onCreateField", 0, tool, rect]]);
+  });
+
+  it("while busy, presses and double clicks on fields and new fields are ignored", () => {
+    for (const tool of ["form-design", "field-text"]) {
+      const view = page({ tool, busy: true, fields: FIELDS });
+      expect(view.gestures.press(at(110, 110))).toBe("ignored");
+      view.gestures.release(at(200, 200));
+      view.gestures.doubleClick(at(110, 110));
+      expect(view.calls).toEqual([]);
+    }
+  });
+
+  it("a double click opens the properties of the field under it and nothing else", () => {
+    const view = page({ tool: "field-text", fields: FIELDS });
+    view.gestures.doubleClick(at(98.5, 100));
+    view.gestures.doubleClick(at(50, 50));
+    expect(view.calls).toEqual([["onFieldProperties", 0, FIELDS[0]]]);
   });
 });

@@ -1,10 +1,13 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
-import { isBoxShapeTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import type { AnnotationInfo, FormFieldInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import type { FieldToolId } from "../../shell/tools/presets";
+import { isBoxShapeTool, isFieldTool, isFormTool, isLineTool, isTextMarkupTool } from "../../shell/tools/registry";
+import type { Draft } from "./editing-records";
+import { fieldAt, keptOnPage, newFieldRect } from "./field-gestures";
 import { rectContains, rectFromPoints } from "./geometry";
 import type { PageTextSelection } from "./records";
 
 /** What a finished gesture reports to the document view; the page view never changes the document itself. */
-export interface GestureCallbacks {
+export interface GestureCallbacks extends FieldGestureCallbacks {
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onMarkup?: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
   onShape?: (page: number, kind: ShapeKind, rect: PageRect) => void;
@@ -19,6 +22,19 @@ export interface GestureCallbacks {
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
   onShowNote?: (text: string) => void;
   onEditAnnotation?: (page: number, annotation: AnnotationInfo) => void;
+  onMoveAnnotation?: (page: number, index: number, dx: number, dy: number) => void;
+  /** An inline editor is opened (a draft) or closed (null). */
+  onDraft?: (draft: Draft | null) => void;
+}
+
+/** What the form tools' gestures report. */
+export interface FieldGestureCallbacks {
+  /** A form tool pressed a field (null: an empty place with the field editor). */
+  onSelectField?: (page: number, field: FormFieldInfo | null) => void;
+  onCreateField?: (page: number, tool: FieldToolId, rect: PageRect) => void;
+  /** A field was moved or resized to `rect`. */
+  onPlaceField?: (page: number, field: number, rect: PageRect) => void;
+  onFieldProperties?: (page: number, field: FormFieldInfo) => void;
 }
 
 export type AreaKind = "crop" | "capture" | "sign-area";
@@ -30,9 +46,19 @@ export interface GestureFeedback {
   liveInk: readonly PagePoint[] | null;
   /** A text-selection drag is under way: the selection's mini bar waits for the release. */
   selecting: boolean;
+  /** How far the selected annotation is being dragged, in points. */
+  annotationMove: { dx: number; dy: number } | null;
+  /** The form field being dragged, and how far. */
+  fieldMove: FieldMove | null;
 }
 
-export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false });
+export interface FieldMove {
+  index: number;
+  dx: number;
+  dy: number;
+}
+
+export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false, annotationMove: null, fieldMove: null });
 
 /** What a gesture reads of its page at each event. */
 export interface GestureContext {
@@ -44,6 +70,8 @@ export interface GestureContext {
   selectedAnnotation: AnnotationInfo | null;
   /** The page's annotations as last loaded, bottom first. */
   annotations: readonly AnnotationInfo[];
+  /** The page's form fields while the select or a form tool is active. */
+  fields?: readonly FormFieldInfo[];
   selectText: (page: number, from: PagePoint, to: PagePoint) => Promise<PageTextSelection | null>;
   callbacks: GestureCallbacks;
   feedback: (change: Partial<GestureFeedback>) => void;
@@ -54,13 +82,18 @@ interface PageGesture {
   requests: number;
   points: PagePoint[];
   eraser: boolean;
+  /** The selected annotation being dragged. */
+  annotation?: AnnotationInfo;
+  /** The form field being moved. */
+  field?: FormFieldInfo;
 }
 
 /**
- * What the page view does with the pointer once a press has been looked at: nothing more, take it
- * for the gesture, or take it and also keep the press from the system (the eraser).
+ * What the page view does with the pointer once a press has been looked at: nothing more, keep
+ * the press from the system and nothing more, take it for the gesture, or take it and also keep
+ * it from the system (the eraser, a drag of the selected annotation, the text tool).
  */
-export type PressOutcome = "ignored" | "done" | "capture" | "suppress";
+export type PressOutcome = "ignored" | "done" | "prevent" | "capture" | "suppress";
 
 /** A pointer has moved when it travelled more than this, in points, between press and release. */
 const MOVE_THRESHOLD = 2;
@@ -71,6 +104,10 @@ const SELECTED_TOLERANCE = 4;
 const INK_STEP = 1;
 const LEAST_LINE = 6;
 const SIGN_BOX = { least: { width: 30, height: 15 }, made: { width: 200, height: 60 } };
+/** A smaller drag of the text tool types at its press point instead of in a paragraph. */
+const LEAST_PARAGRAPH = { width: 30, height: 8 };
+/** A smaller drag of the text-box tool makes a box of the made size at its press point. */
+const TEXT_BOX = { least: { width: 24, height: 14 }, made: { width: 200, height: 48 } };
 
 /** The least drawn box of each rectangle tool this page view reports. */
 const LEAST_BOX: Readonly<Record<string, { width: number; height: number }>> = {
@@ -81,9 +118,12 @@ const LEAST_BOX: Readonly<Record<string, { width: number; height: number }>> = {
   crop: { width: 10, height: 10 },
   capture: { width: 10, height: 10 },
   "sign-area": { width: 0, height: 0 },
+  // Any drag of these opens a draft; its size decides which.
+  text: { width: 0, height: 0 },
+  freetext: { width: 0, height: 0 },
 };
 
-export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX;
+export const isRectangleGestureTool = (tool: string) => tool in LEAST_BOX || isFieldTool(tool);
 export const isTextSelectingTool = (tool: string) => tool === "select" || isTextMarkupTool(tool);
 const startsPlainGesture = (tool: string) => isRectangleGestureTool(tool) || isTextSelectingTool(tool) || isLineTool(tool) || tool === "ink";
 
@@ -103,6 +143,11 @@ export function signatureBox(drawn: PageRect, from: PagePoint, size: { width: nu
   if (atLeast(drawn, SIGN_BOX.least)) return drawn;
   const { width, height } = SIGN_BOX.made;
   return { x: Math.max(0, Math.min(from.x, size.width - width)), y: Math.max(0, Math.min(from.y, size.height - height)), width, height };
+}
+
+/** A drawn text box, or the made one at the press point when the drag was smaller. */
+export function textBoxRect(drawn: PageRect, from: PagePoint): PageRect {
+  return atLeast(drawn, TEXT_BOX.least) ? drawn : { x: from.x, y: from.y, ...TEXT_BOX.made };
 }
 
 /**
@@ -133,10 +178,32 @@ export class PageGestures {
       if (!context.busy) callbacks.onStampAt?.(page, p);
       return "done";
     }
+    const selected = context.selectedAnnotation;
+    if (tool === "select" && selected && !context.busy && rectContains(selected.rect, p, SELECTED_TOLERANCE)) {
+      this.gesture = { from: p, requests: 0, points: [p], eraser: false, annotation: selected };
+      return "suppress";
+    }
+    if (tool === "typewriter") {
+      callbacks.onDraft?.({ kind: "typewriter", page, at: p });
+      return "prevent";
+    }
     if (tool === "eraser") {
       this.gesture = { from: p, requests: 0, points: [p], eraser: true };
       callbacks.onEraseAt?.(page, p);
       return "suppress";
+    }
+    if (isFormTool(tool)) {
+      if (context.busy) return "ignored";
+      const field = fieldAt(context.fields ?? [], p);
+      if (field) {
+        this.gesture = { from: p, requests: 0, points: [p], eraser: false, field };
+        callbacks.onSelectField?.(page, field);
+        return "suppress";
+      }
+      if (tool === "form-design") {
+        callbacks.onSelectField?.(page, null);
+        return "done";
+      }
     }
     if (!startsPlainGesture(tool)) return "ignored";
     this.gesture = { from: p, requests: 0, points: [p], eraser: false };
@@ -145,7 +212,8 @@ export class PageGestures {
       callbacks.onSelection?.(page, null);
       context.feedback({ selecting: true });
     }
-    return "capture";
+    // The text tool's press keeps the focus where it is: an open draft commits when it is replaced.
+    return tool === "text" ? "suppress" : "capture";
   }
 
   move(p: PagePoint): void {
@@ -154,6 +222,8 @@ export class PageGestures {
     const context = this.read();
     const { tool, page, callbacks } = context;
     if (gesture.eraser) callbacks.onEraseAt?.(page, p);
+    else if (gesture.annotation) context.feedback({ annotationMove: { dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
+    else if (gesture.field) context.feedback({ fieldMove: { index: gesture.field.index, dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (isLineTool(tool)) context.feedback({ liveLine: { from: gesture.from, to: p } });
     else if (isRectangleGestureTool(tool)) context.feedback({ dragRect: rectFromPoints(gesture.from, p) });
     else if (tool === "ink") {
@@ -181,8 +251,18 @@ export class PageGestures {
     if (gesture.eraser) return;
     const { tool, page, callbacks } = context;
     const { from } = gesture;
-    const moved = Math.abs(p.x - from.x) + Math.abs(p.y - from.y) > MOVE_THRESHOLD;
-    if (isLineTool(tool)) {
+    const dx = p.x - from.x;
+    const dy = p.y - from.y;
+    const moved = Math.abs(dx) + Math.abs(dy) > MOVE_THRESHOLD;
+    if (gesture.annotation) {
+      if (moved) callbacks.onMoveAnnotation?.(page, gesture.annotation.index, dx, dy);
+    } else if (gesture.field) {
+      // Not moved: the press has already selected the field.
+      if (moved) {
+        const { rect, index } = gesture.field;
+        callbacks.onPlaceField?.(page, index, keptOnPage({ ...rect, x: rect.x + dx, y: rect.y + dy }, context.size));
+      }
+    } else if (isLineTool(tool)) {
       if (Math.hypot(p.x - from.x, p.y - from.y) >= LEAST_LINE) callbacks.onLine?.(page, from, p, tool === "arrow");
     } else if (tool === "ink") {
       if (gesture.points.length >= 2) callbacks.onInk?.(page, gesture.points);
@@ -211,9 +291,14 @@ export class PageGestures {
     }
   }
 
-  /** A double click on the selected note reads it; on the selected text box, edits it. */
+  /** A double click on a field opens its properties; on the selected note, reads it; on the selected text box, edits it. */
   doubleClick(p: PagePoint): void {
-    const { tool, page, busy, selectedAnnotation: selected, callbacks } = this.read();
+    const { tool, page, busy, selectedAnnotation: selected, callbacks, fields } = this.read();
+    if (isFormTool(tool)) {
+      const field = busy ? null : fieldAt(fields ?? [], p);
+      if (field) callbacks.onFieldProperties?.(page, field);
+      return;
+    }
     if (tool !== "select" || !selected || !rectContains(selected.rect, p, SELECTED_TOLERANCE)) return;
     if (selected.kind === "note") callbacks.onShowNote?.(selected.contents);
     else if (selected.kind === "freetext" && !busy) callbacks.onEditAnnotation?.(page, selected);
@@ -228,8 +313,20 @@ export class PageGestures {
 
   private releaseRectangle(context: GestureContext, rect: PageRect, from: PagePoint): void {
     const { tool, page, callbacks, busy } = context;
+    if (isFieldTool(tool)) {
+      if (!busy) callbacks.onCreateField?.(page, tool as FieldToolId, newFieldRect(tool as FieldToolId, rect, from, context.size));
+      return;
+    }
     if (tool === "sign-area") {
       if (!busy) callbacks.onArea?.("sign-area", page, signatureBox(rect, from, context.size));
+      return;
+    }
+    if (tool === "text") {
+      callbacks.onDraft?.(atLeast(rect, LEAST_PARAGRAPH) ? { kind: "paragraph", page, rect } : { kind: "text", page, at: from });
+      return;
+    }
+    if (tool === "freetext") {
+      callbacks.onDraft?.({ kind: "freetext", page, rect: textBoxRect(rect, from) });
       return;
     }
     if (!atLeast(rect, LEAST_BOX[tool])) return;

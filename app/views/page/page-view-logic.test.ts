@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rectFromPoints, rectToCss, rectsOverlapByCenter, resizeRect, clamp } from "./geometry";
+import { widgetTextSize } from "./form-field-widget";
 import { MAX_RENDER_PIXELS, bitmapSize, renderScale } from "./render-scale";
 
 const A4 = { width: 595.276, height: 841.89 };
@@ -43,5 +44,16 @@ describe("page geometry", () => {
   ] as const)("%s", (_name, corner, pointer, rect) => {
     const drag = { start: { x: 0, y: 0 }, rect: { x: 10, y: 10, width: 20, height: 20 }, corner };
     expect(resizeRect(drag, pointer, corner === "bottom-right" ? 2 : 1)).toEqual(rect);
+  });
+});
+
+describe("text size of a text widget", () => {
+  it.each([
+    ["a 22-point-high input", false, 22, 13.64],
+    ["a 10-point-high input", false, 10, 8],
+    ["a 40-point-high input", false, 40, 14],
+    ["a text area of any height", true, 200, 12],
+  ])("%s: %d points before the zoom", (_case, multiline, height, size) => {
+    expect(widgetTextSize({ multiline, rect: { x: 0, y: 0, width: 100, height } })).toBeCloseTo(size, 9);
   });
 });

@@ -13,6 +13,21 @@ export interface FontRequest {
   mono: boolean;
 }
 
+/** Widths and proportions of one installed family, in em, as the host's font-metrics request gives them. */
+export interface FamilyMetrics {
+  /** The family name of its regular face. */
+  family: string;
+  serif: boolean;
+  mono: boolean;
+  ascent: number;
+  xHeight: number;
+  regular: Record<string, number>;
+  left: Record<string, number>;
+  right: Record<string, number>;
+  /** Only when the family has a bold face that could be measured. */
+  bold?: Record<string, number>;
+}
+
 export interface OpenedFile {
   /** Full path, or null for a file with no place on disk. */
   path: string | null;

@@ -44,6 +44,8 @@ const actions = buildAppActions({
   showTheme: () => undefined,
   reviewScanFigures: async () => true,
   chooseImagesPageSize: async () => null,
+  withPassword: async () => null,
+  choosePagesToReplace: async () => null,
 });
 
 let engine: Promise<EngineClient> | null = null;

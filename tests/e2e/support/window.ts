@@ -68,3 +68,11 @@ export function editActiveDocument(page: Page): Promise<void> {
     await session.apply("Girar página", () => session.client.call(session.engineId, "rotatePage", 0, 1));
   });
 }
+
+/** Runs code (a function's source, given the view's operations and the session) on the active document's view. */
+export const activeViewOps = <T>(page: Page, code: string) =>
+  page.evaluate((source) => {
+    const hooks = window.__veskpdf!;
+    const ref = hooks.views.get(hooks.manager.active!.id)!;
+    return new Function("ops", "session", `return (${source})(ops, session)`)(ref.current, hooks.manager.active) as T;
+  }, code);

@@ -50,25 +50,35 @@ function runTextXml(text: string): string {
     .join("<w:tab/>");
 }
 
-export function flowRunXml(run: Run): string {
+/** One run; `spacingTwips` is the letter spacing, left out when 0 or absent. */
+export function runXml(run: Run, spacingTwips = 0): string {
   const color = toHexColor(run.color);
-  const properties = `${fontsXml(run.font)}${run.bold ? "<w:b/>" : ""}${run.italic ? "<w:i/>" : ""}${color === "000000" ? "" : `<w:color w:val="${color}"/>`}${sizeXml(run.size)}`;
+  const spacing = spacingTwips ? `<w:spacing w:val="${spacingTwips}"/>` : "";
+  const properties = `${fontsXml(run.font)}${run.bold ? "<w:b/>" : ""}${run.italic ? "<w:i/>" : ""}${color === "000000" ? "" : `<w:color w:val="${color}"/>`}${spacing}${sizeXml(run.size)}`;
   return `<w:r><w:rPr>${properties}</w:rPr>${runTextXml(run.text)}</w:r>`;
 }
 
+export const flowRunXml = (run: Run): string => runXml(run);
+
 export const pictureName = (n: number, format: ImageBlock["format"]) => `imagen${n}.${format === "png" ? "png" : "jpg"}`;
+
+export const ASPECT_LOCKED_XML = '<wp:cNvGraphicFramePr><a:graphicFrameLocks noChangeAspect="1"/></wp:cNvGraphicFramePr>';
+
+/** A DrawingML picture of the embedded relationship stretched over `extent`, in its graphic frame. */
+export function pictureGraphicXml(id: number, name: string, relationshipId: string, extent: string): string {
+  const picture =
+    `<pic:pic><pic:nvPicPr><pic:cNvPr id="${id}" name="${name}"/><pic:cNvPicPr/></pic:nvPicPr>` +
+    `<pic:blipFill><a:blip r:embed="${relationshipId}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
+    `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext ${extent}/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr></pic:pic>`;
+  return `<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture">${picture}</a:graphicData></a:graphic>`;
+}
 
 export function inlineImageXml(block: ImageBlock, relationshipId: string, n: number): string {
   const [cx, cy] = [toEmu(block.width), toEmu(block.height)];
   const extent = `cx="${cx}" cy="${cy}"`;
-  const picture =
-    `<pic:pic><pic:nvPicPr><pic:cNvPr id="${n}" name="${pictureName(n, block.format)}"/><pic:cNvPicPr/></pic:nvPicPr>` +
-    `<pic:blipFill><a:blip r:embed="${relationshipId}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
-    `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext ${extent}/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr></pic:pic>`;
   const drawing =
     `<w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0"><wp:extent ${extent}/><wp:docPr id="${n}" name="Imagen ${n}"/>` +
-    '<wp:cNvGraphicFramePr><a:graphicFrameLocks noChangeAspect="1"/></wp:cNvGraphicFramePr>' +
-    `<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture">${picture}</a:graphicData></a:graphic></wp:inline></w:drawing>`;
+    `${ASPECT_LOCKED_XML}${pictureGraphicXml(n, pictureName(n, block.format), relationshipId, extent)}</wp:inline></w:drawing>`;
   return `<w:p>${paragraphPropertiesXml(block)}<w:r>${drawing}</w:r></w:p>`;
 }
 

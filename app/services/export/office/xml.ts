@@ -36,6 +36,8 @@ export const RELATION = {
   coreProperties: "http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties",
   styles: `${REL}/styles`,
   numbering: `${REL}/numbering`,
+  settings: `${REL}/settings`,
+  worksheet: `${REL}/worksheet`,
   header: `${REL}/header`,
   footer: `${REL}/footer`,
   image: `${REL}/image`,

@@ -46,26 +46,46 @@ export interface DocxReading {
   paragraphs: { style: string; text: string; list: { numId: number; level: number } | null }[];
   tables: { rows: number; columns: number; spans: number[]; cells: string[][] }[];
   sections: number[];
+  /** Width and height of each section's page, in points. */
+  pageSizes: [number, number][];
   header: string;
   footerFields: string[];
 }
 
-export function readDocx(docx: Uint8Array): DocxReading {
-  const work = tempDir("veskpdf-read-docx-");
+/** What a Python script under Debian's interpreter prints as JSON about a package written to a file. */
+export function pythonReading<T>(script: string, data: Uint8Array, extension: string): T {
+  const work = tempDir("veskpdf-read-package-");
   try {
-    writeFileSync(join(work, "a.docx"), docx);
-    return JSON.parse(execFileSync("/usr/bin/python3", [READ_DOCX, join(work, "a.docx")], { encoding: "utf8" }));
+    const file = join(work, `a.${extension}`);
+    writeFileSync(file, data);
+    return JSON.parse(execFileSync("/usr/bin/python3", [script, file], { encoding: "utf8", maxBuffer: 1 << 28 }));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** LibreOffice headless makes the package a PDF, in a profile of its own. */
-export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx"): Uint8Array {
+export const readDocx = (docx: Uint8Array): DocxReading => pythonReading(READ_DOCX, docx, "docx");
+
+/** A fontconfig set-up of the system's, plus each named family taken as another installed one. */
+function fontAliasConfig(aliases: Record<string, string>): string {
+  const rules = Object.entries(aliases).map(([family, installed]) => `<alias binding="same"><family>${family}</family><prefer><family>${installed}</family></prefer></alias>`);
+  return `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><include ignore_missing="yes">/etc/fonts/fonts.conf</include>${rules.join("")}</fontconfig>`;
+}
+
+/**
+ * LibreOffice headless makes the package a PDF, in a profile of its own; `fontAliases` maps font
+ * families the package names but the machine lacks to installed fonts of the same design.
+ */
+export function officeToPdf(data: Uint8Array, extension: "docx" | "pptx" | "xlsx", options: { fontAliases?: Record<string, string> } = {}): Uint8Array {
   const work = tempDir("veskpdf-office-pdf-");
   try {
     writeFileSync(join(work, `a.${extension}`), data);
-    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, `a.${extension}`)], { stdio: "ignore" });
+    const env = { ...process.env };
+    if (options.fontAliases) {
+      writeFileSync(join(work, "fonts.conf"), fontAliasConfig(options.fontAliases));
+      env.FONTCONFIG_FILE = join(work, "fonts.conf");
+    }
+    execFileSync("soffice", [`-env:UserInstallation=file://${work}/profile`, "--headless", "--convert-to", "pdf", "--outdir", work, join(work, `a.${extension}`)], { stdio: "ignore", env });
     return new Uint8Array(readFileSync(join(work, "a.pdf")));
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -86,4 +106,10 @@ export function pdfWords(pdf: Uint8Array): string[][] {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** Width and height in points of every page, as pdfinfo reads them. */
+export function pdfPageSizes(pdf: Uint8Array): [number, number][] {
+  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "100000", "-"], { input: pdf, encoding: "utf8" });
+  return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])]);
 }

@@ -1,6 +1,6 @@
 """Prints as JSON what python-docx reads of the DOCX given as the first argument: paragraph
 styles and texts with their list numbering, tables with their grid and merged cells, the column
-count of each section, and the header's text and the footer's field instructions."""
+count and page size of each section, and the header's text and the footer's field instructions."""
 import json
 import sys
 
@@ -34,6 +34,7 @@ print(
             "paragraphs": [{"style": p.style.name, "text": p.text, "list": numbering(p)} for p in document.paragraphs],
             "tables": [table(t) for t in document.tables],
             "sections": [columns(s) for s in document.sections],
+            "pageSizes": [[s.page_width.pt, s.page_height.pt] for s in document.sections],
             "header": "\n".join(p.text for p in section.header.paragraphs),
             "footerFields": [instr.text.strip() for instr in section.footer._element.iter(qn("w:instrText"))],
         },

@@ -3,7 +3,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { faceMetrics, type FaceMeasure } from "../../../host/font-metrics";
 import { FONT_DIRS } from "../../../host/testing/installed-fonts";
-import { inkEmWidth, letterCount, type FontCandidate, type OcrLine, type ScoringWord } from "../index";
+import { inkEmWidth, type FontCandidate, type ScoringWord } from "../index";
+export { scoringWords } from "../index";
 import type { SPANISH_FONTS } from "./fixtures";
 
 /** The installed regular face of each typeface of the generated Spanish pages. */
@@ -15,12 +16,6 @@ export const FACE_FILES: Record<(typeof SPANISH_FONTS)[number]["id"], string> = 
 };
 
 export const measureFace = (file: string): FaceMeasure => faceMetrics(new Uint8Array(readFileSync(file)), 0)!;
-
-/** The lines' words of at least 4 letters, as the typeface of a page is scored by them. */
-export const scoringWords = (lines: OcrLine[]): ScoringWord[] =>
-  lines.flatMap((line, index) =>
-    line.words.filter((w) => letterCount(w.text) >= 4).map((w) => ({ text: w.text.trim(), width: w.x1 - w.x0, height: line.height, line: index })),
-  );
 
 /** A face as a candidate for the words: its ascent, its ink widths of them, its x-height ratio. */
 export const faceCandidate = (face: FaceMeasure, words: ScoringWord[]): FontCandidate => ({

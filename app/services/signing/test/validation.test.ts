@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { SignatureList, SignatureRecord } from "@veskpdf/engine";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trustAnchors, validatePath } from "../../../../packages/desktop/src/host/certificates/trust";
@@ -200,6 +201,61 @@ describe("our own signatures", () => {
     const [checked] = await validateSignatures(data, signatures, failing);
     expect(checked.intact).toBe(true);
     expect(checked.trustMessage).toBe("No se pudo comprobar la confianza: sin almacén");
+  });
+});
+
+describe("a signature made while its certificate was valid", () => {
+  // The whole PKI is made with the clock set back, so every certificate but the leaf is valid
+  // in 2020 and still today, and the leaf, valid during 2020 only, has expired since.
+  const MAKE_PEER_PKI = fileURLToPath(new URL("../../../../scripts/make-peer-pki.sh", import.meta.url));
+  let folder: string;
+  let pki: TestPki;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), "veskpdf-pki-2020-"));
+    execFileSync("faketime", ["2020-03-01 00:00:00", "sh", MAKE_PEER_PKI, "http://127.0.0.1:9"], { cwd: folder, stdio: "pipe" });
+    pki = { path: (name) => join(folder, name), bytes: (name) => new Uint8Array(readFileSync(join(folder, name))) };
+    // Anyone can make an authority of their own: self-signed, fit for timestamps, trusted by no one.
+    execFileSync("faketime", ["2020-03-01 00:00:00", "openssl", "req", "-x509", "-newkey", "rsa:2048", "-nodes",
+      "-keyout", "self-tsa.key", "-subj", "/CN=Self-made TSA", "-days", "3650", "-addext", "extendedKeyUsage=critical,timeStamping",
+      "-addext", "keyUsage=critical,digitalSignature", "-out", "self-tsa.pem"], { cwd: folder, stdio: "pipe" });
+  });
+
+  type Authority = "peer" | "self-made";
+
+  /** The authority's answer as openssl gives it with its clock at `when`. */
+  const stampAt = (when: string, authority: Authority) => async (value: Uint8Array) => {
+    const request = await buildTimestampRequest(value);
+    writeFileSync(join(folder, "q.tsq"), request.der);
+    const signer = authority === "self-made" ? ["-signer", "self-tsa.pem", "-inkey", "self-tsa.key"] : [];
+    execFileSync("faketime", [when, "openssl", "ts", "-reply", "-config", "peer.cnf", "-section", "tsa_granted", ...signer,
+      "-queryfile", "q.tsq", "-out", "reply.tsr"], { cwd: folder, stdio: "pipe" });
+    return [timestampAttribute(await readTimestampResponse(new Uint8Array(readFileSync(join(folder, "reply.tsr"))), request))];
+  };
+
+  async function signedIn2020(stampedAt: string | null, authority: Authority): Promise<Uint8Array> {
+    const session = await DocumentSession.open(client, { name: "c.pdf", path: null, data: contract() });
+    const key = testSigner(pki, "p256-raw", "expired", ["inter", "root"]);
+    const options = { ...OPTIONS, signingTime: "2020-06-01T12:00:00.000Z" };
+    await session.signDocument(0, null, options, key, stampedAt ? stampAt(stampedAt, authority) : undefined);
+    const bytes = await session.serialize();
+    await session.close();
+    return bytes;
+  }
+
+  it.each([
+    ["inside the certificate's validity is valid today", "2020-06-01 12:00:05", "peer", "valid", true, []],
+    ["after the certificate expired proves it expired", "2021-02-01 12:00:00", "peer", "warning", true,
+      ["El certificado no era válido a la hora del sello de tiempo (válido del 1/1/2020 al 31/12/2020)"]],
+    ["of a self-made authority proves no time", "2020-06-01 12:00:05", "self-made", "warning", false,
+      ["La autoridad de sellado de tiempo no es de confianza en este equipo",
+        "El certificado no es válido hoy y la firma no tiene sello de tiempo que pruebe cuándo se hizo (válido del 1/1/2020 al 31/12/2020)"]],
+    ["missing leaves the expired certificate to warn", null, "peer", "warning", false,
+      ["El certificado no es válido hoy y la firma no tiene sello de tiempo que pruebe cuándo se hizo (válido del 1/1/2020 al 31/12/2020)"]],
+  ] as const)("a timestamp %s", async (_, stampedAt, authority, status, timeFromTimestamp, problems) => {
+    const anchors = [readCertificate(pki.bytes("root.der"))];
+    const [report] = await reports(await signedIn2020(stampedAt, authority), storeVerify(anchors));
+    expect(report).toMatchObject({ status, intact: true, timeFromTimestamp });
+    expect([...report.problems].sort()).toEqual([...problems].sort());
   });
 });
 
