@@ -1423,4 +1423,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "El servei de signatura ha donat una resposta no vàlida"],
   ["El servicio de traducción ha dado una respuesta no válida", "El servei de traducció ha donat una resposta no vàlida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "El servei de traducció ha retornat una resposta incompleta"],
+  ["No se han podido comprobar las firmas: {0}", "No s'han pogut comprovar les signatures: {0}"],
 ];

@@ -1409,4 +1409,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisů vrátila neplatnou odpověď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Překladová služba vrátila neplatnou odpověď"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Překladová služba vrátila neúplnou odpověď"],
+  ["No se han podido comprobar las firmas: {0}", "Podpisy se nepodařilo ověřit: {0}"],
 ];

@@ -1417,4 +1417,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversættelsestjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversættelsestjenesten returnerede et ufuldstændigt svar"],
+  ["No se han podido comprobar las firmas: {0}", "Signaturerne kunne ikke kontrolleres: {0}"],
 ];

@@ -1428,4 +1428,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Η υπηρεσία υπογραφής έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha dado una respuesta no válida", "Η υπηρεσία μετάφρασης έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Η υπηρεσία μετάφρασης επέστρεψε ελλιπή απάντηση"],
+  ["No se han podido comprobar las firmas: {0}", "Δεν ήταν δυνατός ο έλεγχος των υπογραφών: {0}"],
 ];

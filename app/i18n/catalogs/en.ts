@@ -1426,4 +1426,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "The signing service gave an invalid answer"],
   ["El servicio de traducción ha dado una respuesta no válida", "The translation service gave an invalid answer"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "The translation service returned an incomplete answer"],
+  ["No se han podido comprobar las firmas: {0}", "The signatures could not be checked: {0}"],
 ];

@@ -1419,4 +1419,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Sinadura-zerbitzuak erantzun baliogabea eman du"],
   ["El servicio de traducción ha dado una respuesta no válida", "Itzulpen-zerbitzuak erantzun baliogabea eman du"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Itzulpen-zerbitzuak erantzun osatugabea itzuli du"],
+  ["No se han podido comprobar las firmas: {0}", "Ezin izan dira sinadurak egiaztatu: {0}"],
 ];

@@ -1527,4 +1527,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Le service de signature a renvoyé une réponse non valide"],
   ["El servicio de traducción ha dado una respuesta no válida", "Le service de traduction a renvoyé une réponse non valide"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Le service de traduction a renvoyé une réponse incomplète"],
+  ["No se han podido comprobar las firmas: {0}", "Impossible de vérifier les signatures : {0}"],
 ];

@@ -1506,4 +1506,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "O servizo de sinatura deu unha resposta non válida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O servizo de tradución deu unha resposta non válida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "O servizo de tradución devolveu unha resposta incompleta"],
+  ["No se han podido comprobar las firmas: {0}", "Non se puideron comprobar as sinaturas: {0}"],
 ];

@@ -1501,4 +1501,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Az aláírási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha dado una respuesta no válida", "A fordítási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "A fordítási szolgáltatás hiányos választ adott"],
+  ["No se han podido comprobar las firmas: {0}", "Az aláírásokat nem sikerült ellenőrizni: {0}"],
 ];

@@ -1483,4 +1483,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Il servizio di firma ha dato una risposta non valida"],
   ["El servicio de traducción ha dado una respuesta no válida", "Il servizio di traduzione ha dato una risposta non valida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Il servizio di traduzione ha restituito una risposta incompleta"],
+  ["No se han podido comprobar las firmas: {0}", "Impossibile verificare le firme: {0}"],
 ];

@@ -1483,4 +1483,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversettelsestjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversettelsestjenesten returnerte et ufullstendig svar"],
+  ["No se han podido comprobar las firmas: {0}", "Signaturene kunne ikke kontrolleres: {0}"],
 ];

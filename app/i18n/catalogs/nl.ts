@@ -1521,4 +1521,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "De ondertekeningsdienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha dado una respuesta no válida", "De vertaaldienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "De vertaaldienst heeft een onvolledig antwoord teruggestuurd"],
+  ["No se han podido comprobar las firmas: {0}", "De handtekeningen konden niet worden gecontroleerd: {0}"],
 ];

@@ -1558,4 +1558,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Usługa podpisu zwróciła nieprawidłową odpowiedź"],
   ["El servicio de traducción ha dado una respuesta no válida", "Usługa tłumaczeniowa zwróciła nieprawidłową odpowiedź"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Usługa tłumaczeniowa zwróciła niepełną odpowiedź"],
+  ["No se han podido comprobar las firmas: {0}", "Nie udało się sprawdzić podpisów: {0}"],
 ];

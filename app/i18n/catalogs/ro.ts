@@ -1489,4 +1489,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Serviciul de semnare a dat un răspuns nevalid"],
   ["El servicio de traducción ha dado una respuesta no válida", "Serviciul de traducere a dat un răspuns nevalid"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Serviciul de traducere a returnat un răspuns incomplet"],
+  ["No se han podido comprobar las firmas: {0}", "Semnăturile nu au putut fi verificate: {0}"],
 ];

@@ -1521,4 +1521,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisov vrátila neplatnú odpoveď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Prekladová služba vrátila neplatnú odpoveď"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Prekladová služba vrátila neúplnú odpoveď"],
+  ["No se han podido comprobar las firmas: {0}", "Podpisy sa nepodarilo overiť: {0}"],
 ];

@@ -1514,4 +1514,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Служба підписання дала недійсну відповідь"],
   ["El servicio de traducción ha dado una respuesta no válida", "Служба перекладу дала недійсну відповідь"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Служба перекладу повернула неповну відповідь"],
+  ["No se han podido comprobar las firmas: {0}", "Не вдалося перевірити підписи: {0}"],
 ];

@@ -4,6 +4,7 @@ import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
+import { checksSigned, useSignatureChecks } from "../../views/panels/use-signature-checks";
 import type { AppActions } from "../app/app-actions";
 import { CommandPalette, Ribbon, SectionBar, useShortcuts } from "../commands";
 import { Icon, StatusBar, StatusSeparator, UpdateNotice } from "../kit";
@@ -35,7 +36,7 @@ import { ViewDialogHost } from "./view-dialog-host";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
-import { useSigned } from "./use-signed";
+import { SignatureBanner } from "./signature-banner";
 import { ViewSidePanels } from "./view-side-panels";
 import "./document-view.css";
 
@@ -280,7 +281,9 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   useRecentThumbnail(session, actions);
   useLockedNotice(session, actions.notify);
   useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
-  const signed = useSigned(session);
+  // The signing settings' revocation flag is not read here yet: checks ask without it.
+  const checks = useSignatureChecks(session, actions.certificates);
+  const openSignatures = () => panels.panels.signatures || panels.togglePanel("signatures");
 
   // One wrapper for every page, so that the menus read the latest state without new props on each page.
   const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
@@ -360,6 +363,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           />
         )}
       </Ribbon>
+      {!fullScreen && <SignatureBanner checks={checks} onOpenPanel={openSignatures} />}
       <div className="work-area">
         {!fullScreen && <SideRail table={table} />}
         {!fullScreen && panels.thumbsShown && (
@@ -429,7 +433,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             ))}
           </div>
         </div>
-        {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} />}
+        {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} checks={checks} />}
       </div>
       <StatusBar>
         <PageBox
@@ -473,7 +477,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           selected={selection.selected}
           actions={actions}
           onClose={panels.closeDialog}
-          signed={signed}
+          signed={checksSigned(checks)}
           setAnnotationText={annotationChanges({ session, actions, editing }).setText}
           sendSign={(request) => {
             panels.closeDialog();

@@ -2,6 +2,9 @@ import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { BookmarksPanel } from "../../views/panels/BookmarksPanel";
 import { CommentsPanel, type ListedAnnotation } from "../../views/panels/CommentsPanel";
+import { SignaturesPanel } from "../../views/panels/SignaturesPanel";
+import type { SignatureChecks } from "../../views/panels/use-signature-checks";
+import type { SignatureReport } from "../../services/signing/validation";
 import type { AppActions } from "../app/app-actions";
 import type { DocumentViewOps } from "./DocumentView";
 import { annotationChanges } from "./annotation-changes";
@@ -11,10 +14,11 @@ export interface ViewSidePanelsProps {
   state: DocumentViewOps;
   session: DocumentSession;
   actions: AppActions;
+  checks: SignatureChecks;
 }
 
 /** The side panel open beside the pages, wired to the view's navigation, selection and dialogs. */
-export function ViewSidePanels({ state, session, actions }: ViewSidePanelsProps) {
+export function ViewSidePanels({ state, session, actions, checks }: ViewSidePanelsProps) {
   const { navigation, editing, panels } = state;
   const open = panels.panels;
   const selected = editing.selectedAnnotation;
@@ -25,6 +29,11 @@ export function ViewSidePanels({ state, session, actions }: ViewSidePanelsProps)
     editing.setSelectedAnnotation({ page: annotation.page, item: annotation });
     const height = navigation.viewer.current?.clientHeight ?? 0;
     navigation.scrollToPage(annotation.page, rectScrollOffset(annotation.rect.y, navigation.zoom, height));
+  };
+  const goToSignature = (report: SignatureReport) => {
+    if (report.page === null) return;
+    const height = navigation.viewer.current?.clientHeight ?? 0;
+    navigation.scrollToPage(report.page, report.rect ? rectScrollOffset(report.rect.y, navigation.zoom, height) : undefined);
   };
   const remove = (annotation: ListedAnnotation) => annotationChanges({ session, actions, editing }).remove(annotation.page, annotation.index);
   const edit = (annotation: ListedAnnotation) =>
@@ -52,7 +61,7 @@ export function ViewSidePanels({ state, session, actions }: ViewSidePanelsProps)
           onClose={() => panels.togglePanel("comments")}
         />
       )}
-      {open.signatures && <div className="panel-place" data-testid="signatures-place" />}
+      {open.signatures && <SignaturesPanel checks={checks} onGo={goToSignature} onClose={() => panels.togglePanel("signatures")} />}
     </>
   );
 }

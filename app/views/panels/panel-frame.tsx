@@ -7,6 +7,8 @@ export interface PanelFrameProps {
   title: string;
   closeLabel: string;
   testId: string;
+  /** Classes besides the frame's own. */
+  className?: string;
   /** Beside the title, such as a count. */
   extra?: ReactNode;
   onClose: () => void;
@@ -14,9 +16,9 @@ export interface PanelFrameProps {
 }
 
 /** The frame of a side panel beside the pages: the header with its close button over a scrolling body. */
-export function PanelFrame({ title, closeLabel, testId, extra, onClose, children }: PanelFrameProps) {
+export function PanelFrame({ title, closeLabel, testId, className, extra, onClose, children }: PanelFrameProps) {
   return (
-    <aside className="comments" aria-label={title} data-testid={testId}>
+    <aside className={className ? `comments ${className}` : "comments"} aria-label={title} data-testid={testId}>
       <div className="comments-head">
         <strong>{title}</strong>
         {extra}
