@@ -28,6 +28,8 @@ declare global {
     releaseBusy: () => void;
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
     thumbReports: string[];
+    /** The certificate store's verdict, as the test wants it; every chain is trusted unless it says otherwise. */
+    viewTrust: (ders: Uint8Array[], time: string, revocation: boolean) => Promise<{ trusted: boolean; message?: string }>;
   }
 }
 window.viewLog = [];
@@ -36,6 +38,7 @@ window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
 window.thumbReports = [];
+window.viewTrust = async () => ({ trusted: true, message: "Certificado de confianza" });
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
@@ -58,6 +61,7 @@ const actions = {
   save: async () => window.viewLog.push("save") > 0,
   saveAs: async () => window.viewLog.push("saveAs") > 0,
   close: () => void window.viewLog.push("close"),
+  certificates: { verify: (ders: Uint8Array[], time: string, revocation: boolean) => window.viewTrust(ders, time, revocation) },
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {

@@ -1,0 +1,78 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { TEST_PAGES_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
+import { openViewPage, runCommand } from "./support/view-page";
+
+const suite = browserSuite(TEST_PAGES_DIR);
+const corpusFile = (name: string) => new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", name)));
+const openView = (name: string) => openViewPage(suite.browser, suite.url, corpusFile(name));
+
+const bannerText = (page: Page) => page.getByTestId("signature-banner").innerText();
+const openDetails = (page: Page) => page.getByTestId("signature-details").count();
+/** A change to the document, so that a new check runs. */
+const rotateFirstPage = (page: Page) => page.evaluate(() => window.viewSession.apply("Girar página", () => window.viewSession.call("rotatePage", 0, 1)));
+
+describe("the signatures panel and banner", () => {
+  it("lists every signature of a document with one entry open at a time", async () => {
+    const page = await openView("validation_Signature-P-HU_POL-7.pdf");
+    await page.getByTestId("signature-banner-open").click();
+    const entries = page.getByTestId("signature");
+    await expect.poll(() => entries.count()).toBe(4);
+    expect(await openDetails(page)).toBe(0);
+    await entries.nth(0).locator(".sig-head").click();
+    await expect.poll(() => openDetails(page)).toBe(1);
+    await entries.nth(2).locator(".sig-head").click();
+    await expect.poll(() => entries.nth(2).getByTestId("signature-details").count()).toBe(1);
+    expect(await openDetails(page)).toBe(1);
+    // The open entry's head closes it when there are several.
+    await entries.nth(2).locator(".sig-head").click();
+    await expect.poll(() => openDetails(page)).toBe(0);
+    await page.close();
+  });
+
+  it("says so when one of several reports is invalid", async () => {
+    const page = await openView("validation_pades-lta-copied-doctst.pdf");
+    await expect.poll(() => bannerText(page)).toContain("Este documento tiene 2 firmas; una no es válida o el documento se ha modificado después de firmar.");
+    expect(await page.getByTestId("signature-banner").getAttribute("data-status")).toBe("invalid");
+    await page.close();
+  });
+
+  it("shows the chain of an entry until a new check, which leaves the entry open", async () => {
+    const page = await openView("validation_doc-firmado-T.pdf");
+    await page.getByTestId("signature-banner-open").click();
+    const entry = page.getByTestId("signature");
+    await expect.poll(() => entry.count()).toBe(1);
+    // A single entry is open by itself, and its head does not close it.
+    await entry.locator(".sig-head").click();
+    expect(await openDetails(page)).toBe(1);
+    await page.getByTestId("signature-cert").click();
+    await expect.poll(() => page.getByTestId("signature-chain").count()).toBe(1);
+    expect(await page.getByTestId("signature-cert").innerText()).toBe("Ocultar certificado");
+    expect(await page.getByTestId("signature-chain").innerText()).toContain("Emitido por");
+    await rotateFirstPage(page);
+    await expect.poll(() => page.getByTestId("signature-chain").count()).toBe(0);
+    expect(await openDetails(page)).toBe(1);
+    await page.close();
+  });
+
+  it("tells a failed check apart from an unsigned document, and the PDF/A dialog still warns", async () => {
+    const page = await openView("validation_doc-firmado-T.pdf");
+    await expect.poll(() => page.getByTestId("signature-banner").count()).toBe(1);
+    await page.evaluate(() => {
+      Object.assign(window.viewSession, { signatures: () => Promise.reject(new Error("El documento está dañado")) });
+    });
+    await rotateFirstPage(page);
+    await expect.poll(() => bannerText(page)).toContain("No se han podido comprobar las firmas: El documento está dañado");
+    await page.getByTestId("signature-banner-open").click();
+    const panel = page.getByTestId("signatures-panel");
+    expect(await panel.innerText()).toContain("No se han podido comprobar las firmas: El documento está dañado");
+    expect(await panel.innerText()).not.toContain("Este documento no tiene firmas digitales");
+    await runCommand(page, "convertir", "pdfa");
+    await expect.poll(() => page.getByTestId("pdfa-signed").count()).toBe(1);
+    await page.close();
+  });
+});
