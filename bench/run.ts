@@ -28,6 +28,7 @@ import { searchStepBench } from "./search-step";
 import { sessionSnapshotsBench } from "./session-snapshots";
 import { sidePanelsBench } from "./side-panels";
 import { signDocumentBench } from "./sign-document";
+import { signatureChecksBench } from "./signature-checks";
 import { splitPagesBench } from "./split-pages";
 import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
@@ -49,6 +50,7 @@ const BENCHES: Bench[] = [
   toPdfABench,
   sessionSnapshotsBench,
   signDocumentBench,
+  signatureChecksBench,
   desktopRpcBench,
   ocrBench,
   ocrDialogBench,
