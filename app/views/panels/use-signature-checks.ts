@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { LatestOnly } from "../../shell/document/search-state";
 import type { DocumentSession } from "../../services/session/document-session";
 import { parseCertificate, type CertificateInfo } from "../../services/signing/certificate";
 import { validateSignatures, type SignatureReport, type TrustResult, type VerifyCallback } from "../../services/signing/validation";
@@ -73,19 +74,17 @@ async function failedCheck(session: DocumentSession, failure: unknown): Promise<
  */
 export function useSignatureChecks(session: DocumentSession, store: TrustStore | undefined, revocation = false): SignatureChecks {
   const [checks, setChecks] = useState<SignatureChecks>(null);
-  const latest = useRef(0);
+  const tickets = useRef(new LatestOnly());
   const revision = session.revision;
   useEffect(() => {
-    const mine = ++latest.current;
+    const ticket = tickets.current.next();
     void checkSignatures(session, store, revocation)
       .catch((failure: unknown) => failedCheck(session, failure))
       .then((result) => {
-        if (mine === latest.current) setChecks(result);
+        if (tickets.current.isCurrent(ticket)) setChecks(result);
       });
-    return () => {
-      // Unmounting or a newer check: either way this one's answer no longer counts.
-      if (mine === latest.current) latest.current++;
-    };
+    // A newer check or the view's end: either way this one's answer no longer counts.
+    return () => tickets.current.drop();
   }, [session, revision, store, revocation]);
   return checks;
 }
