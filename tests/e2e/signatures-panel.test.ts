@@ -31,6 +31,35 @@ describe("the signatures panel and banner", () => {
     // The open entry's head closes it when there are several.
     await entries.nth(2).locator(".sig-head").click();
     await expect.poll(() => openDetails(page)).toBe(0);
+    // A document timestamp has no long-term validation line; a signature has one.
+    await entries.nth(1).locator(".sig-head").click();
+    expect(await entries.nth(1).getByTestId("signature-details").innerText()).not.toContain("Validación a largo plazo");
+    await entries.nth(0).locator(".sig-head").click();
+    expect(await entries.nth(0).getByTestId("signature-details").innerText()).toContain("Validación a largo plazo");
+    await page.close();
+  });
+
+  it("goes to a visible signature with its box at 30 % of the viewer's height", async () => {
+    const page = await openView("validation_muestra-firmado-firmado.pdf");
+    await page.getByTestId("signature-banner-open").click();
+    const entry = page.getByTestId("signature").nth(2);
+    await entry.locator(".sig-head").click();
+    await entry.getByTestId("signature-go").click();
+    const boxTop = async () => {
+      const { rect, zoom } = await page.evaluate(async () => ({
+        rect: (await window.viewSession.signatures()).signatures[2].rect!,
+        zoom: window.viewOps.current!.navigation.zoom,
+      }));
+      return page.evaluate(
+        ({ y }) => {
+          const viewer = document.querySelector<HTMLElement>('[data-testid="viewer"]')!;
+          const sheet = document.querySelector<HTMLElement>('[data-testid="page"][data-page="0"]')!;
+          return (sheet.getBoundingClientRect().top + y - viewer.getBoundingClientRect().top) / viewer.clientHeight;
+        },
+        { y: rect.y * zoom },
+      );
+    };
+    await expect.poll(async () => Math.abs((await boxTop()) - 0.3)).toBeLessThan(0.02);
     await page.close();
   });
 

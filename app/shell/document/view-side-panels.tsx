@@ -9,6 +9,7 @@ import type { AppActions } from "../app/app-actions";
 import type { DocumentViewOps } from "./DocumentView";
 import { annotationChanges } from "./annotation-changes";
 import { rectScrollOffset } from "./search-state";
+import { PAGE_MARGIN } from "./use-view-navigation";
 
 export interface ViewSidePanelsProps {
   state: DocumentViewOps;
@@ -33,7 +34,8 @@ export function ViewSidePanels({ state, session, actions, checks }: ViewSidePane
   const goToSignature = (report: SignatureReport) => {
     if (report.page === null) return;
     const height = navigation.viewer.current?.clientHeight ?? 0;
-    navigation.scrollToPage(report.page, report.rect ? rectScrollOffset(report.rect.y, navigation.zoom, height) : undefined);
+    // The page's margin is added back so that the box itself, not the page's edge, stands at 30 %.
+    navigation.scrollToPage(report.page, report.rect ? rectScrollOffset(report.rect.y, navigation.zoom, height) + PAGE_MARGIN : undefined);
   };
   const remove = (annotation: ListedAnnotation) => annotationChanges({ session, actions, editing }).remove(annotation.page, annotation.index);
   const edit = (annotation: ListedAnnotation) =>
