@@ -1,7 +1,7 @@
 /** The steps a signing or a document timestamp asks for: the key in the certificate store, the timestamp server, the validation data. */
 import type { CertificateService, NetworkService, SignRef } from "@veskpdf/desktop/bridge-types";
 import { formatTemplate } from "../../services/i18n/format";
-import type { Timestamper, ValidationCollector } from "../../services/session/document-session";
+import type { Timestamper } from "../../services/session/document-session";
 import { orderChain, parseCertificate, type CertificateInfo } from "../../services/signing/certificate";
 import { collectRevocationData, type RevocationData } from "../../services/signing/revocation";
 import type { Signer, UnsignedAttributes } from "../../services/signing/signer";
@@ -22,7 +22,8 @@ export interface SignerIdentity {
 
 export interface SigningOptions {
   unsigned: UnsignedAttributes | null;
-  ltv: ValidationCollector | null;
+  /** Never fails for a server's error: that becomes one of its notes. */
+  ltv: ((signed: Uint8Array) => Promise<RevocationData>) | null;
   /** Filled by `ltv`: what the user is told after signing. */
   notes: string[];
 }
@@ -82,7 +83,7 @@ export function signingOptions(settings: SignSettings, network: NetworkService, 
         return [timestampAttribute(token)];
       }
     : null;
-  const ltv: ValidationCollector | null = settings.ltv
+  const ltv: SigningOptions["ltv"] = settings.ltv
     ? async (): Promise<RevocationData> => {
         const chains = [[signer.certificate, ...signer.chain]];
         if (timestampChain.length) chains.push(timestampChain);
