@@ -32,7 +32,8 @@ import { useThumbReports } from "./use-thumb-reports";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
-import { useSendSignFlow } from "./use-send-sign-flow";
+import { useSigningFlows } from "./use-signing-flows";
+import { SignSettingsDialog } from "../../views/dialogs/sign-settings-dialog";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
@@ -290,7 +291,17 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
-  const sending = useSendSignFlow({ session, actions, tool: editing.tool, setTool: editing.setTool });
+  const signing = useSigningFlows({
+    session,
+    actions,
+    tool: editing.tool,
+    setTool: editing.setTool,
+    currentPage: navigation.current,
+    // The hand part and the lines of a visible signature come with the certificate dialog.
+    appearance: null,
+    closeDialog: panels.closeDialog,
+  });
+  const sending = signing.sending;
   const gestures = useGestureHandlers({
     session,
     editing,
@@ -298,7 +309,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
-      if (kind === "sign-area") sending.areaDrawn(page, rect);
+      if (kind === "sign-area") signing.areaDrawn(page, rect);
     },
   });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
@@ -475,10 +486,9 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           onClose={panels.closeDialog}
           signed={signed}
           setAnnotationText={annotationChanges({ session, actions, editing }).setText}
-          sendSign={(request) => {
-            panels.closeDialog();
-            sending.start(request);
-          }}
+          sendSign={signing.sendRequested}
+          signing={signing}
+          openDialog={panels.setDialog}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
           pageChoices={{
             selectPages: (chosen) => {
@@ -489,6 +499,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           }}
         />
       )}
+      {signing.settingsOver && <SignSettingsDialog settings={actions.settings} onSaved={signing.settingsSaved} onClose={signing.closeSettingsOver} />}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>

@@ -57,19 +57,20 @@ export function useSendSignFlow({ session, actions, tool, setTool }: SendSignFlo
     setConfirming(next);
   };
 
+  /** Uploads the confirmed sending; success or not, the confirmation closes. */
   const send = async () => {
     if (!confirming) return;
     try {
       const pdf = await session.serialize();
       const code = sendingCode(await actions.signService("POST", "/api/envios", sendingBody(confirming, getLanguage()), pdf));
       if (code === null) throw new Error("El servicio de firma ha dado una respuesta no válida");
-      setConfirming(null);
       actions.notify(localize("Enviado a firmar. Código de comprobación: {0}", { 0: code }));
     } catch (failure) {
       actions.fail(failure);
-      throw failure;
+    } finally {
+      setConfirming(null);
     }
   };
 
-  return { placing, confirming, start, areaDrawn, send, closeConfirm: () => setConfirming(null) };
+  return { placing, confirming, start, areaDrawn, send, closeConfirm: () => setConfirming(null), drop: () => setPlacing(null) };
 }

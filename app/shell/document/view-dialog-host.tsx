@@ -16,6 +16,7 @@ import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
 import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
 import { savePdfaCopy } from "./pdfa-copy";
+import { SigningDialogs, type SigningFlows } from "./signing-dialogs";
 import { ProtectionDialogs } from "./protection-dialogs";
 import { SearchDialogs } from "./search-dialogs";
 import { StampDialogs } from "./stamp-dialogs";
@@ -25,7 +26,7 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split" | "settings">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -36,10 +37,13 @@ export interface ViewDialogHostProps {
   openSendings(): void;
   /** What the view does with pages chosen by number. */
   pageChoices: PageChoiceHandlers;
+  /** The view's signing flows, for the signing dialogs. */
+  signing: SigningFlows;
+  openDialog(dialog: ViewDialog): void;
 }
 
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings, pageChoices }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings, pageChoices, signing, openDialog }: ViewDialogHostProps) {
   const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
@@ -89,6 +93,9 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
     case "page-range":
     case "split":
       return <PageNumberDialogs dialog={dialog.kind === "page-range" ? dialog : { kind: "split" }} session={session} selected={selected} actions={actions} pages={pageChoices} onClose={onClose} />;
+    case "sign-settings":
+    case "doc-timestamp":
+      return <SigningDialogs kind={dialog.kind} signing={signing} actions={actions} openSettings={() => openDialog({ kind: "sign-settings" })} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }
