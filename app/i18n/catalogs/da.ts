@@ -1417,4 +1417,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversættelsestjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversættelsestjenesten returnerede et ufuldstændigt svar"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Brug en https-adresse for at sende brugernavn og adgangskode."],
 ];

@@ -1412,4 +1412,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Der Signaturdienst hat eine ungültige Antwort gegeben"],
   ["El servicio de traducción ha dado una respuesta no válida", "Der Übersetzungsdienst hat eine ungültige Antwort gegeben"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Der Übersetzungsdienst hat eine unvollständige Antwort zurückgegeben"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Um Benutzername und Passwort zu senden, verwende eine https-Adresse."],
 ];

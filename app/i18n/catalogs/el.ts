@@ -1428,4 +1428,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Η υπηρεσία υπογραφής έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha dado una respuesta no válida", "Η υπηρεσία μετάφρασης έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Η υπηρεσία μετάφρασης επέστρεψε ελλιπή απάντηση"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Για να στείλετε όνομα χρήστη και κωδικό πρόσβασης, χρησιμοποιήστε διεύθυνση https."],
 ];

@@ -1426,4 +1426,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "The signing service gave an invalid answer"],
   ["El servicio de traducción ha dado una respuesta no válida", "The translation service gave an invalid answer"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "The translation service returned an incomplete answer"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "To send a user name and password, use an https address."],
 ];

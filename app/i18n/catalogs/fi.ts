@@ -1420,4 +1420,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Allekirjoituspalvelu antoi virheellisen vastauksen"],
   ["El servicio de traducción ha dado una respuesta no válida", "Käännöspalvelu antoi virheellisen vastauksen"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Käännöspalvelu palautti puutteellisen vastauksen"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Käytä https-osoitetta, jotta käyttäjätunnus ja salasana voidaan lähettää."],
 ];

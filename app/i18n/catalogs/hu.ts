@@ -1501,4 +1501,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Az aláírási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha dado una respuesta no válida", "A fordítási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "A fordítási szolgáltatás hiányos választ adott"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "A felhasználónév és a jelszó küldéséhez https-címet használj."],
 ];

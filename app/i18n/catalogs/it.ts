@@ -1483,4 +1483,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Il servizio di firma ha dato una risposta non valida"],
   ["El servicio de traducción ha dado una respuesta no válida", "Il servizio di traduzione ha dato una risposta non valida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Il servizio di traduzione ha restituito una risposta incompleta"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Per inviare utente e password, usa un indirizzo https."],
 ];

@@ -1483,4 +1483,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversettelsestjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversettelsestjenesten returnerte et ufullstendig svar"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Bruk en https-adresse for å sende brukernavn og passord."],
 ];

@@ -1521,4 +1521,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "De ondertekeningsdienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha dado una respuesta no válida", "De vertaaldienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "De vertaaldienst heeft een onvolledig antwoord teruggestuurd"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Gebruik een https-adres om gebruikersnaam en wachtwoord te versturen."],
 ];

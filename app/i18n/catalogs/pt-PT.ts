@@ -1452,4 +1452,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "O serviço de assinatura deu uma resposta inválida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O serviço de tradução deu uma resposta inválida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "O serviço de tradução devolveu uma resposta incompleta"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Para enviar o utilizador e a palavra-passe, usa um endereço https."],
 ];

@@ -1444,4 +1444,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "O serviço de assinatura deu uma resposta inválida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O serviço de tradução deu uma resposta inválida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "O serviço de tradução retornou uma resposta incompleta"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Para enviar usuário e senha, use um endereço https."],
 ];

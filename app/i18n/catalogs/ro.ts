@@ -1489,4 +1489,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Serviciul de semnare a dat un răspuns nevalid"],
   ["El servicio de traducción ha dado una respuesta no válida", "Serviciul de traducere a dat un răspuns nevalid"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Serviciul de traducere a returnat un răspuns incomplet"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Pentru a trimite utilizatorul și parola, folosește o adresă https."],
 ];

@@ -1496,4 +1496,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjänsten gav ett ogiltigt svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Översättningstjänsten gav ett ogiltigt svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Översättningstjänsten returnerade ett ofullständigt svar"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Använd en https-adress för att skicka användarnamn och lösenord."],
 ];

@@ -1544,4 +1544,5 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "İmza hizmeti geçersiz bir yanıt verdi"],
   ["El servicio de traducción ha dado una respuesta no válida", "Çeviri hizmeti geçersiz bir yanıt verdi"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Çeviri hizmeti eksik bir yanıt döndürdü"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Kullanıcı adı ve parolayı göndermek için bir https adresi kullanın."],
 ];
