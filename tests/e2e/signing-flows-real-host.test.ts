@@ -1,6 +1,6 @@
 // The document view's signature settings and document timestamp in Chromium, on the real host,
 // with the loopback timestamp authority of the test PKI and the host's own file dialog.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -102,6 +102,38 @@ describe("signature settings", () => {
       expect(allContent(userDataDir)).not.toContain("s3creta");
     });
   });
+
+  it("keeps the password in the Secret Service, shows it masked again, and stays open when a write fails", async (test) => {
+    const home = freshDir("veskpdf-llavero-");
+    const env = { HOME: home, XDG_DATA_HOME: join(home, "datos"), XDG_RUNTIME_DIR: home };
+    const unlock = 'printf clave-de-prueba | gnome-keyring-daemon --unlock --components=secrets >/dev/null 2>&1; exec "$0" "$@"';
+    const probe = spawnSync("dbus-run-session", ["--", "sh", "-c", unlock, "sh", "-c", "printf x | secret-tool store --label=prueba prueba si"], { env: { ...process.env, ...env }, timeout: 20_000 });
+    if (probe.status !== 0) {
+      console.warn(`skipped: no Secret Service could be started here (gnome-keyring-daemon under dbus-run-session: ${probe.error?.message ?? `exit ${probe.status}`})`);
+      return test.skip();
+    }
+    await withDocument({ env, wrapper: ["dbus-run-session", "--", "sh", "-c", unlock] }, async ({ page, userDataDir }) => {
+      await command(page, "sign-settings");
+      await chooseOtherServer(page, "https://tsa.example.org/", "ana", "s3creta-9f");
+      await page.getByTestId("sign-settings-save").click();
+      await expect.poll(() => toastTexts(page)).toContain("Ajustes de la firma guardados");
+      expect(allContent(userDataDir)).not.toContain("s3creta-9f");
+
+      await command(page, "sign-settings");
+      const password = page.getByTestId("tsa-password");
+      await expect.poll(() => password.inputValue()).toBe("s3creta-9f");
+      expect(await password.getAttribute("type")).toBe("password");
+
+      // An address past the store's size limit makes its first write fail.
+      const before = await toastTexts(page);
+      await page.getByTestId("tsa-url").fill(`https://tsa.example.org/${"a".repeat(70 * 1024)}`);
+      await page.getByTestId("sign-ltv").check();
+      await page.getByTestId("sign-settings-save").click();
+      await expect.poll(() => page.getByTestId("sign-settings-save").isEnabled()).toBe(true);
+      expect(await page.getByTestId("sign-settings").count()).toBe(1);
+      expect((await toastTexts(page)).filter((text) => !before.includes(text))).toEqual([]);
+    });
+  });
 });
 
 describe("the document timestamp", () => {
@@ -135,9 +167,10 @@ describe("the document timestamp", () => {
       const saved = join(folder, "contrato-firmado.pdf");
       expect(existsSync(saved)).toBe(true);
       const bytes = new Uint8Array(readFileSync(saved));
-      const fields = JSON.parse(execFileSync("qpdf", ["--json", "--json-key=acroform", saved], { encoding: "utf8" })).acroform.fields as { fullname: string; fieldtype: string }[];
+      const fields = JSON.parse(execFileSync("qpdf", ["--json", "--json-key=acroform", saved], { encoding: "utf8" })).acroform.fields as { fullname: string; fieldtype: string; value: string }[];
       expect(fields.map((field) => [field.fullname, field.fieldtype])).toEqual([["Sello1", "/Sig"]]);
-      expect(execFileSync("qpdf", ["--show-object=" + JSON.parse(execFileSync("qpdf", ["--json", "--json-key=acroform", saved], { encoding: "utf8" })).acroform.fields[0].value.split(" ")[0], saved], { encoding: "latin1" })).toContain("/DocTimeStamp");
+      const value = execFileSync("qpdf", [`--show-object=${fields[0].value.split(" ")[0]}`, saved], { encoding: "latin1" });
+      expect(value).toContain("/Type /DocTimeStamp");
       const [stamp] = findSignatures(bytes);
       const [, start, end, length] = stamp.byteRange;
       const covered = Buffer.concat([bytes.subarray(0, start), bytes.subarray(end, end + length)]);
