@@ -33,6 +33,7 @@ import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
 import { useSigningFlows } from "./use-signing-flows";
+import type { SigningFlows } from "./signing-dialogs";
 import { SignSettingsDialog } from "../../views/dialogs/sign-settings-dialog";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
@@ -55,6 +56,7 @@ export interface DocumentViewProps {
 export type DocumentViewOps = ReturnType<typeof useDocumentViewState> & {
   /** The handlers the pages report their gestures to. */
   pageCallbacks?: GestureHandlers["callbacks"];
+  signing?: SigningFlows;
 };
 
 export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
@@ -312,7 +314,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       if (kind === "sign-area") signing.areaDrawn(page, rect);
     },
   });
-  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks, signing };
   const fields = useFieldHandlers({
     session,
     editing,
