@@ -1,6 +1,6 @@
 // The document view's signature settings and document timestamp in Chromium, on the real host,
 // with the loopback timestamp authority of the test PKI and the host's own file dialog.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -12,6 +12,7 @@ import { usePkiPeers } from "../../app/services/signing/test/pki-peers";
 import { launchBrowser } from "./support/browser";
 import { chooser } from "./support/host-page";
 import { freshDir, startRealHost, type HostOptions } from "./support/real-host";
+import { secretServiceHost } from "./support/secret-service";
 
 const peers = usePkiPeers();
 let browser: Browser;
@@ -104,15 +105,9 @@ describe("signature settings", () => {
   });
 
   it("keeps the password in the Secret Service, shows it masked again, and stays open when a write fails", async (test) => {
-    const home = freshDir("veskpdf-llavero-");
-    const env = { HOME: home, XDG_DATA_HOME: join(home, "datos"), XDG_RUNTIME_DIR: home };
-    const unlock = 'printf clave-de-prueba | gnome-keyring-daemon --unlock --components=secrets >/dev/null 2>&1; exec "$0" "$@"';
-    const probe = spawnSync("dbus-run-session", ["--", "sh", "-c", unlock, "sh", "-c", "printf x | secret-tool store --label=prueba prueba si"], { env: { ...process.env, ...env }, timeout: 20_000 });
-    if (probe.status !== 0) {
-      console.warn(`skipped: no Secret Service could be started here (gnome-keyring-daemon under dbus-run-session: ${probe.error?.message ?? `exit ${probe.status}`})`);
-      return test.skip();
-    }
-    await withDocument({ env, wrapper: ["dbus-run-session", "--", "sh", "-c", unlock] }, async ({ page, userDataDir }) => {
+    const keyring = secretServiceHost();
+    if (!keyring) return test.skip();
+    await withDocument(keyring, async ({ page, userDataDir }) => {
       await command(page, "sign-settings");
       await chooseOtherServer(page, "https://tsa.example.org/", "ana", "s3creta-9f");
       await page.getByTestId("sign-settings-save").click();

@@ -9,6 +9,7 @@ import type { AppActions } from "../app/app-actions";
 import type { ToolId } from "../tools/registry";
 import { signWithCertificate, stampDocument, type CertificateChoice, type SignatureAppearance } from "./signing-flow";
 import { useSendSignFlow } from "./use-send-sign-flow";
+import { useSignAreaWait } from "./use-sign-area-wait";
 
 interface SigningFlowInputs {
   session: DocumentSession;
@@ -50,18 +51,7 @@ export function useSigningFlows({ session, actions, tool, setTool, currentPage, 
   const [settingsOver, setSettingsOver] = useState(false);
   const sending = useSendSignFlow({ session, actions, tool, setTool });
 
-  useEffect(() => {
-    if (waiting && tool !== "sign-area") setWaiting(null);
-  }, [waiting, tool]);
-
-  useEffect(() => {
-    if (!waiting) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setWaiting(null);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [waiting]);
+  useSignAreaWait(waiting !== null, tool, () => setWaiting(null));
 
   const context = { session, network: actions.network, settings, actions };
 
