@@ -32,6 +32,7 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { translateBench } from "./translate";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -69,6 +70,7 @@ const BENCHES: Bench[] = [
   replaceTextBench,
   pageGesturesBench,
   splitPagesBench,
+  translateBench,
 ];
 
 const wanted = process.argv.slice(2);

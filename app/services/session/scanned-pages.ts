@@ -11,6 +11,7 @@ import { coverParagraphLines, writeScannedParagraphs } from "../ocr/scan-writing
 import type { DocumentHost } from "./document-host";
 import { MISSING_GLYPHS_MESSAGE, SCAN_CHANGED_MESSAGE } from "./messages";
 import type { ScanFigures } from "./scan-figures";
+import { collapseSpaces } from "../translation/translation-stats";
 
 export type ScannedPage = ScanEditAnalysis["page"];
 
@@ -40,8 +41,6 @@ async function imageSignature(host: DocumentHost, page: number): Promise<string>
   const images = await host.doc.pageImages<ImageInfo[]>(page);
   return images.map(({ rect, pixelWidth, pixelHeight, bytes }) => [rect.x, rect.y, rect.width, rect.height, pixelWidth, pixelHeight, bytes].join(",")).join(";");
 }
-
-const collapseSpaces = (text: string) => text.replace(/\s+/gu, " ").trim();
 
 /** Forgets a kept promise that failed, unless something newer took its place. */
 function forgetOnFailure<K, T>(map: Map<K, Kept<T>>, key: K, kept: Kept<T>): void {

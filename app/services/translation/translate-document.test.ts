@@ -14,7 +14,7 @@ import { fixturePage, fixtureRaster, loadReading } from "../ocr/testing/fixtures
 import { readAsEditor } from "../ocr/testing/reading";
 import { recordedReader, scannedPdf } from "../ocr/testing/scanned-pages";
 import { DocumentSession } from "../session/document-session";
-import type { FontProvider } from "../session/fonts";
+import type { FontFinder } from "../ocr/scan-options";
 import { INCOMPLETE_ANSWER, type TranslationRequest } from "./translate-texts";
 import { officePdf } from "./testing/office-pdf";
 
@@ -49,7 +49,7 @@ const upperCase = async ({ texts }: TranslationRequest) => texts.map((text) => t
 const fixed = (answer: unknown) => async ({ texts }: TranslationRequest) => texts.map(() => answer);
 
 const systemFonts = createFontIndex();
-const hostFonts: FontProvider = async (request, codePoints) => systemFonts.match(request, codePoints)?.data ?? null;
+const hostFonts: FontFinder = async (request, codePoints) => systemFonts.match(request, codePoints)?.data ?? null;
 
 const collapse = (text: string) => text.replace(/\s+/g, " ").trim();
 const texts = async (session: DocumentSession, page: number) => (await session.editBlocks(page)).map((block) => collapse(block.text));
