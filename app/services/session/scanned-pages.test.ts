@@ -89,9 +89,11 @@ describe("scanned pages read for editing", () => {
     expect(reads).toEqual([0]);
   });
 
-  it("gives nothing for a page that has no scan or no reader", SLOW, async () => {
-    const { session, client } = await scanSession();
+  it("gives nothing for a page that has no scan or no reader, and keeps nothing of a call without one", SLOW, async () => {
+    const { session, client, readScan } = await scanSession();
     expect(await session.scanPageForEdit(0, {})).toBeNull();
+    expect(session.scanPageIfRead(0)).toBeNull();
+    expect(await session.scanPageForEdit(0, { readScan })).not.toBeNull();
     expect(await session.scanPageForEdit(5, { readScan: async () => [] })).toBeNull();
     client.answer("pageImages", () => []);
     expect(await session.scanPageForEdit(1, { readScan: async () => [] })).toBeNull();

@@ -55,25 +55,31 @@ export class ScannedPages {
   /** By page index: the words read, so that one reading serves every unit. */
   readonly scanWords = new Map<number, Kept<OcrWord[]>>();
 
-  constructor(private readonly session: ScanSessionHost) {}
+  // A private slot rather than a property, so that the session never shows up inside itself when serialised or logged.
+  readonly #session: ScanSessionHost;
+
+  constructor(session: ScanSessionHost) {
+    this.#session = session;
+  }
 
   /** Page count, size and rotation; empty for an index without a page. */
   scanSig(page: number): string {
-    const info = this.session.pages[page];
-    return info ? [this.session.pages.length, info.width, info.height, info.rotation ?? 0].join("|") : "";
+    const info = this.#session.pages[page];
+    return info ? [this.#session.pages.length, info.width, info.height, info.rotation ?? 0].join("|") : "";
   }
 
   async scanPageForEdit(page: number, options: ScanOptions, onRead?: () => void): Promise<ScannedPage | null> {
-    if (!this.scanSig(page)) return null;
-    const images = await imageSignature(this.session.queuedHost, page);
+    // Without a reader nothing is learnt of the page: kept, that would hide it from a later call with one.
+    if (!options.readScan || !this.scanSig(page)) return null;
+    const images = await imageSignature(this.#session.queuedHost, page);
     // Read after the queued request, so that it describes the same state as the images.
     const sig = this.scanSig(page);
     if (!sig) return null;
     const key = scanKey(page, options.unit);
     let kept = this.scanCache.get(key);
     if (!kept || kept.sig !== sig || kept.images !== images) {
-      const readScan = options.readScan && this.keptReader(options.readScan, sig, images, onRead);
-      kept = { sig, images, value: analyzeScanForEdit(this.session.queuedHost, page, { ...options, readScan }) };
+      const readScan = this.keptReader(options.readScan, sig, images, onRead);
+      kept = { sig, images, value: analyzeScanForEdit(this.#session.queuedHost, page, { ...options, readScan }) };
       this.scanCache.set(key, kept);
       forgetOnFailure(this.scanCache, key, kept);
     }
@@ -95,8 +101,8 @@ export class ScannedPages {
     const paragraph = edit?.page.paragraphs.find((candidate) => candidate.n === n);
     if (!edit || !paragraph) throw new Error(SCAN_CHANGED_MESSAGE);
     const newText = collapseSpaces(text);
-    const result = await this.session.applyWith(newText ? "Editar texto escaneado" : "Borrar texto escaneado", async () => {
-      const host = this.session.translateHost;
+    const result = await this.#session.applyWith(newText ? "Editar texto escaneado" : "Borrar texto escaneado", async () => {
+      const host = this.#session.translateHost;
       if (this.scanSig(page) !== kept.sig || (await imageSignature(host, page)) !== kept.images) throw new Error(SCAN_CHANGED_MESSAGE);
       if (!newText) {
         await coverParagraphLines(host, page, edit.analysis, [n]);
@@ -106,7 +112,7 @@ export class ScannedPages {
       if (!written.written || written.missing > 0) throw new Error(MISSING_GLYPHS_MESSAGE);
       return { shrink: written.shrink, overflow: written.overflow };
     });
-    for (const figure of paragraph.doubtful) if (newText.includes(figure.text)) this.session.scanFigures.remember({ page, text: figure.text });
+    for (const figure of paragraph.doubtful) if (newText.includes(figure.text)) this.#session.scanFigures.remember({ page, text: figure.text });
     return result;
   }
 
