@@ -12,6 +12,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
+import { ocrDialogBench } from "./ocr-dialog";
 import { openFirstPageBench } from "./open-first-page";
 import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
@@ -33,6 +34,7 @@ import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
 import { translateBench } from "./translate";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -50,6 +52,7 @@ const BENCHES: Bench[] = [
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
+  ocrDialogBench,
   documentViewBench,
   sidePanelsBench,
   searchStepBench,
@@ -69,6 +72,7 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
   splitPagesBench,
   translateBench,
 ];

@@ -8,6 +8,7 @@ import { DocumentPropertiesDialog } from "../../views/dialogs/document-propertie
 import { FlattenDialog } from "../../views/dialogs/flatten-dialog";
 import { FormFieldPropertiesDialog } from "../../views/dialogs/form-field-properties-dialog";
 import { NoteDialog } from "../../views/dialogs/note-dialogs";
+import { OcrDialog } from "../../views/dialogs/ocr-dialog";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
@@ -24,7 +25,7 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "extract" | "split">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -60,6 +61,8 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
       return <BackgroundDialog session={session} selected={selected} onDone={notify} onError={fail} onClose={onClose} />;
     case "compress":
       return <CompressDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
+    case "ocr":
+      return <OcrDialog session={session} recognize={actions.recognize} findFont={actions.findFont} onDone={notify} onError={fail} onClose={onClose} />;
     case "crop":
       return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
     case "annotation-text":
