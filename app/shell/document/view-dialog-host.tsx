@@ -12,6 +12,7 @@ import { OcrDialog } from "../../views/dialogs/ocr-dialog";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
+import { TranslateDialog } from "../../views/dialogs/translate-dialog";
 import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
 import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
@@ -25,7 +26,7 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split" | "fontMetrics" | "openCopy">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -63,6 +64,20 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
       return <CompressDialog session={session} onDone={notify} onError={fail} onClose={onClose} />;
     case "ocr":
       return <OcrDialog session={session} recognize={actions.recognize} findFont={actions.findFont} onDone={notify} onError={fail} onClose={onClose} />;
+    case "translate":
+      return (
+        <TranslateDialog
+          session={session}
+          service={actions.signService}
+          recognize={actions.recognize}
+          findFont={actions.findFont}
+          fontMetrics={actions.fontMetrics}
+          openCopy={actions.openCopy}
+          onDone={notify}
+          onError={fail}
+          onClose={onClose}
+        />
+      );
     case "crop":
       return <CropDialog session={session} selected={selected} page={dialog.page} rect={dialog.rect} onDone={notify} onError={fail} onClose={onClose} />;
     case "annotation-text":
