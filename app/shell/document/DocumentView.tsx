@@ -1,4 +1,4 @@
-import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -31,6 +31,9 @@ import { useStartTask } from "./use-start-task";
 import { useThumbReports } from "./use-thumb-reports";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
+import { useViewMenus } from "./use-view-menus";
+import { copyDocumentText } from "./selection-actions";
+import type { EditObject } from "../../views/page/records";
 import { ViewDialogHost } from "./view-dialog-host";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
@@ -207,22 +210,6 @@ function tableActions(
   };
 }
 
-/** While the view is in full screen, Escape brings it back, unless something nearer took the key. */
-function useFullScreenEscape(on: boolean, active: boolean, leave: () => void) {
-  const latest = useRef(leave);
-  latest.current = leave;
-  useEffect(() => {
-    if (!on || !active) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [on, active]);
-}
-
 /** A locked document says once per session why its changing commands fail. */
 function useLockedNotice(session: DocumentSession, notify: (text: string) => void) {
   const locked = session.locked;
@@ -279,12 +266,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   useStartTask(initialAction, table, state.selectSection);
   useRecentThumbnail(session, actions);
   useLockedNotice(session, actions.notify);
-  useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
   const signed = useSigned(session);
 
   // One wrapper for every page, so that the menus read the latest state without new props on each page.
-  const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
-  const onContextMenu = useCallback((page: number, point: PagePoint, event: MouseEvent) => menuDispatcher.current(page, point, event), []);
+  type MenuDispatcher = (page: number, point: PagePoint, event: MouseEvent, object: EditObject | null, field: FormFieldInfo | null) => void;
+  const menuDispatcher = useRef<MenuDispatcher>(() => {});
+  const onContextMenu = useCallback<MenuDispatcher>((...args) => menuDispatcher.current(...args), []);
   const onSelectAnnotation = useCallback(
     (page: number, chosen: AnnotationInfo | null) =>
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
@@ -308,6 +295,19 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     actions,
     openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
   });
+  const contextMenu = useViewMenus(
+    {
+      ...state,
+      session,
+      actions,
+      active,
+      paletteOpen: panels.paletteOpen,
+      leaveFullScreen: () => void state.toggleFullScreen(false),
+      gestures,
+      fields,
+    },
+    menuDispatcher,
+  );
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -405,12 +405,11 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       selectionBar={
                         pageSelection && (
                           <SelectionBar
-                            session={session}
                             page={index}
                             selection={pageSelection}
-                            actions={actions}
-                            color={ANNOTATION_COLORS[editing.presets.annotationColor].color}
-                            highlightColor={ANNOTATION_COLORS[editing.presets.highlightColor].color}
+                            busy={session.busy}
+                            onMarkup={gestures.callbacks.onMarkup}
+                            onCopy={(text) => copyDocumentText(session, actions, text)}
                             onDone={editing.clearTextSelection}
                           />
                         )
@@ -490,6 +489,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         />
       )}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}
+      {contextMenu}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

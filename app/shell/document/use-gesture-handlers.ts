@@ -21,7 +21,7 @@ const STROKE_WIDTH = 1.5;
 export type GestureDialog =
   | { kind: "note"; page: number; at: PagePoint }
   | { kind: "link"; page: number; rect: PageRect }
-  | { kind: "redact-signed"; page: number; rect: PageRect }
+  | { kind: "redact-signed"; page: number; rects: PageRect[] }
   | { kind: "note-view"; text: string };
 
 /** A stamp of the default size centred on the point, pushed inside the page. */
@@ -105,11 +105,19 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     change.catch(fail);
     afterPlacing();
   };
-  const redactNow = (page: number, rect: PageRect) => {
+  const redactNow = (page: number, rects: PageRect[]) => {
     const { session: current, actions } = now();
-    current.redact(page, [rect]).then((result) => {
+    current.redact(page, rects).then((result) => {
       if (result.imagesCovered > 0) actions.notify(localize(IMAGE_COVERED_NOTICE));
     }, fail);
+  };
+
+  // Redacting a signed document breaks its signatures, so the user is asked first.
+  const redact = (page: number, rects: PageRect[]) => {
+    now()
+      .session.signatureCount()
+      .catch(() => 0)
+      .then((signed) => (signed > 0 ? open({ kind: "redact-signed", page, rects }) : redactNow(page, rects)));
   };
 
   const changes = () => {
@@ -132,13 +140,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     onLinkArea: (page: number, rect: PageRect) => open({ kind: "link", page, rect }),
     onMoveAnnotation: (page: number, index: number, dx: number, dy: number) => changes().move(page, index, dx, dy),
     onDraft: (draft: Draft | null) => now().editing.setDraft(draft),
-    // Redacting a signed document breaks its signatures, so the user is asked first.
-    onRedact: (page: number, rect: PageRect) => {
-      now()
-        .session.signatureCount()
-        .catch(() => 0)
-        .then((signed) => (signed > 0 ? open({ kind: "redact-signed", page, rect }) : redactNow(page, rect)));
-    },
+    onRedact: (page: number, rect: PageRect) => redact(page, [rect]),
     // One erase at a time: a drag reports many points, and each must see the list the last one left.
     onEraseAt: (page: number, point: PagePoint) => {
       if (erasing.current) return;
@@ -158,7 +160,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
   const answer = {
     note: (target: Extract<GestureDialog, { kind: "note" }>, text: string) => place(now().session.addNote(target.page, target.at, text)),
     link: (target: Extract<GestureDialog, { kind: "link" }>, address: string) => now().session.addLink(target.page, target.rect, address).catch(fail),
-    redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rect),
+    redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rects),
   };
   const overlay = {
     onResizeAnnotation: (page: number, index: number, rect: PageRect) => changes().resize(page, index, rect),
@@ -174,7 +176,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     },
   };
   const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
-  return { callbacks: { ...callbacks, ...overlay, onArea }, answer };
+  return { callbacks: { ...callbacks, ...overlay, onArea }, answer, redact };
 }
 
 export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

@@ -1,4 +1,4 @@
-import type { AnnotationInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -7,6 +7,7 @@ import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overla
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
 import { FieldDesignBox } from "./field-design-box";
+import { fieldAt } from "./field-gestures";
 import { FormFieldWidget } from "./form-field-widget";
 import { rectToCss } from "./geometry";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
@@ -69,7 +70,8 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   onFormField?: (page: number, field: number, value: string | boolean) => void;
   onDeleteField?: (page: number, field: number) => void;
   onDraft?: (draft: Draft | null) => void;
-  onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
+  /** A right click, with the form field under it while a form tool is on (the object stays null until the edit tool gives one). */
+  onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: EditObject | null, field: FormFieldInfo | null) => void;
 }
 
 const boxStyle = (rect: { x: number; y: number; width: number; height: number }, zoom: number): CSSProperties => rectToCss(rect, zoom);
@@ -173,7 +175,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     if (keepsSystemMenu(event.target)) return;
     event.preventDefault();
     const box = event.currentTarget.getBoundingClientRect();
-    onContextMenu?.(index, { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom }, event, null, null);
+    const point = { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom };
+    onContextMenu?.(index, point, event, null, isFormTool(tool) ? fieldAt(fields, point) : null);
   };
 
   const selectionRects = selection?.rects ?? [];
