@@ -206,7 +206,8 @@ export function useViewMenus(
     },
   };
   // The handlers of a view that is gone must not act on it.
-  useEffect(() => () => void (thumbReports.handlers.current = { menu: () => {}, key: () => {} }), [thumbReports]);
+  const thumbHandlers = thumbReports.handlers;
+  useEffect(() => () => void (thumbHandlers.current = { menu: () => {}, key: () => {} }), [thumbHandlers]);
 
   const runKey = (rule: KeyRule) => {
     const { selectedField, multi, selectedObject, selectedAnnotation, textSelection } = editing;

@@ -27,7 +27,6 @@ declare global {
     viewClient: EngineClient;
     releaseBusy: () => void;
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
-    thumbReports: string[];
   }
 }
 window.viewLog = [];
@@ -35,7 +34,6 @@ window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
-window.thumbReports = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
@@ -63,13 +61,6 @@ const actions = {
 function Harness({ session }: { session: DocumentSession }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => session.subscribe(redraw), [session]);
-  // Until the view opens menus and acts on keys of its own, they are only recorded.
-  useEffect(() => {
-    window.viewOps.current!.thumbReports.handlers.current = {
-      menu: (page) => void window.thumbReports.push(`menu ${page}`),
-      key: (event) => void window.thumbReports.push(`key ${event.key}`),
-    };
-  }, []);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
