@@ -1,6 +1,7 @@
 import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
+import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import type { AppActions } from "../app/app-actions";
@@ -295,6 +296,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
       if (kind === "sign-area") sending.areaDrawn(page, rect);
+      if (kind === "capture") captureArea(session, page, rect).then((png) => actions.copyImage?.(png), actions.fail);
     },
   });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };

@@ -13,6 +13,7 @@ import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
 import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
+import { ExportOptionDialogs } from "./export-option-dialogs";
 import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
@@ -24,7 +25,7 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "extract" | "split">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "extract" | "split" | "exportImages" | "exportWord" | "exportExcel" | "exportPowerPoint">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -86,6 +87,11 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
     case "page-range":
     case "split":
       return <PageNumberDialogs dialog={dialog.kind === "page-range" ? dialog : { kind: "split" }} session={session} selected={selected} actions={actions} pages={pageChoices} onClose={onClose} />;
+    case "export-images":
+    case "export-word":
+    case "export-excel":
+    case "export-ppt":
+      return <ExportOptionDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }
