@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import { officeToPdf, pdfWords } from "../../app/services/export/testing/office-package";
 import { reportPdf } from "../../app/services/export/layout/testing/report-pdf";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { buildPdf, imageObjectBody } from "../../packages/engine/testing/pdf-builder";
 import { numberedPdf as numbered } from "../../packages/engine/testing/numbered-pages";
 import { tempFile } from "../../packages/engine/testing/poppler";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
@@ -255,5 +256,32 @@ describe("capturing an area", () => {
     await expect.poll(() => infos(page)).toEqual(["Zona copiada al portapapeles como imagen"]);
     const [[png]] = (await fakeCalls(page, "copyImage")) as [[Record<string, number>]];
     expect(pngSize(Uint8Array.from(Object.values(png)))).toEqual([200, 80]);
+  });
+
+  /** A page drawing one 8 × 8 image 100 points wide and 50 high, with the image selected in the view. */
+  async function withSelectedImage(): Promise<Page> {
+    const page = await openDocument(
+      "imagen.pdf",
+      buildPdf({ pages: [{ content: "q 100 0 0 50 72 500 cm /Im1 Do Q", resources: "/XObject << /Im1 8 0 R >>" }], extraObjects: () => [imageObjectBody(8, 8, new Uint8Array(8 * 8 * 3).fill(200))] }),
+    );
+    await ops(page, `async (ops, session) => {
+      const image = (await session.pageObjects(0)).find((object) => object.kind === "image");
+      ops.editing.setSelectedObject({ page: 0, item: { ...image, text: "", fontSize: 0 } });
+    }`);
+    return page;
+  }
+
+  it("Ctrl+C on a selected image copies it at three times its size; Ctrl+X also deletes it", async () => {
+    const page = await withSelectedImage();
+    await expect.poll(() => ops<boolean>(page, "(ops) => ops.editing.selectedObject !== null")).toBe(true);
+    await page.keyboard.press("Control+c");
+    await expect.poll(() => infos(page)).toEqual(["Imagen copiada: pégala con Ctrl+V"]);
+    const [[png]] = (await fakeCalls(page, "copyImage")) as [[Record<string, number>]];
+    expect(pngSize(Uint8Array.from(Object.values(png)))).toEqual([300, 150]);
+
+    await page.keyboard.press("Control+x");
+    await expect.poll(() => infos(page)).toEqual(["Imagen copiada: pégala con Ctrl+V", "Imagen cortada: pégala con Ctrl+V"]);
+    await expect.poll(() => ops(page, "async (ops, session) => (await session.pageObjects(0)).filter((object) => object.kind === 'image').length")).toBe(0);
+    expect(await fakeCalls(page, "copyImage")).toHaveLength(2);
   });
 });

@@ -254,7 +254,8 @@ export function buildAppActions({
     exportExcel: reported(exports.exportExcel, undefined),
     exportPowerPoint: reported(exports.exportPowerPoint, undefined),
     print: reported(exports.print, undefined),
-    copyImage: reported(exports.copyImage, undefined),
+    // Not reported here: a cut deletes the image only once the copy is on the clipboard.
+    copyImage: exports.copyImage,
     merge: reported(joins.merge, undefined),
     insertFile: joins.insertFile,
     compareFiles: reported(joins.compareFiles, undefined),

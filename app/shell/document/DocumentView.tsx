@@ -23,6 +23,7 @@ import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
 import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
+import { useImageClipboardKeys } from "./use-image-clipboard-keys";
 import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
@@ -296,9 +297,10 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
       if (kind === "sign-area") sending.areaDrawn(page, rect);
-      if (kind === "capture") captureArea(session, page, rect).then((png) => actions.copyImage?.(png), actions.fail);
+      if (kind === "capture") captureArea(session, page, rect).then((png) => actions.copyImage?.(png)).catch(actions.fail);
     },
   });
+  useImageClipboardKeys(active && !panels.paletteOpen, { session, editing, actions });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
   const fields = useFieldHandlers({
     session,
