@@ -1,4 +1,3 @@
-import { PdfEngineError } from "@veskpdf/engine";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { docxPdf } from "../../../scripts/lib/docx-pdf";
 import { buildPdf, textContent } from "../../../packages/engine/testing/pdf-builder";
@@ -12,6 +11,7 @@ import type { DocumentWord } from "../../services/session/document-operations";
 import { SessionManager } from "../../services/session/session-manager";
 import type { OpenedFile } from "../platform";
 import { buildFileJoinActions, COMBINED_NAME, differenceMarks, type CombineList, type KeptComparison } from "./file-join-actions";
+import { scriptedWithPassword } from "./testing/scripted-password";
 
 let client: EngineClient;
 beforeAll(async () => {
@@ -53,19 +53,7 @@ function stage(given: Stage = {}) {
     platform: { openFiles: async () => picks.shift() ?? [] },
     manager,
     notify: (text, kind = "info") => log.push(`${kind}: ${text}`),
-    withPassword: async (asked, attempt) => {
-      let typed: string | undefined;
-      for (;;) {
-        try {
-          return await attempt(typed);
-        } catch (failure) {
-          if (!(failure instanceof PdfEngineError && failure.code === "password")) throw failure;
-        }
-        log.push(`password for ${asked.name}`);
-        typed = passwords[asked.name]?.shift();
-        if (typed === undefined) return null;
-      }
-    },
+    withPassword: scriptedWithPassword(log, (name) => passwords[name]?.shift()),
     showComparison: (comparison) => (shown.comparison = comparison),
     showCombine: (list) => (shown.combine = list),
   });
