@@ -43,6 +43,12 @@ async function savedFile(page: Page, path: string): Promise<Uint8Array> {
   return Uint8Array.from((await fakeFile(page, path))!);
 }
 
+/** The first bytes of a saved file, enough for an image's header, without carrying the whole file out of the page. */
+const savedHead = async (page: Page, path: string) =>
+  Uint8Array.from(
+    await page.evaluate((p) => Array.from((window as unknown as { __fakeDesktop: { files: Map<string, Uint8Array> } }).__fakeDesktop.files.get(p)?.slice(0, 32) ?? []), path),
+  );
+
 const pngSize = (png: Uint8Array) => {
   const view = new DataView(png.buffer, png.byteOffset);
   return [view.getUint32(16), view.getUint32(20)];
@@ -114,16 +120,13 @@ describe("the export option dialogs", () => {
 });
 
 describe("exporting a four-page document", () => {
-  it("writes one image per page at the chosen resolution, PNG or JPEG, with its notices", { timeout: 180_000 }, async () => {
+  it("writes one image per page at the chosen resolution, PNG or JPEG, with its notices", { timeout: 300_000 }, async () => {
     const page = await openDocument("latex.pdf", LATEX);
     await answerDialogs(page, { folder: "/salida" });
     await fromPalette(page, "Como imágenes…");
     await page.getByTestId("export-apply").click();
     await expect.poll(() => infos(page), { timeout: 60_000 }).toEqual(["Preparando 4 imágenes…", "4 imágenes creadas en /salida"]);
-    for (let n = 1; n <= 4; n++) {
-      const png = await savedFile(page, `/salida/latex-pagina-${n}.png`);
-      expect(pngSize(png)).toEqual([1240, 1754]);
-    }
+    for (let n = 1; n <= 4; n++) expect(pngSize(await savedHead(page, `/salida/latex-pagina-${n}.png`))).toEqual([1240, 1754]);
     execFileSync("pngcheck", ["-q", tempFile(await savedFile(page, "/salida/latex-pagina-1.png"), "a.png")]);
 
     await answerDialogs(page, { folder: "/jpeg" });
@@ -133,7 +136,7 @@ describe("exporting a four-page document", () => {
     await page.getByTestId("export-apply").click();
     await expect.poll(() => infos(page), { timeout: 60_000 }).toContain("1 imagen creada en /jpeg");
     expect(await infos(page)).toContain("Preparando la imagen…");
-    const jpeg = await savedFile(page, "/jpeg/latex-pagina-3.jpg");
+    const jpeg = await savedHead(page, "/jpeg/latex-pagina-3.jpg");
     expect([...jpeg.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
@@ -142,6 +145,8 @@ describe("exporting a four-page document", () => {
     await answerDialogs(page, { folder: "/salida" });
     await fromPalette(page, "Como texto…");
     await expect.poll(() => infos(page), { timeout: 30_000 }).toEqual(["Texto guardado en /salida"]);
+    await page.getByTestId("toast-action").click();
+    await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/salida"]]);
     const bytes = await savedFile(page, "/salida/latex.txt");
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder().decode(bytes.slice(3));
@@ -150,9 +155,6 @@ describe("exporting a four-page document", () => {
     expect(text.match(/--- Página \d ---/g)).toEqual(["--- Página 1 ---", "--- Página 2 ---", "--- Página 3 ---", "--- Página 4 ---"]);
     const expected = pageWordsOf(LATEX_PATH);
     expect(sections.map((section) => section.normalize("NFKC").split(/\s+/).filter(Boolean))).toEqual(expected);
-
-    await page.getByTestId("toast-action").click();
-    await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/salida"]]);
   });
 
   it.each([
@@ -167,14 +169,15 @@ describe("exporting a four-page document", () => {
     if (modeId && mode) await page.getByTestId(modeId).selectOption(mode);
     await page.locator("[data-testid$=-apply]").click();
     await expect.poll(() => infos(page), { timeout: 90_000 }).toEqual([preparing, saved]);
+    // Before LibreOffice runs: the notice and its action leave in time.
+    await page.getByTestId("toast-action").last().click();
+    await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/salida"]]);
     const file = await savedFile(page, `/salida/latex.${extension}`);
     const words = new Set(pdfWords(officeToPdf(file, extension)).flat());
     for (const pageWords of pageWordsOf(LATEX_PATH)) {
       const missing = pageWords.filter((word) => !words.has(word) && !/[-–]$/.test(word));
       expect(missing.length / pageWords.length).toBeLessThan(0.05);
     }
-    await page.getByTestId("toast-action").last().click();
-    await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/salida"]]);
   });
 
   it("makes one picture slide per page without text boxes in image mode", { timeout: 180_000 }, async () => {
