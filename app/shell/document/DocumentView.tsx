@@ -35,6 +35,7 @@ import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
 import { ViewSidePanels } from "./view-side-panels";
+import { imagePlacing, usePasteImage } from "./image-placing";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -112,6 +113,16 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   };
 }
 
+/** Images put on the view's current page, selected in the edit tool once placed. */
+const placingFor = (state: DocumentViewOps, session: DocumentSession, actions: AppActions) =>
+  imagePlacing({
+    session,
+    actions,
+    currentPage: () => state.navigation.current,
+    setTool: state.editing.setTool,
+    markObject: (marker) => void (state.editing.objectMarker.current = marker),
+  });
+
 /** Turns the view's state into the command table's actions. */
 function tableActions(
   state: DocumentViewOps,
@@ -151,8 +162,7 @@ function tableActions(
     undo: () => void session.undo().catch(fail),
     redo: () => void session.redo().catch(fail),
     setTool: editing.setTool,
-    // Placing images comes with the edit tool.
-    addImageFromFile: () => {},
+    addImageFromFile: () => void placingFor(state, session, actions).addImageFromFile(),
     openDialog: (kind) => panels.setDialog({ kind }),
     openPageRange: (mode) => panels.setDialog({ kind: "page-range", mode }),
     openFieldProperties: () => {
@@ -298,6 +308,10 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     },
   });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  usePasteImage(
+    () => active && !panels.paletteOpen && !panels.dialog && !gestures.dialog && !session.busy,
+    (file) => void placingFor(state, session, actions).pasteImage(file),
+  );
   const fields = useFieldHandlers({
     session,
     editing,
