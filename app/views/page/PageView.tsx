@@ -365,7 +365,11 @@ function EditObjectLayers({ page, zoom, busy, objects, selectedObject, multi, dr
             hovered={feedback.hoveredShape === object.index}
             cropping={cropTarget !== null && sameObject(cropTarget, object)}
             onCrop={onCrop}
-            {...callbacks}
+            onScaleObject={callbacks.onScaleObject}
+            onDeleteObject={callbacks.onDeleteObject}
+            onObjectAction={callbacks.onObjectAction}
+            onShapeStyle={callbacks.onShapeStyle}
+            onDraft={callbacks.onDraft}
           />
         );
       })}

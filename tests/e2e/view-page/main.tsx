@@ -24,6 +24,8 @@ declare global {
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
     releaseBusy: () => void;
+    /** What the image picker answers next: the bytes, or null for a cancelled picker. */
+    pickedImage: number[] | null;
   }
 }
 window.viewLog = [];
@@ -33,6 +35,7 @@ window.annotationLog = [];
 window.pageViewRenders = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+window.pickedImage = null;
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
 // &password=<text> opens the document with that password.
 const query = new URLSearchParams(location.search);
@@ -53,6 +56,7 @@ const actions = {
   save: async () => window.viewLog.push("save") > 0,
   saveAs: async () => window.viewLog.push("saveAs") > 0,
   close: () => void window.viewLog.push("close"),
+  pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
