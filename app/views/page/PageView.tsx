@@ -8,8 +8,9 @@ import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
 import { FieldDesignBox } from "./field-design-box";
 import { FormFieldWidget } from "./form-field-widget";
-import { holdsObject, objectAt, sameObject } from "./edit-objects";
-import { MultiSelectionBar, ObjectBox, type ObjectBoxCallbacks } from "./object-box";
+import { objectAt } from "./edit-objects";
+import type { ObjectBoxCallbacks } from "./object-box";
+import { EditObjectLayers } from "./object-layers";
 import { useEditObjects } from "./use-edit-objects";
 import { rectToCss } from "./geometry";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
@@ -323,60 +324,6 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     </div>
   );
 });
-
-interface EditObjectLayersProps {
-  page: number;
-  zoom: number;
-  busy: boolean;
-  objects: readonly EditObject[];
-  selectedObject: EditObject | null;
-  multi: readonly EditObject[];
-  draft: Draft | null;
-  feedback: GestureFeedback;
-  cropTarget: EditObject | null;
-  onCrop: (object: EditObject | null) => void;
-  callbacks: ObjectBoxCallbacks;
-}
-
-/** One box per edit object, and the bar of a multi-selection while none of it is being dragged. */
-function EditObjectLayers({ page, zoom, busy, objects, selectedObject, multi, draft, feedback, cropTarget, onCrop, callbacks }: EditObjectLayersProps) {
-  const several = multi.length > 1;
-  const move = feedback.objectMove;
-  const movedObject = move ? objects.find((object) => object.index === move.index) : undefined;
-  const multiMoving = movedObject !== undefined && several && holdsObject(multi, movedObject);
-  const edited = draft?.kind === "edit" ? draft.object : null;
-  return (
-    <>
-      {objects.map((object) => {
-        if (edited && sameObject(edited, object)) return null;
-        const inMulti = several && holdsObject(multi, object);
-        const selected = inMulti || (!several && selectedObject !== null && sameObject(selectedObject, object));
-        const moving = move && (move.index === object.index || (inMulti && multiMoving)) ? move : null;
-        return (
-          <ObjectBox
-            key={`${object.kind}:${object.index}:${object.block?.key ?? ""}`}
-            page={page}
-            zoom={zoom}
-            busy={busy}
-            object={object}
-            selected={selected}
-            multi={several}
-            moving={moving}
-            hovered={feedback.hoveredShape === object.index}
-            cropping={cropTarget !== null && sameObject(cropTarget, object)}
-            onCrop={onCrop}
-            onScaleObject={callbacks.onScaleObject}
-            onDeleteObject={callbacks.onDeleteObject}
-            onObjectAction={callbacks.onObjectAction}
-            onShapeStyle={callbacks.onShapeStyle}
-            onDraft={callbacks.onDraft}
-          />
-        );
-      })}
-      {several && !move && <MultiSelectionBar page={page} zoom={zoom} busy={busy} selected={multi} onArrange={callbacks.onArrange} onDeleteMulti={callbacks.onDeleteMulti} />}
-    </>
-  );
-}
 
 /** The mini bar's own width, measured once it is laid out. */
 function useMiniBarWidth(shown: boolean) {

@@ -4,18 +4,18 @@
  * whose gestures pick and drag objects; only handles and controls take presses of their own.
  */
 import type { RgbColor, ScaleAnchor } from "@veskpdf/engine";
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import type { MouseEvent, PointerEvent, ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { AlignMode } from "../../services/session/alignment";
 import { Icon, type IconKey } from "../../shell/kit";
+import { Control, controlsPlace } from "./annotation-overlay";
+import { useCornerDrag } from "./use-corner-resize";
 import { SHAPE_COLORS } from "../../shell/tools/presets";
-import { CORNER_ORIGIN, OPPOSITE_CORNER, scaledEnough, scaleFactor, thickerLine, thinnerLine, type ScaleDrag } from "./edit-objects";
-import { CORNERS, rectToCss, type Corner } from "./geometry";
+import { CORNER_ORIGIN, OPPOSITE_CORNER, scaledEnough, scaleFactor, thickerLine, thinnerLine } from "./edit-objects";
+import { CORNERS, rectToCss } from "./geometry";
 import type { Draft } from "./editing-records";
 import type { EditObject } from "./records";
 
-/** The controls stand this far above the box, or below it when the box is at the page's top. */
-const CONTROLS_LIFT = 32;
 /** The multi-selection bar stands this far above the topmost selected box. */
 const MULTI_BAR_LIFT = 42;
 
@@ -48,71 +48,6 @@ export interface ObjectBoxProps extends ObjectBoxCallbacks {
   /** This image is being cropped. */
   cropping: boolean;
   onCrop: (object: EditObject | null) => void;
-}
-
-interface ScalePreview {
-  factor: number;
-  origin: string;
-}
-
-/** A corner handle's drag: the preview grows from the kept corner; a release far enough from 1 scales the object. */
-function useScaleHandles(zoom: number, busy: boolean, object: EditObject, onScaled: (factor: number, anchor: Corner) => void) {
-  const drag = useRef<ScaleDrag | null>(null);
-  const [preview, setPreview] = useState<ScalePreview | null>(null);
-  const pointer = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY });
-  const end = () => {
-    drag.current = null;
-    setPreview(null);
-  };
-  const handle = (corner: Corner) => ({
-    onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      if (event.button !== 0 || busy) return;
-      event.stopPropagation();
-      event.preventDefault();
-      event.currentTarget.setPointerCapture(event.pointerId);
-      drag.current = { start: pointer(event), rect: object.rect, corner };
-    },
-    onPointerMove: (event: PointerEvent) => {
-      if (drag.current) setPreview({ factor: scaleFactor(drag.current, pointer(event), zoom), origin: CORNER_ORIGIN[drag.current.corner] });
-    },
-    onPointerUp: (event: PointerEvent) => {
-      const held = drag.current;
-      if (!held) return;
-      event.stopPropagation();
-      end();
-      const factor = scaleFactor(held, pointer(event), zoom);
-      if (scaledEnough(factor)) onScaled(factor, OPPOSITE_CORNER[held.corner]);
-    },
-    onPointerCancel: end,
-  });
-  return { preview, handle };
-}
-
-interface ControlProps {
-  icon?: IconKey;
-  tooltip: string;
-  label?: string;
-  testId: string;
-  className?: string;
-  disabled?: boolean;
-  children?: ReactNode;
-  onClick: () => void;
-}
-
-function Control({ icon, tooltip, label, testId, className, disabled, children, onClick }: ControlProps) {
-  return (
-    <button
-      type="button"
-      className={className ? `annot-control ${className}` : "annot-control"}
-      title={tooltip}
-      aria-label={label ?? tooltip}
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {icon ? <Icon name={icon} /> : children}
-    </button>
-  );
 }
 
 const stopPress = (event: MouseEvent | PointerEvent) => event.stopPropagation();
@@ -178,7 +113,11 @@ function objectControls(props: ObjectBoxProps): ReactNode[] {
 
 export function ObjectBox(props: ObjectBoxProps) {
   const { page, zoom, busy, object, selected, multi, moving, hovered, cropping } = props;
-  const scale = useScaleHandles(zoom, busy, object, (factor, anchor) => props.onScaleObject?.(page, object, factor, anchor));
+  // The preview grows from the kept corner; a release far enough from 1 scales the object about it.
+  const drag = useCornerDrag(zoom, busy, scaleFactor, (held, factor) => {
+    if (scaledEnough(factor)) props.onScaleObject?.(page, object, factor, OPPOSITE_CORNER[held.corner]);
+  });
+  const scale = { preview: drag.preview && { factor: drag.preview.result, origin: CORNER_ORIGIN[drag.preview.drag.corner] }, handle: (corner: (typeof CORNERS)[number]) => drag.handle(corner, object.rect) };
   const box = rectToCss(object.rect, zoom);
   const classes = ["obj-box", `obj-${object.kind}`];
   if (selected) classes.push("obj-selected");
@@ -186,7 +125,7 @@ export function ObjectBox(props: ObjectBoxProps) {
   if (object.kind === "shape" && hovered) classes.push("obj-hover");
   const transform = [moving ? `translate(${moving.dx * zoom}px, ${moving.dy * zoom}px)` : "", scale.preview ? `scale(${scale.preview.factor})` : ""].join(" ").trim();
   const alone = selected && !multi && !moving;
-  const controlsAt = { left: box.left, top: box.top >= CONTROLS_LIFT ? box.top - CONTROLS_LIFT : box.top + box.height + 4 };
+  const controlsAt = controlsPlace(box);
   return (
     <>
       <div
