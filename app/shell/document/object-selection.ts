@@ -9,7 +9,10 @@ import type { EditObject } from "../../views/page/records";
 import type { ObjectMarker } from "./object-gestures";
 import type { EditingState } from "./use-editing-state";
 
-type SelectionState = Pick<EditingState, "selectedObject" | "setSelectedObject" | "multi" | "setMulti">;
+interface SelectionState extends Pick<EditingState, "selectedObject" | "multi"> {
+  setSelectedObject(value: EditingState["selectedObject"]): void;
+  setMulti(value: EditingState["multi"]): void;
+}
 
 export function objectSelection(editing: SelectionState) {
   return {
