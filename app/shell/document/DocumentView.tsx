@@ -30,6 +30,7 @@ import { useStartTask } from "./use-start-task";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { SIGNATURE_PLACED_NOTICE, placeSignature } from "./signature-placing";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
@@ -298,6 +299,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     },
   });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  const placeHandSignature = (image: Uint8Array) =>
+    void placeSignature(session, navigation.current, image).then((placed) => {
+      editing.setTool("edit");
+      if (placed) editing.setSelectedObject({ page: navigation.current, item: placed });
+      actions.notify(localize(SIGNATURE_PLACED_NOTICE));
+    }, actions.fail);
   const fields = useFieldHandlers({
     session,
     editing,
@@ -464,6 +471,8 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          placeSignature={placeHandSignature}
+          pickSignatureImage={() => void actions.pickImage().then((image) => image && placeHandSignature(image), actions.fail)}
           pageChoices={{
             selectPages: (chosen) => {
               selection.setSelection(chosen, chosen[0]);
