@@ -12,7 +12,7 @@ export function signerDisplayName(certificate: CertificateInfo): string {
   const names = certificate.subjectNames;
   const personal = names.GN && names.SN ? `${names.GN} ${names.SN}` : names.CN || displayName(certificate);
   const cut = NAME_TAILS.reduce((text, tail) => text.replace(tail, ""), personal).trim();
-  return titleCase(cut || displayName(certificate));
+  return titleCase(cut || displayName(certificate).trim());
 }
 
 const two = (value: number) => String(value).padStart(2, "0");
