@@ -14,6 +14,7 @@ import {
   firstChoice,
   formatShortDate,
   isExpired,
+  signingAllowed,
   storeIdentities,
   type SigningIdentity,
 } from "../signing/signing-identity";
@@ -108,7 +109,7 @@ export function CertSignDialog({ access, summary, onSettings, onSubmit, onClose 
 
   const chosen = list.chosen;
   const reason = reasonChoice === OTHER_REASON ? customReason.trim() : reasonChoice;
-  const allowed = chosen !== null && !isExpired(chosen.cert) && file === null && !(visible && look === "drawn" && !drawing);
+  const allowed = signingAllowed({ chosen, fileWaiting: file !== null, visible, look, hasDrawing: drawing !== null });
 
   const pickFile = () => {
     setError(null);

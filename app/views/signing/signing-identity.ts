@@ -73,3 +73,17 @@ export function fileIdentity(file: PickedCertificateFile, password: string, entr
 export function firstChoice(identities: readonly SigningIdentity[], now: Date = new Date()): SigningIdentity | null {
   return identities.find((identity) => !isExpired(identity.cert, now)) ?? identities[0] ?? null;
 }
+
+export interface SigningChoice {
+  chosen: SigningIdentity | null;
+  /** A certificate file is chosen but not opened yet. */
+  fileWaiting: boolean;
+  visible: boolean;
+  look: "name" | "drawn" | "data";
+  hasDrawing: boolean;
+}
+
+/** Whether the dialog's choice can be signed with at `now`. */
+export function signingAllowed({ chosen, fileWaiting, visible, look, hasDrawing }: SigningChoice, now: Date = new Date()): boolean {
+  return chosen !== null && !isExpired(chosen.cert, now) && !fileWaiting && !(visible && look === "drawn" && !hasDrawing);
+}

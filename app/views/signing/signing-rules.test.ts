@@ -5,7 +5,7 @@ import { setLanguage } from "../../services/i18n";
 import { parseCertificate, type CertificateInfo } from "../../services/signing/certificate";
 import { signaturePlacement } from "../../shell/document/signature-placing";
 import { pdfDateText, signatureLines, signerDisplayName } from "./signature-lines";
-import { canSign, fileIdentity, firstChoice, isExpired, NO_KEY_MESSAGE, storeIdentities } from "./signing-identity";
+import { canSign, fileIdentity, firstChoice, isExpired, NO_KEY_MESSAGE, signingAllowed, storeIdentities } from "./signing-identity";
 
 const named = (subjectNames: Record<string, string>) => ({ subjectNames }) as unknown as CertificateInfo;
 
@@ -128,6 +128,31 @@ describe("the identities offered", () => {
     expect(identity.source).toBe("firma.p12");
     expect(identity.extra.map((extra) => extra.subjectNames.CN)).toEqual(["Raiz", "Firmante A"]);
     expect(() => fileIdentity(file, "clave", [{ id: "r", der: der("root"), key: false }])).toThrow(NO_KEY_MESSAGE);
+  });
+});
+
+describe("when the dialog's choice can be signed", () => {
+  const ca = makeTestCa();
+  ca.selfSigned("root", "Raiz");
+  ca.issue("short", "Firmante breve", "root", EXTENSIONS.leaf, 1);
+  afterAll(() => ca.remove());
+  const chosen = { ref: { kind: "store" as const, id: "x" }, cert: parseCertificate(ca.bytes("short.der")), extra: [], source: "Windows" };
+  const base = { chosen, fileWaiting: false, visible: true, look: "name" as const, hasDrawing: false };
+  const later = new Date(Date.now() + 10 * 86_400_000);
+
+  it.each([
+    ["a valid certificate", base, true],
+    ["no certificate", { ...base, chosen: null }, false],
+    ["a file waiting for its password", { ...base, fileWaiting: true }, false],
+    ["visible, drawn, without a drawing", { ...base, look: "drawn" as const }, false],
+    ["invisible, drawn, without a drawing", { ...base, look: "drawn" as const, visible: false }, true],
+    ["visible, drawn, with a drawing", { ...base, look: "drawn" as const, hasDrawing: true }, true],
+  ])("with %s: %s", (_name, choice, allowed) => {
+    expect(signingAllowed(choice)).toBe(allowed);
+  });
+
+  it("never with an expired certificate", () => {
+    expect(signingAllowed(base, later)).toBe(false);
   });
 });
 
