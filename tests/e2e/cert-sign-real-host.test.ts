@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EXTENSIONS, makeTestCa } from "../../packages/desktop/testing/test-ca";
 import { launchBrowser } from "./support/browser";
-import { chooser } from "./support/host-page";
+import { chooser, openHostTestPage } from "./support/host-page";
 import { ROOT, VESKPDF, freshDir, startRealHost, type RealHost } from "./support/real-host";
 
 const PASSWORD = "Clave-de-firma-7Qz";
@@ -37,14 +37,7 @@ beforeAll(async () => {
   writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
   host = await startRealHost({ userDataDir, windowDir: join(ROOT, "build", "test-pages") });
   context = await browser.newContext();
-  // The start page moves on to "/", which this folder of pages does not have: its session cookie is what counts.
-  const starting = await context.newPage();
-  const movedOn = starting.waitForResponse(`${host.origin}/`);
-  await starting.goto(host.startAddress);
-  await movedOn;
-  await starting.close();
-  page = await context.newPage();
-  await page.goto(`${host.origin}/signing-page/index.html`);
+  page = await openHostTestPage(context, host, "signing-page/index.html");
   await page.waitForFunction(() => typeof window.mountCertSign === "function");
 });
 afterAll(async () => {

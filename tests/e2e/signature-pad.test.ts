@@ -45,6 +45,12 @@ async function stroke(page: Page, from: [number, number], to: [number, number], 
   await page.mouse.up();
 }
 
+async function drawAndAccept(page: Page, from: [number, number], to: [number, number]) {
+  await stroke(page, from, to);
+  await page.getByTestId("signature-apply").click();
+  await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+}
+
 /** A press and release of the mouse with one move between, placed finer than whole screen pixels. */
 async function tinyStroke(page: Page, from: [number, number], to: [number, number]) {
   const box = (await page.getByTestId("signature-pad").boundingBox())!;
@@ -105,9 +111,7 @@ describe("the signature pad", () => {
   it("crops a stroke across half the pad to its ink plus a margin, transparent around it, and remembers it", async () => {
     const page = await openDocument();
     await openPad(page);
-    await stroke(page, [130, 100], [390, 110]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [130, 100], [390, 110]);
     const png = (await stored(page))!;
     expect(png.startsWith("data:image/png;base64,")).toBe(true);
     const facts = await pngFacts(page, png);
@@ -122,9 +126,7 @@ describe("the signature pad", () => {
   it("crops a stroke that leaves the pad at the pad's edge, without a margin there", async () => {
     const page = await openDocument();
     await openPad(page);
-    await stroke(page, [300, 100], [560, 100]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [300, 100], [560, 100]);
     const facts = await pngFacts(page, (await stored(page))!);
     expect(facts.right).toBeGreaterThan(8);
     expect(facts.left).toBe(0);
@@ -134,18 +136,14 @@ describe("the signature pad", () => {
   it("shows the remembered signature next time; Olvidar removes it and goes to drawing; unchecked remember keeps the old one", async () => {
     const page = await openDocument();
     await openPad(page);
-    await stroke(page, [100, 100], [300, 120]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [100, 100], [300, 120]);
     const first = await stored(page);
     await openPad(page);
     expect(await page.getByTestId("signature-saved").getAttribute("src")).toBe(first);
     expect(await page.getByTestId("signature-apply").isEnabled()).toBe(true);
     await page.getByTestId("signature-new").click();
     await page.getByTestId("signature-remember").uncheck();
-    await stroke(page, [50, 50], [450, 150]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [50, 50], [450, 150]);
     expect(await stored(page)).toBe(first);
     await openPad(page);
     await page.getByTestId("signature-forget").click();
@@ -157,9 +155,7 @@ describe("the signature pad", () => {
   it("draws and accepts with a storage that throws", async () => {
     const page = await openDocument({ throwing: true });
     await openPad(page);
-    await stroke(page, [100, 100], [300, 120]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [100, 100], [300, 120]);
     await expect.poll(() => page.getByTestId("toast-info").allTextContents()).toContain("Firma colocada: arrástrala a su sitio y tira de una esquina para ajustar el tamaño");
     await page.close();
   });
@@ -204,9 +200,7 @@ describe("placing the pad's result", () => {
     const page = await openDocument();
     await goToSecondPage(page);
     await openPad(page);
-    await stroke(page, [100, 60], [420, 150]);
-    await page.getByTestId("signature-apply").click();
-    await page.getByTestId("signature-dialog").waitFor({ state: "detached" });
+    await drawAndAccept(page, [100, 60], [420, 150]);
     const rect = await expectPlaced(page);
     const png = await pngFacts(page, (await stored(page))!);
     await page.keyboard.press("Control+s");
