@@ -33,6 +33,8 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { translateBench } from "./translate";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -70,7 +72,9 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
   splitPagesBench,
+  translateBench,
 ];
 
 const wanted = process.argv.slice(2);
