@@ -4,7 +4,7 @@ import "../../../app/assets/styles.css";
 import { useEffect, useReducer } from "react";
 import { createRoot } from "react-dom/client";
 import { PDFIUM_WASM_URL, createEngineWorker } from "../../../app/services/engine-worker";
-import { startEngine } from "../../../app/services/engine";
+import { startEngine, type EngineClient } from "../../../app/services/engine";
 import { setLanguage } from "../../../app/services/i18n";
 import { DocumentSession } from "../../../app/services/session/document-session";
 import type { AppActions } from "../../../app/shell/app/app-actions";
@@ -23,9 +23,13 @@ declare global {
     pageViewRenders: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
+    /** The engine the view's session runs on, for measurements beside the view. */
+    viewClient: EngineClient;
     releaseBusy: () => void;
     /** What the image picker answers next: the bytes, or null for a cancelled picker. */
     pickedImage: number[] | null;
+    /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
+    thumbReports: string[];
   }
 }
 window.viewLog = [];
@@ -33,6 +37,7 @@ window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
+window.thumbReports = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
 window.pickedImage = null;
@@ -62,6 +67,13 @@ const actions = {
 function Harness({ session }: { session: DocumentSession }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => session.subscribe(redraw), [session]);
+  // Until the view opens menus and acts on keys of its own, they are only recorded.
+  useEffect(() => {
+    window.viewOps.current!.thumbReports.handlers.current = {
+      menu: (page) => void window.thumbReports.push(`menu ${page}`),
+      key: (event) => void window.thumbReports.push(`key ${event.key}`),
+    };
+  }, []);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
@@ -78,6 +90,9 @@ async function show() {
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
   // ?password=<text> opens an encrypted document with it.
   const password = query.get("password") ?? undefined;
+  window.viewClient = client;
+  // Where opening starts, for measurements from the opening of a document to its first pictures.
+  performance.mark("document-open");
   const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password });
   const call = session.call.bind(session);
   session.call = ((method: string, ...args: unknown[]) => {
