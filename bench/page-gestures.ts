@@ -30,14 +30,14 @@ function firstLine(): { from: Point; to: Point } {
 }
 
 const drawnRevision = (view: Page) =>
-  view.evaluate(() => document.querySelector("[data-page='0'] canvas")?.getAttribute("data-rendered") === String(window.viewSession.revision));
+  view.evaluate(() => document.querySelector("[data-testid=page][data-page='0'] canvas")?.getAttribute("data-rendered") === String(window.viewSession.revision));
 
 async function waitDrawn(view: Page) {
   while (!(await drawnRevision(view))) await view.waitForTimeout(5);
 }
 
 async function screen(view: Page, point: Point): Promise<Point> {
-  const box = (await view.locator("[data-page='0']").boundingBox())!;
+  const box = (await view.locator("[data-testid=page][data-page='0']").boundingBox())!;
   const zoom = box.width / (await view.evaluate(() => window.viewSession.pages[0].width));
   return { x: box.x + point.x * zoom, y: box.y + point.y * zoom };
 }
@@ -52,7 +52,7 @@ async function dragAcross(view: Page, from: Point, to: Point, steps: number) {
 
 // The release's time, and the time the canvas then shows the next revision.
 const WATCH = `() => {
-  const canvas = document.querySelector("[data-page='0'] canvas");
+  const canvas = document.querySelector("[data-testid=page][data-page='0'] canvas");
   const watch = { released: 0, drawn: 0 };
   window.gestureWatch = watch;
   window.addEventListener("pointerup", () => (watch.released = performance.now()), { capture: true, once: true });
@@ -67,7 +67,7 @@ const WATCH = `() => {
 
 const DIRECT = `async ({ from, to }) => {
   const session = window.viewSession;
-  const canvas = document.querySelector("[data-page='0'] canvas");
+  const canvas = document.querySelector("[data-testid=page][data-page='0'] canvas");
   const scale = canvas.width / session.pages[0].width;
   const start = performance.now();
   const selection = await session.selectText(0, from, to);

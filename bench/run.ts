@@ -12,6 +12,7 @@ import { fontSubsetBench } from "./font-subset";
 import { imagePixelsBench } from "./image-pixels";
 import { layoutBench } from "./layout";
 import { ocrBench } from "./ocr";
+import { ocrDialogBench } from "./ocr-dialog";
 import { openFirstPageBench } from "./open-first-page";
 import { pageGesturesBench } from "./page-gestures";
 import { pageInfosBench } from "./page-infos";
@@ -32,6 +33,8 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { translateBench } from "./translate";
+import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
 const BENCHES: Bench[] = [
@@ -49,6 +52,7 @@ const BENCHES: Bench[] = [
   signDocumentBench,
   desktopRpcBench,
   ocrBench,
+  ocrDialogBench,
   documentViewBench,
   sidePanelsBench,
   searchStepBench,
@@ -68,7 +72,9 @@ const BENCHES: Bench[] = [
   exportFilesBench,
   replaceTextBench,
   pageGesturesBench,
+  thumbnailsBench,
   splitPagesBench,
+  translateBench,
 ];
 
 const wanted = process.argv.slice(2);

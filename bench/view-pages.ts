@@ -21,9 +21,10 @@ export async function withViewPages(body: (browser: Browser, serverUrl: string) 
   }
 }
 
-/** The view page showing the document given. */
-export async function openViewPage(browser: Browser, serverUrl: string, pdf: Uint8Array, options: BrowserContextOptions): Promise<Page> {
+/** The view page showing the document given; `initScript` runs before the page's own scripts. */
+export async function openViewPage(browser: Browser, serverUrl: string, pdf: Uint8Array, options: BrowserContextOptions, initScript?: string): Promise<Page> {
   const view = await (await browser.newContext(options)).newPage();
+  if (initScript) await view.addInitScript(initScript);
   await view.route("**/doc.pdf", (route) => route.fulfill({ body: Buffer.from(pdf), contentType: "application/pdf" }));
   await view.goto(`${serverUrl}view-page/index.html#${serverUrl}doc.pdf`);
   await view.getByTestId("document").waitFor();

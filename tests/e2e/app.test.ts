@@ -367,7 +367,7 @@ describe("a document with a page that cannot load", () => {
 
   /** Pixels of a shown page darker than mid-grey, read from a screenshot of its box. */
   async function darkPixels(page: Page, index: number): Promise<number> {
-    const shot = await page.locator(`[data-page="${index}"]`).screenshot();
+    const shot = await page.locator(`[data-testid=page][data-page="${index}"]`).screenshot();
     return page.evaluate(async (png) => {
       const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }));
       const surface = new OffscreenCanvas(image.width, image.height);
@@ -387,7 +387,7 @@ describe("a document with a page that cannot load", () => {
     await expect.poll(() => tabNames(page)).toEqual(["dañado.pdf"]);
     await expect.poll(() => page.locator("[data-testid=page]").count()).toBe(3);
     for (const index of [0, 1, 2]) {
-      await expect.poll(() => page.locator(`[data-page="${index}"] canvas`).getAttribute("data-rendered")).not.toBeNull();
+      await expect.poll(() => page.locator(`[data-testid=page][data-page="${index}"] canvas`).getAttribute("data-rendered")).not.toBeNull();
     }
     await expect.poll(() => darkPixels(page, 0)).toBeGreaterThan(1000);
     expect(await darkPixels(page, 1)).toBeGreaterThan(1000);

@@ -135,13 +135,13 @@ describe("panels and full screen", () => {
     expect([await view.getByTestId("bookmarks-panel").count(), await view.getByTestId("comments-panel").count()]).toEqual([0, 1]);
     expect(await view.getByTestId("rail-comments").getAttribute("aria-pressed")).toBe("true");
     await view.getByTestId("rail-thumbs").click();
-    expect([await view.getByTestId("thumbs-place").count(), await view.getByTestId("comments-panel").count()]).toEqual([0, 1]);
+    expect([await view.getByTestId("thumbnails").count(), await view.getByTestId("comments-panel").count()]).toEqual([0, 1]);
     await view.getByTestId("rail-thumbs").click();
 
     await page.keyboard.press("F11");
     await expect.poll(() => view.getByTestId("fullscreen-exit").count()).toBe(1);
     expect(await fakeCalls(page, "setFullScreen")).toEqual([[true]]);
-    for (const id of ["rail", "thumbs-place", "comments-panel"]) expect([id, await view.getByTestId(id).count()]).toEqual([id, 0]);
+    for (const id of ["rail", "thumbnails", "comments-panel"]) expect([id, await view.getByTestId(id).count()]).toEqual([id, 0]);
     expect(await view.getByTestId("status-page").isVisible()).toBe(true);
     await view.getByTestId("fullscreen-exit").click();
     await expect.poll(() => view.getByTestId("rail").count()).toBe(1);
@@ -159,7 +159,7 @@ describe("panels and full screen", () => {
     const view = shown(page);
     const blueOfHighlight = async () => {
       const zoom = await ops<number>(page, "(o) => o.navigation.zoom");
-      const box = (await view.locator('[data-page="0"]').boundingBox())!;
+      const box = (await view.locator('[data-testid=page][data-page="0"]').boundingBox())!;
       const shot = await page.screenshot({ clip: { x: box.x + (area.x + 20) * zoom, y: box.y + (area.y + 10) * zoom, width: 20, height: 20 } });
       return page.evaluate(async (png) => {
         const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: "image/png" }));

@@ -35,15 +35,20 @@ const setScroll = (page: Page, top: number) =>
     viewer.scrollTop = value;
     viewer.dispatchEvent(new Event("scroll"));
   }, top);
-const pageTop = (page: Page, index: number) => page.locator(`[data-page="${index}"]`).evaluate((element) => (element as HTMLElement).offsetTop);
+const pageTop = (page: Page, index: number) => page.locator(`[data-testid=page][data-page="${index}"]`).evaluate((element) => (element as HTMLElement).offsetTop);
 const zoomText = (page: Page) => page.getByTestId("zoom-value").textContent();
 const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
 const ops = viewOps;
+/** Leaves the pages alone in the view, so that the render log holds their draws only. */
+const hideThumbnails = async (page: Page) => {
+  await ops(page, "(o) => o.panels.toggleThumbs()");
+  await expect.poll(() => page.getByTestId("thumbnails").count()).toBe(0);
+};
 const shownPages = (page: Page) => page.locator("[data-testid=page]").evaluateAll((elements) => elements.map((element) => Number(element.getAttribute("data-page"))));
 
 describe("zoom", () => {
   it("opens fitted to the width, at most 150 %", async () => {
-    // 1,100 px less the side rail and a scroll bar over 612 pt pages would fit above 150 %.
+    // 1,280 px less the side rail, the thumbnails and a scroll bar over 612 pt pages would fit above 150 %.
     const page = await openView(textPages(3, () => ["uno"]));
     expect(await zoomText(page)).toBe("150 %");
     await page.close();
@@ -66,7 +71,7 @@ describe("zoom", () => {
     await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("13");
     const readingPoint = async () =>
       page.getByTestId("viewer").evaluate((viewer) => {
-        const element = viewer.querySelector('[data-page="12"]') as HTMLElement;
+        const element = viewer.querySelector('[data-testid=page][data-page="12"]') as HTMLElement;
         const line = viewer.scrollTop + 0.35 * viewer.clientHeight;
         return { line, share: (line - element.offsetTop) / element.offsetHeight };
       });
@@ -74,7 +79,7 @@ describe("zoom", () => {
     for (let step = 0; step < 3; step++) await page.getByTestId("status-zoom-in").click();
     expect(await zoomText(page)).toBe("250 %");
     const after = await readingPoint();
-    const pageHeight = await page.locator('[data-page="12"]').evaluate((element) => (element as HTMLElement).offsetHeight);
+    const pageHeight = await page.locator('[data-testid=page][data-page="12"]').evaluate((element) => (element as HTMLElement).offsetHeight);
     expect(Math.abs((after.share - before.share) * pageHeight)).toBeLessThanOrEqual(2);
     await page.close();
   });
@@ -141,7 +146,7 @@ describe("search", () => {
     await page.keyboard.type("clave");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 12");
-    await expect.poll(() => page.locator("[data-page='2'] .hit-active").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-testid=page][data-page='2'] .hit-active").count()).toBe(1);
     expect(await page.locator("[data-testid=search-hit]").count()).toBe(12);
     await page.keyboard.press("Enter");
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 12");
@@ -223,12 +228,12 @@ describe("text selection", () => {
   it("draws the selection with its mini bar kept 4 px inside the page top; copying clears it", async () => {
     const page = await openView(textPages(2, () => ["texto"]));
     await ops(page, "(o) => o.editing.onSelection(1, { text: 'texto elegido', rects: [{ x: 50, y: 2, width: 100, height: 12 }, { x: 40, y: 16, width: 60, height: 12 }] })");
-    const onPage = page.locator('[data-page="1"]');
+    const onPage = page.locator('[data-testid=page][data-page="1"]');
     await expect.poll(() => onPage.getByTestId("selection").count()).toBe(2);
     const bar = onPage.getByTestId("mini-bar");
     const place = await bar.evaluate((element) => [(element as HTMLElement).style.left, (element as HTMLElement).style.top]);
     expect(place).toEqual(["60px", "4px"]);
-    expect(await page.locator('[data-page="0"] [data-testid=selection]').count()).toBe(0);
+    expect(await page.locator('[data-testid=page][data-page="0"] [data-testid=selection]').count()).toBe(0);
     await bar.getByTestId("mini-copy").click();
     expect(await viewLog(page)).toEqual(["copy: texto elegido"]);
     await expect.poll(() => page.getByTestId("mini-bar").count()).toBe(0);
@@ -239,7 +244,7 @@ describe("text selection", () => {
     const page = await openView(textPages(1, () => ["texto"]));
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
     await ops(page, "(o) => o.editing.onSelection(0, { text: 'borde', rects: [{ x: 590, y: 300, width: 20, height: 12 }] })");
-    const pageBox = (await page.locator('[data-page="0"]').boundingBox())!;
+    const pageBox = (await page.locator('[data-testid=page][data-page="0"]').boundingBox())!;
     const bar = page.getByTestId("mini-bar");
     await expect.poll(async () => {
       const box = (await bar.boundingBox())!;
@@ -253,7 +258,7 @@ describe("text selection", () => {
 
 /** Pixels of page 1 as the engine draws them and as the window shows them, compared in the suite.browser. */
 async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas: number[]; meanDifference: number }> {
-  const box = (await page.locator('[data-page="0"]').boundingBox())!;
+  const box = (await page.locator('[data-testid=page][data-page="0"]').boundingBox())!;
   const shot = await page.screenshot({ clip: box });
   return page.evaluate(async (png) => {
     const session = window.viewSession;
@@ -273,7 +278,7 @@ async function screenAgainstEngine(page: Page): Promise<{ size: number[]; canvas
         }
       }
     }
-    const canvas = document.querySelector('[data-page="0"] canvas') as HTMLCanvasElement;
+    const canvas = document.querySelector('[data-testid=page][data-page="0"] canvas') as HTMLCanvasElement;
     return { size: [image.width, image.height, bitmap.width, bitmap.height], canvas: [canvas.width, canvas.height], meanDifference: sum / count };
   }, Array.from(shot));
 }
@@ -285,7 +290,7 @@ describe("drawing pages", () => {
       const page = await openView(new Uint8Array(readFileSync(join(CORPUS_DIR, file))), { height: 1200 });
       await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
       await expect.poll(() => zoomText(page)).toBe("100 %");
-      await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
+      await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
       await expect.poll(async () => (await screenAgainstEngine(page)).canvas[0]).toBeGreaterThan(0);
       const { size, canvas, meanDifference } = await screenAgainstEngine(page);
       expect(canvas).toEqual(size.slice(2));
@@ -299,8 +304,9 @@ describe("drawing pages", () => {
 
   it("three zoom steps in a burst ask once per near page, at the last scale; an edit draws again for the new revision", async () => {
     const page = await openView(textPages(3, () => ["texto"]));
-    const canvas = page.locator('[data-page="0"] canvas');
+    const canvas = page.locator('[data-testid=page][data-page="0"] canvas');
     await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+    await hideThumbnails(page);
     await page.evaluate(() => (window.renderLog.length = 0));
     await ops(page, "(o) => { o.navigation.zoomStep(1); o.navigation.zoomStep(1); o.navigation.zoomStep(1); }");
     await expect.poll(() => zoomText(page)).toBe("250 %");
@@ -318,7 +324,7 @@ describe("drawing pages", () => {
 
   it("reads a page's annotations once per revision, not again after draws at other zooms", async () => {
     const page = await openView(textPages(3, () => ["texto"]));
-    const canvas = page.locator('[data-page="0"] canvas');
+    const canvas = page.locator('[data-testid=page][data-page="0"] canvas');
     await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
     const readsOfFirstPage = () => page.evaluate(() => window.annotationLog.filter((index) => index === 0).length);
     await expect.poll(readsOfFirstPage).toBe(1);
@@ -342,17 +348,18 @@ describe("drawing pages", () => {
   it("a page beyond 12,000,000 pixels at the chosen zoom is drawn at the largest scale within them, rounded sides included", async () => {
     const page = await openView(textPages(1, () => ["A4"], { width: 595.276, height: 841.89 }), { deviceScaleFactor: 2 });
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(4)");
-    const canvas = page.locator('[data-page="0"] canvas');
+    const canvas = page.locator('[data-testid=page][data-page="0"] canvas');
     await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => [element.width, element.height])).toEqual([2913, 4119]);
+    // The page's thumbnail asks for far less: the largest scale asked is the page's own.
     const scales = await page.evaluate(() => window.renderLog.map((entry) => entry.scale));
-    expect(scales.at(-1)).toBeCloseTo(4.893, 3);
+    expect(Math.max(...scales)).toBeCloseTo(4.893, 3);
     await page.close();
   });
 
   it("a change of the screen's pixel ratio redraws the pages at the new sharpness", async () => {
     const page = await openView(textPages(1, () => ["nitidez"]));
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(1)");
-    const canvas = page.locator('[data-page="0"] canvas');
+    const canvas = page.locator('[data-testid=page][data-page="0"] canvas');
     await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(612);
     // As when the window moves to a denser screen.
     const cdp = await page.context().newCDPSession(page);
@@ -365,10 +372,11 @@ describe("drawing pages", () => {
 
   it("pages far from the view hold no bitmap, and a fast scroll draws only the pages it stops near", async () => {
     const page = await openView(textPages(200, (n) => [`pagina ${n + 1}`]));
-    await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
-    const farCanvas = page.locator('[data-page="100"] canvas');
+    await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
+    const farCanvas = page.locator('[data-testid=page][data-page="100"] canvas');
     expect(await farCanvas.getAttribute("data-rendered")).toBeNull();
     expect(await farCanvas.evaluate((element: HTMLCanvasElement) => element.width * element.height)).toBe(0);
+    await hideThumbnails(page);
     await page.evaluate(() => (window.renderLog.length = 0));
     // Through the whole document, one step a frame: faster than the render delay.
     const last = await pageTop(page, 199);
@@ -379,15 +387,15 @@ describe("drawing pages", () => {
       }
       viewer.scrollTop = end;
     }, last);
-    await expect.poll(() => page.locator('[data-page="199"] canvas').getAttribute("data-rendered")).toBe("0");
+    await expect.poll(() => page.locator('[data-testid=page][data-page="199"] canvas').getAttribute("data-rendered")).toBe("0");
     await page.waitForTimeout(200);
     const drawn = await page.evaluate(() => [...new Set(window.renderLog.map((entry) => entry.page))]);
     // Without the delay and the skipped requests, each of the 190 pages passed would be drawn;
     // a frame that took longer than the delay on a busy machine may let one or two through.
     expect(drawn.filter((index) => index < 195).length).toBeLessThanOrEqual(3);
-    const holding = await page.locator("canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
+    const holding = await page.locator("[data-testid=viewer] canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
     expect(holding.every((index) => Number(index) >= 195)).toBe(true);
-    await expect.poll(() => page.locator('[data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
+    await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
     await page.close();
   });
 });
@@ -400,11 +408,11 @@ describe("memoised pages", () => {
     await page.getByTestId("search-input").fill("clave");
     await page.getByTestId("search-input").press("Enter");
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 2");
-    await page.waitForFunction(() => window.renderLog.length >= 10);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=viewer] canvas[data-rendered]").length === 10);
     await page.evaluate(() => (window.pageViewRenders.length = 0));
     await page.getByTestId("search-next").click();
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 2");
-    await expect.poll(() => page.locator('[data-page="6"] .hit-active').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid=page][data-page="6"] .hit-active').count()).toBe(1);
     expect([...new Set(await page.evaluate(() => window.pageViewRenders))].sort()).toEqual([2, 6]);
     await page.close();
   });

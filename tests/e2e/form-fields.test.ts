@@ -40,7 +40,7 @@ const openView = async (pdf: Uint8Array, options: ViewOptions = {}) => {
 };
 const revision = (page: Page) => page.evaluate(() => window.viewSession.revision);
 const drawn = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.querySelector("[data-page='0'] canvas")?.getAttribute("data-rendered") === String(window.viewSession.revision))).toBe(true);
+  expect.poll(() => page.evaluate(() => document.querySelector("[data-testid=page][data-page='0'] canvas")?.getAttribute("data-rendered") === String(window.viewSession.revision))).toBe(true);
 const fieldsOf = (page: Page, index = 0) => page.evaluate((at) => window.viewSession.formFields(at), index);
 const fieldNamed = async (page: Page, name: string) => (await fieldsOf(page)).find((field) => field.name === name)!;
 const settled = (page: Page) => page.evaluate(() => window.viewSession.enqueue(() => undefined));
@@ -372,7 +372,7 @@ describe("designing fields with the form tools", () => {
     // A handle dragged by 1 point in all is no change; by 2 it is.
     await dragOn(page, centre((await fieldNamed(page, "campo")).rect), centre((await fieldNamed(page, "campo")).rect));
     const corner = (await page.getByTestId("field-handle-bottom-right").boundingBox())!;
-    const zoom = (await page.locator("[data-page='0']").boundingBox())!.width / 600;
+    const zoom = (await page.locator("[data-testid=page][data-page='0']").boundingBox())!.width / 600;
     const grab = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
     const changes = await revision(page);
     await page.mouse.move(grab.x, grab.y);

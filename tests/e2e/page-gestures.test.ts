@@ -320,8 +320,7 @@ describe("redaction", () => {
     await drag(page, { x: line[0].xMin - 1, y: line[0].yMin - 1 }, { x: line[0].xMax + 1, y: line[0].yMax + 1 });
     await changed(page, before);
     expect(await undoLabel(page)).toBe("Deshacer: Censurar");
-    const [r, g, b] = await colorAt(page, centre(line[0]));
-    expect(Math.max(r, g, b)).toBeLessThan(60);
+    await expect.poll(async () => Math.max(...(await colorAt(page, centre(line[0]))))).toBeLessThan(60);
     expect(await toastTexts(page)).toEqual([]);
     const saved = await save(page, "/docs/formulario.pdf");
     await page.close();

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { inflateSync, unzlibSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { crc32, encodePng, pngChunk } from "./png";
 import { writeZip, type ZipEntry } from "./zip";
 
@@ -132,11 +132,18 @@ describe("encodePng", () => {
     execFileSync("pngcheck", ["-v", save("white.png", png)]);
   });
 
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
-    ["opaque", true, 2],
-    ["with alpha", false, 6],
-  ])("writes a raster %s that pngcheck accepts and that decodes back to its bytes", async (label, opaque, colourType) => {
-    const [width, height] = [37, 11];
+    ["opaque", true, 2, 11, "platform"],
+    ["with alpha", false, 6, 11, "platform"],
+    ["of rows filtered in several chunks", true, 2, 150, "platform"],
+    ["with alpha in several chunks, without a platform compressor", false, 6, 150, "script"],
+  ])("writes a raster %s that pngcheck accepts and that decodes back to its bytes", async (label, opaque, colourType, height, compressor) => {
+    if (compressor === "script") vi.stubGlobal("CompressionStream", undefined);
+    const width = 37;
     const rgba = Uint8Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? (opaque ? 255 : (i * 7) & 255) : (i * 31 + (i >> 7)) & 255));
     const png = await encodePng(rgba, width, height, { opaque });
     const found = chunks(png);

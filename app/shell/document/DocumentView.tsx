@@ -1,9 +1,10 @@
 import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
+import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import type { AppActions } from "../app/app-actions";
 import { CommandPalette, Ribbon, SectionBar, useShortcuts } from "../commands";
 import { Icon, StatusBar, StatusSeparator, UpdateNotice } from "../kit";
@@ -29,14 +30,17 @@ import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
 import { useRecentFiles } from "./use-recent-files";
 import { useStartTask } from "./use-start-task";
+import { useThumbReports } from "./use-thumb-reports";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
 import { ViewDialogHost } from "./view-dialog-host";
+import { SIGNATURE_PLACED_NOTICE, placeSignature } from "./signature-placing";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
 import { ViewSidePanels } from "./view-side-panels";
+import { imagePlacing, usePasteImage } from "./image-placing";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -70,6 +74,7 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   const selection = usePageSelection({ session, scrollToPage: navigation.scrollToPage, fail: actions.fail });
   const editing = useEditingState();
   const panels = useViewPanels();
+  const thumbReports = useThumbReports();
   const pageCommands = usePageCommands({
     session,
     actions,
@@ -99,6 +104,7 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
     selection,
     editing,
     panels,
+    thumbReports,
     pageCommands,
     sections,
     selectSection,
@@ -113,6 +119,16 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
     lastPage,
   };
 }
+
+/** Images put on the view's current page, selected in the edit tool once placed. */
+const placingFor = (state: DocumentViewOps, session: DocumentSession, actions: AppActions) =>
+  imagePlacing({
+    session,
+    actions,
+    currentPage: () => state.navigation.current,
+    setTool: state.editing.setTool,
+    markObject: (marker) => void (state.editing.objectMarker.current = marker),
+  });
 
 /** Turns the view's state into the command table's actions. */
 function tableActions(
@@ -153,8 +169,7 @@ function tableActions(
     undo: () => void session.undo().catch(fail),
     redo: () => void session.redo().catch(fail),
     setTool: editing.setTool,
-    // Placing images comes with the edit tool.
-    addImageFromFile: () => {},
+    addImageFromFile: () => void placingFor(state, session, actions).addImageFromFile(),
     openDialog: (kind) => panels.setDialog({ kind }),
     openPageRange: (mode) => panels.setDialog({ kind: "page-range", mode }),
     openFieldProperties: () => {
@@ -302,6 +317,16 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   });
   useImageClipboardKeys(active && !panels.paletteOpen, { session, editing, actions });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  usePasteImage(
+    () => active && !panels.paletteOpen && !panels.dialog && !gestures.dialog && !session.busy,
+    (file) => void placingFor(state, session, actions).pasteImage(file),
+  );
+  const placeHandSignature = (image: Uint8Array) =>
+    void placeSignature(session, navigation.current, image).then((placed) => {
+      editing.setTool("edit");
+      if (placed) editing.setSelectedObject({ page: navigation.current, item: placed });
+      actions.notify(localize(SIGNATURE_PLACED_NOTICE));
+    }, actions.fail);
   const fields = useFieldHandlers({
     session,
     editing,
@@ -315,6 +340,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   const pages = session.pages;
   const activeHit = search.activeHit;
   const textSelection = editing.textSelection;
+  const selectedSet = useMemo(() => new Set(selection.selected), [selection.selected]);
   return (
     <div
       className={fullScreen ? "document document-fullscreen" : "document"}
@@ -361,7 +387,18 @@ export function DocumentView({ session, active, actions, update, initialAction, 
       </Ribbon>
       <div className="work-area">
         {!fullScreen && <SideRail table={table} />}
-        {!fullScreen && panels.thumbsShown && <div className="panel-place" data-testid="thumbs-place" data-width={panels.thumbsWidth} />}
+        {!fullScreen && panels.thumbsShown && (
+          <ThumbnailsSidebar
+            session={session}
+            width={panels.thumbsWidth}
+            selected={selectedSet}
+            current={navigation.current}
+            onSelect={selection.onThumbSelect}
+            onMove={selection.onThumbMove}
+            onContextMenu={state.thumbReports.onContextMenu}
+            onKey={state.thumbReports.onKey}
+          />
+        )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
             {navigation.groups.map((group) => (
@@ -468,6 +505,8 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          placeSignature={placeHandSignature}
+          pickSignatureImage={() => void actions.pickImage().then((image) => image && placeHandSignature(image), actions.fail)}
           pageChoices={{
             selectPages: (chosen) => {
               selection.setSelection(chosen, chosen[0]);

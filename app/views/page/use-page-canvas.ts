@@ -12,7 +12,8 @@ const sessionsDrawn = new WeakSet<DocumentSession>();
  * Keeps the canvas showing the page at `scale` while the page is near the view, drawing again
  * after every change of the document; far from the view the canvas holds no bitmap. Nothing is
  * cached: each draw is a fresh engine request. The first pages of a document are asked for at
- * once; later draws wait out a burst of changes.
+ * once; later draws wait out a burst of changes. Pictures beside the pages (`firstAtOnce` false)
+ * always wait, so that on opening they queue behind the pages the user reads.
  */
 export function usePageCanvas(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -22,6 +23,7 @@ export function usePageCanvas(
   near: boolean,
   onRendered?: () => void,
   withAnnotations = true,
+  firstAtOnce = true,
 ): void {
   const latestOnRendered = useRef(onRendered);
   latestOnRendered.current = onRendered;
@@ -51,10 +53,10 @@ export function usePageCanvas(
             // The canvas keeps what it showed; the next change of a key tries again.
           },
         );
-    }, sessionsDrawn.has(session) ? RENDER_DELAY_MS : 0);
+    }, firstAtOnce && !sessionsDrawn.has(session) ? 0 : RENDER_DELAY_MS);
     return () => {
       superseded = true;
       clearTimeout(timer);
     };
-  }, [canvas, element, session, page, scale, near, revision, withAnnotations]);
+  }, [canvas, element, session, page, scale, near, revision, withAnnotations, firstAtOnce]);
 }

@@ -55,7 +55,8 @@ export interface FakeBridgeControl {
   calls: { member: string; args: unknown[] }[];
   files: Map<string, Uint8Array>;
   dialogs: FakeDialogAnswer[];
-  channels: Record<string, { value?: unknown; error?: string }>;
+  /** A test may also give a channel a `reply`, which answers each call from its arguments. */
+  channels: Record<string, { value?: unknown; error?: string; reply?: (...args: unknown[]) => unknown }>;
   failures: Record<string, string>;
   printOutcomes: PrintResult[];
   settings: Map<string, unknown>;
@@ -266,9 +267,10 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
         return true;
       }),
     },
-    invoke: member("invoke", async (channel: string) => {
+    invoke: member("invoke", async (channel: string, ...args: unknown[]) => {
       const answer = control.channels[channel];
       if (!answer) throw new Error(fill(MESSAGES.unknownChannel, channel));
+      if (answer.reply) return answer.reply(...args);
       if (answer.error) throw new Error(answer.error);
       return answer.value;
     }),

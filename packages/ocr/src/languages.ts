@@ -2,7 +2,10 @@ import { createRequire } from "node:module";
 import { OcrError } from "./errors";
 
 /** The languages whose trained data is installed with the package. */
-export const OCR_LANGUAGES = ["spa", "eng", "fra", "deu", "ita", "por", "nld", "pol", "cat", "glg"] as const;
+export const OCR_LANGUAGES = [
+  "spa", "eng", "fra", "deu", "ita", "por", "nld", "pol", "cat", "glg",
+  "swe", "dan", "nor", "fin", "ces", "slk", "ron", "hun", "ell", "ukr", "tur",
+] as const;
 export type OcrLanguage = (typeof OCR_LANGUAGES)[number];
 
 export type OcrPass = "lstm" | "legacy";

@@ -63,7 +63,7 @@ describe("language text", () => {
   });
 
   it.each([
-    ["swe", "Idioma de OCR no disponible: swe"],
+    ["jpn", "Idioma de OCR no disponible: jpn"],
     ["spa+../../etc/passwd", "Idioma de OCR no disponible: ../../etc/passwd"],
     ["SPA", "Idioma de OCR no disponible: SPA"],
     ["", "Idioma de OCR no disponible: "],

@@ -65,7 +65,7 @@ describe("createOcr", () => {
   });
 
   it.each([
-    ["an unknown language", [PNG_10x10, "lstm", "swe"], "Idioma de OCR no disponible: swe"],
+    ["an unknown language", [PNG_10x10, "lstm", "jpn"], "Idioma de OCR no disponible: jpn"],
     ["an unknown pass", [PNG_10x10, "LEGACY"], "Pasada de OCR desconocida: LEGACY"],
     ["an unknown layout", [PNG_10x10, "lstm", "spa", "column"], "Disposición de página de OCR desconocida: column"],
     ["a GIF", [new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61])], "Formato de imagen no admitido: usa PNG o JPEG"],

@@ -12,7 +12,8 @@ export interface ViewOptions {
 export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array, given: ViewOptions | string = {}): Promise<Page> {
   const options = typeof given === "string" ? { query: given } : given;
   const page = await browser.newPage({
-    viewport: { width: options.width ?? 1100, height: options.height ?? 800 },
+    // Wide enough for the pages to open at 150 % beside the thumbnails.
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   let body = Buffer.from(pdf);

@@ -4,7 +4,7 @@ import "../../../app/assets/styles.css";
 import { useEffect, useReducer } from "react";
 import { createRoot } from "react-dom/client";
 import { PDFIUM_WASM_URL, createEngineWorker } from "../../../app/services/engine-worker";
-import { startEngine } from "../../../app/services/engine";
+import { startEngine, type EngineClient } from "../../../app/services/engine";
 import { setLanguage } from "../../../app/services/i18n";
 import { DocumentSession } from "../../../app/services/session/document-session";
 import type { AppActions } from "../../../app/shell/app/app-actions";
@@ -23,7 +23,13 @@ declare global {
     pageViewRenders: number[];
     viewOps: { current: DocumentViewOps | null };
     viewSession: DocumentSession;
+    /** The engine the view's session runs on, for measurements beside the view. */
+    viewClient: EngineClient;
     releaseBusy: () => void;
+    /** What the image picker answers next: the bytes, or null for a cancelled picker. */
+    pickedImage: number[] | null;
+    /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
+    thumbReports: string[];
   }
 }
 window.viewLog = [];
@@ -31,8 +37,10 @@ window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
+window.thumbReports = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+window.pickedImage = null;
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
 // &password=<text> opens the document with that password.
 const query = new URLSearchParams(location.search);
@@ -53,11 +61,19 @@ const actions = {
   save: async () => window.viewLog.push("save") > 0,
   saveAs: async () => window.viewLog.push("saveAs") > 0,
   close: () => void window.viewLog.push("close"),
+  pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => session.subscribe(redraw), [session]);
+  // Until the view opens menus and acts on keys of its own, they are only recorded.
+  useEffect(() => {
+    window.viewOps.current!.thumbReports.handlers.current = {
+      menu: (page) => void window.thumbReports.push(`menu ${page}`),
+      key: (event) => void window.thumbReports.push(`key ${event.key}`),
+    };
+  }, []);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
@@ -74,6 +90,9 @@ async function show() {
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
   // ?password=<text> opens an encrypted document with it.
   const password = query.get("password") ?? undefined;
+  window.viewClient = client;
+  // Where opening starts, for measurements from the opening of a document to its first pictures.
+  performance.mark("document-open");
   const session = await DocumentSession.open(client, { name: address.split("/").pop() ?? "documento.pdf", path: null, data, password });
   const call = session.call.bind(session);
   session.call = ((method: string, ...args: unknown[]) => {

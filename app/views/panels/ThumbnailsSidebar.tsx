@@ -1,0 +1,94 @@
+import { useCallback, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { localize } from "../../services/i18n";
+import type { DocumentSession } from "../../services/session/document-session";
+import { Thumbnail } from "./Thumbnail";
+import { dragFlags, NO_DRAG, type DragState } from "./thumbnail-drag";
+import "./thumbnails.css";
+
+/** The column is this much wider than its thumbnails: their padding and the scroll bar. */
+export const SIDEBAR_EXTRA_WIDTH = 44;
+
+export interface ThumbnailsSidebarProps {
+  session: DocumentSession;
+  /** Of each thumbnail, in CSS pixels. */
+  width: number;
+  /** Never empty. */
+  selected: ReadonlySet<number>;
+  current: number;
+  onSelect: (page: number, modifiers: { ctrl: boolean; shift: boolean }) => void;
+  /** The dragged page and the index it is to take. */
+  onMove: (from: number, to: number) => void;
+  /** A secondary click: on a thumbnail, or (null) on the column outside every one. */
+  onContextMenu: (page: number | null, event: MouseEvent) => void;
+  onKey: (event: KeyboardEvent) => void;
+}
+
+/**
+ * Every page as a small picture beside the pages. It owns only the drag under way: what is
+ * selected, which page is current and what a move does belong to the view around it.
+ */
+export function ThumbnailsSidebar({ session, width, selected, current, onSelect, onMove, onContextMenu, onKey }: ThumbnailsSidebarProps) {
+  const [drag, setDrag] = useState<DragState>(NO_DRAG);
+  const source = useRef<number | null>(null);
+  const reports = useRef({ onMove, onContextMenu });
+  reports.current = { onMove, onContextMenu };
+
+  // Of fixed identity, so that a report changes no memoised thumbnail.
+  const startDrag = useCallback((page: number) => {
+    source.current = page;
+    setDrag({ source: page, target: null });
+  }, []);
+  const dragOver = useCallback((page: number) => setDrag((held) => (held.source === null || held.target === page ? held : { ...held, target: page })), []);
+  const endDrag = useCallback(() => {
+    source.current = null;
+    setDrag(NO_DRAG);
+  }, []);
+  const drop = useCallback(
+    (page: number) => {
+      const from = source.current;
+      endDrag();
+      if (from !== null && from !== page) reports.current.onMove(from, page);
+    },
+    [endDrag],
+  );
+  const thumbMenu = useCallback((page: number, event: MouseEvent) => reports.current.onContextMenu(page, event), []);
+  const columnMenu = (event: MouseEvent) => {
+    if (!(event.target as Element).closest('[data-testid="thumb"]')) onContextMenu(null, event);
+  };
+
+  return (
+    <aside
+      className="sidebar"
+      data-testid="thumbnails"
+      aria-label={localize("Miniaturas de página")}
+      style={{ width: width + SIDEBAR_EXTRA_WIDTH }}
+      onKeyDown={onKey}
+      onContextMenu={columnMenu}
+    >
+      <div className="sidebar-scroll" data-scroll-root="">
+        {session.pages.map((info, index) => {
+          const flags = dragFlags(index, drag, selected);
+          return (
+            <Thumbnail
+              key={index}
+              session={session}
+              index={index}
+              info={info}
+              width={width}
+              selected={selected.has(index)}
+              current={index === current}
+              dropTarget={flags.dropTarget}
+              dragging={flags.dragging}
+              onSelect={onSelect}
+              onContextMenu={thumbMenu}
+              onDragStart={startDrag}
+              onDragOver={dragOver}
+              onDragEnd={endDrag}
+              onDrop={drop}
+            />
+          );
+        })}
+      </div>
+    </aside>
+  );
+}
