@@ -1,19 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Catalog } from "../../i18n";
+import { afterEach, describe, expect, it } from "vitest";
 import keyList from "../../i18n/keys.json";
 import { localize, localizeForPdf, localizeKeyNames, localizeMessage, setLanguage } from ".";
-
-/** The real catalogs, with a Greek one for the signature lines while Greek has none of its own. */
-vi.mock("../../i18n/catalogs", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../i18n/catalogs")>();
-  const greek: Catalog = [
-    ["Firmado digitalmente por {0}", "Υπογράφηκε ψηφιακά από {0}"],
-    ["Fecha: {0}", "Ημερομηνία: {0}"],
-    ["Motivo: {0}", "Αιτία: {0}"],
-    ["Lugar: {0}", "Τοποθεσία: {0}"],
-  ];
-  return { CATALOGS: { ...real.CATALOGS, el: greek } };
-});
 
 afterEach(() => void setLanguage("es"));
 
@@ -30,7 +17,7 @@ describe("the English and German catalogs beside the key names of shortcut texts
     expect(localizeKeyNames("Ctrl+Mayús+S")).toBe(shortcut);
   });
 
-  it.each(["en", "de"])("%s: every key combination in a value is the one shortcut texts show", (code) => {
+  it.each(["en", "de", "fr", "gl", "ca", "eu", "cs", "sk", "pl", "uk"])("%s: every key combination in a value is the one shortcut texts show", (code) => {
     setLanguage(code);
     const keys: string[] = keyList;
     const combined = keys.filter((key) => key.match(COMBINATION));
@@ -42,18 +29,13 @@ describe("the English and German catalogs beside the key names of shortcut texts
 });
 
 describe("signature lines drawn into PDFs", () => {
+  // Greek, which draws English lines into the PDF, has its own tests with its catalog.
   const lines = [
-    ["Firmado digitalmente por {0}", "Ana Ruiz", "Digitally signed by Ana Ruiz", "Υπογράφηκε ψηφιακά από Ana Ruiz"],
-    ["Fecha: {0}", "2026-12-30", "Date: 2026-12-30", "Ημερομηνία: 2026-12-30"],
-    ["Motivo: {0}", "Conforme", "Reason: Conforme", "Αιτία: Conforme"],
-    ["Lugar: {0}", "Bilbao", "Location: Bilbao", "Τοποθεσία: Bilbao"],
+    ["Firmado digitalmente por {0}", "Ana Ruiz"],
+    ["Fecha: {0}", "2026-12-30"],
+    ["Motivo: {0}", "Conforme"],
+    ["Lugar: {0}", "Bilbao"],
   ] as const;
-
-  it.each(lines)("in Greek, %s is English in the PDF and Greek on the screen", (key, filled, pdf, screen) => {
-    setLanguage("el");
-    expect(localizeForPdf(key, { 0: filled })).toBe(pdf);
-    expect(localize(key, { 0: filled })).toBe(screen);
-  });
 
   it("in German, the PDF shows the German lines", () => {
     setLanguage("de");

@@ -28,7 +28,7 @@ export interface PageFileDeps {
  * Pages written into a new file leave their document's permissions behind, so a document whose
  * author forbids copying gives none away.
  */
-function checkCopyAllowed(session: DocumentSession): void {
+export function checkCopyAllowed(session: DocumentSession): void {
   if (!session.allows(PermissionFlags.COPY)) throw new Error(localize(COPY_FORBIDDEN));
 }
 

@@ -1,6 +1,7 @@
 import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
+import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
@@ -23,6 +24,7 @@ import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
 import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
+import { useImageClipboardKeys } from "./use-image-clipboard-keys";
 import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
@@ -35,11 +37,13 @@ import { useViewMenus } from "./use-view-menus";
 import { copyDocumentText } from "./selection-actions";
 import type { EditObject } from "../../views/page/records";
 import { ViewDialogHost } from "./view-dialog-host";
+import { SIGNATURE_PLACED_NOTICE, placeSignature } from "./signature-placing";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { useSigned } from "./use-signed";
 import { ViewSidePanels } from "./view-side-panels";
+import { imagePlacing, usePasteImage } from "./image-placing";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -119,6 +123,16 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   };
 }
 
+/** Images put on the view's current page, selected in the edit tool once placed. */
+const placingFor = (state: DocumentViewOps, session: DocumentSession, actions: AppActions) =>
+  imagePlacing({
+    session,
+    actions,
+    currentPage: () => state.navigation.current,
+    setTool: state.editing.setTool,
+    markObject: (marker) => void (state.editing.objectMarker.current = marker),
+  });
+
 /** Turns the view's state into the command table's actions. */
 function tableActions(
   state: DocumentViewOps,
@@ -158,8 +172,7 @@ function tableActions(
     undo: () => void session.undo().catch(fail),
     redo: () => void session.redo().catch(fail),
     setTool: editing.setTool,
-    // Placing images comes with the edit tool.
-    addImageFromFile: () => {},
+    addImageFromFile: () => void placingFor(state, session, actions).addImageFromFile(),
     openDialog: (kind) => panels.setDialog({ kind }),
     openPageRange: (mode) => panels.setDialog({ kind: "page-range", mode }),
     openFieldProperties: () => {
@@ -286,9 +299,21 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
       if (kind === "sign-area") sending.areaDrawn(page, rect);
+      if (kind === "capture") captureArea(session, page, rect).then((png) => actions.copyImage?.(png)).catch(actions.fail);
     },
   });
+  useImageClipboardKeys(active && !panels.paletteOpen, { session, editing, actions });
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  usePasteImage(
+    () => active && !panels.paletteOpen && !panels.dialog && !gestures.dialog && !session.busy,
+    (file) => void placingFor(state, session, actions).pasteImage(file),
+  );
+  const placeHandSignature = (image: Uint8Array) =>
+    void placeSignature(session, navigation.current, image).then((placed) => {
+      editing.setTool("edit");
+      if (placed) editing.setSelectedObject({ page: navigation.current, item: placed });
+      actions.notify(localize(SIGNATURE_PLACED_NOTICE));
+    }, actions.fail);
   const fields = useFieldHandlers({
     session,
     editing,
@@ -479,6 +504,8 @@ export function DocumentView({ session, active, actions, update, initialAction, 
             sending.start(request);
           }}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          placeSignature={placeHandSignature}
+          pickSignatureImage={() => void actions.pickImage().then((image) => image && placeHandSignature(image), actions.fail)}
           pageChoices={{
             selectPages: (chosen) => {
               selection.setSelection(chosen, chosen[0]);

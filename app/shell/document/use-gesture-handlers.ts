@@ -1,4 +1,7 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ScaleAnchor, ShapeKind } from "@veskpdf/engine";
+import type { EditGestureCallbacks } from "../../views/page/edit-gestures";
+import type { ArrangeMode, ObjectAction, ShapeStyle } from "../../views/page/object-box";
+import type { EditObject } from "../../views/page/records";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -10,6 +13,8 @@ import { annotationChanges } from "./annotation-changes";
 import { draftChange } from "./draft-commits";
 import type { Draft } from "../../views/page/editing-records";
 import type { EditingState } from "./use-editing-state";
+import { objectGestures } from "./object-gestures";
+import { objectSelection, reselectObject } from "./object-selection";
 
 export const IMAGE_COVERED_NOTICE = "Atención: en esa zona hay una imagen. Queda tapada, pero sigue dentro del archivo.";
 
@@ -69,6 +74,7 @@ export function useGestureHandlers(inputs: HandlerInputs) {
     const asked = (revision.current = session.revision);
     editing.setSelectedObject(null);
     editing.setMulti(null);
+    reselectObject(session, editing, () => session.revision === asked);
     const marker = editing.annotationMarker.current;
     editing.annotationMarker.current = null;
     if (!marker) {
@@ -124,8 +130,22 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     const { session: current, actions, editing: state } = now();
     return annotationChanges({ session: current, actions, editing: state });
   };
+  const objects = () => {
+    const { session: current, actions, editing: state } = now();
+    return objectGestures({
+      session: current,
+      actions,
+      multiSelection: () => (state.multi ? { page: state.multi.page, items: state.multi.item } : null),
+      clearSelection: (multi = false) => {
+        state.setSelectedObject(null);
+        if (multi) state.setMulti(null);
+      },
+      markObject: (marker) => void (state.objectMarker.current = marker),
+    });
+  };
+  const selecting = () => objectSelection(now().editing);
 
-  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks>> = {
+  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks | keyof EditGestureCallbacks>> = {
     onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => place(now().session.addMarkup(page, kind, rects, color(kind))),
     onShape: (page: number, kind: ShapeKind, rect: PageRect) => place(now().session.addShape(page, kind, rect, stroke())),
     onInk: (page: number, points: PagePoint[]) => place(now().session.addInk(page, [points], stroke())),
@@ -176,7 +196,20 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     },
   };
   const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
-  return { callbacks: { ...callbacks, ...overlay, onArea }, answer, redact };
+  const editTool = {
+    onSelectObject: (page: number, object: EditObject | null) => selecting().select(page, object),
+    onToggleMulti: (page: number, object: EditObject) => selecting().toggle(page, object),
+    onMoveObject: (page: number, object: EditObject, dx: number, dy: number) => void objects().onMoveObject(page, object, dx, dy),
+    onScaleObject: (page: number, object: EditObject, factor: number, anchor?: ScaleAnchor) => void objects().onScaleObject(page, object, factor, anchor),
+    onDeleteObject: (page: number, object: EditObject) => void objects().onDeleteObject(page, object),
+    onObjectAction: (page: number, object: EditObject, action: ObjectAction) => void objects().onObjectAction(page, object, action),
+    onCropImage: (page: number, object: EditObject, rect: PageRect) => void objects().onCropImage(page, object, rect),
+    onShapeStyle: (page: number, object: EditObject, style: ShapeStyle) => void objects().onShapeStyle(page, object, style),
+    onArrange: (page: number, how: ArrangeMode) => void objects().onArrange(page, how),
+    onMoveMulti: (page: number, dx: number, dy: number) => void objects().onMoveMulti(page, dx, dy),
+    onDeleteMulti: (page: number) => void objects().onDeleteMulti(page),
+  };
+  return { callbacks: { ...callbacks, ...overlay, ...editTool, onArea }, answer, redact };
 }
 
 export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

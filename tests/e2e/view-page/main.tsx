@@ -26,6 +26,8 @@ declare global {
     /** The engine the view's session runs on, for measurements beside the view. */
     viewClient: EngineClient;
     releaseBusy: () => void;
+    /** What the image picker answers next: the bytes, or null for a cancelled picker. */
+    pickedImage: number[] | null;
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
   }
 }
@@ -36,6 +38,7 @@ window.annotationLog = [];
 window.pageViewRenders = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+window.pickedImage = null;
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
 // &password=<text> opens the document with that password.
 const query = new URLSearchParams(location.search);
@@ -56,6 +59,7 @@ const actions = {
   save: async () => window.viewLog.push("save") > 0,
   saveAs: async () => window.viewLog.push("saveAs") > 0,
   close: () => void window.viewLog.push("close"),
+  pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
