@@ -10,11 +10,14 @@ import { FormFieldPropertiesDialog } from "../../views/dialogs/form-field-proper
 import { NoteDialog } from "../../views/dialogs/note-dialogs";
 import { OcrDialog } from "../../views/dialogs/ocr-dialog";
 import { PdfaDialog } from "../../views/dialogs/pdfa-dialog";
+import { CertSignDialog } from "../../views/dialogs/cert-sign-dialog";
 import { SendingsDialog } from "../../views/dialogs/sendings-dialog";
+import { SignaturePadDialog } from "../../views/dialogs/signature-pad-dialog";
 import { SendSignDialog } from "../../views/dialogs/send-sign-dialog";
 import { TranslateDialog } from "../../views/dialogs/translate-dialog";
 import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import type { AppActions } from "../app/app-actions";
+import { ExportOptionDialogs } from "./export-option-dialogs";
 import { PageNumberDialogs, type PageChoiceHandlers } from "./page-number-dialogs";
 import { savePdfaCopy } from "./pdfa-copy";
 import { ProtectionDialogs } from "./protection-dialogs";
@@ -26,7 +29,7 @@ export interface ViewDialogHostProps {
   session: DocumentSession;
   /** The view's page selection, for the dialogs that act on it. */
   selected: readonly number[];
-  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split" | "fontMetrics" | "openCopy">;
+  actions: Pick<AppActions, "signService" | "saveCopy" | "notify" | "fail" | "findFont" | "recognize" | "extract" | "split" | "certificates" | "exportImages" | "exportWord" | "exportExcel" | "exportPowerPoint" | "fontMetrics" | "openCopy">;
   onClose(): void;
   /** The document holds a signature. */
   signed: boolean;
@@ -37,10 +40,17 @@ export interface ViewDialogHostProps {
   openSendings(): void;
   /** What the view does with pages chosen by number. */
   pageChoices: PageChoiceHandlers;
+  /** Places a handwritten signature (PNG or JPEG bytes) on the current page. */
+  placeSignature(image: Uint8Array): void;
+  /** Places an image file the user chooses instead of a drawn signature. */
+  pickSignatureImage(): void;
 }
 
+/** The settings sentence until the signature settings can be read: no timestamp, no long-term validation. */
+const DEFAULT_SETTINGS_SUMMARY = () => localize("{0}; sin validación a largo plazo.", { 0: localize("Sin sello de tiempo") });
+
 /** Mounts the view's open dialog. A kind whose screen is not built yet leaves only its marker. */
-export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings, pageChoices }: ViewDialogHostProps) {
+export function ViewDialogHost({ dialog, session, selected, actions, onClose, signed, setAnnotationText, sendSign, openSendings, pageChoices, placeSignature, pickSignatureImage }: ViewDialogHostProps) {
   const { notify, fail } = actions;
   switch (dialog.kind) {
     case "properties":
@@ -104,6 +114,30 @@ export function ViewDialogHost({ dialog, session, selected, actions, onClose, si
     case "page-range":
     case "split":
       return <PageNumberDialogs dialog={dialog.kind === "page-range" ? dialog : { kind: "split" }} session={session} selected={selected} actions={actions} pages={pageChoices} onClose={onClose} />;
+    case "export-images":
+    case "export-word":
+    case "export-excel":
+    case "export-ppt":
+      return <ExportOptionDialogs kind={dialog.kind} session={session} actions={actions} onClose={onClose} />;
+    case "signature":
+      return (
+        <SignaturePadDialog
+          onSubmit={(png) => {
+            onClose();
+            placeSignature(png);
+          }}
+          onPickImage={() => {
+            onClose();
+            pickSignatureImage();
+          }}
+          onClose={onClose}
+        />
+      );
+    case "cert-sign":
+      // Signing with the choice belongs to the signing flow; until it is there the dialog just closes.
+      return actions.certificates ? (
+        <CertSignDialog access={actions.certificates} summary={DEFAULT_SETTINGS_SUMMARY()} onSettings={() => undefined} onSubmit={onClose} onClose={onClose} />
+      ) : null;
     default:
       return <div className="dialog-place" data-dialog={dialog.kind} data-testid="dialog-place" hidden />;
   }
