@@ -65,6 +65,27 @@ export interface LanguageRules {
   /** Words no value may use (whole words, any case): another spelling, another form of address. */
   avoidedWords?: readonly string[];
   /**
+   * How the values space their punctuation. "spaced": a plain space (never a no-break one) before
+   * each of `marks` and inside the quotation marks, none in "://" and "mailto:"; "tight": no space
+   * before `marks` and none inside the quotation marks.
+   */
+  punctuationSpacing?: { style: "spaced" | "tight"; marks: string };
+  /** Characters no value may write (dashes the language does not use), bar the values of `except`. */
+  avoidedMarks?: { marks: string; except?: readonly string[] };
+  /** Words no value may write in lower case (whole words): a pronoun of address the language capitalises. */
+  lowerCaseAvoided?: readonly string[];
+  /** true: no letter follows a placeholder directly, so that a filled-in text never takes an ending. */
+  barePlaceholders?: boolean;
+  /**
+   * The script the values are written in, as the inside of a character class: every value that
+   * differs from its key holds one of these letters, bar the values of `except` (names, units).
+   */
+  script?: { letters: string; except?: readonly string[] };
+  /** The letters, as the inside of a character class, between which alone an apostrophe may stand. */
+  apostropheBetween?: string;
+  /** true: no two keys share a value, so that each text of the window reads differently. */
+  distinctValues?: boolean;
+  /**
    * What no value may hold beyond whole words: a mark ("–"), a spelling inside a word, an
    * apostrophe outside the one word that takes it. Each pattern with what it stands for, and the
    * keys whose values it spares (a file-name pattern that joins placeholders with hyphens).
@@ -75,12 +96,11 @@ export interface LanguageRules {
    * them where its key has none; a value may end with ":" instead, for what the window sets after it.
    */
   finalMarks?: "as-keys";
-  /**
-   * The script a catalog is written in: every value that differs from its key holds one of these
-   * letters (a character class's inside), but the values of the keys listed, names and key names.
-   */
-  script?: { letters: string; except: readonly string[] };
 }
+
+/** Samples that share one reason, from `[key, value]` pairs. */
+export const samplesOf = (why: string, pairs: readonly (readonly [key: string, value: string])[]): LanguageRules["samples"] =>
+  pairs.map(([key, value]) => ({ key, value, why }));
 
 /** The keys that name the remote signing service, in catalog order. */
 export const SERVICE_KEYS = [

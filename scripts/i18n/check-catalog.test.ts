@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { SERVICE_KEYS, type Catalog, type CatalogEntry, type LanguageRules } from "../../app/i18n";
+import { catalog as catalan, rules as catalanRules } from "../../app/i18n/catalogs/ca";
 import { catalog as german, rules as germanRules } from "../../app/i18n/catalogs/de";
+import { catalog as czech, rules as czechRules } from "../../app/i18n/catalogs/cs";
 import { catalog as english, rules as englishRules } from "../../app/i18n/catalogs/en";
+import { catalog as basque, rules as basqueRules } from "../../app/i18n/catalogs/eu";
+import { catalog as french, rules as frenchRules } from "../../app/i18n/catalogs/fr";
+import { catalog as galician, rules as galicianRules } from "../../app/i18n/catalogs/gl";
+import { catalog as polish, rules as polishRules } from "../../app/i18n/catalogs/pl";
+import { catalog as slovak, rules as slovakRules } from "../../app/i18n/catalogs/sk";
+import { catalog as ukrainian, rules as ukrainianRules } from "../../app/i18n/catalogs/uk";
 import keyList from "../../app/i18n/keys.json";
 import { checkCatalog } from "./check-catalog";
 
@@ -35,6 +43,15 @@ const SOUND: Catalog = [
   ["¿Reemplazar «{0}»?", "„{0}“ ersetzen?"],
 ];
 const KEYS = SOUND.map(([key]) => key);
+
+const KEY_LIST: string[] = keyList;
+
+/** A real catalog with one value replaced. */
+const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
+
+/** Whether the check finds the problem on the key once its value in a real catalog is replaced. */
+const findsOnKey = (catalog: Catalog, rules: LanguageRules, key: string, value: string, problem: string) =>
+  checkCatalog(replaced(catalog, key, value), KEY_LIST, rules).some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem));
 
 /** The sound catalog with some values replaced. */
 function withValues(values: Record<string, string>): Catalog {
@@ -201,11 +218,66 @@ describe("catalog check", () => {
     const catalog = withValues({ "Eliminar campo (Supr)": "Delete field (Del)", "Guardar (Ctrl+S)": "Save (Ctrl+S)" });
     expect(checkCatalog(catalog, KEYS, english).join("\n")).not.toContain("names the key");
   });
+
+  describe("punctuation spacing", () => {
+    const key = "¿Reemplazar «{0}»?";
+    const problemsOf = (value: string, rules: LanguageRules) =>
+      checkCatalog(withValues({ [key]: value }), KEYS, rules).filter((line) => line.startsWith(JSON.stringify(key)));
+    const spaced: LanguageRules = { ...GERMAN, quotes: { open: "«", close: "»" }, letters: "A-Za-zÀ-ÿ", punctuationSpacing: { style: "spaced", marks: ":;?!" } };
+    const tight: LanguageRules = { ...spaced, punctuationSpacing: { style: "tight", marks: ":;?" } };
+
+    it.each([
+      ["spaced", spaced, "Remplacer « {0} » ?", ""],
+      ["spaced", spaced, "Remplacer « {0} » (https://exemple.fr, mailto:a@b.fr) ?", ""],
+      ["spaced", spaced, "Remplacer « {0} »?", 'no plain space before "?"'],
+      ["spaced", spaced, "Remplacer « {0} »\u00a0?", "no-break space"],
+      ["spaced", spaced, "Remplacer «{0}» ?", "plain space inside « »"],
+      ["spaced", spaced, "Remplacer « {0} » : oui ; non ?", ""],
+      ["spaced", spaced, "Remplacer « {0} »: oui ?", 'no plain space before ":"'],
+      ["tight", tight, "Substituír «{0}»?", ""],
+      ["tight", tight, "Substituír «{0}» ?", 'space before "?"'],
+      ["tight", tight, "Substituír « {0} »?", "space inside « »"],
+    ])("%s: %s", (_style, rules, value, problem) => {
+      const problems = problemsOf(value, rules);
+      if (problem) expect(problems.join("\n")).toContain(problem);
+      else expect(problems).toEqual([]);
+    });
+  });
+
+  it("finds the marks the rules avoid, bar the keys they except", () => {
+    const avoiding: LanguageRules = { ...GERMAN, avoidedMarks: { marks: "–—", except: ["Acerca de VeskPDF"] } };
+    const catalog = withValues({ "Abrir…": "Öffnen – jetzt…", "Acerca de VeskPDF": "VeskPDF — Info" });
+    expect(checkCatalog(catalog, KEYS, avoiding)).toEqual([`${JSON.stringify("Abrir…")}: writes "–", which the language's rules avoid`]);
+  });
+
+  it("finds a lower-case pronoun the rules capitalise, and a letter glued to a placeholder", () => {
+    const polish: LanguageRules = { ...GERMAN, letters: "A-Za-zÄÖÜäöüßĄĆĘŁŃÓŚŹŻąćęłńóśźż", lowerCaseAvoided: ["twój"], barePlaceholders: true };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen Twój…" }), KEYS, polish)).toEqual([]);
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen twój…" }), KEYS, polish).join("\n")).toContain('writes "twój" in lower case');
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen dwój…" }), KEYS, polish)).toEqual([]);
+    expect(checkCatalog(withValues({ "{0} · página {1}": "{0} · Seite {1}u" }), KEYS, polish).join("\n")).toContain("gives a placeholder an ending");
+  });
+
+  it("finds a value in another script, and an apostrophe outside a word of the language", () => {
+    const cyrillic = "А-ЩЬЮЯЄІЇҐа-щьюяєіїґ";
+    const ukrainian: LanguageRules = { ...GERMAN, letters: `A-Za-zÄÖÜäöüß${cyrillic}`, apostrophes: "’", apostropheBetween: cyrillic, script: { letters: cyrillic, except: ["Abrir…"] } };
+    const latin = checkCatalog(SOUND, KEYS, ukrainian);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("Permisos")) && line.includes("no letter of the language's script"))).toBe(true);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("Abrir…")))).toBe(false);
+    expect(latin.some((line) => line.startsWith(JSON.stringify("trailer\n{0}\nstartxref\n{1}\n%%EOF\n")))).toBe(false);
+    const problemsOf = (value: string) => checkCatalog(withValues({ Permisos: value }), KEYS, ukrainian).filter((line) => line.startsWith(JSON.stringify("Permisos")));
+    expect(problemsOf("Об’єднати")).toEqual([]);
+    expect(problemsOf("Об’ єднати").join("\n")).toContain("apostrophe");
+    expect(problemsOf("Ob’jednaty").join("\n")).toContain("apostrophe");
+  });
+
+  it("finds any apostrophe where the language writes none", () => {
+    const galician: LanguageRules = { ...GERMAN, apostrophes: "" };
+    expect(checkCatalog(withValues({ "Abrir…": "Öffnen's…" }), KEYS, galician).join("\n")).toContain("which the language does not use");
+  });
 });
 
 describe("the English and German catalogs", () => {
-  const keys: string[] = keyList;
-  const replaced = (catalog: Catalog, key: string, value: string): Catalog => catalog.map((entry): CatalogEntry => (entry[0] === key ? [key, value] : entry));
 
   it.each([
     ["a fifteenth identical value in English", english, englishRules, "Imprimir", "Imprimir", "which the language's rules do not list"],
@@ -217,14 +289,66 @@ describe("the English and German catalogs", () => {
     ["the informal address", german, germanRules, "Dibuja tu firma en el recuadro.", "Zeichne deine Unterschrift in das Feld.", 'the word "deine"'],
     ["the Spanish name of the service in the first German value", german, germanRules, SERVICE_KEYS[0], "Das Dokument wird zum Dienst VeskPDF Firma hochgeladen. Es wird erst gesendet, wenn Sie auf „Senden“ klicken.", 'signing service "VeskPDF Signatur"'],
   ])("finds %s", (_name, catalog, rules, key, value, problem) => {
-    const problems = checkCatalog(replaced(catalog, key, value), keys, rules);
-    expect(problems.join("\n")).toContain(problem);
-    expect(problems.some((line) => line.startsWith(JSON.stringify(key)) && line.includes(problem))).toBe(true);
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
   });
 
   it("name the service in both English values and keep its Spanish name in the second German one", () => {
     const value = (catalog: Catalog, key: string) => catalog.find(([entry]) => entry === key)![1];
     expect(SERVICE_KEYS.map((key) => value(english, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signature", "VeskPDF Signature"]);
     expect(SERVICE_KEYS.map((key) => value(german, key).match(/VeskPDF \p{L}+/u)![0])).toEqual(["VeskPDF Signatur", "VeskPDF Firma"]);
+  });
+});
+
+describe("the French, Galician, Catalan and Basque catalogs", () => {
+
+  it.each([
+    ["the familiar address in French", french, frenchRules, "Dibuja tu firma en el recuadro.", "Dessine ta signature dans le cadre.", 'the word "ta"'],
+    ["a straight apostrophe in French", french, frenchRules, "Anotación eliminada", "L'annotation supprimée", "apostrophe"],
+    ["a colon without its space in French", french, frenchRules, "Motivo: {0}", "Motif: {0}", 'no plain space before ":"'],
+    ["a question mark without its space in French", french, frenchRules, "¿Reemplazar «{0}»?", "Remplacer « {0} »?", 'no plain space before "?"'],
+    ["an em dash in French", french, frenchRules, "Diferencias - {0}", "Différences — {0}", 'writes "—"'],
+    ["a French sample changed", french, frenchRules, "Abrir PDF", "Ouvrir PDF", 'must read "Ouvrir un PDF"'],
+    ["the Spanish shift key in French", french, frenchRules, "Anterior (Mayús+Intro)", "Précédent (Mayús+Entrée)", "otherwise than Maj"],
+    ["an apostrophe in Galician", galician, galicianRules, "Abrir el enlace", "Abrir a ligazón d'aquí", "which the language does not use"],
+    ["a space before the colon in Galician", galician, galicianRules, "Motivo: {0}", "Motivo : {0}", 'space before ":"'],
+    ["a Galician value no longer equal to its key", galician, galicianRules, "Aceptar", "Aceptalo", "must be identical to its key"],
+    ["two Galician keys sharing a value", galician, galicianRules, "Abrir enlace", "Abrir a ligazón", 'has the value of "Abrir el enlace"'],
+    ["an eighty-sixth identical value in Catalan", catalan, catalanRules, "Abrir", "Abrir", "which the language's rules do not list"],
+    ["the Spanish enter key in Catalan", catalan, catalanRules, "Siguiente (Intro)", "Següent (Intro)", "otherwise than Retorn"],
+    ["the key's order in the Basque count of pages", basque, basqueRules, "{0} de {1} páginas no tienen texto.", "{0} orri testurik gabe daude, {1} orrietatik.", "instead of {1} {0}"],
+    ["a Basque fragment without its colon", basque, basqueRules, "Creado con", "Honekin sortua", 'must read "Honekin sortua:"'],
+    ["a seventeenth identical value in Basque", basque, basqueRules, "Abrir", "Abrir", "which the language's rules do not list"],
+  ])("find %s", (_name, catalog, rules, key, value, problem) => {
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
+  });
+
+  it("take a Basque value equal to its key among the later keys", () => {
+    const later = KEY_LIST[KEY_LIST.indexOf("{0} respondió {1}{2}") + 1];
+    expect(checkCatalog(replaced(basque, later, later), KEY_LIST, basqueRules)).toEqual([]);
+  });
+});
+
+describe("the Czech, Slovak, Polish and Ukrainian catalogs", () => {
+  const expected = "Se esperaba «{0}» y hay «{1}» en {2}";
+
+  it.each([
+    ["the key's order in the Czech unexpected-token message", czech, czechRules, expected, "Očekáváno „{0}“, ale je tu „{1}“ v {2}", "instead of {0} {2} {1}"],
+    ["a fourteenth identical value in Czech", czech, czechRules, "Zoom", "Zoom", "which the language's rules do not list"],
+    ["the familiar address in Czech", czech, czechRules, "Dibuja tu firma en el recuadro.", "Nakresli tvůj podpis do rámečku.", 'the word "tvůj"'],
+    ["guillemets in Czech", czech, czechRules, "Buscar «{0}»", "Hledat «{0}»", "does not quote with „ “"],
+    ["an en dash in Slovak", slovak, slovakRules, "Diferencias - {0}", "Rozdiely – {0}", 'writes "–"'],
+    ["an apostrophe in Slovak", slovak, slovakRules, "Abrir", "Otvoriť'", "which the language does not use"],
+    ["a masculine colour in Slovak", slovak, slovakRules, "Amarillo", "Žltý", 'must read "Žltá"'],
+    ["the short delete key in a Slovak hint", slovak, slovakRules, "Eliminar campo (Supr)", "Odstrániť pole (Del)", "otherwise than Delete"],
+    ["an em dash outside the About titles in Polish", polish, polishRules, "Diferencias - {0}", "Różnice — {0}", 'writes "—"'],
+    ["a lower-case pronoun of address in Polish", polish, polishRules, "Firma digital con tu certificado o DNIe", "Podpis cyfrowy twoim certyfikatem lub DNIe", 'writes "twoim" in lower case'],
+    ["a case ending on a placeholder in Polish", polish, polishRules, "Cerrar {0}", "Zamknij {0}a", "gives a placeholder an ending"],
+    ["a Latin value in Ukrainian", ukrainian, ukrainianRules, "Fecha: {0}", "Date: {0}", "no letter of the language's script"],
+    ["a Russian letter in Ukrainian", ukrainian, ukrainianRules, "Documento guardado", "Документ сохранён", "letters outside the language's set"],
+    ["веб written apart in Ukrainian", ukrainian, ukrainianRules, "Dirección web o de correo (mailto:)", "Веб-адреса або адреса електронної пошти (mailto:)", 'the word "веб"'],
+    ["a straight apostrophe in Ukrainian", ukrainian, ukrainianRules, "Combinar archivos", "Об'єднати файли", "apostrophe"],
+    ["a Ukrainian undo label other than the cancel button's", ukrainian, ukrainianRules, "Deshacer", "Відмінити", 'must read "Скасувати"'],
+  ])("find %s", (_name, catalog, rules, key, value, problem) => {
+    expect(findsOnKey(catalog, rules, key, value, problem)).toBe(true);
   });
 });

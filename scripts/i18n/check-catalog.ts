@@ -6,7 +6,6 @@ import { MENTIONED_KEY_NAMES, MENU_KEYS, SERVICE_KEYS, type Catalog, type Langua
 
 const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
 const COUNTED = ["VeskPDF", "›", "×", "%", "\n"] as const;
-const WORD_LETTER = "A-Za-zÀ-ÖØ-öø-ÿ";
 const PRODUCT = "VeskPDF";
 /** A letter glued to the product name, or an ending joined by an apostrophe or a colon ("VeskPDF:n"). */
 const PRODUCT_ENDING = /VeskPDF(?:\p{L}|['’:-]\p{L})/u;
@@ -26,7 +25,8 @@ const placeholders = (text: string) => [...placeholderList(text)].sort();
 const leading = (text: string) => /^\s*/.exec(text)![0];
 const trailing = (text: string) => /\s*$/.exec(text)![0];
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const wordPattern = (word: string, flags = "u") => new RegExp(`(?<![${WORD_LETTER}])${escapeRegExp(word)}(?![${WORD_LETTER}])`, flags);
+/** A whole word: no letter of any script touches it on either side. */
+const wordPattern = (word: string, flags = "u") => new RegExp(`(?<!\\p{L})${escapeRegExp(word)}(?!\\p{L})`, flags);
 const show = (text: string) => JSON.stringify(text);
 const finalMark = (text: string) => FINAL_MARKS.find((mark) => text.trimEnd().endsWith(mark)) ?? "";
 /** Middle dots that separate, leaving out the one inside a Catalan "l·l". */
@@ -93,6 +93,34 @@ function combinationPatterns(key: string, rules: LanguageRules): { combination: 
   });
 }
 
+/** Where a colon belongs to a web address ("https://", "mailto:") rather than to the sentence. */
+const addressColon = (value: string, index: number) => value.startsWith("//", index + 1) || value.slice(0, index).endsWith("mailto");
+
+/** The spacing of punctuation and quotation marks that the language's rules fix. */
+function checkSpacing(value: string, rules: LanguageRules): string[] {
+  const spacing = rules.punctuationSpacing;
+  if (!spacing) return [];
+  const problems: string[] = [];
+  const { open, close } = rules.quotes;
+  const spaced = spacing.style === "spaced";
+  if (spaced && /[\u00A0\u202F]/.test(value)) problems.push("writes a no-break space where a plain space belongs");
+  for (let index = 0; index < value.length; index++) {
+    const mark = value[index];
+    if (!spacing.marks.includes(mark) || (mark === ":" && addressColon(value, index))) continue;
+    const before = value[index - 1] ?? "";
+    if (spaced && before !== " ") problems.push(`has no plain space before ${show(mark)}`);
+    if (!spaced && /\s/.test(before)) problems.push(`has a space before ${show(mark)}`);
+  }
+  const inside = [
+    ...[...value.matchAll(new RegExp(escapeRegExp(open), "g"))].map((match) => value[match.index + open.length] ?? ""),
+    ...[...value.matchAll(new RegExp(escapeRegExp(close), "g"))].map((match) => value[match.index - 1] ?? ""),
+  ];
+  if (open !== close && inside.some((next) => (spaced ? next !== " " : /\s/.test(next)))) {
+    problems.push(spaced ? `does not set a plain space inside ${open} ${close}` : `sets a space inside ${open} ${close}`);
+  }
+  return problems;
+}
+
 /** The conventions of the catalog's language. */
 function checkConventions(key: string, value: string, rules: LanguageRules): string[] {
   const problems: string[] = [];
@@ -108,7 +136,7 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   }
   for (const mark of value.match(/['’]/g) ?? []) {
     if (!rules.apostrophes.includes(mark)) {
-      problems.push(`writes the apostrophe ${show(mark)}, not ${[...rules.apostrophes].map(show).join(" or ")}`);
+      problems.push(rules.apostrophes ? `writes the apostrophe ${show(mark)}, not ${[...rules.apostrophes].map(show).join(" or ")}` : `writes the apostrophe ${show(mark)}, which the language does not use`);
       break;
     }
   }
@@ -131,15 +159,27 @@ function checkConventions(key: string, value: string, rules: LanguageRules): str
   for (const word of rules.avoidedWords ?? []) {
     if (wordPattern(word, "iu").test(value)) problems.push(`uses the word ${show(word)}, which the language's rules avoid`);
   }
+  for (const word of rules.lowerCaseAvoided ?? []) {
+    if (wordPattern(word).test(value)) problems.push(`writes ${show(word)} in lower case, which the language's rules capitalise`);
+  }
+  if (rules.script && value !== key && !(rules.script.except ?? []).includes(key) && !new RegExp(`[${rules.script.letters}]`, "u").test(value)) {
+    problems.push("holds no letter of the language's script");
+  }
+  if (rules.apostropheBetween) {
+    const between = new RegExp(`(?<=[${rules.apostropheBetween}])['’](?=[${rules.apostropheBetween}])`, "gu");
+    if (occurrences(value, "'") + occurrences(value, "’") !== (value.match(between) ?? []).length) problems.push("writes an apostrophe that does not stand between two letters of the language");
+  }
+  if (rules.barePlaceholders && /\}\p{L}/u.test(value)) problems.push("gives a placeholder an ending: a letter follows it directly");
+  const { marks: avoidedMarks = "", except = [] } = rules.avoidedMarks ?? {};
+  const avoided = [...new Set([...value].filter((mark) => avoidedMarks.includes(mark)))];
+  if (avoided.length && !except.includes(key)) problems.push(`writes ${avoided.map(show).join(" ")}, which the language's rules avoid`);
+  problems.push(...checkSpacing(value, rules));
   // search() neither reads nor moves a global pattern's lastIndex, so a pattern is safe to reuse.
   for (const { pattern, what, exceptKeys = [] } of rules.avoidedPatterns ?? []) {
     if (!exceptKeys.includes(key) && value.search(pattern) >= 0) problems.push(`holds ${what}, which the language's rules avoid`);
   }
   if (rules.finalMarks === "as-keys" && finalMark(value) !== finalMark(key) && !value.trimEnd().endsWith(":")) {
     problems.push(`ends with ${show(finalMark(value) || "no closing mark")} where its key ends with ${show(finalMark(key) || "no closing mark")}`);
-  }
-  if (rules.script && value !== key && !rules.script.except.includes(key) && !new RegExp(`[${rules.script.letters}]`, "u").test(value)) {
-    problems.push("holds no letter of the language's script");
   }
   const allowed = new RegExp(`[${rules.letters}]`, "u");
   const foreign = [...new Set(value.match(/\p{L}/gu) ?? [])].filter((letter) => !allowed.test(letter) && !key.includes(letter));
@@ -176,6 +216,14 @@ function checkAcrossEntries(values: ReadonlyMap<string, string>, keys: readonly 
     const name = rules.serviceNames?.[index];
     if (name && values.has(key) && !wordPattern(name).test(values.get(key)!)) problems.push([key, `does not name the signing service ${show(name)}`]);
   });
+  if (rules.distinctValues) {
+    const firstKeyOf = new Map<string, string>();
+    for (const [key, value] of values) {
+      const first = firstKeyOf.get(value);
+      if (first === undefined) firstKeyOf.set(value, key);
+      else problems.push([key, `has the value of ${show(first)}; no two keys share a value`]);
+    }
+  }
   if (rules.straightApostrophesAtMost !== undefined) {
     const straight = [...values].filter(([, value]) => value.includes("'"));
     if (straight.length > rules.straightApostrophesAtMost) {

@@ -14,9 +14,7 @@ import { ROOT, freshDir } from "./support/real-host";
 import { handOver, runRealWindow } from "./support/real-window";
 
 /** The languages still without a catalog: each new catalog takes its code off, and its row runs. */
-const WITHOUT_CATALOG: readonly CatalogLanguage[] = [
-  "fr", "pl", "ca", "eu", "gl", "cs", "sk", "uk",
-];
+const WITHOUT_CATALOG: readonly CatalogLanguage[] = [];
 
 // Read while Spanish is in force, so that the window's own tables give their Spanish keys.
 const TASKS = START_TASKS.map(({ label, text }) => ({ label, text }));

@@ -17,7 +17,7 @@ describe("the English and German catalogs beside the key names of shortcut texts
     expect(localizeKeyNames("Ctrl+Mayús+S")).toBe(shortcut);
   });
 
-  it.each(["en", "de"])("%s: every key combination in a value is the one shortcut texts show", (code) => {
+  it.each(["en", "de", "fr", "gl", "ca", "eu", "cs", "sk", "pl", "uk"])("%s: every key combination in a value is the one shortcut texts show", (code) => {
     setLanguage(code);
     const keys: string[] = keyList;
     const combined = keys.filter((key) => key.match(COMBINATION));
