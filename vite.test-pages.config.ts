@@ -25,6 +25,7 @@ export default defineConfig({
         dialogs: fileURLToPath(new URL("./tests/e2e/dialogs-page/index.html", import.meta.url)),
         export: fileURLToPath(new URL("./tests/e2e/export-page/index.html", import.meta.url)),
         sign: fileURLToPath(new URL("./tests/e2e/sign-page/index.html", import.meta.url)),
+        signing: fileURLToPath(new URL("./tests/e2e/signing-page/index.html", import.meta.url)),
       },
     },
   },

@@ -34,6 +34,7 @@ import { signedSaveBench } from "./signed-save";
 import { textBench } from "./text";
 import { textEditBench } from "./text-edit";
 import { textLayoutBench } from "./text-layout";
+import { translateBench } from "./translate";
 import { thumbnailsBench } from "./thumbnails";
 import { validateSignaturesBench } from "./validate-signatures";
 
@@ -75,6 +76,7 @@ const BENCHES: Bench[] = [
   pageGesturesBench,
   thumbnailsBench,
   splitPagesBench,
+  translateBench,
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,4 +1,3 @@
-import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { join } from "node:path";
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
 import { bytes, openHostWindow, startCall, type HostWindow } from "./support/host-page";
 import { freshDir } from "./support/real-host";
+import { secretServiceHost } from "./support/secret-service";
 
 let browser: Browser;
 let server: Server;
@@ -91,15 +91,9 @@ describe("settings", () => {
   });
 
   it("keep an encrypted value in the Secret Service, out of the user-data folder", async (test) => {
-    const home = freshDir("veskpdf-llavero-");
-    const env = { HOME: home, XDG_DATA_HOME: join(home, "datos"), XDG_RUNTIME_DIR: home };
-    const unlock = 'printf clave-de-prueba | gnome-keyring-daemon --unlock --components=secrets >/dev/null 2>&1; exec "$0" "$@"';
-    const probe = spawnSync("dbus-run-session", ["--", "sh", "-c", unlock, "sh", "-c", "printf x | secret-tool store --label=prueba prueba si"], { env: { ...process.env, ...env }, timeout: 20_000 });
-    if (probe.status !== 0) {
-      console.warn(`skipped: no Secret Service could be started here (gnome-keyring-daemon under dbus-run-session: ${probe.error?.message ?? `exit ${probe.status}`})`);
-      return test.skip();
-    }
-    const window = await openHostWindow(browser, {}, { env, wrapper: ["dbus-run-session", "--", "sh", "-c", unlock] });
+    const keyring = secretServiceHost();
+    if (!keyring) return test.skip();
+    const window = await openHostWindow(browser, {}, keyring);
     try {
       expect(await call(window, "settings.set", "firma.tsaPassword", "secreto-3d4e", true)).toEqual({ value: true });
       expect(await call(window, "settings.get", "firma.tsaPassword")).toEqual({ value: "secreto-3d4e" });

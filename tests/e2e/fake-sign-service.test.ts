@@ -65,6 +65,55 @@ describe("the service stand-in", () => {
   });
 });
 
+describe("the stand-in's translation route", () => {
+  const QUOTA = { available: true, limit: 100_000, used: 4_000, pageChars: 1_000 };
+  beforeEach(() => {
+    fake.quota = { ...QUOTA };
+    fake.translationMode = "normal";
+  });
+  afterAll(() => {
+    fake.quota = { ...QUOTA };
+    fake.translationMode = "normal";
+  });
+  const post = async (body: unknown) => {
+    const response = await send("/api/traducir", { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    return [response.status, response.headers.get("content-length") === "0" ? null : await response.json()];
+  };
+  const bad = [400, { error: "Lote de traducción no válido" }];
+  it.each([
+    ["an unknown target", { from: null, to: "xx", texts: ["hola"] }, bad],
+    ["a source that is neither null nor a code", { from: "spa", to: "en", texts: ["hola"] }, bad],
+    ["no texts", { from: null, to: "en", texts: [] }, bad],
+    ["41 texts", { from: null, to: "en", texts: Array(41).fill("hola") }, bad],
+    ["two texts over 9,000 characters", { from: null, to: "en", texts: ["a".repeat(5_000), "b".repeat(4_001)] }, bad],
+    ["one long text alone", { from: "es", to: "pt-PT", texts: ["a".repeat(9_500)] }, [200, { texts: ["a".repeat(9_500)] }]],
+    ["40 texts", { from: null, to: "en", texts: Array(40).fill("hola") }, [200, { texts: Array(40).fill("hello") }]],
+  ])("answers %s", async (_name, body, outcome) => {
+    expect(await post(body)).toEqual(outcome);
+  });
+
+  it("counts what it translated and refuses a batch past the limit", async () => {
+    fake.quota = { ...QUOTA, limit: 4_010 };
+    expect(await post({ from: null, to: "en", texts: ["hola mundo"] })).toEqual([200, { texts: ["hello world"] }]);
+    expect((fake.quota as typeof QUOTA).used).toBe(4_010);
+    expect(await post({ from: null, to: "en", texts: ["hola"] })).toEqual([402, { error: "La traducción supera el cupo de este mes" }]);
+  });
+
+  it.each([
+    ["short", [200, { texts: ["hello"] }]],
+    ["not-texts", [200, { texts: [7, 7] }]],
+    ["long", [200, { texts: ["hello hello hello", "world world world"] }]],
+  ] as const)("in %s mode answers %j", async (mode, outcome) => {
+    fake.translationMode = mode;
+    expect(await post({ from: null, to: "en", texts: ["hola", "mundo"] })).toEqual(outcome);
+  });
+
+  it("answers 503 with an empty body while unavailable", async () => {
+    fake.quota = { ...QUOTA, available: false };
+    expect(await post({ from: null, to: "en", texts: ["hola"] })).toEqual([503, null]);
+  });
+});
+
 describe("the relay over the shell's network call, against the stand-in", () => {
   const relay = () => {
     const shell = recordingRegistration();

@@ -65,8 +65,20 @@ describe("real key presses in the program's programPage", () => {
     await programPage.locator("[data-testid=viewer]").click();
     press("ctrl+p");
     await expect.poll(seenKeys).toEqual(["Ctrl+p:taken"]);
-    const targets = (await browser.newBrowserCDPSession().then((session) => session.send("Target.getTargets"))).targetInfos;
-    expect(targets.filter((target) => target.url.startsWith("chrome://print"))).toEqual([]);
+    // The program prints its rendered pages from a frame of their own: one print preview, which is
+    // closed so that it does not stand in front of the window for the keys after it.
+    const cdp = await browser.newBrowserCDPSession();
+    const previews = async () => (await cdp.send("Target.getTargets")).targetInfos.filter((target) => target.url.startsWith("chrome://print"));
+    await expect.poll(async () => (await previews()).length, { timeout: 30_000 }).toBe(1);
+    // Escape cancels the preview as the user would.
+    await expect.poll(async () => {
+      press("Escape");
+      return (await previews()).length;
+    }, { timeout: 30_000, interval: 2000 }).toBe(0);
+    await cdp.detach();
+    await seenKeys();
+    // The host's print leaves the focus in its frame; a click gives it back to the document.
+    await programPage.locator("[data-testid=viewer]").click();
   });
 
   it("F11 goes through the program into full screen and out again", async () => {

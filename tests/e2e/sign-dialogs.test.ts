@@ -8,7 +8,7 @@ import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "./support/browser";
 import { startFakeSignService, type FakeSignService } from "./support/fake-sign-service";
-import { chooser } from "./support/host-page";
+import { chooser, openHostTestPage } from "./support/host-page";
 import { ROOT, freshDir, startRealHost, type RealHost } from "./support/real-host";
 
 const TOKEN = "tok-dialogos-51";
@@ -43,14 +43,7 @@ beforeAll(async () => {
     env: { VESKPDF_CANALES_DEL_PROGRAMA: "1", VESKPDF_FIRMA_URL: fake.url, VESKPDF_FIRMA_TOKEN: TOKEN },
   });
   context = await browser.newContext();
-  // The start page moves on to "/", which this folder of pages does not have: its session cookie is what counts.
-  const starting = await context.newPage();
-  const movedOn = starting.waitForResponse(`${host.origin}/`);
-  await starting.goto(host.startAddress);
-  await movedOn;
-  await starting.close();
-  page = await context.newPage();
-  await page.goto(`${host.origin}/sign-page/index.html`);
+  page = await openHostTestPage(context, host, "sign-page/index.html");
   await page.locator("body[data-ready=true]").waitFor();
 });
 afterAll(async () => {

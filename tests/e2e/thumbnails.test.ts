@@ -31,7 +31,6 @@ const withClass = (page: Page, name: string) =>
   page.getByTestId("thumb").evaluateAll((thumbs, wanted) => thumbs.filter((element) => element.classList.contains(wanted)).map((element) => Number(element.getAttribute("data-page"))), name);
 const revision = (page: Page) => page.getByTestId("document").getAttribute("data-revision");
 const columnScroll = (page: Page) => page.locator(".sidebar-scroll").evaluate((column) => column.scrollTop);
-const thumbReports = (page: Page) => page.evaluate(() => window.thumbReports);
 
 async function centre(page: Page, index: number) {
   const box = (await thumb(page, index).boundingBox())!;
@@ -379,14 +378,25 @@ describe("width, panels and reports", () => {
     await page.close();
   });
 
-  it("reports a secondary click with its page, or none outside the thumbnails, and hands its keys to the view", async () => {
+  it("a right click on the empty column offers the document-wide entries; one on an unselected thumbnail selects it first", async () => {
     const page = await openView(numbered(3), TALL);
-    await thumb(page, 2).click({ button: "right" });
     const column = (await page.locator(".sidebar-scroll").boundingBox())!;
     await page.mouse.click(column.x + column.width / 2, column.y + column.height - 20, { button: "right" });
+    const entries = () => page.getByTestId("context-menu").locator("[role=menuitem]").evaluateAll((items) => items.map((item) => item.getAttribute("data-testid")));
+    await expect.poll(entries).toEqual(["ctx-select-all", "ctx-insert-end", "ctx-insert-file-end"]);
+    await page.keyboard.press("Escape");
+    await thumb(page, 2).click({ button: "right" });
+    await expect.poll(() => withClass(page, "thumb-selected")).toEqual([2]);
+    expect(await page.getByTestId("ctx-move-start").isDisabled()).toBe(false);
+    expect(await page.getByTestId("ctx-move-end").isDisabled()).toBe(true);
+    await page.getByTestId("ctx-move-start").click();
+    await expect.poll(() => withClass(page, "thumb-selected")).toEqual([0]);
+    await thumb(page, 0).click({ button: "right" });
+    expect(await page.getByTestId("ctx-move-start").isDisabled()).toBe(true);
+    await page.keyboard.press("Escape");
     await thumb(page, 1).focus();
-    await page.keyboard.press("x");
-    expect(await thumbReports(page)).toEqual(["menu 2", "menu null", "key x"]);
+    await page.keyboard.press("Control+a");
+    await expect.poll(() => withClass(page, "thumb-selected")).toEqual([0, 1, 2]);
     await page.close();
   });
 });

@@ -1423,5 +1423,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "El servei de signatura ha donat una resposta no vàlida"],
   ["El servicio de traducción ha dado una respuesta no válida", "El servei de traducció ha donat una resposta no vàlida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "El servei de traducció ha retornat una resposta incompleta"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "La pàgina escanejada ha canviat: torna-la a obrir a Editar"],
+  ["Borrar texto escaneado", "Esborrar text escanejat"],
+  ["Editar texto escaneado", "Editar text escanejat"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "El tipus de lletra triat no pot mostrar alguns caràcters del text"],
+  ["La traducción habría cambiado páginas que no se han pedido", "La traducció hauria canviat pàgines que no s'han demanat"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Per enviar usuari i contrasenya, fes servir una adreça https."],
   ["No se han podido comprobar las firmas: {0}", "No s'han pogut comprovar les signatures: {0}"],
 ];

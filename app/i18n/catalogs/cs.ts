@@ -1409,5 +1409,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisů vrátila neplatnou odpověď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Překladová služba vrátila neplatnou odpověď"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Překladová služba vrátila neúplnou odpověď"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Naskenovaná stránka se změnila: otevřete ji znovu v části Úpravy"],
+  ["Borrar texto escaneado", "Vymazat naskenovaný text"],
+  ["Editar texto escaneado", "Upravit naskenovaný text"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Zvolené písmo nedokáže zobrazit některé znaky textu"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Překlad by změnil stránky, o které se nežádalo"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Chcete-li odeslat uživatelské jméno a heslo, použijte adresu https."],
   ["No se han podido comprobar las firmas: {0}", "Podpisy se nepodařilo ověřit: {0}"],
 ];

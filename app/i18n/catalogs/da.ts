@@ -1417,5 +1417,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversættelsestjenesten gav et ugyldigt svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversættelsestjenesten returnerede et ufuldstændigt svar"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Den scannede side er ændret: åbn den igen under Rediger"],
+  ["Borrar texto escaneado", "Slet scannet tekst"],
+  ["Editar texto escaneado", "Rediger scannet tekst"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Den valgte skrifttype kan ikke vise nogle af tekstens tegn"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Oversættelsen ville have ændret sider, der ikke var bedt om"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Brug en https-adresse for at sende brugernavn og adgangskode."],
   ["No se han podido comprobar las firmas: {0}", "Signaturerne kunne ikke kontrolleres: {0}"],
 ];

@@ -1412,5 +1412,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Der Signaturdienst hat eine ungültige Antwort gegeben"],
   ["El servicio de traducción ha dado una respuesta no válida", "Der Übersetzungsdienst hat eine ungültige Antwort gegeben"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Der Übersetzungsdienst hat eine unvollständige Antwort zurückgegeben"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Die gescannte Seite hat sich geändert: Öffne sie erneut in Bearbeiten"],
+  ["Borrar texto escaneado", "Gescannten Text löschen"],
+  ["Editar texto escaneado", "Gescannten Text bearbeiten"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Die gewählte Schrift kann einige Zeichen des Textes nicht darstellen"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Die Übersetzung hätte Seiten geändert, die nicht angefordert wurden"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Um Benutzername und Passwort zu senden, verwende eine https-Adresse."],
   ["No se han podido comprobar las firmas: {0}", "Die Signaturen konnten nicht geprüft werden: {0}"],
 ];

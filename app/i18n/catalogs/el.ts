@@ -1428,5 +1428,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Η υπηρεσία υπογραφής έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha dado una respuesta no válida", "Η υπηρεσία μετάφρασης έδωσε μη έγκυρη απάντηση"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Η υπηρεσία μετάφρασης επέστρεψε ελλιπή απάντηση"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Η σαρωμένη σελίδα άλλαξε: ανοίξτε την ξανά από την Επεξεργασία"],
+  ["Borrar texto escaneado", "Διαγραφή σαρωμένου κειμένου"],
+  ["Editar texto escaneado", "Επεξεργασία σαρωμένου κειμένου"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Η επιλεγμένη γραμματοσειρά δεν μπορεί να εμφανίσει ορισμένους χαρακτήρες του κειμένου"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Η μετάφραση θα άλλαζε σελίδες που δεν ζητήθηκαν"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Για να στείλετε όνομα χρήστη και κωδικό πρόσβασης, χρησιμοποιήστε διεύθυνση https."],
   ["No se han podido comprobar las firmas: {0}", "Δεν ήταν δυνατός ο έλεγχος των υπογραφών: {0}"],
 ];

@@ -1426,5 +1426,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "The signing service gave an invalid answer"],
   ["El servicio de traducción ha dado una respuesta no válida", "The translation service gave an invalid answer"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "The translation service returned an incomplete answer"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "The scanned page has changed: open it again in Edit"],
+  ["Borrar texto escaneado", "Delete scanned text"],
+  ["Editar texto escaneado", "Edit scanned text"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "The chosen font cannot show some characters of the text"],
+  ["La traducción habría cambiado páginas que no se han pedido", "The translation would have changed pages that were not requested"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "To send a user name and password, use an https address."],
   ["No se han podido comprobar las firmas: {0}", "The signatures could not be checked: {0}"],
 ];

@@ -1419,5 +1419,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Sinadura-zerbitzuak erantzun baliogabea eman du"],
   ["El servicio de traducción ha dado una respuesta no válida", "Itzulpen-zerbitzuak erantzun baliogabea eman du"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Itzulpen-zerbitzuak erantzun osatugabea itzuli du"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Eskaneatutako orria aldatu egin da: ireki berriro Editatu atalean"],
+  ["Borrar texto escaneado", "Ezabatu eskaneatutako testua"],
+  ["Editar texto escaneado", "Editatu eskaneatutako testua"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Aukeratutako letra-tipoak ezin ditu testuaren karaktere batzuk erakutsi"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Itzulpenak eskatu ez diren orriak aldatuko zituen"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Erabiltzailea eta pasahitza bidaltzeko, erabili https helbide bat."],
   ["No se han podido comprobar las firmas: {0}", "Ezin izan dira sinadurak egiaztatu: {0}"],
 ];

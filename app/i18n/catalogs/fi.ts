@@ -1420,5 +1420,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Allekirjoituspalvelu antoi virheellisen vastauksen"],
   ["El servicio de traducción ha dado una respuesta no válida", "Käännöspalvelu antoi virheellisen vastauksen"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Käännöspalvelu palautti puutteellisen vastauksen"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Skannattu sivu on muuttunut: avaa se uudelleen kohdassa Muokkaa"],
+  ["Borrar texto escaneado", "Poista skannattu teksti"],
+  ["Editar texto escaneado", "Muokkaa skannattua tekstiä"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Valittu fontti ei pysty näyttämään joitakin tekstin merkkejä"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Käännös olisi muuttanut sivuja, joita ei pyydetty"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Käytä https-osoitetta, jotta käyttäjätunnus ja salasana voidaan lähettää."],
   ["No se han podido comprobar las firmas: {0}", "Allekirjoituksia ei voitu tarkistaa: {0}"],
 ];

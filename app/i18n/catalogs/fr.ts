@@ -1527,5 +1527,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Le service de signature a renvoyé une réponse non valide"],
   ["El servicio de traducción ha dado una respuesta no válida", "Le service de traduction a renvoyé une réponse non valide"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Le service de traduction a renvoyé une réponse incomplète"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "La page numérisée a changé : rouvrez-la dans Modifier"],
+  ["Borrar texto escaneado", "Effacer le texte numérisé"],
+  ["Editar texto escaneado", "Modifier le texte numérisé"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "La police choisie ne peut pas afficher certains caractères du texte"],
+  ["La traducción habría cambiado páginas que no se han pedido", "La traduction aurait modifié des pages non demandées"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Pour envoyer un nom d’utilisateur et un mot de passe, utilisez une adresse https."],
   ["No se han podido comprobar las firmas: {0}", "Impossible de vérifier les signatures : {0}"],
 ];

@@ -1506,5 +1506,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "O servizo de sinatura deu unha resposta non válida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O servizo de tradución deu unha resposta non válida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "O servizo de tradución devolveu unha resposta incompleta"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "A páxina escaneada cambiou: volve abrila en Editar"],
+  ["Borrar texto escaneado", "Borrar o texto escaneado"],
+  ["Editar texto escaneado", "Editar o texto escaneado"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "A fonte escollida non pode amosar algúns caracteres do texto"],
+  ["La traducción habría cambiado páginas que no se han pedido", "A tradución cambiaría páxinas que non se pediron"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Para enviar usuario e contrasinal, usa un enderezo https."],
   ["No se han podido comprobar las firmas: {0}", "Non se puideron comprobar as sinaturas: {0}"],
 ];

@@ -1501,5 +1501,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Az aláírási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha dado una respuesta no válida", "A fordítási szolgáltatás érvénytelen választ adott"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "A fordítási szolgáltatás hiányos választ adott"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "A beolvasott oldal megváltozott: nyissa meg újra a Szerkesztés részben"],
+  ["Borrar texto escaneado", "Beolvasott szöveg törlése"],
+  ["Editar texto escaneado", "Beolvasott szöveg szerkesztése"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "A választott betűtípus nem tudja megjeleníteni a szöveg néhány karakterét"],
+  ["La traducción habría cambiado páginas que no se han pedido", "A fordítás olyan oldalakat is megváltoztatott volna, amelyeket nem kértek"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "A felhasználónév és a jelszó küldéséhez https-címet használj."],
   ["No se han podido comprobar las firmas: {0}", "Az aláírásokat nem sikerült ellenőrizni: {0}"],
 ];

@@ -1483,5 +1483,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Il servizio di firma ha dato una risposta non valida"],
   ["El servicio de traducción ha dado una respuesta no válida", "Il servizio di traduzione ha dato una risposta non valida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Il servizio di traduzione ha restituito una risposta incompleta"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "La pagina scansionata è cambiata: riaprila in Modifica"],
+  ["Borrar texto escaneado", "Cancella testo scansionato"],
+  ["Editar texto escaneado", "Modifica testo scansionato"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Il font scelto non può mostrare alcuni caratteri del testo"],
+  ["La traducción habría cambiado páginas que no se han pedido", "La traduzione avrebbe modificato pagine non richieste"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Per inviare utente e password, usa un indirizzo https."],
   ["No se han podido comprobar las firmas: {0}", "Impossibile verificare le firme: {0}"],
 ];

@@ -1483,5 +1483,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Oversettelsestjenesten ga et ugyldig svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Oversettelsestjenesten returnerte et ufullstendig svar"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Den skannede siden er endret: åpne den på nytt under Rediger"],
+  ["Borrar texto escaneado", "Slett skannet tekst"],
+  ["Editar texto escaneado", "Rediger skannet tekst"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Den valgte skriften kan ikke vise noen av tegnene i teksten"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Oversettelsen ville ha endret sider som ikke ble bedt om"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Bruk en https-adresse for å sende brukernavn og passord."],
   ["No se han podido comprobar las firmas: {0}", "Signaturene kunne ikke kontrolleres: {0}"],
 ];

@@ -1521,5 +1521,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "De ondertekeningsdienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha dado una respuesta no válida", "De vertaaldienst heeft een ongeldig antwoord gegeven"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "De vertaaldienst heeft een onvolledig antwoord teruggestuurd"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "De gescande pagina is gewijzigd: open hem opnieuw via Bewerken"],
+  ["Borrar texto escaneado", "Gescande tekst wissen"],
+  ["Editar texto escaneado", "Gescande tekst bewerken"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Het gekozen lettertype kan sommige tekens van de tekst niet weergeven"],
+  ["La traducción habría cambiado páginas que no se han pedido", "De vertaling zou pagina's hebben gewijzigd die niet zijn gevraagd"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Gebruik een https-adres om gebruikersnaam en wachtwoord te versturen."],
   ["No se han podido comprobar las firmas: {0}", "De handtekeningen konden niet worden gecontroleerd: {0}"],
 ];

@@ -1558,5 +1558,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Usługa podpisu zwróciła nieprawidłową odpowiedź"],
   ["El servicio de traducción ha dado una respuesta no válida", "Usługa tłumaczeniowa zwróciła nieprawidłową odpowiedź"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Usługa tłumaczeniowa zwróciła niepełną odpowiedź"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Zeskanowana strona się zmieniła: otwórz ją ponownie w sekcji Edycja"],
+  ["Borrar texto escaneado", "Wymaż zeskanowany tekst"],
+  ["Editar texto escaneado", "Edytuj zeskanowany tekst"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Wybrana czcionka nie może wyświetlić niektórych znaków tekstu"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Tłumaczenie zmieniłoby strony, o które nie proszono"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Aby wysłać nazwę użytkownika i hasło, użyj adresu https."],
   ["No se han podido comprobar las firmas: {0}", "Nie udało się sprawdzić podpisów: {0}"],
 ];

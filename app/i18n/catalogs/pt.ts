@@ -1444,5 +1444,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "O serviço de assinatura deu uma resposta inválida"],
   ["El servicio de traducción ha dado una respuesta no válida", "O serviço de tradução deu uma resposta inválida"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "O serviço de tradução retornou uma resposta incompleta"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "A página digitalizada mudou: abra-a novamente em Editar"],
+  ["Borrar texto escaneado", "Apagar texto digitalizado"],
+  ["Editar texto escaneado", "Editar texto digitalizado"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "A fonte escolhida não consegue exibir alguns caracteres do texto"],
+  ["La traducción habría cambiado páginas que no se han pedido", "A tradução teria alterado páginas que não foram pedidas"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Para enviar usuário e senha, use um endereço https."],
   ["No se han podido comprobar las firmas: {0}", "Não foi possível verificar as assinaturas: {0}"],
 ];

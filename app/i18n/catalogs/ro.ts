@@ -1489,5 +1489,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Serviciul de semnare a dat un răspuns nevalid"],
   ["El servicio de traducción ha dado una respuesta no válida", "Serviciul de traducere a dat un răspuns nevalid"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Serviciul de traducere a returnat un răspuns incomplet"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Pagina scanată s-a schimbat: redeschideți-o din Editare"],
+  ["Borrar texto escaneado", "Șterge textul scanat"],
+  ["Editar texto escaneado", "Editează textul scanat"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Fontul ales nu poate afișa unele caractere ale textului"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Traducerea ar fi modificat pagini care nu au fost cerute"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Pentru a trimite utilizatorul și parola, folosește o adresă https."],
   ["No se han podido comprobar las firmas: {0}", "Semnăturile nu au putut fi verificate: {0}"],
 ];

@@ -1521,5 +1521,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Služba podpisov vrátila neplatnú odpoveď"],
   ["El servicio de traducción ha dado una respuesta no válida", "Prekladová služba vrátila neplatnú odpoveď"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Prekladová služba vrátila neúplnú odpoveď"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Naskenovaná strana sa zmenila: otvorte ju znova v časti Úpravy"],
+  ["Borrar texto escaneado", "Vymazať naskenovaný text"],
+  ["Editar texto escaneado", "Upraviť naskenovaný text"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Zvolené písmo nedokáže zobraziť niektoré znaky textu"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Preklad by zmenil strany, o ktoré sa nežiadalo"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Ak chcete odoslať používateľské meno a heslo, použite adresu https."],
   ["No se han podido comprobar las firmas: {0}", "Podpisy sa nepodarilo overiť: {0}"],
 ];

@@ -1496,5 +1496,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Signeringstjänsten gav ett ogiltigt svar"],
   ["El servicio de traducción ha dado una respuesta no válida", "Översättningstjänsten gav ett ogiltigt svar"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Översättningstjänsten returnerade ett ofullständigt svar"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Den skannade sidan har ändrats: öppna den igen under Redigera"],
+  ["Borrar texto escaneado", "Radera skannad text"],
+  ["Editar texto escaneado", "Redigera skannad text"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Det valda teckensnittet kan inte visa vissa av textens tecken"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Översättningen skulle ha ändrat sidor som inte efterfrågades"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Använd en https-adress för att skicka användarnamn och lösenord."],
   ["No se han podido comprobar las firmas: {0}", "Signaturerna kunde inte kontrolleras: {0}"],
 ];

@@ -1544,5 +1544,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "İmza hizmeti geçersiz bir yanıt verdi"],
   ["El servicio de traducción ha dado una respuesta no válida", "Çeviri hizmeti geçersiz bir yanıt verdi"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Çeviri hizmeti eksik bir yanıt döndürdü"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Taranan sayfa değişti: Düzenle bölümünde yeniden açın"],
+  ["Borrar texto escaneado", "Taranan metni sil"],
+  ["Editar texto escaneado", "Taranan metni düzenle"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Seçilen yazı tipi metnin bazı karakterlerini gösteremiyor"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Çeviri, istenmeyen sayfaları değiştirmiş olurdu"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Kullanıcı adı ve parolayı göndermek için bir https adresi kullanın."],
   ["No se han podido comprobar las firmas: {0}", "İmzalar denetlenemedi: {0}"],
 ];

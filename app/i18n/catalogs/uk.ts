@@ -1514,5 +1514,11 @@ export const catalog: Catalog = [
   ["El servicio de firma ha dado una respuesta no válida", "Служба підписання дала недійсну відповідь"],
   ["El servicio de traducción ha dado una respuesta no válida", "Служба перекладу дала недійсну відповідь"],
   ["El servicio de traducción ha devuelto una respuesta incompleta", "Служба перекладу повернула неповну відповідь"],
+  ["La página escaneada ha cambiado: vuelve a abrirla en Editar", "Відскановану сторінку змінено: відкрийте її знову в розділі Редагування"],
+  ["Borrar texto escaneado", "Стерти відсканований текст"],
+  ["Editar texto escaneado", "Редагувати відсканований текст"],
+  ["La fuente elegida no puede mostrar algunos caracteres del texto", "Вибраний шрифт не може відобразити деякі символи тексту"],
+  ["La traducción habría cambiado páginas que no se han pedido", "Переклад змінив би сторінки, які не запитувалися"],
+  ["Para enviar usuario y contraseña, usa una dirección https.", "Щоб надіслати ім’я користувача й пароль, використайте адресу https."],
   ["No se han podido comprobar las firmas: {0}", "Не вдалося перевірити підписи: {0}"],
 ];

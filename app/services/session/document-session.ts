@@ -13,6 +13,9 @@ import type { EngineClient } from "../engine/types";
 import { embedSignature, signPdf, signedBytes } from "../signing/pdf-sign";
 import type { RevocationData } from "../signing/revocation";
 import type { Signer, UnsignedAttributes } from "../signing/signer";
+import type { ScanOptions, ScanUnit } from "../ocr/scan-options";
+import { countTranslatable, translateDocument } from "../translation/translate-document";
+import type { TranslationEstimate, TranslationOptions, TranslationStats } from "../translation/translation-stats";
 import { createDocumentHost, type DocumentHost } from "./document-host";
 import { installDocumentOperations, type ChangeMembers, type CompositeMembers, type QueryMembers } from "./document-operations";
 import {
@@ -32,6 +35,7 @@ import {
 } from "./protection";
 import { RequestQueue } from "./request-queue";
 import { ScanFigures } from "./scan-figures";
+import { ScannedPages, type ScannedPage } from "./scanned-pages";
 import { UndoHistory, type Direction, type HistoryLimits } from "./undo-history";
 
 /** What a session is opened from. */
@@ -83,6 +87,7 @@ export class DocumentSession {
   private readonly history: UndoHistory;
   /** Filled by the scanned-page editing when it keeps a figure the recognition doubted. */
   readonly scanFigures = new ScanFigures();
+  private readonly scannedPages = new ScannedPages(this);
   private pageList: PageInfo[] = [];
   private revisionCount = 0;
   private isBusy = false;
@@ -220,7 +225,9 @@ export class DocumentSession {
 
   /** A host whose engine calls go straight to the engine, for code already running inside a queued task. */
   get translateHost(): DocumentHost {
-    return createDocumentHost((method, ...args) => this.call(method, ...args), this.pageList);
+    return createDocumentHost((method, ...args) => this.call(method, ...args), this.pageList, async (bytes) => {
+      await this.replaceDocument(bytes);
+    });
   }
 
   // ---- notification and queue
@@ -602,6 +609,32 @@ export class DocumentSession {
     else this.history.markSaved();
     this.protectionDirty = false;
     this.emit();
+  }
+
+  // ---- scanned pages and translation
+
+  /** The page's recognised paragraphs for editing, read once while the page stays as it was; none for a page that is no scan. */
+  scanPageForEdit(page: number, options: ScanOptions, onRead?: () => void): Promise<ScannedPage | null> {
+    return this.scannedPages.scanPageForEdit(page, options, onRead);
+  }
+
+  /** What `scanPageForEdit` found or is finding for the page, while its geometry stands; none at once otherwise. */
+  scanPageIfRead(page: number, unit?: ScanUnit): Promise<ScannedPage | null> | null {
+    return this.scannedPages.scanPageIfRead(page, unit);
+  }
+
+  /** One undo step rewriting, or erasing with a blank text, a paragraph of a page read with `scanPageForEdit`. */
+  editScanParagraph(page: number, n: number, text: string, options?: ScanOptions): Promise<{ shrink: number; overflow: boolean }> {
+    return this.scannedPages.editScanParagraph(page, n, text, options);
+  }
+
+  translationEstimate(pages: readonly number[]): Promise<TranslationEstimate> {
+    return this.enqueue(() => countTranslatable(this.translateHost, pages));
+  }
+
+  /** Translates the pages in place as one undo step; any failure leaves the document as it was. */
+  translate(options: TranslationOptions): Promise<TranslationStats> {
+    return this.applyWith("Traducir documento", () => translateDocument(this.translateHost, options));
   }
 
   /** Doubtful figures kept in edited scanned text, still standing in their pages, for review before saving. */

@@ -36,6 +36,21 @@ async function withFallbackFont<T extends { font?: string }>(text: string, optio
   return fontData ? { ...options, fontData } : options;
 }
 
+const isJpeg = (bytes: Uint8Array) => bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8;
+
+/** The images of the other pages that look like the same stored picture: same pixel size, stored size and filter. */
+async function otherOccurrences(host: EditingHost, page: number, image: ImageInfo): Promise<ImageOccurrence[]> {
+  const found: ImageOccurrence[] = [];
+  for (let other = 0; other < host.pageCount; other++) {
+    if (other === page) continue;
+    for (const listed of await host.call<ImageInfo[]>("pageImages", other)) {
+      const same = listed.pixelWidth === image.pixelWidth && listed.pixelHeight === image.pixelHeight && listed.bytes === image.bytes && listed.filter === image.filter;
+      if (same) found.push({ page: other, index: listed.index });
+    }
+  }
+  return found;
+}
+
 /** The occurrences that still hold other data than the JPEG of `length` bytes just set. */
 async function notReplaced(host: EditingHost, occurrences: readonly ImageOccurrence[], length: number): Promise<ImageOccurrence[]> {
   const left: ImageOccurrence[] = [];
@@ -60,11 +75,22 @@ export const PAGE_WRITING = {
     return this.applyWith("Añadir texto", async () => this.call("addParagraph", page, rect, text, await withFallbackFont(text, options, fonts)));
   },
 
-  /** The new image fills the old one's width; one that comes out taller shrinks back into the old box, centred. */
+  /**
+   * The new image fills the old one's width; one that comes out taller shrinks back into the old
+   * box, centred. A picture that other pages draw too (a logo) is replaced in its one stored
+   * image when the new one is a JPEG, so that every page shows it, in the open document and in the
+   * saved file alike.
+   */
   replaceImageWith(this: EditingHost, page: number, index: number, bytes: Uint8Array): Promise<void> {
     return this.applyWith("Sustituir imagen", async () => {
       const old = (await this.call<PageObjectInfo[]>("pageObjects", page)).find((object) => object.index === index && object.kind === "image");
       if (!old) throw new Error(IMAGE_GONE_MESSAGE);
+      const stored = (await this.call<ImageInfo[]>("pageImages", page)).find((image) => image.index === index);
+      const also = stored && isJpeg(bytes) ? await otherOccurrences(this, page, stored) : [];
+      if (also.length > 0) {
+        await this.call("replaceImage", page, index, bytes, also);
+        return;
+      }
       const { x, y, width, height } = old.rect;
       await this.call("removeObject", page, index);
       const placed = await this.call<number>("addImage", page, bytes, { x, y, width });

@@ -6,7 +6,7 @@ import jpeg from "jpeg-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodePng } from "../../../packages/engine/cli/png";
 import { CORPUS_DIR } from "../../../packages/engine/testing/corpus";
-import { buildPdf, streamBody, textContent } from "../../../packages/engine/testing/pdf-builder";
+import { buildPdf, imageObjectBody, streamBody, textContent } from "../../../packages/engine/testing/pdf-builder";
 import { pdfimagesList, pdftotext, tempFile } from "../../../packages/engine/testing/poppler";
 import { createFontIndex } from "../../host/font-index";
 import type { EngineClient } from "../engine/types";
@@ -251,6 +251,51 @@ describe("compressImages on the real engine", () => {
     await expect(session.compressImages([{ page: 0, index: images[0].index, maxSide: 800, bytes: 10_000_000 }], png)).rejects.toThrow("Los datos nuevos no son un JPEG");
     expect(await listed()).toEqual(before);
     expect(session.undoLabel).toBe("Añadir imagen");
+    await session.close();
+  });
+});
+
+describe("replaceImageWith on the real engine", () => {
+  const LOGO = { width: 40, height: 20 };
+  /** Two pages drawing one stored picture, 100 x 50 points, at the same place. */
+  const sharedLogo = () =>
+    buildPdf({
+      pages: [0, 1].map(() => ({ content: "q 100 0 0 50 100 600 cm /Im1 Do Q", resources: "/XObject << /Im1 10 0 R >>" })),
+      extraObjects: () => [imageObjectBody(LOGO.width, LOGO.height, new Uint8Array(LOGO.width * LOGO.height * 3).fill(40))],
+    });
+  const newLogo = () => {
+    const data = new Uint8Array(LOGO.width * LOGO.height * 4);
+    for (let i = 0; i < data.length; i += 4) data.set([230, 120, 10, 255], i);
+    return jpeg.encode({ data, ...LOGO }, 90).data;
+  };
+
+  it("puts a new JPEG into the one stored picture that both pages draw, in the saved file as on screen", async () => {
+    const session = await open(sharedLogo());
+    const [logo] = await session.pageImages(0);
+    await session.replaceImageWith(0, logo.index, newLogo());
+    expect(session.undoLabel).toBe("Sustituir imagen");
+    const saved = await session.serialize();
+    const listed = pdfimagesList(tempFile(saved));
+    expect(listed.map((image) => [image.page, image.encoding])).toEqual([
+      [1, "jpeg"],
+      [2, "jpeg"],
+    ]);
+    expect(new Set(listed.map((image) => image.object)).size).toBe(1);
+    const reopened = await open(saved);
+    for (const page of [0, 1]) expect((await reopened.pageImages(page)).map((image) => [image.filter, image.rect])).toEqual([["DCTDecode", logo.rect]]);
+    await Promise.all([session.close(), reopened.close()]);
+  });
+
+  it("places a PNG in the old box on its own page only, the other page keeping the old picture", async () => {
+    const session = await open(sharedLogo());
+    const [logo] = await session.pageImages(0);
+    await session.replaceImageWith(0, logo.index, transparentPng());
+    const listed = pdfimagesList(tempFile(await session.serialize())).filter((image) => image.type === "image");
+    expect(listed.map((image) => [image.page, image.width])).toEqual([
+      [1, 40],
+      [2, 40],
+    ]);
+    expect(listed[0].object).not.toBe(listed[1].object);
     await session.close();
   });
 });

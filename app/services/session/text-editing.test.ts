@@ -211,6 +211,7 @@ describe("replaceImageWith", () => {
     const { client, session } = await openFakeSession({ marks: ["antes"] });
     const old = { index: 1, kind: "image", rect: { x: 100, y: 200, width: 200, height: 100 }, text: "", fontSize: 0 };
     client.answer("pageObjects", [{ ...old, index: 0, kind: "text" }, old]);
+    client.answer("pageImages", []);
     await expect(session.replaceImageWith(0, 0, new Uint8Array([1]))).rejects.toThrow("La imagen ya no existe");
     client.answer("addImage", 200);
     await session.replaceImageWith(0, 1, new Uint8Array([1]));

@@ -14,6 +14,7 @@ import { buildAppActions, type AppActions } from "./app-actions";
 import { useFigureReview } from "./figure-review";
 import { useFileDrop } from "./file-drop";
 import { useImagesChoice } from "./images-choice";
+import { useJoinDialogs } from "./join-dialogs";
 import { usePasswordRetry } from "./password-retry";
 import { useReplacePagesChoice } from "./replace-pages-choice";
 import { StartScreen } from "./start-screen";
@@ -32,6 +33,7 @@ export function App({ client, platform }: AppProps) {
   const { reviewScanFigures, figureReviewDialog } = useFigureReview();
   const { chooseImagesPageSize, imagesDialog } = useImagesChoice();
   const { choosePagesToReplace, replacePagesDialog } = useReplacePagesChoice();
+  const { showComparison, showCombine, joinDialogs } = useJoinDialogs(platform, fail);
   const [unsavedTarget, setUnsavedTarget] = useState<DocumentSession | null>(null);
   const [update, setUpdate] = useState<UpdateStatus>({ state: "idle" });
   const [fullScreen, setFullScreen] = useState(false);
@@ -78,8 +80,10 @@ export function App({ client, platform }: AppProps) {
         chooseImagesPageSize,
         withPassword,
         choosePagesToReplace,
+        showComparison,
+        showCombine,
       }),
-    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize, withPassword, choosePagesToReplace],
+    [platform, manager, openAll, notify, fail, reviewScanFigures, chooseImagesPageSize, withPassword, choosePagesToReplace, showComparison, showCombine],
   );
 
   const openForTask = useCallback(
@@ -204,6 +208,7 @@ export function App({ client, platform }: AppProps) {
       {figureReviewDialog}
       {imagesDialog}
       {replacePagesDialog}
+      {joinDialogs(actions)}
       {unsavedTarget && (
         <UnsavedChangesDialog
           fileName={unsavedTarget.name}

@@ -6,6 +6,8 @@ import type { SessionManager } from "../../services/session/session-manager";
 import type { ToastAction } from "../kit";
 import type { OpenedFile, Platform, RecentFile } from "../platform";
 import { stripPdfExtension } from "./file-names";
+import { buildExportActions, type ExcelExportOptions, type ImageExportOptions } from "./export-actions";
+import { buildFileJoinActions, type CombineList, type KeptComparison } from "./file-join-actions";
 import { buildPageFileActions, type ReplaceChoice } from "./page-file-actions";
 
 /** The operations the document views and dialogs use to reach files, the shell, the host and the notices. */
@@ -39,12 +41,23 @@ export interface AppActions {
   copy(text: string): Promise<void>;
   fail(error: unknown): void;
   installUpdate(): Promise<unknown>;
-  // The export, print, compare, combine and page actions come with their own screens; until a
-  // member is there, the command that calls it does nothing.
+  // The commands call these only when present, so a window without one leaves its command idle.
   print?(session: DocumentSession): Promise<void>;
+  /** Compares with another file and shows the result; the other file is closed again. */
   compareFiles?(session: DocumentSession): Promise<void>;
-  combineFiles?(session: DocumentSession): Promise<void>;
+  /** Opens the combine list: the document first, then the files picked. */
+  combineFiles?(session?: DocumentSession): Promise<void>;
   exportText?(session: DocumentSession): Promise<void>;
+  /** One file per page into a folder the user chooses. */
+  exportImages?(session: DocumentSession, options: ImageExportOptions): Promise<void>;
+  /** `exact` keeps every page where it was; any other mode lets the text flow. */
+  exportWord?(session: DocumentSession, mode: string): Promise<void>;
+  exportExcel?(session: DocumentSession, options: ExcelExportOptions): Promise<void>;
+  /** True: editable text boxes over the page drawn without its text. */
+  exportPowerPoint?(session: DocumentSession, editable: boolean): Promise<void>;
+  /** Puts the PNG on the clipboard and says so, in `message` when given. */
+  copyImage?(png: Uint8Array, message?: string): Promise<void>;
+  /** Appends the pages of the files the user picks. */
   merge?(session: DocumentSession): Promise<void>;
   /** Writes the pages into a new PDF offered in the save dialog. */
   extract?(session: DocumentSession, pages: number[]): Promise<void>;
@@ -54,6 +67,10 @@ export interface AppActions {
   insertFile?(session: DocumentSession, at: number): Promise<number>;
   /** Replaces the pages with another PDF's; the number of pages put in, or null when nothing changed. */
   replacePages?(session: DocumentSession, pages: number[]): Promise<number | null>;
+  /** Joins the combine list into a new unsaved tab; App's combine dialog calls it. */
+  runCombine(list: CombineList): Promise<void>;
+  /** Opens the compared file as a new tab with its differences marked; App's comparison dialog calls it. */
+  reportDifferences(comparison: KeptComparison): Promise<void>;
   /** Opens the language dialog. */
   chooseLanguage(): void;
   /** Opens the theme dialog. */
@@ -80,6 +97,10 @@ export interface AppActionDeps {
   withPassword<T>(file: { name: string }, attempt: (password?: string) => Promise<T>): Promise<T | null>;
   /** Shows the replace-pages picker for the other file; null when cancelled. */
   choosePagesToReplace(fileName: string, targets: readonly number[]): Promise<ReplaceChoice | null>;
+  /** Shows a comparison's result. */
+  showComparison(comparison: KeptComparison): void;
+  /** Shows the combine list. */
+  showCombine(list: CombineList): void;
 }
 
 export { stripPdfExtension };
@@ -110,6 +131,8 @@ export function buildAppActions({
   chooseImagesPageSize,
   withPassword,
   choosePagesToReplace,
+  showComparison,
+  showCombine,
 }: AppActionDeps): AppActions {
   const showInFolder = (path: string): ToastAction => ({
     label: localize("Mostrar en la carpeta"),
@@ -159,6 +182,8 @@ export function buildAppActions({
 
   let families: Promise<string[]> | null = null;
   const pageFiles = buildPageFileActions({ platform, manager, notify: (text) => notify(text), withPassword, choosePagesToReplace });
+  const exports = buildExportActions({ platform, notify, showInFolder });
+  const joins = buildFileJoinActions({ platform, manager, notify, withPassword, showComparison, showCombine });
 
   return {
     open: reported(async () => void (await openAll(await platform.openFiles())), undefined),
@@ -223,6 +248,20 @@ export function buildAppActions({
     extract: reported(pageFiles.extract, undefined),
     split: reported(pageFiles.split, undefined),
     replacePages: pageFiles.replacePages,
+    exportImages: reported(exports.exportImages, undefined),
+    exportText: reported(exports.exportText, undefined),
+    exportWord: reported(exports.exportWord, undefined),
+    exportExcel: reported(exports.exportExcel, undefined),
+    exportPowerPoint: reported(exports.exportPowerPoint, undefined),
+    print: reported(exports.print, undefined),
+    // Not reported here: a cut deletes the image only once the copy is on the clipboard.
+    copyImage: exports.copyImage,
+    merge: reported(joins.merge, undefined),
+    insertFile: joins.insertFile,
+    compareFiles: reported(joins.compareFiles, undefined),
+    reportDifferences: reported(joins.reportDifferences, undefined),
+    combineFiles: reported(joins.combineFiles, undefined),
+    runCombine: reported(joins.runCombine, undefined),
     notify: (text, action) => notify(text, "info", action),
     openLink: reported(async (address: string) => {
       if (OPENABLE_LINK.test(address)) {

@@ -7,6 +7,7 @@ import type { EngineClient } from "../../services/engine/types";
 import { DocumentSession } from "../../services/session/document-session";
 import type { OpenedFile } from "../platform";
 import { buildPageFileActions, extractedName, splitParts, type ReplaceChoice } from "./page-file-actions";
+import { scriptedWithPassword } from "./testing/scripted-password";
 
 let client: EngineClient;
 beforeAll(async () => {
@@ -52,19 +53,7 @@ async function stage(data: Uint8Array, given: Stage = {}, password?: string) {
       },
     },
     notify: (text) => log.push(`notify: ${text}`),
-    withPassword: async (file, attempt) => {
-      let typed: string | undefined;
-      for (;;) {
-        try {
-          return await attempt(typed);
-        } catch (failure) {
-          if (!(failure instanceof PdfEngineError && failure.code === "password")) throw failure;
-        }
-        log.push(`password for ${file.name}`);
-        typed = passwords.shift();
-        if (typed === undefined) return null;
-      }
-    },
+    withPassword: scriptedWithPassword(log, () => passwords.shift()),
     choosePagesToReplace: async (fileName, targets) => {
       log.push(`picker: ${fileName} ${targets.join(",")}`);
       return given.choice ?? null;

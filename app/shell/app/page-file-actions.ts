@@ -3,7 +3,7 @@ import type { EngineClient } from "../../services/engine/types";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { formatPageRanges, parsePageRanges } from "../../services/session/page-ranges";
-import { COPY_FORBIDDEN } from "../document/selection-bar";
+import { COPY_FORBIDDEN } from "../document/selection-actions";
 import type { Platform } from "../platform";
 import { stripPdfExtension } from "./file-names";
 
@@ -28,7 +28,7 @@ export interface PageFileDeps {
  * Pages written into a new file leave their document's permissions behind, so a document whose
  * author forbids copying gives none away.
  */
-function checkCopyAllowed(session: DocumentSession): void {
+export function checkCopyAllowed(session: DocumentSession): void {
   if (!session.allows(PermissionFlags.COPY)) throw new Error(localize(COPY_FORBIDDEN));
 }
 

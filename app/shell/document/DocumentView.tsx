@@ -1,6 +1,7 @@
-import type { AnnotationInfo, PagePoint } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
+import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
@@ -24,6 +25,7 @@ import { annotationChanges } from "./annotation-changes";
 import { GestureDialogs } from "./gesture-dialogs";
 import { useFieldHandlers } from "./field-handlers";
 import { annotationTextDialog } from "./view-dialogs";
+import { useImageClipboardKeys } from "./use-image-clipboard-keys";
 import { useGestureHandlers, type GestureHandlers } from "./use-gesture-handlers";
 import { usePageCommands } from "./use-page-commands";
 import { usePageSelection } from "./use-page-selection";
@@ -32,12 +34,22 @@ import { useStartTask } from "./use-start-task";
 import { useThumbReports } from "./use-thumb-reports";
 import { useViewNavigation } from "./use-view-navigation";
 import { useViewPanels } from "./use-view-panels";
+import { useViewMenus } from "./use-view-menus";
+import { copyDocumentText } from "./selection-actions";
+import type { EditObject } from "../../views/page/records";
 import { ViewDialogHost } from "./view-dialog-host";
+import { useSigningFlows } from "./use-signing-flows";
+import { signatureGraphic } from "../../views/signing/signature-appearance";
+import { signatureLines } from "../../views/signing/signature-lines";
+import type { SigningFlows } from "./signing-dialogs";
+import { SignSettingsDialog } from "../../views/dialogs/sign-settings-dialog";
+import { SIGNATURE_PLACED_NOTICE, placeSignature } from "./signature-placing";
 import { useSendSignFlow } from "./use-send-sign-flow";
 import { sendSignOpening } from "../../views/dialogs/send-sign";
 import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dialog";
 import { SignatureBanner } from "./signature-banner";
 import { ViewSidePanels } from "./view-side-panels";
+import { imagePlacing, usePasteImage } from "./image-placing";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -55,6 +67,7 @@ export interface DocumentViewProps {
 export type DocumentViewOps = ReturnType<typeof useDocumentViewState> & {
   /** The handlers the pages report their gestures to. */
   pageCallbacks?: GestureHandlers["callbacks"];
+  signing?: SigningFlows;
 };
 
 export const LOCKED_NOTICE = "El autor de este documento ha restringido los cambios: para editarlo, desbloquéalo en Proteger › Permisos";
@@ -117,6 +130,16 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   };
 }
 
+/** Images put on the view's current page, selected in the edit tool once placed. */
+const placingFor = (state: DocumentViewOps, session: DocumentSession, actions: AppActions) =>
+  imagePlacing({
+    session,
+    actions,
+    currentPage: () => state.navigation.current,
+    setTool: state.editing.setTool,
+    markObject: (marker) => void (state.editing.objectMarker.current = marker),
+  });
+
 /** Turns the view's state into the command table's actions. */
 function tableActions(
   state: DocumentViewOps,
@@ -156,8 +179,7 @@ function tableActions(
     undo: () => void session.undo().catch(fail),
     redo: () => void session.redo().catch(fail),
     setTool: editing.setTool,
-    // Placing images comes with the edit tool.
-    addImageFromFile: () => {},
+    addImageFromFile: () => void placingFor(state, session, actions).addImageFromFile(),
     openDialog: (kind) => panels.setDialog({ kind }),
     openPageRange: (mode) => panels.setDialog({ kind: "page-range", mode }),
     openFieldProperties: () => {
@@ -208,22 +230,6 @@ function tableActions(
   };
 }
 
-/** While the view is in full screen, Escape brings it back, unless something nearer took the key. */
-function useFullScreenEscape(on: boolean, active: boolean, leave: () => void) {
-  const latest = useRef(leave);
-  latest.current = leave;
-  useEffect(() => {
-    if (!on || !active) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [on, active]);
-}
-
 /** A locked document says once per session why its changing commands fail. */
 function useLockedNotice(session: DocumentSession, notify: (text: string) => void) {
   const locked = session.locked;
@@ -232,6 +238,9 @@ function useLockedNotice(session: DocumentSession, notify: (text: string) => voi
     // Once per session: a new notify function is no reason to say it again.
   }, [session]);
 }
+
+/** How a visible signature is drawn: the hand part and the certificate's lines. */
+const VISIBLE_SIGNATURE = { graphic: signatureGraphic, lines: signatureLines };
 
 export function DocumentView({ session, active, actions, update, initialAction, opsRef }: DocumentViewProps) {
   const state = useDocumentViewState(session, active, actions);
@@ -280,20 +289,28 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   useStartTask(initialAction, table, state.selectSection);
   useRecentThumbnail(session, actions);
   useLockedNotice(session, actions.notify);
-  useFullScreenEscape(fullScreen, active, () => void state.toggleFullScreen(false));
-  // The signing settings' revocation flag is not read here yet: checks ask without it.
-  const checks = useSignatureChecks(session, actions.certificates);
   const openSignatures = () => panels.panels.signatures || panels.togglePanel("signatures");
 
   // One wrapper for every page, so that the menus read the latest state without new props on each page.
-  const menuDispatcher = useRef<(page: number, point: PagePoint, event: MouseEvent) => void>(() => {});
-  const onContextMenu = useCallback((page: number, point: PagePoint, event: MouseEvent) => menuDispatcher.current(page, point, event), []);
+  type MenuDispatcher = (page: number, point: PagePoint, event: MouseEvent, object: EditObject | null, field: FormFieldInfo | null) => void;
+  const menuDispatcher = useRef<MenuDispatcher>(() => {});
+  const onContextMenu = useCallback<MenuDispatcher>((...args) => menuDispatcher.current(...args), []);
   const onSelectAnnotation = useCallback(
     (page: number, chosen: AnnotationInfo | null) =>
       editing.setSelectedAnnotation(chosen ? { page, item: chosen } : null),
     [editing.setSelectedAnnotation],
   );
-  const sending = useSendSignFlow({ session, actions, tool: editing.tool, setTool: editing.setTool });
+  const signing = useSigningFlows({
+    session,
+    actions,
+    tool: editing.tool,
+    setTool: editing.setTool,
+    currentPage: navigation.current,
+    appearance: VISIBLE_SIGNATURE,
+    closeDialog: panels.closeDialog,
+  });
+  const checks = useSignatureChecks(session, actions.certificates, signing.settings.revocation);
+  const sending = signing.sending;
   const gestures = useGestureHandlers({
     session,
     editing,
@@ -301,16 +318,41 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     editAnnotation: (page, item) => panels.setDialog(annotationTextDialog(page, item)),
     onArea: (kind, page, rect) => {
       if (kind === "crop") panels.setDialog({ kind: "crop", page, rect });
-      if (kind === "sign-area") sending.areaDrawn(page, rect);
+      if (kind === "sign-area") signing.areaDrawn(page, rect);
+      if (kind === "capture") captureArea(session, page, rect).then((png) => actions.copyImage?.(png)).catch(actions.fail);
     },
   });
-  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks };
+  useImageClipboardKeys(active && !panels.paletteOpen, { session, editing, actions });
+  if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks, signing };
+  usePasteImage(
+    () => active && !panels.paletteOpen && !panels.dialog && !gestures.dialog && !session.busy,
+    (file) => void placingFor(state, session, actions).pasteImage(file),
+  );
+  const placeHandSignature = (image: Uint8Array) =>
+    void placeSignature(session, navigation.current, image).then((placed) => {
+      editing.setTool("edit");
+      if (placed) editing.setSelectedObject({ page: navigation.current, item: placed });
+      actions.notify(localize(SIGNATURE_PLACED_NOTICE));
+    }, actions.fail);
   const fields = useFieldHandlers({
     session,
     editing,
     actions,
     openProperties: (page, field) => panels.setDialog({ kind: "field-properties", page, field }),
   });
+  const contextMenu = useViewMenus(
+    {
+      ...state,
+      session,
+      actions,
+      active,
+      paletteOpen: panels.paletteOpen,
+      leaveFullScreen: () => void state.toggleFullScreen(false),
+      gestures,
+      fields,
+    },
+    menuDispatcher,
+  );
 
   const currentTool = TOOLS.find((tool) => tool.id === editing.tool);
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
@@ -409,12 +451,11 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       selectionBar={
                         pageSelection && (
                           <SelectionBar
-                            session={session}
                             page={index}
                             selection={pageSelection}
-                            actions={actions}
-                            color={ANNOTATION_COLORS[editing.presets.annotationColor].color}
-                            highlightColor={ANNOTATION_COLORS[editing.presets.highlightColor].color}
+                            busy={session.busy}
+                            onMarkup={gestures.callbacks.onMarkup}
+                            onCopy={(text) => copyDocumentText(session, actions, text)}
                             onDone={editing.clearTextSelection}
                           />
                         )
@@ -479,11 +520,12 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           onClose={panels.closeDialog}
           signed={checksSigned(checks)}
           setAnnotationText={annotationChanges({ session, actions, editing }).setText}
-          sendSign={(request) => {
-            panels.closeDialog();
-            sending.start(request);
-          }}
+          sendSign={signing.sendRequested}
+          signing={signing}
+          openDialog={panels.setDialog}
           openSendings={() => panels.setDialog({ kind: "sendings" })}
+          placeSignature={placeHandSignature}
+          pickSignatureImage={() => void actions.pickImage().then((image) => image && placeHandSignature(image), actions.fail)}
           pageChoices={{
             selectPages: (chosen) => {
               selection.setSelection(chosen, chosen[0]);
@@ -493,7 +535,9 @@ export function DocumentView({ session, active, actions, update, initialAction, 
           }}
         />
       )}
+      {signing.settingsOver && <SignSettingsDialog settings={actions.settings} onSaved={signing.settingsSaved} onClose={signing.closeSettingsOver} />}
       {sending.confirming && <SendSignConfirmDialog placing={sending.confirming} send={sending.send} onClose={sending.closeConfirm} />}
+      {contextMenu}
       {panels.paletteOpen && <CommandPalette actions={table} sections={sectionTabs(formatShown)} onClose={panels.closePalette} />}
     </div>
   );

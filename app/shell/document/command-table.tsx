@@ -285,7 +285,7 @@ export function buildCommandTable(state: CommandTableState, act: CommandTableAct
       enabled: idle && !selectionAtEdge(state.selected, state.pageCount, "end"),
       run: () => act.movePagesTo(first + 1),
     },
-    { id: "duplicate", section: "paginas", group: t("Organizar"), icon: "duplicate", label: pages("Duplicar {0} páginas", "Duplicar página"), enabled: idle, run: act.duplicate },
+    { id: "duplicate", section: "paginas", group: t("Organizar"), icon: "duplicate", label: pages("Duplicar {0} páginas", "Duplicar página"), enabled: idle, run: () => act.duplicate() },
     {
       id: "delete",
       section: "paginas",
@@ -296,8 +296,8 @@ export function buildCommandTable(state: CommandTableState, act: CommandTableAct
       run: act.deleteSelected,
     },
     { id: "select-pages", section: "paginas", group: t("Seleccionar"), icon: "selectAll", label: t("Seleccionar páginas…"), primary: true, run: () => act.openPageRange("select") },
-    { id: "insert-blank", section: "paginas", group: t("Insertar"), icon: "plus", label: t("Insertar página en blanco"), primary: true, enabled: idle, run: act.insertBlank },
-    { id: "insert-file", section: "paginas", group: t("Insertar"), icon: "insertFile", label: t("Insertar desde PDF…"), primary: true, enabled: idle, run: act.insertFile },
+    { id: "insert-blank", section: "paginas", group: t("Insertar"), icon: "plus", label: t("Insertar página en blanco"), primary: true, enabled: idle, run: () => act.insertBlank() },
+    { id: "insert-file", section: "paginas", group: t("Insertar"), icon: "insertFile", label: t("Insertar desde PDF…"), primary: true, enabled: idle, run: () => act.insertFile() },
     { id: "merge", section: "paginas", group: t("Insertar"), icon: "merge", label: t("Añadir otro PDF al final…"), enabled: idle, run: () => act.session("merge") },
     { id: "replace", section: "paginas", group: t("Insertar"), icon: "replace", label: pages("Reemplazar {0} páginas…", "Reemplazar página…"), enabled: idle, run: act.replace },
     {

@@ -99,7 +99,7 @@ describe("the handlers on the real engine", () => {
     const revision = session.revision;
     callbacks.onRedact(0, { x: 79, y: 35, width: 60, height: 16 });
     await settled(session);
-    expect(dialogs).toEqual([{ kind: "redact-signed", page: 0, rect: { x: 79, y: 35, width: 60, height: 16 } }]);
+    expect(dialogs).toEqual([{ kind: "redact-signed", page: 0, rects: [{ x: 79, y: 35, width: 60, height: 16 }] }]);
     expect(session.revision).toBe(revision);
     answer.redact(dialogs[0] as Extract<GestureDialog, { kind: "redact-signed" }>);
     await settled(session);

@@ -9,7 +9,7 @@ const paragraph: EditObject = { index: -1, kind: "text", rect: RECT, text: block
 const image: EditObject = { index: 3, kind: "image", rect: { x: 10, y: 20, width: 50, height: 50 }, text: "", fontSize: 0 };
 
 /** A session that records each call and answers what the handlers read. */
-function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string) {
+function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string, picked: Uint8Array | null = null) {
   const calls: [string, ...unknown[]][] = [];
   const notices: [string, unknown][] = [];
   const failures: unknown[] = [];
@@ -33,8 +33,12 @@ function recording(multi: { page: number; items: EditObject[] } | null = null, s
       arrange: record("arrange"),
       removeMany: record("removeMany"),
       undo: record("undo", true),
+      transformObject: record("transformObject"),
+      cropImage: record("cropImage"),
+      styleShape: record("styleShape"),
+      replaceImageWith: record("replaceImageWith"),
     } as unknown as ObjectGestureDeps["session"],
-    actions: { findFont, notify: (text, action) => void notices.push([text, action]), fail: (failure) => void failures.push(failure) },
+    actions: { findFont, notify: (text, action) => void notices.push([text, action]), fail: (failure) => void failures.push(failure), pickImage: async () => picked },
     multiSelection: () => multi,
     clearSelection: (both = false) => void cleared.push(both),
     markObject: (marker) => void markers.push(marker),
@@ -95,6 +99,38 @@ describe("gestures on one object", () => {
     const { gestures, calls } = recording();
     await gestures.editBlockWith(0, block, { runs: block.runs }, undefined, true);
     expect(calls.map(([name]) => name)).toEqual(["joinNextChange", "editBlock"]);
+  });
+});
+
+describe("image and shape controls", () => {
+  const shape: EditObject = { index: 5, kind: "shape", rect: RECT, text: "", fontSize: 0 };
+
+  it("turns, crops and restyles the object, marked to be selected again", async () => {
+    const { gestures, calls, markers } = recording();
+    await gestures.onObjectAction(0, image, "rotate");
+    await gestures.onObjectAction(0, image, "flipH");
+    await gestures.onCropImage(1, image, RECT);
+    await gestures.onShapeStyle(0, shape, { width: 1.5 });
+    expect(calls).toEqual([
+      ["transformObject", 0, 3, "rotate"],
+      ["transformObject", 0, 3, "flipH"],
+      ["cropImage", 1, 3, RECT],
+      ["styleShape", 0, 5, { width: 1.5 }],
+    ]);
+    expect(markers).toEqual([{ page: 0, index: 3 }, { page: 0, index: 3 }, { page: 1, index: 3 }, { page: 0, index: 5 }]);
+  });
+
+  it("replaces an image with the picked one, selecting the page's last image after; a cancelled picker and a block do nothing", async () => {
+    const bytes = new Uint8Array([0x89, 0x50]);
+    const picking = recording(null, [], undefined, bytes);
+    await picking.gestures.onObjectAction(2, image, "replace");
+    await picking.gestures.onObjectAction(2, paragraph, "rotate");
+    expect(picking.calls).toEqual([["replaceImageWith", 2, 3, bytes]]);
+    expect(picking.markers).toEqual([{ page: 2, index: "last-image" }]);
+
+    const cancelled = recording();
+    await cancelled.gestures.onObjectAction(2, image, "replace");
+    expect([cancelled.calls, cancelled.markers]).toEqual([[], []]);
   });
 });
 

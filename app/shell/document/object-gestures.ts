@@ -1,27 +1,46 @@
 /**
  * The edit tool's gestures on objects and text blocks, turned into session changes: moving,
- * scaling and deleting one object, and aligning, moving and deleting a multi-selection.
+ * scaling, turning, cropping, restyling and deleting one object, and aligning, moving and
+ * deleting a multi-selection.
  */
-import type { EditableBlock, ReplaceBlockResult, ScaleAnchor } from "@veskpdf/engine";
+import type { EditableBlock, PageRect, ReplaceBlockResult, ScaleAnchor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
 import type { AlignMode } from "../../services/session/alignment";
 import { alignOffsets } from "../../services/session/alignment";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { BlockContent, RemoveItem } from "../../services/session/text-editing";
 import type { EditObject } from "../../views/page/records";
+import type { ObjectAction, ShapeStyle } from "../../views/page/object-box";
 import type { AppActions } from "../app/app-actions";
 
-type GestureSession = Pick<DocumentSession, "editBlock" | "joinNextChange" | "moveObject" | "scaleObject" | "removeObject" | "arrange" | "removeMany" | "undo">;
+type GestureSession = Pick<
+  DocumentSession,
+  | "editBlock"
+  | "joinNextChange"
+  | "moveObject"
+  | "scaleObject"
+  | "removeObject"
+  | "arrange"
+  | "removeMany"
+  | "undo"
+  | "transformObject"
+  | "cropImage"
+  | "styleShape"
+  | "replaceImageWith"
+>;
+
+/** The object to select again after a change: by its index, or the page's last image (one just put there). */
+export type ObjectMarker = { page: number; index: number | "last-image" };
 
 export interface ObjectGestureDeps {
   session: GestureSession;
-  actions: Pick<AppActions, "findFont" | "notify" | "fail">;
+  actions: Pick<AppActions, "findFont" | "notify" | "fail" | "pickImage">;
   /** The multi-selection, when there is one. */
   multiSelection(): { page: number; items: readonly EditObject[] } | null;
   /** Clears the selected object; with `multi`, the multi-selection too. */
   clearSelection(multi?: boolean): void;
   /** Selects the object again after the change; none clears the marker. */
-  markObject(marker: { page: number; index: number } | null): void;
+  markObject(marker: ObjectMarker | null): void;
 }
 
 /** How a screen names an object of the selection to the session. */
@@ -31,7 +50,7 @@ export function itemOf(object: EditObject): RemoveItem {
 
 export function objectGestures({ session, actions, multiSelection, clearSelection, markObject }: ObjectGestureDeps) {
   const failed = (failure: unknown) => actions.fail(failure);
-  const marked = async (page: number, index: number, change: () => Promise<unknown>) => {
+  const marked = async (page: number, index: ObjectMarker["index"], change: () => Promise<unknown>) => {
     markObject({ page, index });
     try {
       await change();
@@ -83,6 +102,25 @@ export function objectGestures({ session, actions, multiSelection, clearSelectio
       clearSelection();
       if (object.block) return editBlockWith(page, object.block, { runs: [] }, "Eliminar texto");
       return run(() => session.removeObject(page, object.index));
+    },
+
+    /** Blocks have no image or shape controls. */
+    onObjectAction(page: number, object: EditObject, action: ObjectAction) {
+      if (object.block) return;
+      if (action !== "replace") return marked(page, object.index, () => session.transformObject(page, object.index, action));
+      return run(async () => {
+        const bytes = await actions.pickImage();
+        if (!bytes) return;
+        await marked(page, "last-image", () => session.replaceImageWith(page, object.index, bytes));
+      });
+    },
+
+    onCropImage(page: number, object: EditObject, rect: PageRect) {
+      return marked(page, object.index, () => session.cropImage(page, object.index, rect));
+    },
+
+    onShapeStyle(page: number, object: EditObject, style: ShapeStyle) {
+      return marked(page, object.index, () => session.styleShape(page, object.index, style));
     },
 
     onArrange(page: number, mode: AlignMode) {

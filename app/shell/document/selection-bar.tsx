@@ -1,43 +1,40 @@
-import { PermissionFlags, type MarkupKind, type RgbColor } from "@veskpdf/engine";
+import type { MarkupKind, PageRect } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
-import type { DocumentSession } from "../../services/session/document-session";
 import type { PageTextSelection } from "../../views/page/records";
-import type { AppActions } from "../app/app-actions";
 import { Icon, StatusSeparator } from "../kit";
 
-const MARKS: { kind: MarkupKind; label: string; icon: "highlight" | "underline" | "strikeout" }[] = [
+export { COPY_FORBIDDEN } from "./selection-actions";
+
+export const SELECTION_MARKS: readonly { kind: MarkupKind; label: string; icon: "highlight" | "underline" | "strikeout" }[] = [
   { kind: "highlight", label: "Resaltar", icon: "highlight" },
   { kind: "underline", label: "Subrayar", icon: "underline" },
   { kind: "strikeout", label: "Tachar", icon: "strikeout" },
 ];
 
-export const COPY_FORBIDDEN = "El autor de este documento no permite copiar su contenido";
-
 export interface SelectionBarProps {
-  session: DocumentSession;
   page: number;
   selection: PageTextSelection;
-  actions: AppActions;
-  /** The colour of underlines and strike-outs. */
-  color: RgbColor;
-  highlightColor: RgbColor;
+  busy: boolean;
+  /** Marks the rects as the markup tools do. */
+  onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
+  /** Copies the text as every copy of the document's text is made. */
+  onCopy: (text: string) => void;
   onDone: () => void;
 }
 
 /** The buttons over a text selection: mark it, or copy its text. Each clears the selection. */
-export function SelectionBar({ session, page, selection, actions, color, highlightColor, onDone }: SelectionBarProps) {
+export function SelectionBar({ page, selection, busy, onMarkup, onCopy, onDone }: SelectionBarProps) {
   const mark = (kind: MarkupKind) => {
-    session.addMarkup(page, kind, [...selection.rects], kind === "highlight" ? highlightColor : color).catch(actions.fail);
     onDone();
+    onMarkup(page, kind, [...selection.rects]);
   };
   const copy = () => {
-    if (session.allows(PermissionFlags.COPY)) void actions.copy(selection.text);
-    else actions.fail(new Error(localize(COPY_FORBIDDEN)));
+    onCopy(selection.text);
     onDone();
   };
   return (
     <>
-      {MARKS.map(({ kind, label, icon }) => (
+      {SELECTION_MARKS.map(({ kind, label, icon }) => (
         <button
           key={kind}
           type="button"
@@ -45,7 +42,7 @@ export function SelectionBar({ session, page, selection, actions, color, highlig
           title={localize(label)}
           aria-label={localize(label)}
           data-testid={`mini-${kind}`}
-          disabled={session.busy}
+          disabled={busy}
           onClick={() => mark(kind)}
         >
           <Icon name={icon} />

@@ -51,32 +51,48 @@ export function useDocumentSearch({ session, zoom, viewerHeight, scrollToPage, f
     [clear],
   );
 
+  /** A new search for the query; its first hits are shown as they come. */
+  const runSearch = useCallback(
+    (query: string) => {
+      const target = live.current.session;
+      const ticket = latest.current.next();
+      const foundIn = target.revision;
+      // The active hit stays as the user steps meanwhile.
+      let shown = false;
+      const take = (hits: readonly SearchHit[]) => {
+        const first = !shown;
+        shown = true;
+        setResult((held) => (!first && held?.query === query ? { ...held, hits } : { query, hits, index: 0, revision: foundIn }));
+        if (first) showHit(hits, 0);
+      };
+      searchDocument(target, query, (hits) => latest.current.isCurrent(ticket) && take(hits)).then(
+        (hits) => latest.current.isCurrent(ticket) && take(hits),
+        (failure) => latest.current.isCurrent(ticket) && fail(failure),
+      );
+    },
+    [showHit, fail],
+  );
+
   const searchStep = useCallback(
     (direction: 1 | -1) => {
-      const { text: typed, result: held, session: target } = live.current;
+      const { text: typed, result: held } = live.current;
       const step = planSearchStep(held, typed, direction);
       if (step.kind === "clear") clear();
       else if (step.kind === "show" && held) {
         setResult({ ...held, index: step.index });
         showHit(held.hits, step.index);
-      } else if (step.kind === "search") {
-        const ticket = latest.current.next();
-        const foundIn = target.revision;
-        // The first hits are shown as they come; the active one stays as the user steps meanwhile.
-        let shown = false;
-        const take = (hits: readonly SearchHit[]) => {
-          const first = !shown;
-          shown = true;
-          setResult((held) => (!first && held?.query === step.query ? { ...held, hits } : { query: step.query, hits, index: 0, revision: foundIn }));
-          if (first) showHit(hits, 0);
-        };
-        searchDocument(target, step.query, (hits) => latest.current.isCurrent(ticket) && take(hits)).then(
-          (hits) => latest.current.isCurrent(ticket) && take(hits),
-          (failure) => latest.current.isCurrent(ticket) && fail(failure),
-        );
-      }
+      } else if (step.kind === "search") runSearch(step.query);
     },
-    [clear, showHit, fail],
+    [clear, showHit, runSearch],
+  );
+
+  /** Puts the text in the search box and searches it anew. */
+  const searchFor = useCallback(
+    (query: string) => {
+      setText(query);
+      runSearch(query);
+    },
+    [runSearch],
   );
 
   // After a change of the document the query is searched again; the active hit stays by number.
@@ -97,5 +113,5 @@ export function useDocumentSearch({ session, zoom, viewerHeight, scrollToPage, f
   const byPage = useMemo(() => hitsByPage(result?.hits ?? []), [result?.hits]);
   const activeHit = result ? (result.hits[result.index] ?? null) : null;
 
-  return { text, changeText, result, clear, searchStep, showHit, byPage, activeHit };
+  return { text, changeText, result, clear, searchStep, searchFor, showHit, byPage, activeHit };
 }

@@ -4,6 +4,7 @@ import type { PageTextSelection } from "../../views/page/records";
 import { STAMP_TEXTS } from "../tools/presets";
 import { isFormTool, type ToolId } from "../tools/registry";
 import type { Draft, EditObject, OnPage } from "../../views/page/editing-records";
+import type { ObjectMarker } from "./object-gestures";
 
 /** The presets new marks and texts are drawn with: indexes into `ANNOTATION_COLORS`. */
 export interface DrawingPresets {
@@ -40,6 +41,8 @@ export function useEditingState() {
   const [multi, setMulti] = useState<OnPage<readonly EditObject[]> | null>(null);
   /** The annotation (page, index) to select again once the change under way has been made. */
   const annotationMarker = useRef<{ page: number; index: number } | null>(null);
+  /** The object to select again once the change under way has been made. */
+  const objectMarker = useRef<ObjectMarker | null>(null);
 
   // A new tool ends every gesture in progress; the field stays selected among the form tools.
   const setTool = useCallback((next: ToolId) => {
@@ -84,6 +87,7 @@ export function useEditingState() {
     multi,
     setMulti,
     annotationMarker,
+    objectMarker,
   };
 }
 

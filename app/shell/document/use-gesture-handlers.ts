@@ -1,4 +1,7 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ShapeKind } from "@veskpdf/engine";
+import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ScaleAnchor, ShapeKind } from "@veskpdf/engine";
+import type { EditGestureCallbacks } from "../../views/page/edit-gestures";
+import type { ArrangeMode, ObjectAction, ShapeStyle } from "../../views/page/object-box";
+import type { EditObject } from "../../views/page/records";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -10,6 +13,8 @@ import { annotationChanges } from "./annotation-changes";
 import { draftChange } from "./draft-commits";
 import type { Draft } from "../../views/page/editing-records";
 import type { EditingState } from "./use-editing-state";
+import { objectGestures } from "./object-gestures";
+import { objectSelection, reselectObject } from "./object-selection";
 
 export const IMAGE_COVERED_NOTICE = "Atención: en esa zona hay una imagen. Queda tapada, pero sigue dentro del archivo.";
 
@@ -21,7 +26,7 @@ const STROKE_WIDTH = 1.5;
 export type GestureDialog =
   | { kind: "note"; page: number; at: PagePoint }
   | { kind: "link"; page: number; rect: PageRect }
-  | { kind: "redact-signed"; page: number; rect: PageRect }
+  | { kind: "redact-signed"; page: number; rects: PageRect[] }
   | { kind: "note-view"; text: string };
 
 /** A stamp of the default size centred on the point, pushed inside the page. */
@@ -69,6 +74,7 @@ export function useGestureHandlers(inputs: HandlerInputs) {
     const asked = (revision.current = session.revision);
     editing.setSelectedObject(null);
     editing.setMulti(null);
+    reselectObject(session, editing, () => session.revision === asked);
     const marker = editing.annotationMarker.current;
     editing.annotationMarker.current = null;
     if (!marker) {
@@ -105,19 +111,41 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     change.catch(fail);
     afterPlacing();
   };
-  const redactNow = (page: number, rect: PageRect) => {
+  const redactNow = (page: number, rects: PageRect[]) => {
     const { session: current, actions } = now();
-    current.redact(page, [rect]).then((result) => {
+    current.redact(page, rects).then((result) => {
       if (result.imagesCovered > 0) actions.notify(localize(IMAGE_COVERED_NOTICE));
     }, fail);
+  };
+
+  // Redacting a signed document breaks its signatures, so the user is asked first.
+  const redact = (page: number, rects: PageRect[]) => {
+    now()
+      .session.signatureCount()
+      .catch(() => 0)
+      .then((signed) => (signed > 0 ? open({ kind: "redact-signed", page, rects }) : redactNow(page, rects)));
   };
 
   const changes = () => {
     const { session: current, actions, editing: state } = now();
     return annotationChanges({ session: current, actions, editing: state });
   };
+  const objects = () => {
+    const { session: current, actions, editing: state } = now();
+    return objectGestures({
+      session: current,
+      actions,
+      multiSelection: () => (state.multi ? { page: state.multi.page, items: state.multi.item } : null),
+      clearSelection: (multi = false) => {
+        state.setSelectedObject(null);
+        if (multi) state.setMulti(null);
+      },
+      markObject: (marker) => void (state.objectMarker.current = marker),
+    });
+  };
+  const selecting = () => objectSelection(now().editing);
 
-  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks>> = {
+  const callbacks: Required<Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation" | "onArea" | keyof FieldGestureCallbacks | keyof EditGestureCallbacks>> = {
     onMarkup: (page: number, kind: MarkupKind, rects: PageRect[]) => place(now().session.addMarkup(page, kind, rects, color(kind))),
     onShape: (page: number, kind: ShapeKind, rect: PageRect) => place(now().session.addShape(page, kind, rect, stroke())),
     onInk: (page: number, points: PagePoint[]) => place(now().session.addInk(page, [points], stroke())),
@@ -132,13 +160,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     onLinkArea: (page: number, rect: PageRect) => open({ kind: "link", page, rect }),
     onMoveAnnotation: (page: number, index: number, dx: number, dy: number) => changes().move(page, index, dx, dy),
     onDraft: (draft: Draft | null) => now().editing.setDraft(draft),
-    // Redacting a signed document breaks its signatures, so the user is asked first.
-    onRedact: (page: number, rect: PageRect) => {
-      now()
-        .session.signatureCount()
-        .catch(() => 0)
-        .then((signed) => (signed > 0 ? open({ kind: "redact-signed", page, rect }) : redactNow(page, rect)));
-    },
+    onRedact: (page: number, rect: PageRect) => redact(page, [rect]),
     // One erase at a time: a drag reports many points, and each must see the list the last one left.
     onEraseAt: (page: number, point: PagePoint) => {
       if (erasing.current) return;
@@ -158,7 +180,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
   const answer = {
     note: (target: Extract<GestureDialog, { kind: "note" }>, text: string) => place(now().session.addNote(target.page, target.at, text)),
     link: (target: Extract<GestureDialog, { kind: "link" }>, address: string) => now().session.addLink(target.page, target.rect, address).catch(fail),
-    redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rect),
+    redact: (target: Extract<GestureDialog, { kind: "redact-signed" }>) => redactNow(target.page, target.rects),
   };
   const overlay = {
     onResizeAnnotation: (page: number, index: number, rect: PageRect) => changes().resize(page, index, rect),
@@ -174,7 +196,20 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     },
   };
   const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
-  return { callbacks: { ...callbacks, ...overlay, onArea }, answer };
+  const editTool = {
+    onSelectObject: (page: number, object: EditObject | null) => selecting().select(page, object),
+    onToggleMulti: (page: number, object: EditObject) => selecting().toggle(page, object),
+    onMoveObject: (page: number, object: EditObject, dx: number, dy: number) => void objects().onMoveObject(page, object, dx, dy),
+    onScaleObject: (page: number, object: EditObject, factor: number, anchor?: ScaleAnchor) => void objects().onScaleObject(page, object, factor, anchor),
+    onDeleteObject: (page: number, object: EditObject) => void objects().onDeleteObject(page, object),
+    onObjectAction: (page: number, object: EditObject, action: ObjectAction) => void objects().onObjectAction(page, object, action),
+    onCropImage: (page: number, object: EditObject, rect: PageRect) => void objects().onCropImage(page, object, rect),
+    onShapeStyle: (page: number, object: EditObject, style: ShapeStyle) => void objects().onShapeStyle(page, object, style),
+    onArrange: (page: number, how: ArrangeMode) => void objects().onArrange(page, how),
+    onMoveMulti: (page: number, dx: number, dy: number) => void objects().onMoveMulti(page, dx, dy),
+    onDeleteMulti: (page: number) => void objects().onDeleteMulti(page),
+  };
+  return { callbacks: { ...callbacks, ...overlay, ...editTool, onArea }, answer, redact };
 }
 
 export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

@@ -14,33 +14,38 @@ export interface PageCommandDeps {
   scrollToPage: (page: number) => void;
 }
 
-/** The page rows' work on the selection; each selects what it made once the change succeeded. */
+/**
+ * The page rows' work on the selection, or on the pages (or the place) a menu names; each
+ * selects what it made once the change succeeded.
+ */
 export function usePageCommands(deps: PageCommandDeps) {
   const live = useRef(deps);
   live.current = deps;
 
-  const rotate = useCallback((turns: 1 | -1) => {
-    const { session, selected, actions } = live.current;
+  const rotate = useCallback((turns: 1 | -1, pages?: readonly number[]) => {
+    const { session, selected: held, actions } = live.current;
+    const selected = pages ?? held;
     const change = selected.length === 1 ? session.rotatePage(selected[0], turns) : session.rotatePages([...selected], turns);
     change.catch(actions.fail);
   }, []);
 
-  const duplicate = useCallback(() => {
-    const { session, selected, actions, setSelection } = live.current;
+  const duplicate = useCallback((pages?: readonly number[]) => {
+    const { session, selected: held, actions, setSelection } = live.current;
+    const selected = pages ?? held;
     const start = selected[selected.length - 1] + 1;
     session.duplicatePages([...selected]).then(() => setSelection(range(start, selected.length), start), actions.fail);
   }, []);
 
-  const insertBlank = useCallback(() => {
+  const insertBlank = useCallback((given?: number) => {
     const { session, selected, actions, goToPage } = live.current;
-    const at = selected[selected.length - 1] + 1;
+    const at = given ?? selected[selected.length - 1] + 1;
     const model = session.pages[clamp(at - 1, 0, session.pageCount - 1)];
     session.insertBlankPage(at, model.width, model.height).then(() => goToPage(at), actions.fail);
   }, []);
 
-  const insertFile = useCallback(() => {
+  const insertFile = useCallback((given?: number) => {
     const { session, selected, actions, setSelection, scrollToPage } = live.current;
-    const at = selected[selected.length - 1] + 1;
+    const at = given ?? selected[selected.length - 1] + 1;
     if (!actions.insertFile) return;
     actions.insertFile(session, at).then((count) => {
       if (count <= 0) return;

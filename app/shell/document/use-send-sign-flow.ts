@@ -1,5 +1,5 @@
 import type { PageRect } from "@veskpdf/engine";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { localize } from "../../services/i18n";
 import { getLanguage } from "../../services/i18n/state";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -7,6 +7,7 @@ import type { SendSignRequest } from "../../views/dialogs/send-sign";
 import { addSignArea, placingDone, placingPrompt, sendingBody, sendingCode, startPlacing, type SignPlacing } from "../../views/dialogs/send-sign-placing";
 import type { AppActions } from "../app/app-actions";
 import type { ToolId } from "../tools/registry";
+import { useSignAreaWait } from "./use-sign-area-wait";
 
 interface SendSignFlowInputs {
   session: DocumentSession;
@@ -23,18 +24,7 @@ export function useSendSignFlow({ session, actions, tool, setTool }: SendSignFlo
   const [placing, setPlacing] = useState<SignPlacing | null>(null);
   const [confirming, setConfirming] = useState<SignPlacing | null>(null);
 
-  useEffect(() => {
-    if (placing && tool !== "sign-area") setPlacing(null);
-  }, [placing, tool]);
-
-  useEffect(() => {
-    if (!placing) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setPlacing(null);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [placing]);
+  useSignAreaWait(placing !== null, tool, () => setPlacing(null));
 
   const start = (request: SendSignRequest) => {
     const started = startPlacing(request);
@@ -57,19 +47,20 @@ export function useSendSignFlow({ session, actions, tool, setTool }: SendSignFlo
     setConfirming(next);
   };
 
+  /** Uploads the confirmed sending; success or not, the confirmation closes. */
   const send = async () => {
     if (!confirming) return;
     try {
       const pdf = await session.serialize();
       const code = sendingCode(await actions.signService("POST", "/api/envios", sendingBody(confirming, getLanguage()), pdf));
       if (code === null) throw new Error("El servicio de firma ha dado una respuesta no válida");
-      setConfirming(null);
       actions.notify(localize("Enviado a firmar. Código de comprobación: {0}", { 0: code }));
     } catch (failure) {
       actions.fail(failure);
-      throw failure;
+    } finally {
+      setConfirming(null);
     }
   };
 
-  return { placing, confirming, start, areaDrawn, send, closeConfirm: () => setConfirming(null) };
+  return { placing, confirming, start, areaDrawn, send, closeConfirm: () => setConfirming(null), drop: () => setPlacing(null) };
 }

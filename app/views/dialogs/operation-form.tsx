@@ -5,6 +5,8 @@ import { Button, Modal, ModalActions, type IconKey } from "../../shell/kit";
 export interface OperationFormProps {
   /** Test ids: the name followed by "-dialog", "-cancel", "-apply" and "-error". */
   name: string;
+  /** The dialog's own test id, when it is not the name followed by "-dialog". */
+  dialogTestId?: string;
   title: string;
   icon: IconKey;
   /** The primary button's text. */
@@ -28,9 +30,9 @@ export function submitOnSelectEnter(event: KeyboardEvent<HTMLFormElement>) {
 }
 
 /** The frame of a dialog that starts one document operation: its fields, a hint, Cancel and the primary submit. */
-export function OperationForm({ name, title, icon, apply, hint, hintTestId, error, disabled, onSubmit, onClose, children }: OperationFormProps) {
+export function OperationForm({ name, dialogTestId, title, icon, apply, hint, hintTestId, error, disabled, onSubmit, onClose, children }: OperationFormProps) {
   return (
-    <Modal title={title} icon={icon} testId={`${name}-dialog`} onClose={onClose}>
+    <Modal title={title} icon={icon} testId={dialogTestId ?? `${name}-dialog`} onClose={onClose}>
       <form
         onSubmit={(event) => {
           event.preventDefault();

@@ -5,7 +5,7 @@ import type { SignPlacing } from "./send-sign-placing";
 
 export interface SendSignConfirmDialogProps {
   placing: SignPlacing;
-  /** Uploads the sending; a rejection leaves the dialog open to try again or cancel. */
+  /** Uploads the sending; the caller closes the dialog when it is over. */
   send: () => Promise<void>;
   onClose: () => void;
 }
@@ -15,9 +15,9 @@ export function SendSignConfirmDialog({ placing, send, onClose }: SendSignConfir
   const [sending, setSending] = useState(false);
   const { title, signers } = placing.request;
   return (
-    <Modal title={localize("Enviar para firmar")} testId="sendsign-confirm-dialog" onClose={onClose}>
+    <Modal title={localize("Enviar para firmar")} testId="sendsign-confirm-dialog" onClose={() => !sending && onClose()}>
       <p>{localize("Se subirá «{0}» al servicio VeskPDF Firma y se enviará un correo para firmar a:", { 0: title })}</p>
-      <ul className="sendsign-confirm-signers">
+      <ul className="sendsign-confirm-signers" data-testid="sendsign-confirm-list">
         {signers.map((signer) => (
           <li key={signer.email}>
             {signer.name}
@@ -27,14 +27,16 @@ export function SendSignConfirmDialog({ placing, send, onClose }: SendSignConfir
         ))}
       </ul>
       <ModalActions>
-        <Button onClick={onClose}>{localize("Cancelar")}</Button>
+        <Button disabled={sending} onClick={onClose}>
+          {localize("Cancelar")}
+        </Button>
         <Button
           variant="primary"
           disabled={sending}
           testId="sendsign-confirm"
           onClick={() => {
             setSending(true);
-            send().catch(() => setSending(false));
+            void send().finally(() => setSending(false));
           }}
         >
           {sending ? localize("Enviando…") : localize("Enviar")}

@@ -1,4 +1,4 @@
-import type { AnnotationInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
+import type { AnnotationInfo, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -7,7 +7,12 @@ import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overla
 import { cursorClass, keepsSystemMenu } from "./cursor";
 import type { Draft, EditObject } from "./editing-records";
 import { FieldDesignBox } from "./field-design-box";
+import { fieldAt } from "./field-gestures";
 import { FormFieldWidget } from "./form-field-widget";
+import { objectAt } from "./edit-objects";
+import type { ObjectBoxCallbacks } from "./object-box";
+import { EditObjectLayers } from "./object-layers";
+import { useEditObjects } from "./use-edit-objects";
 import { rectToCss } from "./geometry";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { PageHit, PageTextSelection } from "./records";
@@ -33,7 +38,7 @@ const DEFAULT_TEXT_SIZE = 14;
 export const NO_HITS: readonly PageHit[] = Object.freeze([]);
 const NO_ANNOTATIONS: readonly AnnotationInfo[] = Object.freeze([]);
 
-export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation"> {
+export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "onSelectAnnotation">, Omit<ObjectBoxCallbacks, "onDraft"> {
   session: DocumentSession;
   index: number;
   info: PageInfo;
@@ -69,7 +74,8 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   onFormField?: (page: number, field: number, value: string | boolean) => void;
   onDeleteField?: (page: number, field: number) => void;
   onDraft?: (draft: Draft | null) => void;
-  onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: null, field: null) => void;
+  /** A right click, with the edit-tool object or, while a form tool is on, the form field under it. */
+  onContextMenu?: (page: number, point: PagePoint, event: MouseEvent, object: EditObject | null, field: FormFieldInfo | null) => void;
 }
 
 const boxStyle = (rect: { x: number; y: number; width: number; height: number }, zoom: number): CSSProperties => rectToCss(rect, zoom);
@@ -108,6 +114,10 @@ export const PageView = memo(function PageView(props: PageViewProps) {
 
   useVisibility(element, RENDER_WINDOW, setNear);
   const fields = usePageFields(session, index, near, tool);
+  const edit = useEditObjects(session, index, near, tool);
+  const [cropTarget, setCropTarget] = useState<EditObject | null>(null);
+  // A change of the document or of the tool ends crop mode.
+  useEffect(() => setCropTarget(null), [session.revision, tool]);
 
   const reloadAnnotations = useCallback(() => {
     const read = annotationsRead.current;
@@ -141,6 +151,10 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     selectedAnnotation,
     annotations,
     fields,
+    objects: edit.objects,
+    multi: props.multi,
+    cropTarget,
+    endCrop: () => setCropTarget(null),
     selectText: (page, from, to) => session.selectText(page, from, to),
     callbacks: props,
     feedback: (change) => setFeedback((held) => ({ ...held, ...change })),
@@ -153,7 +167,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   };
   const press = (event: PointerEvent) => {
     if (event.button !== 0 || (event.target as Element).closest("[data-interactive]")) return;
-    const outcome = gestures.current!.press(pointAt(event));
+    const outcome = gestures.current!.press(pointAt(event), event.shiftKey);
     if (outcome === "ignored" || outcome === "done") return;
     // Other presses keep their default, so the window still takes the focus from a field it was in.
     if (outcome === "suppress" || outcome === "prevent") event.preventDefault();
@@ -161,7 +175,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const move = (event: PointerEvent) => {
-    if (gestures.current!.active) gestures.current!.move(pointAt(event));
+    if (gestures.current!.active || tool === "edit") gestures.current!.move(pointAt(event));
   };
   const release = (event: PointerEvent) => gestures.current!.release(pointAt(event));
   const cancel = () => gestures.current!.cancel();
@@ -173,7 +187,9 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     if (keepsSystemMenu(event.target)) return;
     event.preventDefault();
     const box = event.currentTarget.getBoundingClientRect();
-    onContextMenu?.(index, { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom }, event, null, null);
+    const point = { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom };
+    const object = tool === "edit" ? objectAt(edit.objects, point, { page: info, scanned: false }) : null;
+    onContextMenu?.(index, point, event, object, isFormTool(tool) ? fieldAt(fields, point) : null);
   };
 
   const selectionRects = selection?.rects ?? [];
@@ -257,6 +273,21 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             onOpenLink={props.onOpenLink}
             onEditAnnotation={props.onEditAnnotation}
             onDeleteAnnotation={props.onDeleteAnnotation}
+          />
+        )}
+        {tool === "edit" && (
+          <EditObjectLayers
+            page={index}
+            zoom={zoom}
+            busy={props.busy}
+            objects={edit.objects}
+            selectedObject={props.selectedObject ?? null}
+            multi={props.multi ?? NO_OBJECTS}
+            draft={draft}
+            feedback={feedback}
+            cropTarget={cropTarget}
+            onCrop={setCropTarget}
+            callbacks={props}
           />
         )}
         {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}

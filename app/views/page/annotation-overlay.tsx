@@ -6,7 +6,7 @@ import type { AnnotationInfo, PageRect } from "@veskpdf/engine";
 import type { MouseEvent, ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import { Icon, type IconKey } from "../../shell/kit";
-import { CORNERS, rectToCss } from "./geometry";
+import { CORNERS, rectToCss, type CssBox } from "./geometry";
 import { useCornerResize } from "./use-corner-resize";
 
 /** The kinds whose selection box has resize handles. */
@@ -14,6 +14,9 @@ export const RESIZABLE_ANNOTATION_KINDS: ReadonlySet<string> = new Set(["rectang
 
 /** The controls stand this far above the box, or below it when the box is at the page's top. */
 const CONTROLS_LIFT = 32;
+
+/** Where a box's bar of controls stands: above it, or below when the box is at the page's top. */
+export const controlsPlace = (box: CssBox) => ({ left: box.left, top: box.top >= CONTROLS_LIFT ? box.top - CONTROLS_LIFT : box.top + box.height + 4 });
 
 export interface NoteHotspotsProps {
   page: number;
@@ -65,19 +68,31 @@ export interface SelectedAnnotationProps {
 }
 
 interface ControlProps {
-  icon: IconKey;
+  /** The button's icon; without one, its children. */
+  icon?: IconKey;
   tooltip: string;
-  label: string;
+  /** The name read out; the tooltip when none is given. */
+  label?: string;
   testId: string;
   className?: string;
   disabled?: boolean;
+  children?: ReactNode;
   onClick: () => void;
 }
 
-function Control({ icon, tooltip, label, testId, className, disabled, onClick }: ControlProps) {
+/** A small icon button of a box's controls. */
+export function Control({ icon, tooltip, label, testId, className, disabled, children, onClick }: ControlProps) {
   return (
-    <button type="button" className={className ? `annot-control ${className}` : "annot-control"} title={tooltip} aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-      <Icon name={icon} />
+    <button
+      type="button"
+      className={className ? `annot-control ${className}` : "annot-control"}
+      title={tooltip}
+      aria-label={label ?? tooltip}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon ? <Icon name={icon} /> : children}
     </button>
   );
 }
@@ -151,7 +166,7 @@ export function SelectedAnnotation(props: SelectedAnnotationProps) {
           className="annot-controls"
           data-testid="annot-controls"
           data-interactive=""
-          style={{ left: box.left, top: box.top >= CONTROLS_LIFT ? box.top - CONTROLS_LIFT : box.top + box.height + 4 }}
+          style={controlsPlace(box)}
           onMouseDown={stopPress}
           onDoubleClick={stopPress}
         >

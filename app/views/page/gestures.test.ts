@@ -1,7 +1,7 @@
 import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
-import type { PageTextSelection } from "./records";
+import type { EditObject, PageTextSelection } from "./records";
 
 const CALLBACKS = [
   "onSelection",
@@ -24,6 +24,11 @@ const CALLBACKS = [
   "onCreateField",
   "onPlaceField",
   "onFieldProperties",
+  "onSelectObject",
+  "onMoveObject",
+  "onToggleMulti",
+  "onMoveMulti",
+  "onCropImage",
 ] as const;
 
 interface Asked {
@@ -157,15 +162,6 @@ describe("clicks of the note, stamp and eraser tools", () => {
       ["onEraseAt", 0, at(1, 1)],
       ["onEraseAt", 0, at(2, 2)],
     ]);
-  });
-
-  it("tools whose gestures come elsewhere start none here", () => {
-    for (const tool of ["edit"]) {
-      const view = page({ tool });
-      expect(view.gestures.press(at(1, 1))).toBe("ignored");
-      view.gestures.release(at(100, 100));
-      expect(view.calls).toEqual([]);
-    }
   });
 });
 
@@ -438,5 +434,96 @@ describe("form tools", () => {
     view.gestures.doubleClick(at(98.5, 100));
     view.gestures.doubleClick(at(50, 50));
     expect(view.calls).toEqual([["onFieldProperties", 0, FIELDS[0]]]);
+  });
+});
+
+describe("the edit tool picks, drags and crops objects", () => {
+  const box = (index: number, kind: EditObject["kind"], x: number, y: number): EditObject => ({ index, kind, rect: { x, y, width: 100, height: 50 }, text: kind === "text" ? "Hola" : "", fontSize: 12 });
+  const [image, shape, words] = [box(1, "image", 100, 100), box(0, "shape", 300, 300), box(2, "text", 100, 400)];
+  const OBJECTS = [shape, image, words];
+  const edit = (options: Partial<GestureContext> = {}) => page({ tool: "edit", objects: OBJECTS, ...options });
+
+  it("a click selects the object, a drag of 2 points in all is still a click, a longer one moves it", () => {
+    const view = edit();
+    view.drag(at(150, 120), at(151, 121));
+    view.drag(at(150, 120), at(170, 110), at(190, 100));
+    expect(view.calls).toEqual([
+      ["onSelectObject", 0, image],
+      ["onMoveObject", 0, image, 40, -20],
+    ]);
+  });
+
+  it("shows the drag as a move preview of the object's index, gone at the release", () => {
+    const view = edit();
+    expect(view.gestures.press(at(150, 120))).toBe("capture");
+    view.gestures.move(at(160, 125));
+    expect(view.feedback().objectMove).toEqual({ index: 1, dx: 10, dy: 5 });
+    view.gestures.release(at(160, 125));
+    expect(view.feedback().objectMove).toBeNull();
+  });
+
+  it("a press on an empty place selects nothing", () => {
+    const view = edit();
+    expect(view.gestures.press(at(10, 10))).toBe("done");
+    expect(view.calls).toEqual([["onSelectObject", 0, null]]);
+  });
+
+  it("Shift+click toggles the object in the multi-selection and starts no drag", () => {
+    const view = edit();
+    expect(view.gestures.press(at(150, 120), true)).toBe("prevent");
+    view.gestures.move(at(200, 200));
+    view.gestures.release(at(200, 200));
+    expect(view.calls).toEqual([["onToggleMulti", 0, image]]);
+  });
+
+  it("dragging a member of a multi-selection moves them all; dragging another object moves only it", () => {
+    const view = edit({ multi: [image, words] });
+    view.drag(at(150, 120), at(160, 130));
+    view.drag(at(350, 320), at(355, 320));
+    expect(view.calls).toEqual([
+      ["onMoveMulti", 0, 10, 10],
+      ["onMoveObject", 0, shape, 5, 0],
+    ]);
+  });
+
+  it("a hovered shape is told while nothing is pressed, and only when it changes", () => {
+    const changes: unknown[] = [];
+    const view = edit();
+    const feedback = view.context.feedback;
+    view.context.feedback = (change) => (changes.push(change), feedback(change));
+    view.gestures.move(at(310, 310));
+    view.gestures.move(at(320, 310));
+    view.gestures.move(at(150, 120));
+    expect(changes).toEqual([{ hoveredShape: 0 }, { hoveredShape: null }]);
+  });
+
+  it("in crop mode a drag draws a crop inside the image and reports one of at least 6 x 6 points", () => {
+    let ended = 0;
+    const view = edit({ cropTarget: image, endCrop: () => void ended++ });
+    expect(view.gestures.press(at(90, 90))).toBe("suppress");
+    view.gestures.move(at(120, 140));
+    expect(view.feedback().dragRect).toEqual({ x: 100, y: 100, width: 20, height: 40 });
+    view.gestures.release(at(120, 140));
+    view.drag(at(110, 110), at(115.9, 130));
+    expect(view.calls).toEqual([["onCropImage", 0, image, { x: 100, y: 100, width: 20, height: 40 }]]);
+    expect(ended).toBe(1);
+  });
+
+  it("while busy, presses do nothing but a crop, and a double click opens nothing", () => {
+    const busy = edit({ busy: true });
+    expect(busy.gestures.press(at(150, 120))).toBe("ignored");
+    busy.gestures.release(at(190, 100));
+    busy.gestures.doubleClick(at(150, 420));
+    expect(busy.calls).toEqual([]);
+    const cropping = edit({ busy: true, cropTarget: image });
+    cropping.drag(at(100, 100), at(150, 140));
+    expect(cropping.calls).toEqual([["onCropImage", 0, image, { x: 100, y: 100, width: 50, height: 40 }]]);
+  });
+
+  it("a double click on a text object opens it for a quick edit; on an image, nothing", () => {
+    const view = edit();
+    view.gestures.doubleClick(at(150, 420));
+    view.gestures.doubleClick(at(150, 120));
+    expect(view.calls).toEqual([["onDraft", { kind: "edit", page: 0, object: words }]]);
   });
 });

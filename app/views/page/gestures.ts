@@ -4,10 +4,11 @@ import { isBoxShapeTool, isFieldTool, isFormTool, isLineTool, isTextMarkupTool }
 import type { Draft } from "./editing-records";
 import { fieldAt, keptOnPage, newFieldRect } from "./field-gestures";
 import { rectContains, rectFromPoints } from "./geometry";
+import { cropRect, editDoubleClick, editPress, editRelease, hoveredShape, type EditGesture, type EditGestureCallbacks, type EditGestureContext } from "./edit-gestures";
 import type { PageTextSelection } from "./records";
 
 /** What a finished gesture reports to the document view; the page view never changes the document itself. */
-export interface GestureCallbacks extends FieldGestureCallbacks {
+export interface GestureCallbacks extends FieldGestureCallbacks, EditGestureCallbacks {
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onMarkup?: (page: number, kind: MarkupKind, rects: PageRect[]) => void;
   onShape?: (page: number, kind: ShapeKind, rect: PageRect) => void;
@@ -50,6 +51,10 @@ export interface GestureFeedback {
   annotationMove: { dx: number; dy: number } | null;
   /** The form field being dragged, and how far. */
   fieldMove: FieldMove | null;
+  /** The edit object being dragged (by its index), and how far. */
+  objectMove: FieldMove | null;
+  /** The index of the shape under the pointer in the edit tool. */
+  hoveredShape: number | null;
 }
 
 export interface FieldMove {
@@ -58,10 +63,20 @@ export interface FieldMove {
   dy: number;
 }
 
-export const NO_FEEDBACK: GestureFeedback = Object.freeze({ dragRect: null, liveLine: null, liveInk: null, selecting: false, annotationMove: null, fieldMove: null });
+/** What a release clears: the hovered shape stays until the pointer leaves it. */
+const GESTURE_FEEDBACK: Omit<GestureFeedback, "hoveredShape"> = Object.freeze({
+  dragRect: null,
+  liveLine: null,
+  liveInk: null,
+  selecting: false,
+  annotationMove: null,
+  fieldMove: null,
+  objectMove: null,
+});
+export const NO_FEEDBACK: GestureFeedback = Object.freeze({ ...GESTURE_FEEDBACK, hoveredShape: null });
 
 /** What a gesture reads of its page at each event. */
-export interface GestureContext {
+export interface GestureContext extends Omit<EditGestureContext, "callbacks"> {
   page: number;
   tool: string;
   busy: boolean;
@@ -77,7 +92,7 @@ export interface GestureContext {
   feedback: (change: Partial<GestureFeedback>) => void;
 }
 
-interface PageGesture {
+interface PageGesture extends EditGesture {
   from: PagePoint;
   requests: number;
   points: PagePoint[];
@@ -159,6 +174,7 @@ export class PageGestures {
   private gesture: PageGesture | null = null;
   /** Counts presses, so a selection reply that comes after a newer press is dropped. */
   private presses = 0;
+  private hovered: number | null = null;
 
   constructor(private readonly read: () => GestureContext) {}
 
@@ -166,7 +182,7 @@ export class PageGestures {
     return this.gesture !== null;
   }
 
-  press(p: PagePoint): PressOutcome {
+  press(p: PagePoint, shift = false): PressOutcome {
     this.presses++;
     const context = this.read();
     const { tool, page, callbacks } = context;
@@ -205,6 +221,11 @@ export class PageGestures {
         return "done";
       }
     }
+    if (tool === "edit") {
+      const pressed = editPress(context, p, shift);
+      if ("gesture" in pressed) this.gesture = { from: p, requests: 0, points: [p], eraser: false, ...pressed.gesture };
+      return pressed.outcome;
+    }
     if (!startsPlainGesture(tool)) return "ignored";
     this.gesture = { from: p, requests: 0, points: [p], eraser: false };
     if (tool === "ink") context.feedback({ liveInk: [p] });
@@ -218,10 +239,15 @@ export class PageGestures {
 
   move(p: PagePoint): void {
     const gesture = this.gesture;
-    if (!gesture) return;
+    if (!gesture) {
+      this.hover(p);
+      return;
+    }
     const context = this.read();
     const { tool, page, callbacks } = context;
     if (gesture.eraser) callbacks.onEraseAt?.(page, p);
+    else if (gesture.crop) context.feedback({ dragRect: cropRect(context, gesture.from, p) });
+    else if (gesture.object) context.feedback({ objectMove: { index: gesture.object.index, dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (gesture.annotation) context.feedback({ annotationMove: { dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (gesture.field) context.feedback({ fieldMove: { index: gesture.field.index, dx: p.x - gesture.from.x, dy: p.y - gesture.from.y } });
     else if (isLineTool(tool)) context.feedback({ liveLine: { from: gesture.from, to: p } });
@@ -247,14 +273,16 @@ export class PageGestures {
     if (!gesture) return;
     this.gesture = null;
     const context = this.read();
-    context.feedback(NO_FEEDBACK);
+    context.feedback(GESTURE_FEEDBACK);
     if (gesture.eraser) return;
     const { tool, page, callbacks } = context;
     const { from } = gesture;
     const dx = p.x - from.x;
     const dy = p.y - from.y;
     const moved = Math.abs(dx) + Math.abs(dy) > MOVE_THRESHOLD;
-    if (gesture.annotation) {
+    if (gesture.crop || gesture.object) {
+      editRelease(context, gesture, from, p, moved);
+    } else if (gesture.annotation) {
       if (moved) callbacks.onMoveAnnotation?.(page, gesture.annotation.index, dx, dy);
     } else if (gesture.field) {
       // Not moved: the press has already selected the field.
@@ -291,9 +319,15 @@ export class PageGestures {
     }
   }
 
-  /** A double click on a field opens its properties; on the selected note, reads it; on the selected text box, edits it. */
+  /** A double click on a text object opens it for a quick edit; on a field, its properties; on the selected note, reads it; on the selected text box, edits it. */
   doubleClick(p: PagePoint): void {
-    const { tool, page, busy, selectedAnnotation: selected, callbacks, fields } = this.read();
+    const context = this.read();
+    const { tool, page, busy, selectedAnnotation: selected, callbacks, fields } = context;
+    if (tool === "edit") {
+      const object = editDoubleClick(context, p);
+      if (object) callbacks.onDraft?.({ kind: "edit", page, object });
+      return;
+    }
     if (isFormTool(tool)) {
       const field = busy ? null : fieldAt(fields ?? [], p);
       if (field) callbacks.onFieldProperties?.(page, field);
@@ -308,7 +342,16 @@ export class PageGestures {
   cancel(): void {
     if (!this.gesture) return;
     this.gesture = null;
-    this.read().feedback(NO_FEEDBACK);
+    this.read().feedback(GESTURE_FEEDBACK);
+  }
+
+  /** The edit tool shows the box of the shape under a pointer that presses nothing. */
+  private hover(p: PagePoint): void {
+    const context = this.read();
+    const shape = context.tool === "edit" ? hoveredShape(context, p) : null;
+    if (shape === this.hovered) return;
+    this.hovered = shape;
+    context.feedback({ hoveredShape: shape });
   }
 
   private releaseRectangle(context: GestureContext, rect: PageRect, from: PagePoint): void {

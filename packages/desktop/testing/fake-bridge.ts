@@ -3,7 +3,7 @@
  * injectable failures, settings and theme state and scripted channel answers. It keeps the real
  * bridge's refusals. Runs inside the page (see `fakeBridgeScript`).
  */
-import type { DesktopBridge, OpenedFile, RecentFile, ThemeState } from "../src/bridge-types";
+import type { DesktopBridge, OpenedFile, PrintResult, RecentFile, ThemeState } from "../src/bridge-types";
 import { fakeCertificates, type FakeCertificateConfig, type FakeCertificateControl } from "./fake-certificates";
 import {
   MESSAGES,
@@ -43,6 +43,8 @@ export interface FakeBridgeConfig {
   channels?: Record<string, { value?: unknown; error?: string }>;
   /** Member name -> message of the failure it rejects with. */
   failures?: Record<string, string>;
+  /** What the printer answers, print by print; with none left a print is not made and gives no reason. */
+  printOutcomes?: PrintResult[];
   /** The certificate store: scripted entries, chosen files, password answers, signatures and verdicts. */
   certificates?: FakeCertificateConfig;
   /** Optional members to leave out (`relaunch`, `supportReport`, `showInFolder`, `openExternal`, `saveRecentThumb`, `theme`, `certificates`). */
@@ -56,6 +58,7 @@ export interface FakeBridgeControl {
   /** A test may also give a channel a `reply`, which answers each call from its arguments. */
   channels: Record<string, { value?: unknown; error?: string; reply?: (...args: unknown[]) => unknown }>;
   failures: Record<string, string>;
+  printOutcomes: PrintResult[];
   settings: Map<string, unknown>;
   /** Delivers a batch as a later invocation would. */
   emitOpenFiles(paths: string[]): void;
@@ -90,6 +93,7 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
     dialogs: [...(config.dialogs ?? [])],
     channels: { ...(config.channels ?? {}) },
     failures: { ...(config.failures ?? {}) },
+    printOutcomes: [...(config.printOutcomes ?? [])],
     settings,
     emitOpenFiles(paths) {
       const batch = paths.map(open).filter((file): file is OpenedFile => file !== null);
@@ -171,7 +175,9 @@ export function installFakeBridge(config: FakeBridgeConfig = {}): FakeBridgeCont
     openFiles: member("openFiles", async () => chosenFiles()),
     pickFile: member("pickFile", async () => chosenFiles()[0] ?? null),
     pickFiles: member("pickFiles", async () => chosenFiles()),
-    printPages: member("printPages", async (pages: Uint8Array[]) => (pages.length ? { printed: false } : { printed: false, reason: MESSAGES.noPagesToPrint })),
+    printPages: member("printPages", async (pages: Uint8Array[]) =>
+      pages.length ? (control.printOutcomes.shift() ?? { printed: false }) : { printed: false, reason: MESSAGES.noPagesToPrint },
+    ),
     initialFiles: member("initialFiles", async () => {
       const paths = initial ?? [];
       initial = null;

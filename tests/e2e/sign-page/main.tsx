@@ -46,6 +46,8 @@ const actions = buildAppActions({
   chooseImagesPageSize: async () => null,
   withPassword: async () => null,
   choosePagesToReplace: async () => null,
+  showComparison: () => undefined,
+  showCombine: () => undefined,
 });
 
 let engine: Promise<EngineClient> | null = null;

@@ -7,6 +7,7 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { isUiLanguage } from "../../../app/i18n/languages";
 
 export type SendingStatus = "pendiente" | "completado" | "rechazado" | "caducado" | "cancelado";
 export type SignerStatus = "espera" | "avisado" | "firmado" | "rechazado";
@@ -45,6 +46,26 @@ export interface LoggedRequest {
   auth: "ok" | "missing" | "wrong";
   /** The JSON body, with `pdf` reduced to its length and first bytes. */
   body?: unknown;
+}
+
+/**
+ * How POST /api/traducir answers a valid batch: word by word, one text short, with entries that
+ * are not texts, or with every paragraph made longer than it was.
+ */
+export type TranslationMode = "normal" | "short" | "not-texts" | "long";
+
+const MAX_BATCH_TEXTS = 40;
+const MAX_BATCH_CHARS = 9_000;
+const BAD_BATCH = "Lote de traducción no válido";
+const OVER_QUOTA = "La traducción supera el cupo de este mes";
+
+/** A batch the service takes: a known target, a known or absent source, 1 to 40 texts within the size rule. */
+function validBatch(body: unknown): body is { texts: string[] } {
+  if (typeof body !== "object" || body === null) return false;
+  const { from, to, texts } = body as { from?: unknown; to?: unknown; texts?: unknown };
+  if (!isUiLanguage(to) || !(from === null || isUiLanguage(from))) return false;
+  if (!Array.isArray(texts) || texts.length < 1 || texts.length > MAX_BATCH_TEXTS || texts.some((text) => typeof text !== "string")) return false;
+  return texts.length === 1 || texts.reduce((sum: number, text: string) => sum + text.length, 0) <= MAX_BATCH_CHARS;
 }
 
 export interface FakeServiceOptions {
@@ -110,9 +131,14 @@ export interface FakeSignService {
   sendings: FakeSending[];
   /** The reply of GET /api/cuenta. */
   account: unknown;
-  /** The reply of GET /api/traducir/cupo. */
+  /**
+   * The reply of GET /api/traducir/cupo; when it reads as a usable quota, translated characters
+   * are counted in its `used` and a batch past `limit` is refused, and `available: false` makes
+   * POST /api/traducir answer 503.
+   */
   quota: unknown;
   dictionary: Record<string, string>;
+  translationMode: TranslationMode;
   /** The next request to `route` (its path) fails this way. */
   failNext(route: string, failure: FakeFailure): void;
   /** Holds the next request to `route` until released; `reached` settles when it arrives. */
@@ -133,8 +159,9 @@ export async function startFakeSignService(options: FakeServiceOptions): Promise
     violations: [],
     sendings: [],
     account: { balance: { total: 12 } },
-    quota: { available: true, limit: 500_000, used: 0, pageChars: 1_800 },
+    quota: { available: true, limit: 100_000, used: 4_000, pageChars: 1_000 },
     dictionary: { ...options.dictionary },
+    translationMode: "normal",
     failNext: (route, failure) => void failures.set(route, [...(failures.get(route) ?? []), failure]),
     holdNext: (route) => {
       let arrived = () => {};
@@ -170,11 +197,7 @@ export async function startFakeSignService(options: FakeServiceOptions): Promise
     {
       method: "POST",
       pattern: /^\/api\/traducir$/,
-      run: (response, body) => {
-        const texts = (body as { texts?: unknown })?.texts;
-        if (!Array.isArray(texts) || texts.some((text) => typeof text !== "string")) return fail(response, 400, "Faltan los textos que traducir");
-        json(response, 200, { texts: texts.map((text: string) => translateMarkup(text, service.dictionary)) });
-      },
+      run: (response, body) => translateBatch(response, body),
     },
     { method: "GET", pattern: /^\/api\/envios$/, run: (response) => json(response, 200, { sendings: service.sendings.map(publicSending) }) },
     {
@@ -216,6 +239,21 @@ export async function startFakeSignService(options: FakeServiceOptions): Promise
         }),
     },
   ];
+
+  function translateBatch(response: ServerResponse, body: unknown) {
+    const quota = (typeof service.quota === "object" && service.quota !== null ? service.quota : {}) as { available?: unknown; limit?: unknown; used?: unknown };
+    if (quota.available === false) return response.writeHead(503, { "content-length": "0" }).end();
+    if (!validBatch(body)) return fail(response, 400, BAD_BATCH);
+    const chars = body.texts.reduce((sum, text) => sum + text.length, 0);
+    if (typeof quota.limit === "number" && typeof quota.used === "number") {
+      if (quota.used + chars > quota.limit) return fail(response, 402, OVER_QUOTA);
+      quota.used += chars;
+    }
+    const texts: unknown[] = body.texts.map((text) => translateMarkup(text, service.dictionary));
+    const mode = service.translationMode;
+    if (mode === "short") texts.pop();
+    json(response, 200, { texts: mode === "not-texts" ? texts.map(() => 7) : mode === "long" ? texts.map((text) => `${text} ${text} ${text}`) : texts });
+  }
 
   function withSending(response: ServerResponse, id: string | undefined, run: (sending: FakeSending) => void) {
     const sending = service.sendings.find((entry) => entry.id === id);

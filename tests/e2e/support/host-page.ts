@@ -41,6 +41,21 @@ export async function openHostWindow(browser: Browser, settings: Record<string, 
   };
 }
 
+/**
+ * Opens one of the test pages a test host serves in place of the window. The start page moves on
+ * to "/", which that folder of pages does not have: its session cookie is what counts.
+ */
+export async function openHostTestPage(context: BrowserContext, host: RealHost, pagePath: string): Promise<Page> {
+  const starting = await context.newPage();
+  const movedOn = starting.waitForResponse(`${host.origin}/`);
+  await starting.goto(host.startAddress);
+  await movedOn;
+  await starting.close();
+  const page = await context.newPage();
+  await page.goto(`${host.origin}/${pagePath}`);
+  return page;
+}
+
 /** The host's dialog: a frame of the dialog origin over the window, driven from inside as a user would. */
 export const DIALOG_FRAME = "[data-testid=host-dialog]";
 

@@ -76,3 +76,26 @@ export const activeViewOps = <T>(page: Page, code: string) =>
     const ref = hooks.views.get(hooks.manager.active!.id)!;
     return new Function("ops", "session", `return (${source})(ops, session)`)(ref.current, hooks.manager.active) as T;
   }, code);
+
+/**
+ * Starts keeping every notice the window shows, as "info: …" or "error: …", in order: a new
+ * information notice replaces the one before it on screen, and every notice leaves in time.
+ */
+export function recordNotices(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen = new WeakSet<Element>();
+    const kept: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
+    const take = () => {
+      for (const element of document.querySelectorAll(".toast-text")) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        kept.push(`${(element as HTMLElement).dataset.testid === "toast-error" ? "error" : "info"}: ${element.textContent}`);
+      }
+    };
+    take();
+    new MutationObserver(take).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The notices kept since `recordNotices`. */
+export const recordedNotices = (page: Page) => page.evaluate(() => [...(window as unknown as { __notices: string[] }).__notices]);

@@ -26,8 +26,9 @@ declare global {
     /** The engine the view's session runs on, for measurements beside the view. */
     viewClient: EngineClient;
     releaseBusy: () => void;
+    /** What the image picker answers next: the bytes, or null for a cancelled picker. */
+    pickedImage: number[] | null;
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
-    thumbReports: string[];
     /** The certificate store's verdict, as the test wants it; every chain is trusted unless it says otherwise. */
     viewTrust: (ders: Uint8Array[], time: string, revocation: boolean) => Promise<{ trusted: boolean; message?: string }>;
   }
@@ -37,10 +38,10 @@ window.noticeActions = [];
 window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
-window.thumbReports = [];
 window.viewTrust = async () => ({ trusted: true, message: "Certificado de confianza" });
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
+window.pickedImage = null;
 // ?start=<command id> opens the view as the start screen's task would; &busy holds the session busy until releaseBusy();
 // &password=<text> opens the document with that password.
 const query = new URLSearchParams(location.search);
@@ -62,18 +63,12 @@ const actions = {
   saveAs: async () => window.viewLog.push("saveAs") > 0,
   close: () => void window.viewLog.push("close"),
   certificates: { verify: (ders: Uint8Array[], time: string, revocation: boolean) => window.viewTrust(ders, time, revocation) },
+  pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => session.subscribe(redraw), [session]);
-  // Until the view opens menus and acts on keys of its own, they are only recorded.
-  useEffect(() => {
-    window.viewOps.current!.thumbReports.handlers.current = {
-      menu: (page) => void window.thumbReports.push(`menu ${page}`),
-      key: (event) => void window.thumbReports.push(`key ${event.key}`),
-    };
-  }, []);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
       <DocumentView session={session} active actions={actions} update={{ state: "idle" }} initialAction={startTask} opsRef={window.viewOps} />
