@@ -86,6 +86,15 @@ describe("paragraph boxes of a pdfTeX page", () => {
       }
     }
     expect(fontNames(after)).toEqual(fontNames(before));
+    // Every other word of the page stays where it was.
+    const placed = (word: { text: string; xMin: number; yMin: number }) => `${word.text}@${word.xMin.toFixed(1)},${word.yMin.toFixed(1)}`;
+    const othersOf = (file: string, own: { text: string; xMin: number; yMin: number }[][]) => {
+      const mine = new Set(own.flat().map(placed));
+      return pdftotextLines(file, 0).flat().map(placed).filter((word) => !mine.has(word)).sort();
+    };
+    const othersBefore = othersOf(before, linesBefore);
+    expect(othersBefore.length).toBeGreaterThan(20);
+    expect(othersOf(after, moved)).toEqual(othersBefore);
     await page.close();
   });
 
