@@ -16,6 +16,7 @@ import type { AppActions } from "../app/app-actions";
 type GestureSession = Pick<
   DocumentSession,
   | "editBlock"
+  | "reorderObject"
   | "joinNextChange"
   | "moveObject"
   | "scaleObject"
@@ -107,6 +108,7 @@ export function objectGestures({ session, actions, multiSelection, clearSelectio
     /** Blocks have no image or shape controls. */
     onObjectAction(page: number, object: EditObject, action: ObjectAction) {
       if (object.block) return;
+      if (action === "front" || action === "back") return marked(page, object.index, () => session.reorderObject(page, object.index, action));
       if (action !== "replace") return marked(page, object.index, () => session.transformObject(page, object.index, action));
       return run(async () => {
         const bytes = await actions.pickImage();

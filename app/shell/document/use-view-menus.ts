@@ -75,13 +75,6 @@ function menuActions(inputs: ViewMenuInputs): MenuActions & { objects: ReturnTyp
     },
     markObject: () => {},
   });
-  const imageAction = (page: number, object: EditObject, action: ObjectAction) => {
-    if (object.block) return;
-    if (action === "replace") {
-      actions.pickImage().then((bytes) => (bytes ? session.replaceImageWith(page, object.index, bytes) : undefined)).catch(fail);
-    } else if (action === "front" || action === "back") session.reorderObject(page, object.index, action).catch(fail);
-    else session.transformObject(page, object.index, action).catch(fail);
-  };
   return {
     objects,
     addNoteAt: (page, point) => gestures.callbacks.onNoteAt(page, point),
@@ -115,7 +108,7 @@ function menuActions(inputs: ViewMenuInputs): MenuActions & { objects: ReturnTyp
     showComments: panels.showCommentsPanel,
     deleteAnnotation: (page, index) => void changes.remove(page, index),
     editObject: (page, object) => editing.setDraft({ kind: "edit", page, object }),
-    objectAction: imageAction,
+    objectAction: (page, object, action) => void objects.onObjectAction(page, object, action),
     scaleObject: (page, object, factor) => void objects.onScaleObject(page, object, factor),
     deleteObject: (page, object) => void objects.onDeleteObject(page, object),
     fieldProperties: (page, field) => fields.onFieldProperties(page, field),

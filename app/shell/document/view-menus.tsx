@@ -6,6 +6,7 @@ import type { AnnotationInfo, FormFieldInfo, MarkupKind, PagePoint, PageRect } f
 import { localize, localizeMessage } from "../../services/i18n";
 import { rectContains } from "../../views/page/geometry";
 import { annotationAt } from "../../views/page/gestures";
+import type { ObjectAction } from "../../views/page/object-box";
 import type { EditObject, PageTextSelection } from "../../views/page/records";
 import { COLORABLE_ANNOTATION_KINDS } from "../commands/annotation-kinds";
 import type { MenuEntry } from "../commands/context-menu";
@@ -19,7 +20,7 @@ const ANNOTATION_TOLERANCE = 3;
 /** How much of the selection the search entry names. */
 const SEARCH_LABEL_LENGTH = 28;
 
-export type ObjectAction = "rotate" | "flipH" | "flipV" | "front" | "back" | "replace";
+export type { ObjectAction };
 
 /** What a right click on a page lies on, in the order it is looked for. */
 export type MenuTarget =

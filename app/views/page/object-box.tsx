@@ -19,7 +19,8 @@ import type { EditObject } from "./records";
 /** The multi-selection bar stands this far above the topmost selected box. */
 const MULTI_BAR_LIFT = 42;
 
-export type ObjectAction = "rotate" | "flipH" | "replace";
+/** What an image can be asked to do, from its box or its menu. */
+export type ObjectAction = "rotate" | "flipH" | "flipV" | "front" | "back" | "replace";
 export type ShapeStyle = { stroke: RgbColor } | { fill: RgbColor } | { width: number };
 export type ArrangeMode = AlignMode;
 
