@@ -1,0 +1,36 @@
+import { startTransition, useEffect, useState } from "react";
+
+/** Items mounted per step after the first ones: a step's elements and their layout stay within a few milliseconds. */
+export const GROWTH_STEP = 40;
+
+/**
+ * How many items of a long list to mount: at least `first` at once, then the rest a step at a
+ * time in transitions, which the browser interleaves with its other work. Opening a document of
+ * hundreds of pages thus does not make every item's elements before the first ones are drawn.
+ * The count never shrinks below what was mounted, except to the list's own length.
+ */
+export function useGrowingCount(total: number, first: number): number {
+  const [grown, setGrown] = useState(0);
+  const shown = Math.min(total, Math.max(grown, first));
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => startTransition(() => setGrown(shown + GROWTH_STEP)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return shown;
+}
+
+/**
+ * How many items from the top, of the heights given (each at most the item's real height), it
+ * takes to fill `extent` pixels: the items a list scrolled to its top may show within that reach.
+ */
+export function itemsFilling(heights: Iterable<number>, extent: number): number {
+  let count = 0;
+  let filled = 0;
+  for (const height of heights) {
+    if (filled >= extent) break;
+    filled += height;
+    count++;
+  }
+  return count;
+}
