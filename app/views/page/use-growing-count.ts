@@ -1,7 +1,9 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 
 /** Items mounted per step after the first ones: a step's elements and their layout stay within a few milliseconds. */
 export const GROWTH_STEP = 40;
+/** A browser never idle (a long scroll, a busy engine) still gets the rest of the list this soon. */
+const IDLE_WAIT_MS = 100;
 
 /**
  * How many items of a long list to mount: at least `first` at once, then the rest a step at a
@@ -11,10 +13,19 @@ export const GROWTH_STEP = 40;
  */
 export function useGrowingCount(total: number, first: number): number {
   const [grown, setGrown] = useState(0);
-  const shown = Math.min(total, Math.max(grown, first));
+  // A smaller `first` (a zoom that makes each item taller) keeps what is mounted.
+  const mounted = useRef(0);
+  const shown = Math.min(total, Math.max(grown, first, mounted.current));
+  mounted.current = shown;
   useEffect(() => {
     if (shown >= total) return;
-    const timer = setTimeout(() => startTransition(() => setGrown(shown + GROWTH_STEP)), 0);
+    const grow = () => startTransition(() => setGrown(shown + GROWTH_STEP));
+    // While the browser is idle: the engine's answers and the first draws go first.
+    if (typeof requestIdleCallback === "function") {
+      const request = requestIdleCallback(grow, { timeout: IDLE_WAIT_MS });
+      return () => cancelIdleCallback(request);
+    }
+    const timer = setTimeout(grow, 0);
     return () => clearTimeout(timer);
   }, [shown, total]);
   return shown;
