@@ -47,13 +47,18 @@ const RENDER_ALONE = `async ({ pages, width }) => {
   await (${RENDERS})(window.viewSession, pages, width);
   return performance.now() - start;
 }`;
-const OPEN_AND_RENDER = `async ({ pages, width }) => {
+// On an engine started for the measurement, as the view's was started just before it opened the
+// document: an engine the view has warmed up runs its first open and renders faster than the view's
+// own did. The warmed one is measured too, beside it.
+const OPEN_AND_RENDER = `async ({ pages, width, fresh }) => {
   const data = new Uint8Array(await (await fetch(decodeURIComponent(location.hash.slice(1)))).arrayBuffer());
+  const client = fresh ? await window.startViewEngine() : window.viewClient;
   const start = performance.now();
-  const session = await window.viewSession.constructor.open(window.viewClient, { name: "referencia.pdf", path: null, data });
+  const session = await window.viewSession.constructor.open(client, { name: "referencia.pdf", path: null, data });
   await (${RENDERS})(session, pages, width);
   const spent = performance.now() - start;
   await session.close();
+  if (fresh) client.dispose();
   return spent;
 }`;
 const TOGGLE_THUMBS = `() => document.querySelector("[data-testid=rail-thumbs]").click()`;
@@ -69,6 +74,7 @@ export const thumbnailsBench: Bench = {
     await withViewPages(async (browser, serverUrl) => {
       const opened: number[] = [];
       const openedAlone: number[] = [];
+      const openedWarm: number[] = [];
       const shownAgain: number[] = [];
       const alone: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
@@ -77,7 +83,8 @@ export const thumbnailsBench: Bench = {
         // Thumbnails wait out a burst of changes before each draw, the first ones included.
         const openedAt = (await view.evaluate(`performance.getEntriesByName("document-open")[0].startTime`)) as number;
         const firstTime = (await lastDraw(view, visible)) - openedAt - RENDER_DELAY_MS;
-        const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH });
+        const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: true });
+        const warmReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: false });
 
         await inPage(view, TOGGLE_THUMBS);
         await view.getByTestId("thumbnails").waitFor({ state: "detached" });
@@ -92,10 +99,12 @@ export const thumbnailsBench: Bench = {
         if (run === 0) continue;
         opened.push(firstTime);
         openedAlone.push(firstReference);
+        openedWarm.push(warmReference);
         shownAgain.push(againTime);
         alone.push(reference);
       }
-      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone");
+      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone on a new engine");
+      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedWarm), "the same on the warmed engine");
       report(`thumbnails shown again to those in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(shownAgain), timingOf(alone), "the same renders alone");
     });
   },
