@@ -61,6 +61,15 @@ const OPEN_AND_RENDER = `async ({ pages, width, fresh }) => {
   if (fresh) client.dispose();
   return spent;
 }`;
+// The view mounts the rest of a long list after the first items are drawn: a reference measured
+// meanwhile would share the page's thread with that work.
+const SETTLED = `async ({ pages }) => {
+  const count = (testId) => document.querySelectorAll(\`[data-testid=\${testId}]\`).length;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (count("page") < pages || (document.querySelector("[data-testid=thumbnails]") && count("thumb") < pages)) await frame();
+  await frame();
+  await frame();
+}`;
 const TOGGLE_THUMBS = `() => document.querySelector("[data-testid=rail-thumbs]").click()`;
 
 const inPage = <T>(page: Page, source: string, args: object = {}): Promise<T> => page.evaluate(`(${source})(${JSON.stringify(args)})`) as Promise<T>;
@@ -83,6 +92,7 @@ export const thumbnailsBench: Bench = {
         // Thumbnails wait out a burst of changes before each draw, the first ones included.
         const openedAt = (await view.evaluate(`performance.getEntriesByName("document-open")[0].startTime`)) as number;
         const firstTime = (await lastDraw(view, visible)) - openedAt - RENDER_DELAY_MS;
+        await inPage(view, SETTLED, { pages: PAGES });
         const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: true });
         const warmReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: false });
 
@@ -93,6 +103,7 @@ export const thumbnailsBench: Bench = {
         await inPage(view, VISIBLE_DRAWN);
         const againTime = (await lastDraw(view, visible)) - shownAt - RENDER_DELAY_MS;
 
+        await inPage(view, SETTLED, { pages: PAGES });
         const reference = await inPage<number>(view, RENDER_ALONE, { pages: visible, width: THUMB_WIDTH });
         await view.context().close();
         // The first run warms the browser's caches of the built page.
