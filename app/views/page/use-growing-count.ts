@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 
 /** Items mounted per step after the first ones: a step's elements and their layout stay within a few milliseconds. */
-export const GROWTH_STEP = 40;
+export const GROWTH_STEP = 10;
 /** A browser never idle (a long scroll, a busy engine) still gets the rest of the list this soon. */
 const IDLE_WAIT_MS = 100;
 
