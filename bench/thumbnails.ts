@@ -1,8 +1,9 @@
 // The thumbnails column in Chromium: the time from opening a 500-page document to the thumbnails
 // in the column's visible part drawn, next to opening the same bytes and rendering those pages
 // at the thumbnails' scale straight through a session in the same page; and the time from the
-// column shown again to the same, next to those renders alone. The ratios show what the column
-// adds to the engine's own work.
+// column shown again to the same, next to those renders alone. The ratios show what the view
+// adds to the engine's own work: on opening that includes the first pages of the view itself,
+// which are drawn before the thumbnails beside them.
 import type { Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
 import { RENDER_DELAY_MS } from "../app/views/page/use-page-canvas";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
 import { RENDER_WINDOW_PX } from "../../views/page/PageView";
-import { itemsFilling, useGrowingCount } from "../../views/page/use-growing-count";
+import { itemsFilling } from "../../views/page/use-growing-count";
 import { pageAtReadingLine, READING_LINE } from "./reading-line";
 import { columnsOf, groupStartOf, isPaged, shownGroups, type ViewMode } from "./view-modes";
 import { wheelTurn } from "./wheel";
@@ -187,15 +187,15 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     return () => box.removeEventListener("wheel", onWheel);
   }, [zoomStep]);
 
-  const allGroups = useMemo(() => shownGroups(mode, pageCount, shownGroupStart), [mode, pageCount, shownGroupStart]);
+  const groups = useMemo(() => shownGroups(mode, pageCount, shownGroupStart), [mode, pageCount, shownGroupStart]);
   // The view opens at its top and is never taller than the window: these rows reach past the
   // drawing window of its pages, and the others are mounted step by step after them.
-  const firstRows = itemsFilling(
-    allGroups.map((group) => Math.max(...group.map((page) => pages[page].height)) * zoom),
-    window.innerHeight + RENDER_WINDOW_PX,
-  );
-  const mountedRows = useGrowingCount(allGroups.length, mountAll ? allGroups.length : firstRows);
-  const groups = useMemo(() => (mountedRows < allGroups.length ? allGroups.slice(0, mountedRows) : allGroups), [allGroups, mountedRows]);
+  const firstRows = mountAll
+    ? groups.length
+    : itemsFilling(
+        groups.map((group) => Math.max(...group.map((page) => pages[page].height)) * zoom),
+        window.innerHeight + RENDER_WINDOW_PX,
+      );
 
   return {
     viewer,
@@ -205,6 +205,7 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     columns,
     current,
     groups,
+    firstRows,
     registerRef,
     fitWidth,
     fitPage,

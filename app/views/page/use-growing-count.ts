@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 
 /** Items mounted per step after the first ones: a step's elements and their layout stay within a few milliseconds. */
 export const GROWTH_STEP = 10;
@@ -29,6 +29,14 @@ export function useGrowingCount(total: number, first: number): number {
     return () => clearTimeout(timer);
   }, [shown, total]);
   return shown;
+}
+
+/**
+ * Shows `children` of the count mounted so far: the steps draw this alone again, not the view
+ * that holds the list, which keeps the props its last drawing gave.
+ */
+export function GrowingList({ total, first, children }: { total: number; first: number; children: (shown: number) => ReactNode }): ReactNode {
+  return children(useGrowingCount(total, first));
 }
 
 /**
