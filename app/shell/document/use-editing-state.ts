@@ -28,6 +28,11 @@ export const INITIAL_PRESETS: DrawingPresets = {
 /** The colour index a tool's swatches show and set: highlights keep their own. */
 export const swatchColorKey = (tool: string): "highlightColor" | "annotationColor" => (tool === "highlight" ? "highlightColor" : "annotationColor");
 
+export interface ScanEditMarker {
+  page: number;
+  key: string;
+}
+
 /** The editing state that spans pages: the tool, what is selected, the draft and the presets. */
 export function useEditingState() {
   const [tool, setToolState] = useState<ToolId>("select");
@@ -43,6 +48,8 @@ export function useEditingState() {
   const annotationMarker = useRef<{ page: number; index: number } | null>(null);
   /** The object to select again once the change under way has been made. */
   const objectMarker = useRef<ObjectMarker | null>(null);
+  /** The block a scanned paragraph was just turned into, whose edit joins that conversion's undo step. */
+  const scanEditMarker = useRef<ScanEditMarker | null>(null);
 
   // A new tool ends every gesture in progress; the field stays selected among the form tools.
   const setTool = useCallback((next: ToolId) => {
@@ -88,6 +95,7 @@ export function useEditingState() {
     setMulti,
     annotationMarker,
     objectMarker,
+    scanEditMarker,
   };
 }
 

@@ -1,7 +1,8 @@
-import type { AnnotationInfo, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
+import type { AnnotationInfo, EditableBlock, EditedRun, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { BlockEditor } from "../editors/BlockEditor";
 import { DraftEditor } from "../editors/DraftEditor";
 import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overlay";
 import { cursorClass, keepsSystemMenu } from "./cursor";
@@ -68,6 +69,10 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   onResizeAnnotation?: (page: number, index: number, rect: PageRect) => void;
   onDeleteAnnotation?: (page: number, index: number) => void;
   onOpenLink?: (address: string) => void;
+  /** The block editor's whole block; the page view closes the draft after it. */
+  onCommitBlock?: (page: number, block: EditableBlock, runs: EditedRun[], align?: EditableBlock["align"], lineGap?: number) => void;
+  /** Reopens a scanned line's whole paragraph, found around the rect. */
+  onExpandScan?: (page: number, rect: PageRect) => void;
   /** The draft editor's text; the document view closes the draft itself. */
   onCommitDraft?: (draft: Draft, text: string) => void;
   /** A live widget was filled: a boolean for a check box or radio button, text otherwise. */
@@ -312,7 +317,22 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             .filter((field) => !field.readOnly)
             .map((field) => <FormFieldWidget key={`${field.index}:${field.name}`} page={index} field={field} zoom={zoom} busy={props.busy} onFormField={props.onFormField} />)}
         <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
-        {draft && !(draft.kind === "edit" && draft.object.block) ? (
+        {draft && draft.kind === "edit" && draft.object.block ? (
+          <BlockEditor
+            key={draftKey(draft)}
+            block={draft.object.block}
+            zoom={zoom}
+            families={props.fontFamilies}
+            doubtful={draft.doubtful}
+            unread={draft.unread}
+            onExpand={draft.scan?.unit === "line" && props.onExpandScan ? () => props.onExpandScan?.(index, draft.scan!.rect) : undefined}
+            onCancel={() => props.onDraft?.(null)}
+            onCommit={(runs, align, lineGap) => {
+              props.onCommitBlock?.(index, draft.object.block!, runs, align, lineGap);
+              props.onDraft?.(null);
+            }}
+          />
+        ) : draft ? (
           <DraftEditor
             key={draftKey(draft)}
             draft={draft}

@@ -7,7 +7,14 @@ export type { EditObject };
 export type Draft =
   | { kind: "text" | "typewriter"; page: number; at: PagePoint }
   | { kind: "paragraph" | "freetext"; page: number; rect: PageRect }
-  | { kind: "edit"; page: number; object: EditObject };
+  | ({ kind: "edit"; page: number; object: EditObject } & ScanFacts);
+
+/** What a block opened from a scanned page carries: the recogniser's doubts and where it came from. */
+export interface ScanFacts {
+  doubtful?: readonly string[];
+  unread?: boolean;
+  scan?: { unit: "line" | "paragraph"; rect: PageRect };
+}
 
 /** Something selected on one page. */
 export interface OnPage<T> {

@@ -1,0 +1,240 @@
+import type { EditableBlock, EditedRun } from "@veskpdf/engine";
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type CSSProperties, type FocusEvent, type KeyboardEvent } from "react";
+import { localize } from "../../services/i18n";
+import { blockOutcome } from "./block-commit";
+import { blockKeyAction } from "./block-keys";
+import { rebuildArea } from "./dropped-markup";
+import { EditorHistory, type EditorSnapshot } from "./editor-history";
+import { insertPlainText } from "./plain-insert";
+import { readRuns, runToSpan } from "./run-model";
+import { hasScanHint, ScanHint } from "./scan-hint";
+import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
+import { selectedOffsets, selectTextOffsets } from "./text-offsets";
+import "./block-editor.css";
+
+type BlockAlign = EditableBlock["align"];
+
+export interface BlockEditorProps {
+  block: EditableBlock;
+  zoom: number;
+  /** The installed font families. */
+  families?: () => Promise<string[]>;
+  /** Digits the text recogniser doubts, for a block opened from a scanned page. */
+  doubtful?: readonly string[];
+  /** Part of the scanned text could not be read. */
+  unread?: boolean;
+  /** Opens the whole scanned paragraph instead of one line. */
+  onExpand?: () => void;
+  onCancel: () => void;
+  /** The whole block; the alignment and line gap only when they changed. */
+  onCommit: (runs: EditedRun[], align?: BlockAlign, lineGap?: number) => void;
+}
+
+// The area's border and inner margin, which put its text over the block's text on the page.
+const FRAME = 3;
+// The scan hint stands this far below the block.
+const HINT_GAP = 8;
+const NO_STYLE_SIZE = 10;
+const NO_DOUBTS: readonly string[] = Object.freeze([]);
+
+const TYPING_EXEMPT = /paste|cut|drop/i;
+
+/**
+ * One paragraph edited in place over its text on the page. Every change stays in the editor,
+ * undoable in its own history, until it is left: then the whole block is committed once, or
+ * nothing when nothing changed.
+ */
+export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unread = false, onExpand, onCancel, onCommit }: BlockEditorProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const finished = useRef(false);
+  const history = useRef(new EditorHistory());
+  const [align, setAlign] = useState<BlockAlign>(block.align);
+  const [lineGap, setLineGap] = useState(block.lineGap);
+  const layout = useRef({ align, lineGap });
+  layout.current = { align, lineGap };
+  const savedRange = useRef<Range | null>(null);
+  const [, setFormat] = useState<SelectionFormat>(() => initialFormat(block));
+  // The toolbar's "De este equipo" group lists these.
+  const [, setSystemFamilies] = useState<string[]>([]);
+  useSystemFamilies(families, setSystemFamilies);
+  const multiLine = block.lines > 1;
+  const baseSize = block.styles[0]?.size ?? NO_STYLE_SIZE;
+
+  const latest = useRef({ block, zoom, onCommit, onCancel });
+  latest.current = { block, zoom, onCommit, onCancel };
+
+  const refreshFormat = () => {
+    const node = area.current;
+    const selection = window.getSelection();
+    if (!node || !selection || selection.rangeCount === 0 || !selection.anchorNode || !node.contains(selection.anchorNode)) return;
+    const range = selection.getRangeAt(0);
+    savedRange.current = range.cloneRange();
+    const read = readSelectionFormat(node, latest.current.block, range, latest.current.zoom);
+    setFormat((held) => (sameSelectionFormat(held, read) ? held : read));
+  };
+
+  const snapshot = (): EditorSnapshot => ({ html: area.current!.innerHTML, ...selectedOffsets(area.current!), ...layout.current });
+  const record = (typing: boolean) => history.current.record(snapshot, typing, Date.now());
+  const restore = (target: EditorSnapshot) => {
+    const node = area.current!;
+    node.innerHTML = target.html;
+    layout.current = { align: target.align, lineGap: target.lineGap };
+    setAlign(target.align);
+    setLineGap(target.lineGap);
+    node.focus();
+    selectTextOffsets(node, target.from, target.to);
+    refreshFormat();
+  };
+  const undo = () => {
+    const target = history.current.undo(snapshot());
+    if (target) restore(target);
+  };
+  const redo = () => {
+    const target = history.current.redo(snapshot());
+    if (target) restore(target);
+  };
+
+  const commit = () => {
+    if (finished.current) return;
+    finished.current = true;
+    const { block: current, onCommit: commitBlock, onCancel: cancelBlock } = latest.current;
+    const outcome = blockOutcome(current, readRuns(area.current!), layout.current.align, layout.current.lineGap);
+    if (outcome.kind === "cancel") cancelBlock();
+    else commitBlock(outcome.runs, outcome.align, outcome.lineGap);
+  };
+  const cancel = () => {
+    finished.current = true;
+    latest.current.onCancel();
+  };
+
+  // The block's runs, the caret at their end.
+  useLayoutEffect(() => {
+    const node = area.current!;
+    node.replaceChildren(...block.runs.map((run) => runToSpan(run, block, zoom)));
+    node.focus();
+    const end = selectedOffsets(node).to;
+    selectTextOffsets(node, end, end);
+    refreshFormat();
+  }, []);
+
+  // A new zoom draws the same runs at the new size, the selection kept.
+  const shownZoom = useRef(zoom);
+  useLayoutEffect(() => {
+    if (shownZoom.current === zoom) return;
+    shownZoom.current = zoom;
+    const node = area.current!;
+    const { from, to } = selectedOffsets(node);
+    node.replaceChildren(...readRuns(node).map((run) => runToSpan(run, block, zoom)));
+    selectTextOffsets(node, from, to);
+  }, [zoom]);
+
+  useEffect(() => {
+    const onSelectionChange = () => refreshFormat();
+    document.addEventListener("selectionchange", onSelectionChange);
+    return () => document.removeEventListener("selectionchange", onSelectionChange);
+  }, [block, zoom]);
+
+  // The platform's input kinds: its own undo and redo would bring back states this history never held.
+  useEffect(() => {
+    const node = area.current!;
+    const beforeInput = (event: InputEvent) => {
+      if (event.inputType === "historyUndo" || event.inputType === "historyRedo") {
+        event.preventDefault();
+        if (event.inputType === "historyUndo") undo();
+        else redo();
+        return;
+      }
+      record(!TYPING_EXEMPT.test(event.inputType));
+    };
+    const input = (event: Event) => {
+      if ((event as InputEvent).inputType !== "insertFromDrop") return;
+      const { from, to } = selectedOffsets(node);
+      rebuildArea(node, latest.current.block, latest.current.zoom);
+      selectTextOffsets(node, from, to);
+    };
+    node.addEventListener("beforeinput", beforeInput);
+    node.addEventListener("input", input);
+    return () => {
+      node.removeEventListener("beforeinput", beforeInput);
+      node.removeEventListener("input", input);
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Nothing pressed here reaches the window's shortcuts.
+    event.stopPropagation();
+    const action = blockKeyAction(event, multiLine);
+    if (action === "none") return;
+    event.preventDefault();
+    if (action === "cancel") cancel();
+    else if (action === "commit") commit();
+    else if (action === "line-break") {
+      record(true);
+      insertPlainText(area.current!, "\n");
+    } else if (action === "undo") undo();
+    else if (action === "redo") redo();
+    // The formatting and alignment keys belong to the toolbar's actions: taken here, they change nothing yet.
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const text = event.clipboardData.getData("text/plain");
+    record(false);
+    history.current.typedAt(Date.now());
+    if (text) insertPlainText(area.current!, text);
+  };
+
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && frame.current?.contains(next)) return;
+    commit();
+  };
+
+  const style: CSSProperties = {
+    left: block.rect.x * zoom - FRAME,
+    top: block.rect.y * zoom - FRAME,
+    minWidth: block.rect.width * zoom + 2 * FRAME,
+    width: multiLine ? block.rect.width * zoom + 2 * FRAME : undefined,
+    textAlign: align,
+    lineHeight: `${lineGap * zoom}px`,
+    fontSize: baseSize * zoom,
+  };
+  const hintTop = (block.rect.y + block.rect.height) * zoom + HINT_GAP + Math.max(0, lineGap - block.lineGap) * (block.lines - 1) * zoom;
+  return (
+    <div ref={frame} className="block-editor-frame">
+      <div
+        ref={area}
+        className="draft block-editor"
+        data-testid="block-editor"
+        data-interactive=""
+        role="textbox"
+        aria-label={localize("Texto del párrafo")}
+        aria-multiline={multiLine || undefined}
+        contentEditable
+        suppressContentEditableWarning
+        spellCheck
+        style={style}
+        onKeyDown={onKeyDown}
+        onPaste={onPaste}
+        onBlur={onBlur}
+      />
+      {hasScanHint(doubtful, unread, onExpand) && (
+        <ScanHint left={block.rect.x * zoom - FRAME} top={hintTop} doubtful={doubtful} unread={unread} onExpand={onExpand} />
+      )}
+    </div>
+  );
+}
+
+/** The installed families, asked once per operation; an answer after the editor closed is dropped. */
+function useSystemFamilies(families: (() => Promise<string[]>) | undefined, setList: (list: string[]) => void): void {
+  useEffect(() => {
+    if (!families) return;
+    let live = true;
+    families().then(
+      (found) => live && Array.isArray(found) && setList(found),
+      () => undefined,
+    );
+    return () => void (live = false);
+  }, [families]);
+}
