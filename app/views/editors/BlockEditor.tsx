@@ -9,7 +9,7 @@ import { insertPlainText } from "./plain-insert";
 import { readRuns, runToSpan } from "./run-model";
 import { hasScanHint, ScanHint } from "./scan-hint";
 import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
-import { selectedOffsets, selectTextOffsets } from "./text-offsets";
+import { plainLength, selectedOffsets, selectTextOffsets } from "./text-offsets";
 import "./block-editor.css";
 
 type BlockAlign = EditableBlock["align"];
@@ -113,7 +113,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     const node = area.current!;
     node.replaceChildren(...block.runs.map((run) => runToSpan(run, block, zoom)));
     node.focus();
-    const end = selectedOffsets(node).to;
+    const end = plainLength(node);
     selectTextOffsets(node, end, end);
     refreshFormat();
   }, []);
@@ -135,10 +135,14 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     return () => document.removeEventListener("selectionchange", onSelectionChange);
   }, [block, zoom]);
 
-  // The platform's input kinds: its own undo and redo would bring back states this history never held.
+  // The platform's own undo and redo would bring back states this history never held: taken
+  // before they run, they are this history's; run already (a script's command), they are first
+  // reverted by their opposite.
   useEffect(() => {
     const node = area.current!;
+    let reverting = false;
     const beforeInput = (event: InputEvent) => {
+      if (reverting) return;
       if (event.inputType === "historyUndo" || event.inputType === "historyRedo") {
         event.preventDefault();
         if (event.inputType === "historyUndo") undo();
@@ -148,10 +152,19 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
       record(!TYPING_EXEMPT.test(event.inputType));
     };
     const input = (event: Event) => {
-      if ((event as InputEvent).inputType !== "insertFromDrop") return;
-      const { from, to } = selectedOffsets(node);
-      rebuildArea(node, latest.current.block, latest.current.zoom);
-      selectTextOffsets(node, from, to);
+      const kind = (event as InputEvent).inputType;
+      if (reverting) return;
+      if (kind === "historyUndo" || kind === "historyRedo") {
+        reverting = true;
+        document.execCommand(kind === "historyUndo" ? "redo" : "undo");
+        reverting = false;
+        if (kind === "historyUndo") undo();
+        else redo();
+      } else if (kind === "insertFromDrop") {
+        const { from, to } = selectedOffsets(node);
+        rebuildArea(node, latest.current.block, latest.current.zoom);
+        selectTextOffsets(node, from, to);
+      }
     };
     node.addEventListener("beforeinput", beforeInput);
     node.addEventListener("input", input);
@@ -171,7 +184,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     else if (action === "commit") commit();
     else if (action === "line-break") {
       record(true);
-      insertPlainText(area.current!, "\n");
+      insertPlainText("\n");
     } else if (action === "undo") undo();
     else if (action === "redo") redo();
     // The formatting and alignment keys belong to the toolbar's actions: taken here, they change nothing yet.
@@ -182,7 +195,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     const text = event.clipboardData.getData("text/plain");
     record(false);
     history.current.typedAt(Date.now());
-    if (text) insertPlainText(area.current!, text);
+    if (text) insertPlainText(text);
   };
 
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {

@@ -2,8 +2,8 @@
 
 const isBreak = (node: Node) => node.nodeType === Node.ELEMENT_NODE && (node as Element).tagName === "BR";
 
-/** Characters and line break elements in a stretch of the area. */
-function plainLength(root: Node): number {
+/** Characters and line break elements in the area or a stretch of it. */
+export function plainLength(root: Node): number {
   let length = 0;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -1,0 +1,186 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { EditableBlock } from "@veskpdf/engine";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
+import { pdffontNames, pdftotext, pdftotextLines, tempFile } from "../../packages/engine/testing/poppler";
+import { expectOnlyParagraphChanged } from "./support/word-fidelity";
+import { TEST_PAGES_DIR } from "./support/static-server";
+import { browserSuite } from "./support/suite";
+import { openViewPage, savedBytes, viewLog, viewOps } from "./support/view-page";
+import { drawn, pageBox, revision, screenPoint, setZoom, type Point } from "./support/view-pointer";
+
+const suite = browserSuite(TEST_PAGES_DIR);
+const FORMS_003 = new Uint8Array(readFileSync(join(CORPUS_DIR, "forms", "003-pdflatex-image_pdflatex-image.pdf")));
+
+type Rect = EditableBlock["rect"];
+const centre = (rect: Rect): Point => ({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+const editor = (page: Page) => page.getByTestId("block-editor");
+const blocks = (page: Page) => page.evaluate(async () => (await window.viewSession.editBlocks(0)).filter((block) => block.editable));
+const canUndo = (page: Page) => page.evaluate(() => window.viewSession.canUndo);
+const areaText = (page: Page) => editor(page).evaluate((area) => (area as HTMLElement).innerText);
+const savedFile = async (page: Page) => tempFile(await savedBytes(page));
+/** Somewhere on the page that holds no text: its top-left margin. */
+const MARGIN: Point = { x: 8, y: 8 };
+
+async function clickAt(page: Page, point: Point) {
+  const at = await screenPoint(page, point);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Waits for one more change of the document than `before`. */
+async function changedOnce(page: Page, before: number) {
+  await expect.poll(() => revision(page)).toBe(before + 1);
+  await drawn(page);
+}
+
+/** Double-clicks a word of the open editor, which selects it. */
+async function doubleClickWord(page: Page, word: string) {
+  const box = await editor(page).evaluate((area, wanted) => {
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.nodeValue!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2 };
+    }
+    return null;
+  }, word);
+  await page.mouse.dblclick(box!.x, box!.y);
+}
+
+async function open(zoom: number): Promise<Page> {
+  const page = await openViewPage(suite.browser, suite.url, FORMS_003, { height: 1200 });
+  await setZoom(page, zoom);
+  await viewOps(page, `(o) => o.editing.setTool("edit")`);
+  await expect.poll(() => page.locator(`[data-testid=page][data-page="0"] [data-testid=obj-box]`).count()).toBeGreaterThan(0);
+  return page;
+}
+
+/** Double-clicks the block and waits for its editor. */
+async function openBlock(page: Page, block: EditableBlock) {
+  const at = await screenPoint(page, centre(block.rect));
+  await page.mouse.dblclick(at.x, at.y);
+  await editor(page).waitFor();
+}
+
+/** The editor's box relative to the page's top-left corner, in CSS pixels. */
+async function editorBox(page: Page) {
+  const field = (await editor(page).boundingBox())!;
+  const box = (await pageBox(page).boundingBox())!;
+  return { left: field.x - box.x, top: field.y - box.y, width: field.width, height: field.height };
+}
+
+describe("opening a paragraph", () => {
+  it("a double click on the second paragraph lays the editor over it at zoom 1.5, caret at the end, the page's drawing hidden", async () => {
+    const page = await open(1.5);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    const box = await editorBox(page);
+    expect(box.left).toBeCloseTo(second.rect.x * 1.5 - 3, 0);
+    expect(box.top).toBeCloseTo(second.rect.y * 1.5 - 3, 0);
+    expect(box.width).toBeCloseTo(second.rect.width * 1.5 + 6, 0);
+    const shown = await editor(page).evaluate((area) => {
+      const selection = getSelection()!;
+      const range = selection.getRangeAt(0);
+      const before = document.createRange();
+      before.setStart(area, 0);
+      before.setEnd(range.endContainer, range.endOffset);
+      return {
+        focused: document.activeElement === area,
+        collapsed: range.collapsed,
+        atEnd: before.toString().length === area.textContent!.length,
+        background: getComputedStyle(area).backgroundColor,
+        text: area.textContent,
+      };
+    });
+    expect(shown).toMatchObject({ focused: true, collapsed: true, atEnd: true, background: "rgb(255, 255, 255)" });
+    expect(shown.text!.replace(/\s+/g, " ")).toBe(second.text.replace(/\s+/g, " "));
+    await page.close();
+  });
+});
+
+describe("leaving a paragraph", () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ["a click elsewhere", (page) => clickAt(page, MARGIN)],
+    ["Ctrl+Enter", (page) => page.keyboard.press("Control+Enter")],
+    ["Escape", (page) => page.keyboard.press("Escape")],
+  ])("without a change, %s closes the editor and changes nothing", async (_, leave) => {
+    const page = await open(1.5);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    const before = await revision(page);
+    await leave(page);
+    await expect.poll(() => editor(page).count()).toBe(0);
+    expect(await revision(page)).toBe(before);
+    expect(await canUndo(page)).toBe(false);
+    await page.close();
+  });
+
+  it("Escape after typing leaves the document as it was", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    await page.keyboard.type(" más");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor(page).count()).toBe(0);
+    expect(await canUndo(page)).toBe(false);
+    await page.close();
+  });
+
+  it.each(["Enter", "Shift+Enter"])("on the one-line heading, a typed word and %s commit it", async (key) => {
+    const page = await open(1);
+    const [heading] = await blocks(page);
+    expect(heading.lines).toBe(1);
+    await openBlock(page, heading);
+    const before = await revision(page);
+    await page.keyboard.type(" nuevo");
+    await page.keyboard.press(key);
+    await changedOnce(page, before);
+    expect(await editor(page).count()).toBe(0);
+    expect(pdftotext(await savedFile(page), 0).replace(/\s+/g, " ")).toContain(`${heading.text.trim()} nuevo`);
+    await page.close();
+  });
+
+  it("in a paragraph of several lines Enter breaks the line and Ctrl+Enter commits; the saved page has the new line", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    expect(second.lines).toBeGreaterThan(1);
+    await openBlock(page, second);
+    const before = await revision(page);
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("Nueva");
+    expect(await editor(page).count()).toBe(1);
+    await page.keyboard.press("Control+Enter");
+    await changedOnce(page, before);
+    const lines = pdftotextLines(await savedFile(page), 0).map((line) => line.map((word) => word.text).join(" "));
+    expect(lines).toContain("Nueva");
+    await page.close();
+  });
+});
+
+describe("an edited paragraph, saved", () => {
+  it("«clita» made «clara» changes that word only: every other word keeps its place, the fonts stay the two they were", async () => {
+    const page = await open(1.5);
+    const [, , second] = await blocks(page);
+    const before = await savedFile(page);
+    await openBlock(page, second);
+    await doubleClickWord(page, "clita");
+    await page.keyboard.type("clara");
+    const changed = await revision(page);
+    await clickAt(page, MARGIN);
+    await changedOnce(page, changed);
+    await page.keyboard.press("Control+s");
+    await expect.poll(() => viewLog(page)).toContain("save");
+    const after = await savedFile(page);
+    const edited = (await blocks(page)).find((block) => block.text.includes("clara"))!;
+    expectOnlyParagraphChanged(before, after, [second.rect, edited.rect], second.text.replace("clita", "clara"));
+    expect(pdffontNames(after).sort()).toEqual(pdffontNames(before).sort());
+    await page.close();
+  });
+});
