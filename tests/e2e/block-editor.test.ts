@@ -184,3 +184,179 @@ describe("an edited paragraph, saved", () => {
     await page.close();
   });
 });
+
+describe("the editor's own history", () => {
+  /** The second paragraph open at its end, the page's clock standing still. */
+  async function openTimed(): Promise<{ page: Page; original: string }> {
+    const page = await open(1);
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    return { page, original: await areaText(page) };
+  }
+
+  it("typing with pauses under a second undoes as one step, a pause of a second starts another; Ctrl+Y and Ctrl+Shift+Z redo", async () => {
+    const { page, original } = await openTimed();
+    for (const [letter, pause] of [["a", 0], ["b", 500], ["c", 999], ["d", 1000]] as const) {
+      await page.clock.fastForward(pause);
+      await page.keyboard.type(letter);
+    }
+    expect(await areaText(page)).toBe(`${original}abcd`);
+    await page.keyboard.press("Control+z");
+    expect(await areaText(page)).toBe(`${original}abc`);
+    await page.keyboard.press("Control+z");
+    expect(await areaText(page)).toBe(original);
+    await page.keyboard.press("Control+z");
+    expect(await areaText(page)).toBe(original);
+    await page.keyboard.press("Control+y");
+    expect(await areaText(page)).toBe(`${original}abc`);
+    await page.keyboard.press("Control+Shift+z");
+    expect(await areaText(page)).toBe(`${original}abcd`);
+    expect(await canUndo(page)).toBe(false);
+    await page.close();
+  });
+
+  it("the 101st step drops the oldest", async () => {
+    const { page, original } = await openTimed();
+    for (let step = 0; step < 101; step++) {
+      await page.clock.fastForward(1000);
+      await page.keyboard.type("x");
+    }
+    for (let step = 0; step < 101; step++) await page.keyboard.press("Control+z");
+    expect(await areaText(page)).toBe(`${original}x`);
+    await page.close();
+  });
+
+  it("the platform's undo, run by a script in the area, is the editor's undo", async () => {
+    const { page, original } = await openTimed();
+    await page.keyboard.type("uno");
+    await page.clock.fastForward(1500);
+    await page.keyboard.type(" dos");
+    await editor(page).evaluate(() => document.execCommand("undo"));
+    expect(await areaText(page)).toBe(`${original}uno`);
+    await editor(page).evaluate(() => document.execCommand("redo"));
+    expect(await areaText(page)).toBe(`${original}uno dos`);
+    await page.close();
+  });
+});
+
+describe("keys taken by the editor", () => {
+  it("the formatting and alignment keys change nothing yet, and none reaches the window", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    await page.keyboard.press("Control+a");
+    const shown = () => editor(page).evaluate((area) => [area.innerHTML, (area as HTMLElement).style.textAlign, (area as HTMLElement).style.lineHeight]);
+    const before = await shown();
+    for (const key of ["Control+b", "Control+i", "Control+u", "Control+Shift+X", "Control+k", "Control+]", "Control+[", "Control+Space", "Control+l", "Control+e", "Control+r", "Control+j"]) {
+      await page.keyboard.press(key);
+      expect(await shown(), key).toEqual(before);
+      expect(await editor(page).count(), key).toBe(1);
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor(page).count()).toBe(0);
+    expect(await canUndo(page)).toBe(false);
+    await page.close();
+  });
+
+  it("Ctrl+S pressed in the editor saves nothing", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    await page.keyboard.press("Control+s");
+    expect(await editor(page).count()).toBe(1);
+    expect(await viewLog(page)).not.toContain("save");
+    await page.close();
+  });
+});
+
+describe("paste and drop", () => {
+  it("a clipboard holding bold markup and plain text puts in the plain text, CR LF as LF", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    const original = await areaText(page);
+    await editor(page).evaluate((area) => {
+      const data = new DataTransfer();
+      data.setData("text/html", "<b>negrita</b>");
+      data.setData("text/plain", " uno\r\ndos\rtres");
+      area.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    expect(await areaText(page)).toBe(`${original} uno\ndos\ntres`);
+    expect(await editor(page).evaluate((area) => area.querySelector("b, strong, [data-b]"))).toBeNull();
+    const before = await revision(page);
+    await page.keyboard.press("Control+Enter");
+    await changedOnce(page, before);
+    const lines = pdftotextLines(await savedFile(page), 0).map((line) => line.map((word) => word.text).join(" "));
+    expect(lines).toEqual(expect.arrayContaining(["dos", "tres"]));
+    await page.close();
+  });
+
+  it("a drop of foreign markup leaves a bold «uno» and a plain «dos» of style 0, no image, and the block commits", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    const end = await editor(page).evaluate((area) => {
+      const range = document.createRange();
+      range.selectNodeContents(area);
+      range.collapse(false);
+      const rect = range.getClientRects()[0] ?? (area.lastElementChild as HTMLElement).getBoundingClientRect();
+      return { x: rect.right - 1, y: rect.top + rect.height / 2 };
+    });
+    const html = '<b>uno</b><img src="x"><span data-link="javascript:x" data-style="9" data-size="abc">dos</span>';
+    const cdp = await page.context().newCDPSession(page);
+    const data = { items: [{ mimeType: "text/html", data: html }], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x: end.x, y: end.y, data });
+    await expect.poll(() => areaText(page)).toContain("dos");
+    const shown = await editor(page).evaluate((area) => ({
+      images: area.querySelectorAll("img").length,
+      foreign: [...area.querySelectorAll("*")].filter((element) => !["SPAN", "BR"].includes(element.tagName)).length,
+      uno: [...area.querySelectorAll("span")].filter((span) => span.textContent!.includes("uno")).map((span) => ({ ...span.dataset })),
+      dos: [...area.querySelectorAll("span")].filter((span) => span.textContent!.includes("dos")).map((span) => ({ ...span.dataset })),
+    }));
+    expect(shown.images).toBe(0);
+    expect(shown.foreign).toBe(0);
+    expect(shown.uno).toEqual([expect.objectContaining({ b: "1" })]);
+    expect(shown.dos).toEqual([{ style: "0" }]);
+    const before = await revision(page);
+    await clickAt(page, MARGIN);
+    await changedOnce(page, before);
+    expect((await viewLog(page)).filter((entry) => entry.startsWith("fail"))).toEqual([]);
+    expect(pdftotext(await savedFile(page), 0).replace(/\s+/g, " ")).toContain("unodos");
+    await page.close();
+  });
+});
+
+describe("what a commit becomes", () => {
+  it("all the text deleted removes the paragraph with «Texto borrado», whose «Deshacer» brings it back", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    const text = pdftotext(await savedFile(page), 0);
+    await openBlock(page, second);
+    await page.keyboard.press("Control+a");
+    await page.keyboard.press("Delete");
+    const before = await revision(page);
+    await clickAt(page, MARGIN);
+    await changedOnce(page, before);
+    expect(pdftotext(await savedFile(page), 0)).not.toContain("clita");
+    expect(await viewLog(page)).toContain("notify: Texto borrado");
+    expect(await page.evaluate(() => window.noticeActions.at(-1)!.label)).toBe("Deshacer");
+    await page.evaluate(() => window.noticeActions.at(-1)!.run());
+    await expect.poll(() => revision(page)).toBe(before + 2);
+    expect(pdftotext(await savedFile(page), 0)).toBe(text);
+    await page.close();
+  });
+
+  it("a character no font has is refused with its notice, and the document stays as it was", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    await page.keyboard.insertText("\u{100000}");
+    await clickAt(page, MARGIN);
+    await expect.poll(() => viewLog(page)).toContain("fail: La fuente no puede mostrar algunos caracteres del texto");
+    expect(await canUndo(page)).toBe(false);
+    expect(await page.evaluate(() => window.viewSession.dirty)).toBe(false);
+    await page.close();
+  });
+});

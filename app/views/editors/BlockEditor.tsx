@@ -49,6 +49,8 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   const area = useRef<HTMLDivElement>(null);
   const finished = useRef(false);
   const history = useRef(new EditorHistory());
+  // The state after the last input, for the platform's undo that has already changed the area.
+  const lastShown = useRef<EditorSnapshot | null>(null);
   const [align, setAlign] = useState<BlockAlign>(block.align);
   const [lineGap, setLineGap] = useState(block.lineGap);
   const layout = useRef({ align, lineGap });
@@ -84,15 +86,20 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     setLineGap(target.lineGap);
     node.focus();
     selectTextOffsets(node, target.from, target.to);
+    lastShown.current = target;
     refreshFormat();
   };
-  const undo = () => {
-    const target = history.current.undo(snapshot());
-    if (target) restore(target);
+  const undo = (current = snapshot()) => {
+    const target = history.current.undo(current);
+    restoreOr(target, current);
   };
-  const redo = () => {
-    const target = history.current.redo(snapshot());
+  const redo = (current = snapshot()) => {
+    const target = history.current.redo(current);
+    restoreOr(target, current);
+  };
+  const restoreOr = (target: EditorSnapshot | null, current: EditorSnapshot) => {
     if (target) restore(target);
+    else if (area.current!.innerHTML !== current.html) restore(current);
   };
 
   const commit = () => {
@@ -136,13 +143,12 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   }, [block, zoom]);
 
   // The platform's own undo and redo would bring back states this history never held: taken
-  // before they run, they are this history's; run already (a script's command), they are first
-  // reverted by their opposite.
+  // before they run, they are this history's; run already (a script's command), the area is put
+  // back as it was before them first.
   useEffect(() => {
     const node = area.current!;
-    let reverting = false;
+    lastShown.current = snapshot();
     const beforeInput = (event: InputEvent) => {
-      if (reverting) return;
       if (event.inputType === "historyUndo" || event.inputType === "historyRedo") {
         event.preventDefault();
         if (event.inputType === "historyUndo") undo();
@@ -153,18 +159,16 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     };
     const input = (event: Event) => {
       const kind = (event as InputEvent).inputType;
-      if (reverting) return;
       if (kind === "historyUndo" || kind === "historyRedo") {
-        reverting = true;
-        document.execCommand(kind === "historyUndo" ? "redo" : "undo");
-        reverting = false;
-        if (kind === "historyUndo") undo();
-        else redo();
+        const before = lastShown.current ?? snapshot();
+        if (kind === "historyUndo") undo(before);
+        else redo(before);
       } else if (kind === "insertFromDrop") {
         const { from, to } = selectedOffsets(node);
         rebuildArea(node, latest.current.block, latest.current.zoom);
         selectTextOffsets(node, from, to);
       }
+      lastShown.current = snapshot();
     };
     node.addEventListener("beforeinput", beforeInput);
     node.addEventListener("input", input);
