@@ -10,6 +10,7 @@ import { readRuns, runToSpan } from "./run-model";
 import { hasScanHint, ScanHint } from "./scan-hint";
 import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
 import { plainLength, selectedOffsets, selectTextOffsets } from "./text-offsets";
+import "./draft-editor.css";
 import "./block-editor.css";
 
 type BlockAlign = EditableBlock["align"];

@@ -55,8 +55,8 @@ window.editorLog = [];
 
 function BlockScenario({ setup }: { setup: EditorSetup }) {
   return (
+    <>
     <div className="page" style={{ position: "relative", width: 800, height: 600 }}>
-      <button data-testid="outside">fuera</button>
       <div className="page-overlay">
         <BlockEditor
           block={setup.block}
@@ -69,6 +69,8 @@ function BlockScenario({ setup }: { setup: EditorSetup }) {
         />
       </div>
     </div>
+    <button data-testid="outside">fuera</button>
+    </>
   );
 }
 
