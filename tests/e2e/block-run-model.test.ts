@@ -297,3 +297,41 @@ describe("colours, fonts and case", () => {
     ]);
   });
 });
+
+describe("the format shown for the selection", () => {
+  /** The format at the start of the first text holding `marker`, or directly in the area when no marker is given. */
+  const formatAt = (html: string, marker: string | null, zoom = 2) =>
+    page.evaluate(
+      ({ html, marker, zoom, block }) => {
+        const area = document.createElement("div");
+        area.innerHTML = html;
+        document.body.append(area);
+        const range = document.createRange();
+        const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && marker !== null && !node.nodeValue!.includes(marker)) node = walker.nextNode();
+        if (marker === null) range.setStart(area, area.childNodes.length);
+        else range.setStart(node!, node!.nodeValue!.indexOf(marker));
+        const format = window.richText.readSelectionFormat(area, block as never, range, zoom);
+        area.remove();
+        return format;
+      },
+      { html, marker, zoom, block: BLOCK },
+    );
+
+  const span = (attributes: string, text: string, size = 20, color = "rgb(0, 0, 0)") => `<span ${attributes} style="font-size: ${size}px; color: ${color}">${text}</span>`;
+
+  it.each<[string, string, string | null, Record<string, unknown>]>([
+    ["directly in the area: the first span's look, style 0's font", span('data-style="1" data-u="1"', "uno", 25, "rgb(200, 0, 0)") + span('data-style="0"', "dos"), null, {
+      font: "Helvetica", size: 12.5, color: "#c80000", underline: true, strike: false, highlight: null, link: null,
+    }],
+    ["a span of style 1 with every decoration", span('data-style="1" data-s="1" data-h="#FFFF00" data-link="https://a.es"', "x", 21.4), "x", {
+      font: "Times New Roman", size: 10.5, color: "#000000", underline: false, strike: true, highlight: "#ffff00", link: "https://a.es",
+    }],
+    ["a font override, nested", `<span data-style="1" data-font="Georgia">${span("", "y")}</span>`, "y", { font: "Georgia", size: 10 }],
+    ["an empty font override and a style the block lacks", span('data-style="7" data-font=""', "z"), "z", { font: "Helvetica" }],
+    ["an unparsable highlight and an empty link", span('data-h="amarillo" data-link=""', "w"), "w", { highlight: null, link: null }],
+  ])("%s", async (_, html, marker, expected) => {
+    expect(await formatAt(html, marker)).toMatchObject(expected);
+  });
+});
