@@ -1,7 +1,7 @@
 // Typing in the block editor over a 2,000-character paragraph in Chromium: the time from a key
 // press to the next frame, next to the same in a plain textarea holding that text.
-import type { EditableBlock } from "@veskpdf/engine";
 import type { Page } from "playwright-core";
+import { editableBlock } from "../tests/e2e/support/block-editor";
 import { report, timingOf, type Bench } from "./harness";
 import { withViewPages } from "./view-pages";
 
@@ -12,26 +12,14 @@ const TEXT = WORDS.repeat(Math.ceil(CHARACTERS / WORDS.length)).slice(0, CHARACT
 const LINES = 24;
 
 const STYLE = { font: "Helvetica", size: 10, bold: false, italic: false, color: { r: 0, g: 0, b: 0 }, serif: false, mono: false, embedded: false };
-const BLOCK: EditableBlock = {
+const BLOCK = editableBlock(TEXT, {
   key: "bench",
   rect: { x: 40, y: 40, width: 480, height: LINES * 12 },
-  align: "left",
   lines: LINES,
-  lineGap: 12,
-  editable: true,
-  rotated: false,
-  baseline: 48,
-  indent: 0,
-  breaks: [],
-  tabs: [],
-  fit: [],
-  origins: [],
-  inForm: false,
-  text: TEXT,
   // Runs of several styles, as a real paragraph has: the reading back walks every span.
   runs: TEXT.match(/.{1,200}/gs)!.map((text, at) => ({ text, style: at % 2, ...(at % 3 === 0 ? { underline: true as const } : {}) })),
   styles: [STYLE, { ...STYLE, bold: true }],
-};
+});
 
 // The key's press, and the first frame after the input it makes.
 const WATCH = `(selector) => {

@@ -1,32 +1,14 @@
-import type { EditableBlock } from "@veskpdf/engine";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { EditorSetup } from "./editor-page/main";
+import { editableBlock } from "./support/block-editor";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 
 const STYLE = { font: "ABCDEF+Arial-BoldMT", size: 10, bold: false, italic: false, color: { r: 0, g: 0, b: 0 }, serif: false, mono: false, embedded: true };
-const BLOCK: EditableBlock = {
-  key: "b1",
-  rect: { x: 40, y: 60, width: 200, height: 36 },
-  align: "left",
-  lines: 3,
-  lineGap: 12,
-  editable: true,
-  rotated: false,
-  baseline: 68,
-  indent: 0,
-  breaks: [],
-  tabs: [],
-  fit: [],
-  origins: [],
-  inForm: false,
-  text: "Total 12 y 7 más",
-  runs: [{ text: "Total 12 y 7 más", style: 0 }],
-  styles: [STYLE],
-};
+const BLOCK = editableBlock("Total 12 y 7 más", { styles: [STYLE] });
 
 async function scenario(setup: Partial<EditorSetup>): Promise<Page> {
   const page = await suite.browser.newPage();

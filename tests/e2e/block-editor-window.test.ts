@@ -8,6 +8,7 @@ import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { pdffontNames, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { browserSuite } from "./support/suite";
 import { activeViewOps, asBytes, fakeCalls, fakeFile, openWindow } from "./support/window";
+import { doubleClickWord } from "./support/block-editor";
 import { expectOnlyParagraphChanged } from "./support/word-fidelity";
 
 const suite = browserSuite();
@@ -49,23 +50,6 @@ async function openBlock(page: Page, block: EditableBlock) {
   await editor(page).waitFor();
 }
 
-/** Selects a word of the open editor by a double click on it. */
-async function selectWord(page: Page, word: string) {
-  const at = await editor(page).evaluate((area, wanted) => {
-    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const found = node.nodeValue!.indexOf(wanted);
-      if (found < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, found);
-      range.setEnd(node, found + wanted.length);
-      const { x, y, width, height } = range.getBoundingClientRect();
-      return { x: x + width / 2, y: y + height / 2 };
-    }
-    return null;
-  }, word);
-  await page.mouse.dblclick(at!.x, at!.y);
-}
 
 /** Leaves the editor by a click on the page's top-left margin and waits for the change. */
 async function leaveChanged(page: Page) {
@@ -95,7 +79,7 @@ describe("a paragraph edited in a Google Docs page", () => {
     const page = await openInEditTool(FORMS_011);
     const block = (await blocks(page)).find((candidate) => candidate.text.includes("Beautiful is better than ugly."))!;
     await openBlock(page, block);
-    await selectWord(page, "ugly");
+    await doubleClickWord(editor(page), "ugly");
     await page.keyboard.type("pretty");
     await leaveChanged(page);
     const after = await savedWithCtrlS(page);
@@ -111,7 +95,7 @@ describe("a paragraph edited in a Google Docs page", () => {
     await answerFontsWith(page, LIBERATION_SANS);
     const block = (await blocks(page)).find((candidate) => candidate.text.includes("Beautiful is better than ugly."))!;
     await openBlock(page, block);
-    await selectWord(page, "ugly");
+    await doubleClickWord(editor(page), "ugly");
     await page.keyboard.type("España");
     await leaveChanged(page);
     expect(await fontAsks(page)).toHaveLength(1);

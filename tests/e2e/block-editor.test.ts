@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { pdffontNames, pdftotext, pdftotextLines, tempFile } from "../../packages/engine/testing/poppler";
+import { doubleClickWord } from "./support/block-editor";
 import { expectOnlyParagraphChanged } from "./support/word-fidelity";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
@@ -36,23 +37,6 @@ async function changedOnce(page: Page, before: number) {
   await drawn(page);
 }
 
-/** Double-clicks a word of the open editor, which selects it. */
-async function doubleClickWord(page: Page, word: string) {
-  const box = await editor(page).evaluate((area, wanted) => {
-    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.nodeValue!.indexOf(wanted);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const { x, y, width, height } = range.getBoundingClientRect();
-      return { x: x + width / 2, y: y + height / 2 };
-    }
-    return null;
-  }, word);
-  await page.mouse.dblclick(box!.x, box!.y);
-}
 
 async function open(zoom: number): Promise<Page> {
   const page = await openViewPage(suite.browser, suite.url, FORMS_003, { height: 1200 });
@@ -170,7 +154,7 @@ describe("an edited paragraph, saved", () => {
     const [, , second] = await blocks(page);
     const before = await savedFile(page);
     await openBlock(page, second);
-    await doubleClickWord(page, "clita");
+    await doubleClickWord(editor(page), "clita");
     await page.keyboard.type("clara");
     const changed = await revision(page);
     await clickAt(page, MARGIN);
