@@ -9,7 +9,7 @@ const paragraph: EditObject = { index: -1, kind: "text", rect: RECT, text: block
 const image: EditObject = { index: 3, kind: "image", rect: { x: 10, y: 20, width: 50, height: 50 }, text: "", fontSize: 0 };
 
 /** A session that records each call and answers what the handlers read. */
-function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string, picked: Uint8Array | null = null) {
+function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string, picked: Uint8Array | null = null, scanEditKey: string | null = null) {
   const calls: [string, ...unknown[]][] = [];
   const notices: [string, unknown][] = [];
   const failures: unknown[] = [];
@@ -42,6 +42,7 @@ function recording(multi: { page: number; items: EditObject[] } | null = null, s
     multiSelection: () => multi,
     clearSelection: (both = false) => void cleared.push(both),
     markObject: (marker) => void markers.push(marker),
+    takeScanEdit: (_page, key) => key === scanEditKey,
   };
   return { gestures: objectGestures(deps), calls, notices, failures, markers, findFont, cleared: () => cleared, reset: () => (cleared = []) };
 }
@@ -99,6 +100,41 @@ describe("gestures on one object", () => {
     const { gestures, calls } = recording();
     await gestures.editBlockWith(0, block, { runs: block.runs }, undefined, true);
     expect(calls.map(([name]) => name)).toEqual(["joinNextChange", "editBlock"]);
+  });
+});
+
+describe("a block editor's commit", () => {
+  const edited = [{ text: "Adiós mundo", style: 0 }];
+
+  it.each<[string, Parameters<ReturnType<typeof objectGestures>["onCommitBlock"]>, unknown[]]>([
+    ["new runs", [0, block, edited], [{ runs: edited }]],
+    ["new runs, alignment and line gap", [1, block, edited, "center", 18], [{ runs: edited, align: "center", lineGap: 18 }]],
+  ])("%s become one edit of the block", async (_, args, content) => {
+    const { gestures, calls, findFont } = recording();
+    await gestures.onCommitBlock(...args);
+    expect(calls).toEqual([["editBlock", args[0], "k7", ...content, findFont, "Editar texto"]]);
+  });
+
+  it("runs without visible text remove the block, with «Texto borrado» and an undo", async () => {
+    const { gestures, calls, notices } = recording();
+    await gestures.onCommitBlock(0, block, [{ text: " \n ", style: 0 }]);
+    expect(calls).toEqual([["removeMany", 0, [{ block: { text: "Hola mundo", rect: RECT } }]]]);
+    const [[text, action]] = notices as [string, { label: string; run: () => void }][];
+    expect([text, action.label]).toEqual(["Texto borrado", "Deshacer"]);
+    action.run();
+    expect(calls.at(-1)).toEqual(["undo"]);
+  });
+
+  it.each([
+    ["an edit", edited, "editBlock"],
+    ["a removal", [], "removeMany"],
+  ])("%s of the block a scanned paragraph just became joins that step", async (_, runs, change) => {
+    const scanned = recording(null, [], undefined, null, "k7");
+    await scanned.gestures.onCommitBlock(0, block, runs);
+    expect(scanned.calls.map(([name]) => name)).toEqual(["joinNextChange", change]);
+    const other = recording(null, [], undefined, null, "k8");
+    await other.gestures.onCommitBlock(0, block, runs);
+    expect(other.calls.map(([name]) => name)).toEqual([change]);
   });
 });
 
