@@ -112,6 +112,15 @@ describe("the editor's area", () => {
     await page.close();
   });
 
+  it("asks for the installed families once, however much is typed", async () => {
+    const page = await scenario({ families: ["Liberation Sans"] });
+    await page.keyboard.type(" uno dos");
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Escape");
+    expect(await editorLog(page)).toEqual([["families"], ["cancel"]]);
+    await page.close();
+  });
+
   it("a one-line block grows with its text", async () => {
     const page = await scenario({ block: { ...BLOCK, lines: 1 } });
     const width = async () => (await page.getByTestId("block-editor").boundingBox())!.width;

@@ -41,6 +41,8 @@ export interface EditorSetup {
   doubtful?: string[];
   unread?: boolean;
   expand?: boolean;
+  /** The installed families the editor is given, each request logged. */
+  families?: string[];
 }
 
 declare global {
@@ -53,7 +55,13 @@ declare global {
 window.richText = richText;
 window.editorLog = [];
 
-function BlockScenario({ setup }: { setup: EditorSetup }) {
+// One operation for the page's life, as the application's is.
+const families = (list: string[]) => () => {
+  window.editorLog.push(["families"]);
+  return Promise.resolve(list);
+};
+
+function BlockScenario({ setup, listFamilies }: { setup: EditorSetup; listFamilies?: () => Promise<string[]> }) {
   return (
     <>
     <div className="page" style={{ position: "relative", width: 800, height: 600 }}>
@@ -61,6 +69,7 @@ function BlockScenario({ setup }: { setup: EditorSetup }) {
         <BlockEditor
           block={setup.block}
           zoom={setup.zoom}
+          families={listFamilies}
           doubtful={setup.doubtful}
           unread={setup.unread}
           onExpand={setup.expand ? () => window.editorLog.push(["expand"]) : undefined}
@@ -75,5 +84,5 @@ function BlockScenario({ setup }: { setup: EditorSetup }) {
 }
 
 const root = createRoot(document.getElementById("root")!);
-if (location.hash === "#block" && window.editorSetup) root.render(<BlockScenario setup={window.editorSetup} />);
+if (location.hash === "#block" && window.editorSetup) root.render(<BlockScenario setup={window.editorSetup} listFamilies={window.editorSetup.families && families(window.editorSetup.families)} />);
 else root.render(<div data-testid="scratch" />);
