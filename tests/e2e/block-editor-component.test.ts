@@ -112,6 +112,16 @@ describe("the editor's area", () => {
     await page.close();
   });
 
+  it("text typed at the end of the block joins its last run", async () => {
+    const page = await scenario({
+      block: editableBlock("Uno dos", { runs: [{ text: "Uno ", style: 0 }, { text: "dos", style: 1, underline: true }], styles: [STYLE, { ...STYLE, size: 14 }] }),
+    });
+    await page.keyboard.type("!");
+    await page.keyboard.press("Control+Enter");
+    expect(await editorLog(page)).toEqual([["commit", [{ text: "Uno ", style: 0 }, { text: "dos!", style: 1, underline: true }], undefined, undefined]]);
+    await page.close();
+  });
+
   it("asks for the installed families once, however much is typed", async () => {
     const page = await scenario({ families: ["Liberation Sans"] });
     await page.keyboard.type(" uno dos");

@@ -9,7 +9,7 @@ import { insertPlainText } from "./plain-insert";
 import { readRuns, runToSpan } from "./run-model";
 import { hasScanHint, ScanHint } from "./scan-hint";
 import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
-import { plainLength, selectedOffsets, selectTextOffsets } from "./text-offsets";
+import { selectedOffsets, selectTextOffsets } from "./text-offsets";
 import "./draft-editor.css";
 import "./block-editor.css";
 
@@ -116,13 +116,16 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     latest.current.onCancel();
   };
 
-  // The block's runs, the caret at their end.
+  // The block's runs, the caret at their end: directly in the area, so the first run's format is shown.
   useLayoutEffect(() => {
     const node = area.current!;
     node.replaceChildren(...block.runs.map((run) => runToSpan(run, block, zoom)));
     node.focus();
-    const end = plainLength(node);
-    selectTextOffsets(node, end, end);
+    const end = document.createRange();
+    end.selectNodeContents(node);
+    end.collapse(false);
+    window.getSelection()?.removeAllRanges();
+    window.getSelection()?.addRange(end);
     refreshFormat();
   }, []);
 
