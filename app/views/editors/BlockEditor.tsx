@@ -4,12 +4,12 @@ import { localize } from "../../services/i18n";
 import { blockOutcome } from "./block-commit";
 import { blockKeyAction } from "./block-keys";
 import { rebuildArea } from "./dropped-markup";
-import { EditorHistory, type EditorSnapshot } from "./editor-history";
 import { insertPlainText } from "./plain-insert";
 import { readRuns, runToSpan } from "./run-model";
 import { hasScanHint, ScanHint } from "./scan-hint";
 import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
 import { selectedOffsets, selectTextOffsets } from "./text-offsets";
+import { useAreaHistory } from "./use-area-history";
 import "./draft-editor.css";
 import "./block-editor.css";
 
@@ -38,8 +38,6 @@ const HINT_GAP = 8;
 const NO_STYLE_SIZE = 10;
 const NO_DOUBTS: readonly string[] = Object.freeze([]);
 
-const TYPING_EXEMPT = /paste|cut|drop/i;
-
 /**
  * One paragraph edited in place over its text on the page. Every change stays in the editor,
  * undoable in its own history, until it is left: then the whole block is committed once, or
@@ -49,9 +47,6 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   const frame = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const finished = useRef(false);
-  const history = useRef(new EditorHistory());
-  // The state after the last input, for the platform's undo that has already changed the area.
-  const lastShown = useRef<EditorSnapshot | null>(null);
   const [align, setAlign] = useState<BlockAlign>(block.align);
   const [lineGap, setLineGap] = useState(block.lineGap);
   const layout = useRef({ align, lineGap });
@@ -77,31 +72,21 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     setFormat((held) => (sameSelectionFormat(held, read) ? held : read));
   };
 
-  const snapshot = (): EditorSnapshot => ({ html: area.current!.innerHTML, ...selectedOffsets(area.current!), ...layout.current });
-  const record = (typing: boolean) => history.current.record(snapshot, typing, Date.now());
-  const restore = (target: EditorSnapshot) => {
-    const node = area.current!;
-    node.innerHTML = target.html;
-    layout.current = { align: target.align, lineGap: target.lineGap };
-    setAlign(target.align);
-    setLineGap(target.lineGap);
-    node.focus();
-    selectTextOffsets(node, target.from, target.to);
-    lastShown.current = target;
-    refreshFormat();
-  };
-  const undo = (current = snapshot()) => {
-    const target = history.current.undo(current);
-    restoreOr(target, current);
-  };
-  const redo = (current = snapshot()) => {
-    const target = history.current.redo(current);
-    restoreOr(target, current);
-  };
-  const restoreOr = (target: EditorSnapshot | null, current: EditorSnapshot) => {
-    if (target) restore(target);
-    else if (area.current!.innerHTML !== current.html) restore(current);
-  };
+  const history = useAreaHistory(area, {
+    layout: () => layout.current,
+    setLayout: (shown) => {
+      layout.current = shown;
+      setAlign(shown.align);
+      setLineGap(shown.lineGap);
+    },
+    restored: refreshFormat,
+    dropped: () => {
+      const node = area.current!;
+      const { from, to } = selectedOffsets(node);
+      rebuildArea(node, latest.current.block, latest.current.zoom);
+      selectTextOffsets(node, from, to);
+    },
+  });
 
   const commit = () => {
     if (finished.current) return;
@@ -146,42 +131,6 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     return () => document.removeEventListener("selectionchange", onSelectionChange);
   }, [block, zoom]);
 
-  // The platform's own undo and redo would bring back states this history never held: taken
-  // before they run, they are this history's; run already (a script's command), the area is put
-  // back as it was before them first.
-  useEffect(() => {
-    const node = area.current!;
-    lastShown.current = snapshot();
-    const beforeInput = (event: InputEvent) => {
-      if (event.inputType === "historyUndo" || event.inputType === "historyRedo") {
-        event.preventDefault();
-        if (event.inputType === "historyUndo") undo();
-        else redo();
-        return;
-      }
-      record(!TYPING_EXEMPT.test(event.inputType));
-    };
-    const input = (event: Event) => {
-      const kind = (event as InputEvent).inputType;
-      if (kind === "historyUndo" || kind === "historyRedo") {
-        const before = lastShown.current ?? snapshot();
-        if (kind === "historyUndo") undo(before);
-        else redo(before);
-      } else if (kind === "insertFromDrop") {
-        const { from, to } = selectedOffsets(node);
-        rebuildArea(node, latest.current.block, latest.current.zoom);
-        selectTextOffsets(node, from, to);
-      }
-      lastShown.current = snapshot();
-    };
-    node.addEventListener("beforeinput", beforeInput);
-    node.addEventListener("input", input);
-    return () => {
-      node.removeEventListener("beforeinput", beforeInput);
-      node.removeEventListener("input", input);
-    };
-  }, []);
-
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Nothing pressed here reaches the window's shortcuts.
     event.stopPropagation();
@@ -191,18 +140,18 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     if (action === "cancel") cancel();
     else if (action === "commit") commit();
     else if (action === "line-break") {
-      record(true);
+      history.record(true);
       insertPlainText("\n");
-    } else if (action === "undo") undo();
-    else if (action === "redo") redo();
+    } else if (action === "undo") history.undo();
+    else if (action === "redo") history.redo();
     // The formatting and alignment keys belong to the toolbar's actions: taken here, they change nothing yet.
   };
 
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
     event.preventDefault();
     const text = event.clipboardData.getData("text/plain");
-    record(false);
-    history.current.typedAt(Date.now());
+    history.record(false);
+    history.typedNow();
     if (text) insertPlainText(text);
   };
 
