@@ -89,6 +89,27 @@ describe("opening a paragraph", () => {
   });
 });
 
+describe("zooming while a paragraph is open", () => {
+  it("the editor follows the zoom, and a state undone after it is shown at the new size", async () => {
+    const page = await open(1);
+    const [, , second] = await blocks(page);
+    await openBlock(page, second);
+    const original = await areaText(page);
+    const sizes = () => editor(page).evaluate((area) => [...new Set([...area.querySelectorAll("span")].map((span) => span.style.fontSize))]);
+    const [size] = await sizes();
+    await page.keyboard.type(" más");
+    await viewOps(page, "(o) => o.navigation.setZoomKeepingPosition(2)");
+    await expect.poll(async () => (await editorBox(page)).left).toBeCloseTo(second.rect.x * 2 - 3, 0);
+    const doubled = `${parseFloat(size) * 2}px`;
+    expect(await sizes()).toEqual([doubled]);
+    await editor(page).focus();
+    await page.keyboard.press("Control+z");
+    expect(await areaText(page)).toBe(original);
+    expect(await sizes()).toEqual([doubled]);
+    await page.close();
+  });
+});
+
 describe("leaving a paragraph", () => {
   it.each<[string, (page: Page) => Promise<void>]>([
     ["a click elsewhere", (page) => clickAt(page, MARGIN)],

@@ -72,6 +72,15 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     setFormat((held) => (sameSelectionFormat(held, read) ? held : read));
   };
 
+  // The area drawn anew from its runs at the current zoom, the selection kept: after a drop only
+  // what the editor itself makes stays, and an undone state is shown at today's zoom.
+  const redraw = () => {
+    const node = area.current!;
+    const { from, to } = selectedOffsets(node);
+    rebuildArea(node, latest.current.block, latest.current.zoom);
+    selectTextOffsets(node, from, to);
+  };
+
   const history = useAreaHistory(area, {
     layout: () => layout.current,
     setLayout: (shown) => {
@@ -79,13 +88,11 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
       setAlign(shown.align);
       setLineGap(shown.lineGap);
     },
-    restored: refreshFormat,
-    dropped: () => {
-      const node = area.current!;
-      const { from, to } = selectedOffsets(node);
-      rebuildArea(node, latest.current.block, latest.current.zoom);
-      selectTextOffsets(node, from, to);
+    restored: () => {
+      redraw();
+      refreshFormat();
     },
+    dropped: redraw,
   });
 
   const commit = () => {
@@ -114,15 +121,12 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     refreshFormat();
   }, []);
 
-  // A new zoom draws the same runs at the new size, the selection kept.
+  // A new zoom draws the same runs at the new size.
   const shownZoom = useRef(zoom);
   useLayoutEffect(() => {
     if (shownZoom.current === zoom) return;
     shownZoom.current = zoom;
-    const node = area.current!;
-    const { from, to } = selectedOffsets(node);
-    node.replaceChildren(...readRuns(node).map((run) => runToSpan(run, block, zoom)));
-    selectTextOffsets(node, from, to);
+    redraw();
   }, [zoom]);
 
   useEffect(() => {
