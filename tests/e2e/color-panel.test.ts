@@ -19,7 +19,14 @@ interface Options {
 async function colors({ current, init, stored }: Options = {}): Promise<Page> {
   const page = await suite.browser.newPage();
   if (init) await page.addInitScript(init);
-  if (stored !== undefined) await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [RECENT_KEY, stored]);
+  if (stored !== undefined) {
+    // Seeded once: a reload shows what the page itself stored.
+    await page.addInitScript(([key, value]) => {
+      if (window.sessionStorage.getItem("seeded")) return;
+      window.sessionStorage.setItem("seeded", "1");
+      window.localStorage.setItem(key, value);
+    }, [RECENT_KEY, stored]);
+  }
   const query = current === undefined ? "" : `?current=${encodeURIComponent(current)}`;
   await page.goto(`${suite.url}kit-page/index.html${query}#colors`);
   await page.getByTestId("fmt-color-panel").waitFor();
@@ -134,6 +141,9 @@ describe("recent colours", () => {
     await page.getByTestId("open-highlight").click();
     await reopen(page, "highlight");
     expect(await recentIds(page, "highlight")).toEqual(expected.map((color) => `fmt-highlight-${color.slice(1)}`));
+    // and so does a window loaded again.
+    await page.reload();
+    expect(await recentIds(page)).toEqual(expected.map((color) => `fmt-color-${color.slice(1)}`));
     await page.close();
   });
 

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEventHandler } from "react";
 import { localize } from "../../services/i18n";
 import { Icon } from "../../shell/kit";
-import { THEME_PALETTE, type HexColor } from "./palettes";
+import { isHexColor, THEME_PALETTE, type HexColor } from "./palettes";
 import { recentColors, rememberColor } from "./recent-colors";
 import { openEyeDropper, screenPickerAvailable } from "./screen-picker";
 import "./color-panel.css";
 
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 const GROUP_LIMIT = 10;
 
 export interface ColorPanelFirst {
@@ -110,7 +109,7 @@ function ColorCodeField({ id, current, onPick }: { id: string; current: HexColor
     if (event.key !== "Enter") return;
     event.preventDefault();
     const code = text.startsWith("#") ? text : `#${text}`;
-    if (HEX_COLOR.test(code)) onPick(code.toLowerCase());
+    if (isHexColor(code)) onPick(code.toLowerCase());
   };
   return (
     <input
@@ -155,7 +154,7 @@ function EyeDropperButton({ id, keep, onPick }: { id: string; keep: MouseEventHa
 }
 
 function CustomColor({ id, current, onLive, onLeave }: { id: string; current: HexColor; onLive: (color: HexColor) => void; onLeave: (color: HexColor) => void }) {
-  const [color, setColor] = useState(HEX_COLOR.test(current) ? current.toLowerCase() : "#000000");
+  const [color, setColor] = useState(isHexColor(current) ? current.toLowerCase() : "#000000");
   const hint = localize("Personalizado…");
   return (
     <label className="block-colors-custom" title={hint}>

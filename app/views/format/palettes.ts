@@ -3,6 +3,9 @@ import { hexColor, parseHexColor } from "../dialogs/hex-color";
 /** Colours as the panels write them: "#rrggbb" in lower case. */
 export type HexColor = string;
 
+/** Whether the text is "#" and six hexadecimal digits, either case, nothing around them. */
+export const isHexColor = (text: string): boolean => /^#[0-9a-f]{6}$/i.test(text);
+
 /** Each channel moved toward `target` (0 black, 255 white) by `fraction`, rounded halves up. */
 export function mixColor(color: HexColor, target: number, fraction: number): HexColor {
   const rgb = parseHexColor(color);

@@ -1,16 +1,15 @@
 import { readStored, writeStored } from "../signing/window-storage";
-import type { HexColor } from "./palettes";
+import { isHexColor, type HexColor } from "./palettes";
 
 export const RECENT_COLORS_KEY = "veskpdf.colores-recientes";
 const MOST_RECENT = 10;
-const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
 /** The colours picked lately, newest first, in lower case; anything unreadable in the storage reads as none. */
 export function recentColors(): HexColor[] {
   try {
     const stored: unknown = JSON.parse(readStored(RECENT_COLORS_KEY) ?? "[]");
     if (!Array.isArray(stored)) return [];
-    const valid = stored.filter((entry): entry is string => typeof entry === "string" && HEX_COLOR.test(entry));
+    const valid = stored.filter((entry): entry is string => typeof entry === "string" && isHexColor(entry));
     return valid.slice(0, MOST_RECENT).map((entry) => entry.toLowerCase());
   } catch {
     return [];

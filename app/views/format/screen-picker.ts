@@ -1,4 +1,4 @@
-import type { HexColor } from "./palettes";
+import { isHexColor, type HexColor } from "./palettes";
 
 /** The platform's screen colour picker, where it has one. */
 interface EyeDropperApi {
@@ -17,7 +17,7 @@ export async function openEyeDropper(): Promise<HexColor | null> {
   try {
     const { sRGBHex } = await new EyeDropper().open();
     const color = String(sRGBHex).toLowerCase();
-    return /^#[0-9a-f]{6}$/.test(color) ? color : null;
+    return isHexColor(color) ? color : null;
   } catch {
     return null;
   }
