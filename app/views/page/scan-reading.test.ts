@@ -18,7 +18,7 @@ function recordingSession() {
   let onReading: (() => void) | undefined;
   let answer: Deferred | null = null;
   let kept: Promise<ScannedPage | null> | null = null;
-  const flush = () => vi.advanceTimersByTimeAsync(0);
+  const flush = async () => void (await vi.advanceTimersByTimeAsync(0));
   const deferred = () =>
     new Promise<ScannedPage | null>((resolve, reject) => {
       answer = { resolve: (value) => (resolve(value), flush()), reject: () => (reject(new Error("sin reconocimiento")), flush()) };
