@@ -61,7 +61,7 @@ async function clickAt(page: Page, point: Point, shift = false) {
 const paragraphTexts = (page: Page) => firstPage(page).getByTestId("scan-para").evaluateAll((boxes) => boxes.map((box) => box.getAttribute("data-text") ?? ""));
 
 describe("a scanned letter in the edit tool", () => {
-  it("is read with the notice, offers its lines, keeps the scan's picture for Shift, and converts the clicked line into the block the editor opens", async () => {
+  it("is read with the notice, offers its lines, keeps the scan's picture for Shift, and converts the clicked line into the block the editor opens, taken back when the editor goes without a commit", async () => {
     await runRealWindow(browser, { userDataDir: freshDir(), args: [letterFile] }, async (page) => {
       await firstPage(page).waitFor({ timeout: 15_000 });
       await page.getByTestId("tool-edit").click();
@@ -105,6 +105,13 @@ describe("a scanned letter in the edit tool", () => {
       const saved = await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize()));
       const lines = pdftotext(tempFile(Uint8Array.from(saved)), 0).split("\n").map(oneSpaced);
       expect(lines).toContain(amountLine);
+
+      // Leaving the editor by another tool, with no commit, takes the conversion back: the line is offered again.
+      await page.getByTestId("tool-select").click();
+      await expect.poll(async () => (await editingState(page)).marker).toBeNull();
+      await expect.poll(async () => (await editingState(page)).undoLabel).not.toBe("Editar texto escaneado");
+      await page.getByTestId("tool-edit").click();
+      await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts);
     });
   }, 400_000);
 });

@@ -470,7 +470,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       scanOpts={scan.scanOpts}
                       onOpenScan={scan.onOpenScan}
                       onExpandScan={scan.onExpandScan}
-                      onDraft={scan.onDraft}
+                      onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
                     />
                   );

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScanOptions } from "../../services/ocr/scan-options";
 import type { Draft } from "../../views/page/editing-records";
 import type { ScannedPage, ScanParagraph } from "../../views/page/scan-paragraphs";
-import { PRE_SCAN_DELAY_MS, SCAN_OPEN_FAILED_NOTICE, scanEditing, startPreScan, type ScanEditMarker, type ScanEditSession } from "./scan-editing";
+import { editsConversion, PRE_SCAN_DELAY_MS, SCAN_OPEN_FAILED_NOTICE, scanEditing, startPreScan, type ScanEditMarker, type ScanEditSession } from "./scan-editing";
 
 const rect = (x: number, y: number, width: number, height: number): PageRect => ({ x, y, width, height });
 const block = (key: string, at: PageRect, editable = true, size?: number): EditableBlock =>
@@ -81,16 +81,21 @@ describe("opening a recognised paragraph", () => {
     expect(view.marker.current).toBeNull();
   });
 
-  it("closing its editor without a commit takes the conversion back once; closing another draft undoes nothing", async () => {
+  it("its editor is told from other drafts by page and block; dropping the conversion takes it back once", async () => {
     const view = recording([block("a", rect(60, 100, 200, 14))]);
     view.editing.onOpenScan(0, LINE);
     await view.settle();
-    view.editing.onDraft(null);
-    view.editing.onDraft(null);
+    const marker = view.marker.current!;
+    const opened = view.drafts[0]!;
+    expect(editsConversion(opened, marker)).toBe(true);
+    expect(editsConversion(null, marker)).toBe(false);
+    expect(editsConversion({ ...opened, page: 1 } as Draft, marker)).toBe(false);
+    expect(editsConversion({ kind: "text", page: 0, at: { x: 1, y: 2 } }, marker)).toBe(false);
+    view.editing.dropConversion();
+    view.editing.dropConversion();
     await view.settle();
     expect(view.calls.filter(([name]) => name === "undoIf")).toEqual([["undoIf", 8]]);
     expect(view.marker.current).toBeNull();
-    expect(view.drafts.at(-1)).toBeNull();
   });
 
   it("widening a line undoes its conversion first, then opens the paragraph holding the line's centre", async () => {

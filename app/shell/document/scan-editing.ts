@@ -63,6 +63,10 @@ export function blockOver(blocks: readonly EditableBlock[], rect: PageRect): { b
 export const paragraphHolding = (paragraphs: readonly ScanParagraph[], line: PageRect) =>
   paragraphs.find((paragraph) => rectContains(paragraph.rect, rectCenter(line), EXPAND_TOLERANCE)) ?? null;
 
+/** Whether the draft is the editor of the converted paragraph; once it is not, the conversion has no commit to come. */
+export const editsConversion = (draft: Draft | null, marker: ScanEditMarker) =>
+  draft?.kind === "edit" && draft.page === marker.page && draft.object.block?.key === marker.key;
+
 export type ScanEditSession = Pick<DocumentSession, "editScanParagraph" | "editBlocks" | "undoIf" | "scanPageForEdit" | "revision">;
 
 export interface ScanEditingDeps {
@@ -119,11 +123,8 @@ export function scanEditing({ session, actions, options, setDraft, marker }: Sca
       };
       widen().catch(actions.fail);
     },
-    /** A draft closed while a converted paragraph is open without a commit leaves the scan as it was. */
-    onDraft: (draft: Draft | null) => {
-      setDraft(draft);
-      if (draft === null && marker.current) dropConversion().catch(actions.fail);
-    },
+    /** The scan as it was before the paragraph now open was converted, unless something changed the document since. */
+    dropConversion: () => void dropConversion().catch(actions.fail),
   };
 }
 
