@@ -37,6 +37,7 @@ function recording(blocks: EditableBlock[], byParagraph: ScannedPage | null = nu
     options: OPTIONS,
     setDraft: (draft) => void drafts.push(draft),
     marker,
+    opening: { current: false },
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { calls, drafts, notices, marker, editing, settle };
@@ -79,6 +80,17 @@ describe("opening a recognised paragraph", () => {
     expect(view.notices).toEqual([SCAN_OPEN_FAILED_NOTICE]);
     expect(view.drafts).toEqual([]);
     expect(view.marker.current).toBeNull();
+  });
+
+  it("a second press while the paragraph is being opened converts nothing more; once open, the next one is converted", async () => {
+    const view = recording([block("a", rect(60, 100, 200, 14))]);
+    view.editing.onOpenScan(0, LINE);
+    view.editing.onOpenScan(0, LINE);
+    await view.settle();
+    expect(view.calls.filter(([name]) => name === "editScanParagraph")).toHaveLength(1);
+    view.editing.onOpenScan(0, LINE);
+    await view.settle();
+    expect(view.calls.filter(([name]) => name === "editScanParagraph")).toHaveLength(2);
   });
 
   it("its editor is told from other drafts by page and block; dropping the conversion takes it back once", async () => {

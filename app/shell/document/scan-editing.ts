@@ -75,13 +75,15 @@ export interface ScanEditingDeps {
   options: ScanOptions;
   setDraft: (draft: Draft | null) => void;
   marker: { current: ScanEditMarker | null };
+  /** Set while a paragraph is being opened: a second press before its editor shows would write it twice. */
+  opening: { current: boolean };
 }
 
-export function scanEditing({ session, actions, options, setDraft, marker }: ScanEditingDeps) {
+export function scanEditing({ session, actions, options, setDraft, marker, opening }: ScanEditingDeps) {
   const cannotOpen = () => actions.notify(localize(SCAN_OPEN_FAILED_NOTICE));
 
   /** Writes the paragraph as text over the scan and opens the block it became, with what the recognition doubted. */
-  const openScanParagraph = async (page: number, paragraph: ScanParagraph, unit: ScanUnit) => {
+  const convertAndOpen = async (page: number, paragraph: ScanParagraph, unit: ScanUnit) => {
     await session.editScanParagraph(page, paragraph.n, paragraph.text, { ...options, unit });
     const revision = session.revision;
     const found = blockOver(await session.editBlocks(page), paragraph.rect);
@@ -100,6 +102,16 @@ export function scanEditing({ session, actions, options, setDraft, marker }: Sca
       unread: paragraph.unread === true,
       scan: { unit, rect: paragraph.rect },
     });
+  };
+
+  const openScanParagraph = async (page: number, paragraph: ScanParagraph, unit: ScanUnit) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await convertAndOpen(page, paragraph, unit);
+    } finally {
+      opening.current = false;
+    }
   };
 
   /** Takes back the conversion of the paragraph open in the editor, unless something changed the document since. */

@@ -17,12 +17,13 @@ export function useScanEditing(session: DocumentSession, editing: EditingState, 
   const scanOpts = useMemo(() => editScanOptions({ recognize, fontMetrics, findFont }, language), [recognize, fontMetrics, findFont, language]);
   useEffect(() => startPreScan(session, scanOpts), [session, scanOpts]);
 
+  const opening = useRef(false);
   const latest = useRef({ session, editing, actions, scanOpts });
   latest.current = { session, editing, actions, scanOpts };
   const callbacks = useMemo(() => {
     const now = () => {
       const { session: current, editing: state, actions: acts, scanOpts: options } = latest.current;
-      return scanEditing({ session: current, actions: acts, options, setDraft: state.setDraft, marker: state.scanEditMarker });
+      return scanEditing({ session: current, actions: acts, options, setDraft: state.setDraft, marker: state.scanEditMarker, opening });
     };
     return {
       onOpenScan: ((...args) => now().onOpenScan(...args)) as ReturnType<typeof scanEditing>["onOpenScan"],
