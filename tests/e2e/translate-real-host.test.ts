@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FIXTURE_DPI, fixtureRaster, spanishPdf } from "../../app/services/ocr/testing/fixtures";
 import { scannedPage, scannedPdf } from "../../app/services/ocr/testing/scanned-pdf";
 import { officePdf, type OfficeParagraph } from "../../app/services/translation/testing/office-pdf";
+import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { pdffontNames, pdfimagesList, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { launchBrowser } from "./support/browser";
 import { startFakeSignService, translateMarkup, type FakeSignService } from "./support/fake-sign-service";
@@ -209,12 +210,46 @@ describe("a translated copy of an office document", () => {
   });
 });
 
+describe("the batches sent", () => {
+  const line = (n: number) => `linea ${n} del bloque de prueba con palabras de relleno para llenar la linea entera de texto uno dos tres cuatro cinco seis siete ocho`;
+  /** 45 short paragraphs in a grid; then three paragraphs of about 4,000 characters, 30 close lines each. */
+  const MANY = buildPdf({
+    pages: [
+      { content: Array.from({ length: 45 }, (_, n) => textContent(`Elemento ${n + 1} de la lista`, 40 + (n % 3) * 190, 760 - Math.floor(n / 3) * 48, 9)).join(" ") },
+      { content: [0, 1, 2].map((p) => Array.from({ length: 30 }, (_, n) => textContent(line(n), 40, 770 - p * 260 - n * 6, 5)).join(" ")).join(" ") },
+    ],
+  });
+
+  it("hold at most 40 texts, and at most 9,000 characters when they hold more than one", SLOW, async () => {
+    await withDocument({ name: "informe.pdf", bytes: MANY }, {}, async ({ page, fake }) => {
+      await translate(page, "en");
+      await expect.poll(() => toasts(page, "info"), SLOW).toContain("Traducción terminada: 48 párrafos traducidos.");
+      // The two long paragraphs that fit in 9,000 characters together, then the third alone.
+      expect(batches(fake).map((texts) => texts.length)).toEqual([40, 5, 2, 1]);
+      expectServiceRules(fake);
+      const copy = await sessionFile(page, 1);
+      expect(collapse(pdftotext(copy, 0))).toContain("Elemento 45 of the lista");
+    });
+  });
+});
+
 describe("a translated copy of scanned pages", () => {
   it("reads the Spanish page with the host's OCR and writes its translation over the picture; a blank page is named as unread", SLOW, async () => {
     const raster = await fixtureRaster({ source: spanishPdf("sans"), page: 0 });
     const blank = { width: raster.width, height: raster.height, data: new Uint8Array(raster.width * raster.height * 4).fill(255) };
     const bytes = scannedPdf([scannedPage(raster, FIXTURE_DPI), scannedPage(blank, FIXTURE_DPI)]);
     await withDocument({ name: "informe.pdf", bytes }, {}, async ({ page, fake }) => {
+      // The host's answers pass through; only the passes and languages asked are kept.
+      await page.evaluate(() => {
+        const actions = window.__veskpdf!.actions as { recognize: (...args: unknown[]) => Promise<unknown> };
+        const recognize = actions.recognize;
+        const scope = window as unknown as { ocrCalls: unknown[][] };
+        scope.ocrCalls = [];
+        actions.recognize = (image, pass, language, layout) => {
+          scope.ocrCalls.push([pass, language, layout]);
+          return recognize(image, pass, language, layout);
+        };
+      });
       await openTranslate(page);
       await page.getByTestId("translate-from").selectOption("es");
       await page.getByTestId("translate-to").selectOption("en");
@@ -223,6 +258,12 @@ describe("a translated copy of scanned pages", () => {
       await expect.poll(() => toasts(page, "info"), SLOW).toContainEqual(expect.stringMatching(/^Traducción terminada/));
       const toast = (await toasts(page, "info")).find((text) => text.startsWith("Traducción terminada"))!;
       expect(toast).toMatch(/^Traducción terminada: \d+ párrafos traducidos\.( \d+ párrafos llevan la letra más pequeña para caber\.)?( \d+ párrafos no caben del todo: revísalos\.)? Páginas escaneadas que no se han podido leer: 2\.$/);
+      // Spanish alone, so the misread words of the text page get the legacy pass; the blank page has none to repair.
+      expect(await page.evaluate(() => (window as unknown as { ocrCalls: unknown[][] }).ocrCalls)).toEqual([
+        ["lstm", "spa", "sparse"],
+        ["legacy", "spa", "sparse"],
+        ["lstm", "spa", "sparse"],
+      ]);
       const copy = await sessionFile(page, 1);
       const words = collapse(pdftotext(copy, 0)).split(" ");
       // The page's own Spanish words of the dictionary are all gone, each for its translation.
