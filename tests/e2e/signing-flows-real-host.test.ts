@@ -17,7 +17,7 @@ import { chooser, dialogCount } from "./support/host-page";
 import { freshDir } from "./support/real-host";
 import { secretServiceHost } from "./support/secret-service";
 import {
-  activeSession, chooseStoreCertificate, command, dragOnPage, givePin, peerSettings, peerUserData, pinQuestion, seenToasts, toastTexts, withDocument as withHostDocument,
+  activeSession, chooseStoreCertificate, command, dragOnPage, givePin, peerSettings, saveSignedCopy, peerUserData, pinQuestion, seenToasts, toastTexts, withDocument as withHostDocument,
   type DocumentSetup, type Opened,
 } from "./support/signing-host";
 
@@ -200,16 +200,6 @@ function dssStreams(file: string, key: "/Certs" | "/OCSPs" | "/CRLs"): Buffer[] 
 /** The active view's tool. */
 const currentTool = (page: Page) => page.evaluate(() => [...window.__veskpdf!.views.values()][0].current!.editing.tool);
 const history = (page: Page) => activeSession<[number, { undo: number; redo: number }]>(page, "(s) => [s.revision, { undo: s.historySize.undo, redo: s.historySize.redo }]");
-
-/** Saves the signed copy under the name proposed, which must be "contrato-firmado.pdf"; gives its path. */
-async function saveSignedCopy(page: Page, folder: string): Promise<string> {
-  const save = chooser(page);
-  await save.listed(folder);
-  expect(await save.name.inputValue()).toBe("contrato-firmado.pdf");
-  await save.ok.click();
-  await expect.poll(() => toastTexts(page)).toContain("Documento firmado y guardado");
-  return join(folder, "contrato-firmado.pdf");
-}
 
 describe("certificate signing from the view on the real host", () => {
   it("signs invisibly with the peers' timestamp and validation data: pdfsig trusts the signed revision whole, openssl reads its token and OCSP answer", async () => {

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { buildPdf, textContent } from "../../../packages/engine/testing/pdf-builder";
 import type { PkiPeers } from "../../../app/services/signing/test/pki-peers";
-import { DIALOG_FRAME } from "./host-page";
+import { DIALOG_FRAME, chooser } from "./host-page";
 import { ROOT, VESKPDF, freshDir, startRealHost, type HostOptions } from "./real-host";
 
 export interface Opened {
@@ -148,4 +148,14 @@ export async function dragOnPage(page: Page, index: number, from: { x: number; y
   await page.mouse.down();
   await page.mouse.move(box.x + to.x * zoom, box.y + to.y * zoom, { steps: 6 });
   await page.mouse.up();
+}
+
+/** Saves the signed copy under the name proposed, which must be "contrato-firmado.pdf"; gives its path. */
+export async function saveSignedCopy(page: Page, folder: string): Promise<string> {
+  const save = chooser(page);
+  await save.listed(folder);
+  expect(await save.name.inputValue()).toBe("contrato-firmado.pdf");
+  await save.ok.click();
+  await expect.poll(() => toastTexts(page)).toContain("Documento firmado y guardado");
+  return join(folder, "contrato-firmado.pdf");
 }
