@@ -1,6 +1,6 @@
 // A document open in the real host for the signing tests: its user-data folder prepared with
 // settings, a store entry and trusted roots, and the steps a user takes to sign from the view.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -8,7 +8,7 @@ import { expect } from "vitest";
 import { buildPdf, textContent } from "../../../packages/engine/testing/pdf-builder";
 import type { PkiPeers } from "../../../app/services/signing/test/pki-peers";
 import { DIALOG_FRAME, chooser } from "./host-page";
-import { ROOT, VESKPDF, freshDir, startRealHost, type HostOptions } from "./real-host";
+import { freshDir, importCertificate, startRealHost, type HostOptions } from "./real-host";
 
 export interface Opened {
   page: Page;
@@ -75,12 +75,6 @@ export const command = async (page: Page, id: string) => {
 /** Runs code (a function's source) on the active session of the window. */
 export const activeSession = <T>(page: Page, run: string) =>
   page.evaluate((code) => new Function("s", `return (${code})(s)`)(window.__veskpdf!.manager.active) as T, run);
-
-/** `bin/veskpdf --importar-certificado=FILE`, the password on standard input. */
-export function importCertificate(userDataDir: string, file: string, password: string) {
-  const run = spawnSync(VESKPDF, [`--user-data-dir=${userDataDir}`, `--importar-certificado=${file}`], { cwd: ROOT, input: `${password}\n`, encoding: "utf8" });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
-}
 
 export const STORE_PASSWORD = "Clave-de-la-hoja-4Rt";
 
