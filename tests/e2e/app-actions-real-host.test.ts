@@ -271,7 +271,7 @@ describe("the Excel export's tables", () => {
     await saveHere(page, folder);
     await expect.poll(() => run.notices(), { timeout: 60_000 }).toContain(`info: Libro de Excel guardado en ${folder} (2 tablas)`);
     const words = pdfWords(officeToPdf(new Uint8Array(readFileSync(join(folder, "informe.xlsx"))), "xlsx")).flat();
-    expect(words.length).toBeGreaterThan(0);
+    expect(words).toEqual(expect.arrayContaining(["Importe", "Ventas", "Norte", "Sur", "Gastos"]));
   });
 });
 
@@ -286,6 +286,7 @@ describe("adding other files' pages", () => {
       "dos.pdf": pagesReading(["B1", "B2"]),
       "clave.pdf": qpdfEncrypt(pagesReading(["C1"]), "u", "o"),
       "limitado.pdf": qpdfEncrypt(pagesReading(["R"]), "u", "o", 256, COPY_REFUSED),
+      "roto.pdf": new TextEncoder().encode("%PDF-1.7\nesto no es un PDF"),
     },
     ["informe.pdf"],
   );
@@ -304,6 +305,14 @@ describe("adding other files' pages", () => {
     await expect.poll(() => page.getByTestId("tab-dirty").count(), { timeout: 15_000 }).toBe(0);
     expect(filePageTexts(join(folder, "informe.pdf"))).toEqual([...SIX, "Siete", "Ocho", "Nueve"]);
     await backToSix(page);
+  });
+
+  it("stops at a damaged file with the engine's message, adding none of the files after it", async () => {
+    const { page, folder } = run;
+    await fromRibbon(page, "paginas", "merge");
+    await pick(page, folder, ["roto.pdf", "siete.pdf"]);
+    await expect.poll(() => run.notices(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^error: No se pudo abrir el PDF \(código PDFium \d+\)$/)]);
+    expect(await activeTexts(page)).toEqual(SIX);
   });
 
   it.each([
@@ -418,6 +427,7 @@ describe("comparing with another version", () => {
     {
       "viejo.pdf": version("anual", ["Las cuotas se mantienen sin cambios. El local abrirá también los sábados por la mañana. La próxima asamblea será en otoño."]),
       "nuevo.pdf": version("trimestral", ["Las cuotas se mantienen sin cambios. La próxima asamblea será en otoño.", "Se agradece el apoyo del ayuntamiento."]),
+      "nuevo-clave.pdf": qpdfEncrypt(version("anual", ["Las cuotas suben. La próxima asamblea será en otoño."]), "u", "o"),
       "vacio.pdf": blank,
       "otro-vacio.pdf": blank,
     },
@@ -472,6 +482,21 @@ describe("comparing with another version", () => {
       [1, "Text", "Eliminado: «El local abrirá también los sábados por la mañana.»", expect.any(Array)],
       [1, "Highlight", "", [120, 220, 120]],
     ]);
+  });
+
+  it("opens an encrypted version with the password typed once, for the comparison and for its differences", async () => {
+    const { page, folder } = run;
+    await activateTab(page, "viejo.pdf");
+    await watchEngineDocuments(page);
+    await fromRibbon(page, "herramientas", "compare");
+    await pick(page, folder, ["nuevo-clave.pdf"]);
+    await answerPassword(page, "nuevo-clave.pdf", "u");
+    await page.getByTestId("compare-dialog").waitFor({ timeout: 30_000 });
+    await expect.poll(() => liveDocuments(page)).toEqual([]);
+    await page.getByTestId("compare-report").click();
+    await expect.poll(() => activeState(page), { timeout: 20_000 }).toEqual(["Diferencias - nuevo-clave.pdf", null, true, 2]);
+    expect(await page.getByTestId("password-dialog").count()).toBe(0);
+    expect(await ops(page, "(ops, session) => session.undoLabel")).toBe("Marcar diferencias");
   });
 
   it("gives the OCR hint for two documents without text, opens no dialog and closes the other file", async () => {
