@@ -2,15 +2,12 @@
 // own file and folder questions, and the files written to disk read back with pdftotext,
 // LibreOffice, qpdf and mutool. One program run per group of tests, in a folder of its own.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { officeToPdf, pdfWords } from "../../app/services/export/testing/office-package";
 import { reportPdf } from "../../app/services/export/layout/testing/report-pdf";
-import { docxPdf } from "../../scripts/lib/docx-pdf";
-import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
-import { mutoolAnnotations } from "../../packages/engine/testing/mutool";
 import { filePageTexts, pageTextsOf } from "../../packages/engine/testing/numbered-pages";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
@@ -21,6 +18,8 @@ import { freshDir } from "./support/real-host";
 import { openRealWindow, type OpenRealWindow } from "./support/real-window";
 import { activeViewOps as ops, recordedNotices, recordNotices } from "./support/window";
 import { xdgOpenStub, type XdgOpenStub } from "./support/xdg-open-stub";
+import { compareVersion, EXPECTED_MARKS, markReading, NEW_VERSION, OLD_VERSION } from "./support/compare-versions";
+import { expectLatexWords, LATEX_PATH, OFFICE_EXPORTS, pageWordsOf } from "./support/export-checks";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +29,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const LATEX_PATH = join(CORPUS_DIR, "forms/004-pdflatex-4-pages_pdflatex-4-pages.pdf");
 const COPY_REFUSED = ["--extract=n", "--"];
 const pagesReading = (words: readonly string[]) => buildPdf({ pages: words.map((word) => ({ content: textContent(word) })) });
 
@@ -128,13 +126,6 @@ async function answerPassword(page: Page, name: string, password: string | null)
 const activeTexts = async (page: Page) => pageTextsOf(Uint8Array.from(await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize()))));
 const activeState = (page: Page) => ops<[string, string | null, boolean, number]>(page, "(ops, session) => [session.name, session.path, session.dirty, session.pageCount]");
 
-/** Each page's words as pdftotext reads the file in its own order. */
-const pageWordsOf = (path: string) =>
-  execFileSync("pdftotext", ["-enc", "UTF-8", path, "-"], { encoding: "utf8" })
-    .split("\f")
-    .slice(0, -1)
-    .map((text) => text.normalize("NFKC").split(/\s+/).filter(Boolean));
-
 const pngSize = (file: string) => {
   const head = readFileSync(file).subarray(0, 24);
   return [head.readUInt32BE(16), head.readUInt32BE(20)];
@@ -184,12 +175,7 @@ describe("exporting a four-page document into the folder the user picks", () => 
     expect(sections.map((section) => section.normalize("NFKC").split(/\s+/).filter(Boolean))).toEqual(LATEX_WORDS);
   });
 
-  it.each([
-    ["Como Word…", "word-mode", "exact", "docx", "Preparando el documento de Word…", "Documento de Word guardado en {0}"],
-    ["Como Word…", "word-mode", "flow", "docx", "Preparando el documento de Word…", "Documento de Word guardado en {0}"],
-    ["Como PowerPoint…", "ppt-mode", "editable", "pptx", "Preparando la presentación…", "Presentación de PowerPoint guardada en {0}"],
-    ["Como Excel…", null, null, "xlsx", "Preparando la hoja de cálculo…", "Libro de Excel guardado en {0}; no se ha encontrado ninguna tabla, el texto va en la primera columna"],
-  ] as const)("%s %s %s: a file LibreOffice converts with every page's words, and its folder shown", { timeout: 240_000 }, async (label, modeId, mode, extension, preparing, saved) => {
+  it.each(OFFICE_EXPORTS)("%s %s %s: a file LibreOffice converts with every page's words, and its folder shown", { timeout: 240_000 }, async (label, modeId, mode, extension, preparing, saved) => {
     const { page, folder, xdg } = run;
     const name = `latex.${extension}`;
     const replacing = readdirSync(folder).includes(name);
@@ -202,11 +188,7 @@ describe("exporting a four-page document into the folder the user picks", () => 
     await page.getByTestId("toast-action").filter({ hasText: "Mostrar en la carpeta" }).last().click();
     await expect.poll(() => xdg.calls().slice(shown)).toEqual([folder]);
 
-    const words = new Set(pdfWords(officeToPdf(new Uint8Array(readFileSync(written(name))), extension)).flat());
-    for (const pageWords of LATEX_WORDS) {
-      const missing = pageWords.filter((word) => !words.has(word) && !/[-–]$/.test(word));
-      expect(missing.length / pageWords.length).toBeLessThan(0.05);
-    }
+    expectLatexWords(new Uint8Array(readFileSync(written(name))), extension);
   });
 
   it("makes picture slides without text in the PowerPoint export's image mode", { timeout: 180_000 }, async () => {
@@ -420,37 +402,42 @@ describe("combining files into a new document", () => {
 });
 
 describe("comparing with another version", () => {
-  const version = (first: string, second: string[]) =>
-    docxPdf("Liberation Serif", [[{ kind: "body", text: `El informe ${first} resume las cuentas de la asociación durante el ejercicio pasado.` }], second.map((text) => ({ kind: "body" as const, text }))]);
   const blank = buildPdf({ pages: [{ content: "" }] });
   const run = programRun(
     {
-      "viejo.pdf": version("anual", ["Las cuotas se mantienen sin cambios. El local abrirá también los sábados por la mañana. La próxima asamblea será en otoño."]),
-      "nuevo.pdf": version("trimestral", ["Las cuotas se mantienen sin cambios. La próxima asamblea será en otoño.", "Se agradece el apoyo del ayuntamiento."]),
-      "nuevo-clave.pdf": qpdfEncrypt(version("anual", ["Las cuotas suben. La próxima asamblea será en otoño."]), "u", "o"),
+      "viejo.pdf": OLD_VERSION,
+      "nuevo.pdf": NEW_VERSION,
+      "nuevo-clave.pdf": qpdfEncrypt(compareVersion("anual", ["Las cuotas suben. La próxima asamblea será en otoño."]), "u", "o"),
       "vacio.pdf": blank,
       "otro-vacio.pdf": blank,
     },
     ["viejo.pdf", "vacio.pdf"],
   );
 
-  /** From now on, the engine documents opened and not yet closed. */
+  /** From now on, how many engine documents are opened, and which of them are not closed yet. */
   const watchEngineDocuments = (page: Page) =>
     page.evaluate(() => {
       const client = window.__veskpdf!.manager.client as unknown as { open(...args: unknown[]): Promise<string>; close(id: string): Promise<void> };
-      const live = ((window as unknown as { __liveDocuments: Set<string> }).__liveDocuments = new Set());
+      const seen = ((window as unknown as { __engineDocuments: { opened: number; open: Set<string> } }).__engineDocuments = { opened: 0, open: new Set() });
       const [open, close] = [client.open.bind(client), client.close.bind(client)];
       client.open = async (...args) => {
         const id = await open(...args);
-        live.add(id);
+        seen.opened++;
+        seen.open.add(id);
         return id;
       };
       client.close = async (id) => {
-        live.delete(id);
+        seen.open.delete(id);
         await close(id);
       };
     });
-  const liveDocuments = (page: Page) => page.evaluate(() => [...(window as unknown as { __liveDocuments: Set<string> }).__liveDocuments]);
+  const engineDocuments = (page: Page) =>
+    page.evaluate(() => {
+      const { opened, open } = (window as unknown as { __engineDocuments: { opened: number; open: Set<string> } }).__engineDocuments;
+      return { opened, open: open.size };
+    });
+  /** The other file was opened once, for the comparison, and is closed again. */
+  const OTHER_CLOSED = { opened: 1, open: 0 };
 
   it("shows the result with the other file closed, then marks the differences on a new tab in one undo step, saved and read by mutool", { timeout: 120_000 }, async () => {
     const { page, folder } = run;
@@ -460,7 +447,7 @@ describe("comparing with another version", () => {
     await page.getByTestId("compare-dialog").waitFor({ timeout: 30_000 });
     expect(await run.notices()).toEqual(["info: Comparando…"]);
     await run.forget();
-    await expect.poll(() => liveDocuments(page)).toEqual([]);
+    await expect.poll(() => engineDocuments(page)).toEqual(OTHER_CLOSED);
     expect(await page.locator(".tab-name").allTextContents()).toEqual(["viejo.pdf", "vacio.pdf"]);
 
     await page.getByTestId("compare-report").click();
@@ -472,16 +459,7 @@ describe("comparing with another version", () => {
     await page.keyboard.press("Control+s");
     await saveHere(page, folder);
     await expect.poll(() => page.getByTestId("tab-dirty").count(), { timeout: 15_000 }).toBe(0);
-    const saved = new Uint8Array(readFileSync(join(folder, "Diferencias - nuevo.pdf")));
-    const seen = mutoolAnnotations(saved).flatMap((annotations, index) =>
-      annotations.map((annotation) => [index, annotation.type, annotation.contents, annotation.color.map((c) => Math.round(c * 255))]),
-    );
-    expect(seen).toEqual([
-      [0, "Highlight", "", [255, 226, 64]],
-      [0, "Text", "Antes: «anual»", expect.any(Array)],
-      [1, "Text", "Eliminado: «El local abrirá también los sábados por la mañana.»", expect.any(Array)],
-      [1, "Highlight", "", [120, 220, 120]],
-    ]);
+    expect(markReading(new Uint8Array(readFileSync(join(folder, "Diferencias - nuevo.pdf"))))).toEqual(EXPECTED_MARKS);
   });
 
   it("opens an encrypted version with the password typed once, for the comparison and for its differences", async () => {
@@ -492,9 +470,10 @@ describe("comparing with another version", () => {
     await pick(page, folder, ["nuevo-clave.pdf"]);
     await answerPassword(page, "nuevo-clave.pdf", "u");
     await page.getByTestId("compare-dialog").waitFor({ timeout: 30_000 });
-    await expect.poll(() => liveDocuments(page)).toEqual([]);
+    await expect.poll(() => engineDocuments(page)).toEqual(OTHER_CLOSED);
     await page.getByTestId("compare-report").click();
-    await expect.poll(() => activeState(page), { timeout: 20_000 }).toEqual(["Diferencias - nuevo-clave.pdf", null, true, 2]);
+    await expect.poll(() => run.notices(), { timeout: 20_000 }).toContain("info: PDF de diferencias creado: verde, añadido; amarillo, cambiado; las notas dicen lo que había antes");
+    expect(await activeState(page)).toEqual(["Diferencias - nuevo-clave.pdf", null, true, 2]);
     expect(await page.getByTestId("password-dialog").count()).toBe(0);
     expect(await ops(page, "(ops, session) => session.undoLabel")).toBe("Marcar diferencias");
   });
@@ -510,6 +489,6 @@ describe("comparing with another version", () => {
       "error: Ninguno de los dos documentos tiene texto que comparar; prueba antes Reconocer texto (OCR)",
     ]);
     expect(await page.getByTestId("compare-dialog").count()).toBe(0);
-    await expect.poll(() => liveDocuments(page)).toEqual([]);
+    await expect.poll(() => engineDocuments(page)).toEqual(OTHER_CLOSED);
   });
 });
