@@ -158,9 +158,16 @@ describe("exporting a four-page document into the folder the user picks", () => 
     expect([...readFileSync(written("latex-pagina-3.jpg")).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
-  it("writes the text with a byte-order mark, a heading per page and each page's words, LF only, and shows its folder", async () => {
+  it("writes the text with a byte-order mark, a heading per page and each page's words, LF only, and shows its folder; a cancelled folder question writes nothing", async () => {
     const { page, folder, xdg } = run;
     await fromPalette(page, "Como texto…");
+    await chooser(page).listed(folder);
+    await chooser(page).cancel.click();
+    await expect.poll(() => dialogCount(page)).toBe(0);
+    // The export has had its time to write: the next question is answered after it.
+    await fromPalette(page, "Como texto…");
+    await chooser(page).listed(folder);
+    expect([await run.notices(), readdirSync(folder).includes("latex.txt")]).toEqual([[], false]);
     await saveHere(page, folder);
     await expect.poll(() => run.notices(), { timeout: 30_000 }).toEqual([`info: Texto guardado en ${folder}`]);
     await page.getByTestId("toast-action").filter({ hasText: "Mostrar en la carpeta" }).click();
