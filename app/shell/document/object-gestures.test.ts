@@ -37,6 +37,7 @@ function recording(multi: { page: number; items: EditObject[] } | null = null, s
       cropImage: record("cropImage"),
       styleShape: record("styleShape"),
       replaceImageWith: record("replaceImageWith"),
+      reorderObject: record("reorderObject"),
     } as unknown as ObjectGestureDeps["session"],
     actions: { findFont, notify: (text, action) => void notices.push([text, action]), fail: (failure) => void failures.push(failure), pickImage: async () => picked },
     multiSelection: () => multi,
@@ -154,6 +155,17 @@ describe("image and shape controls", () => {
       ["styleShape", 0, 5, { width: 1.5 }],
     ]);
     expect(markers).toEqual([{ page: 0, index: 3 }, { page: 0, index: 3 }, { page: 1, index: 3 }, { page: 0, index: 5 }]);
+  });
+
+  it("brings an image to the front or sends it back, selecting it where it now stands in the page's list", async () => {
+    const { gestures, calls, markers } = recording();
+    await gestures.onObjectAction(0, image, "front");
+    await gestures.onObjectAction(1, image, "back");
+    expect(calls).toEqual([
+      ["reorderObject", 0, 3, "front"],
+      ["reorderObject", 1, 3, "back"],
+    ]);
+    expect(markers).toEqual([{ page: 0, index: "last-image" }, { page: 1, index: 0 }]);
   });
 
   it("replaces an image with the picked one, selecting the page's last image after; a cancelled picker and a block do nothing", async () => {

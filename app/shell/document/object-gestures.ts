@@ -126,7 +126,8 @@ export function objectGestures({ session, actions, multiSelection, clearSelectio
     /** Blocks have no image or shape controls. */
     onObjectAction(page: number, object: EditObject, action: ObjectAction) {
       if (object.block) return;
-      if (action === "front" || action === "back") return marked(page, object.index, () => session.reorderObject(page, object.index, action));
+      // Reordering moves the object in the page's list: to its end (the page's last image now) or to its start.
+      if (action === "front" || action === "back") return marked(page, action === "front" ? "last-image" : 0, () => session.reorderObject(page, object.index, action));
       if (action !== "replace") return marked(page, object.index, () => session.transformObject(page, object.index, action));
       return run(async () => {
         const bytes = await actions.pickImage();

@@ -5,6 +5,7 @@ import { STAMP_TEXTS } from "../tools/presets";
 import { isFormTool, type ToolId } from "../tools/registry";
 import type { Draft, EditObject, OnPage } from "../../views/page/editing-records";
 import type { ObjectMarker } from "./object-gestures";
+import type { ScanEditMarker } from "./scan-editing";
 
 /** The presets new marks and texts are drawn with: indexes into `ANNOTATION_COLORS`. */
 export interface DrawingPresets {
@@ -28,11 +29,6 @@ export const INITIAL_PRESETS: DrawingPresets = {
 /** The colour index a tool's swatches show and set: highlights keep their own. */
 export const swatchColorKey = (tool: string): "highlightColor" | "annotationColor" => (tool === "highlight" ? "highlightColor" : "annotationColor");
 
-export interface ScanEditMarker {
-  page: number;
-  key: string;
-}
-
 /** The editing state that spans pages: the tool, what is selected, the draft and the presets. */
 export function useEditingState() {
   const [tool, setToolState] = useState<ToolId>("select");
@@ -48,7 +44,7 @@ export function useEditingState() {
   const annotationMarker = useRef<{ page: number; index: number } | null>(null);
   /** The object to select again once the change under way has been made. */
   const objectMarker = useRef<ObjectMarker | null>(null);
-  /** The block a scanned paragraph was just turned into, whose edit joins that conversion's undo step. */
+  /** The scanned paragraph converted into a block and open in the editor, until it is committed or dropped. */
   const scanEditMarker = useRef<ScanEditMarker | null>(null);
 
   // A new tool ends every gesture in progress; the field stays selected among the form tools.

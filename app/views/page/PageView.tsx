@@ -1,5 +1,5 @@
 import type { AnnotationInfo, EditableBlock, EditedRun, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { BlockEditor } from "../editors/BlockEditor";
@@ -10,7 +10,7 @@ import type { Draft, EditObject } from "./editing-records";
 import { FieldDesignBox } from "./field-design-box";
 import { fieldAt } from "./field-gestures";
 import { FormFieldWidget } from "./form-field-widget";
-import { objectAt } from "./edit-objects";
+import { isLargeImage, objectAt } from "./edit-objects";
 import type { ObjectBoxCallbacks } from "./object-box";
 import { EditObjectLayers } from "./object-layers";
 import { useEditObjects } from "./use-edit-objects";
@@ -22,6 +22,10 @@ import { usePageCanvas } from "./use-page-canvas";
 import { usePixelRatio } from "./use-pixel-ratio";
 import { usePageFields } from "./use-page-fields";
 import { useVisibility } from "./use-visibility";
+import type { ScanOptions } from "../../services/ocr/scan-options";
+import { holdsScanResult, shownScanParagraphs } from "./scan-paragraphs";
+import { ScanParagraphBoxes, ScanReadingNotice } from "./scan-overlay";
+import { useScanState } from "./use-scan-state";
 import { isFormTool } from "../../shell/tools/registry";
 import "./page-view.css";
 
@@ -63,6 +67,10 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   draft?: Draft | null;
   selectedField?: number | null;
   registerRef: (page: number, element: HTMLElement | null) => void;
+  /** How the edit tool reads scanned pages; without them no page is read. */
+  scanOpts?: ScanOptions;
+  /** The block editor of a scanned line asks for its whole paragraph, by the line's rect. */
+  onExpandScan?: (page: number, rect: PageRect) => void;
   /** Raised when a text selection on this page is made or cleared. */
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
@@ -71,8 +79,6 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   onOpenLink?: (address: string) => void;
   /** The block editor's whole block; the page view closes the draft after it. */
   onCommitBlock?: (page: number, block: EditableBlock, runs: EditedRun[], align?: EditableBlock["align"], lineGap?: number) => void;
-  /** Reopens a scanned line's whole paragraph, found around the rect. */
-  onExpandScan?: (page: number, rect: PageRect) => void;
   /** The draft editor's text; the document view closes the draft itself. */
   onCommitDraft?: (draft: Draft, text: string) => void;
   /** A live widget was filled: a boolean for a check box or radio button, text otherwise. */
@@ -112,14 +118,19 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
+  const [central, setCentral] = useState(false);
   // Read by the annotation overlay; loaded after the first draw of each revision, so it follows
   // each change of the page without being read again after draws that change nothing (zoom, scroll).
   const [annotations, setAnnotations] = useState<readonly AnnotationInfo[]>(NO_ANNOTATIONS);
   const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
+  useVisibility(element, CENTRAL_BAND, setCentral);
   const fields = usePageFields(session, index, near, tool);
   const edit = useEditObjects(session, index, near, tool);
+  const scan = useScanState(session, index, tool, near, central, props.scanOpts);
+  const scanned = holdsScanResult(scan);
+  const scanParagraphs = useMemo(() => shownScanParagraphs(scan, edit.objects, edit.covered), [scan, edit]);
   const [cropTarget, setCropTarget] = useState<EditObject | null>(null);
   // A change of the document or of the tool ends crop mode.
   useEffect(() => setCropTarget(null), [session.revision, tool]);
@@ -157,6 +168,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     annotations,
     fields,
     objects: edit.objects,
+    scanned,
+    scanParagraphs,
     multi: props.multi,
     cropTarget,
     endCrop: () => setCropTarget(null),
@@ -193,7 +206,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     event.preventDefault();
     const box = event.currentTarget.getBoundingClientRect();
     const point = { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom };
-    const object = tool === "edit" ? objectAt(edit.objects, point, { page: info, scanned: false }) : null;
+    const object = tool === "edit" ? objectAt(edit.objects, point, { page: info, scanned }) : null;
     onContextMenu?.(index, point, event, object, isFormTool(tool) ? fieldAt(fields, point) : null);
   };
 
@@ -280,6 +293,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             onDeleteAnnotation={props.onDeleteAnnotation}
           />
         )}
+        {tool === "edit" && scan === "reading" && <ScanReadingNotice />}
+        {tool === "edit" && <ScanParagraphBoxes paragraphs={scanParagraphs} zoom={zoom} />}
         {tool === "edit" && (
           <EditObjectLayers
             page={index}
@@ -293,6 +308,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             cropTarget={cropTarget}
             onCrop={setCropTarget}
             callbacks={props}
+            isLargeImage={(object) => isLargeImage(object, info, scanned)}
           />
         )}
         {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}

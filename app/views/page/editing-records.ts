@@ -1,4 +1,5 @@
 import type { PagePoint, PageRect } from "@veskpdf/engine";
+import type { ScanUnit } from "../../services/ocr/scan-options";
 import type { EditObject } from "./records";
 
 export type { EditObject };
@@ -13,7 +14,7 @@ export type Draft =
 export interface ScanFacts {
   doubtful?: readonly string[];
   unread?: boolean;
-  scan?: { unit: "line" | "paragraph"; rect: PageRect };
+  scan?: { unit: ScanUnit; rect: PageRect };
 }
 
 /** Something selected on one page. */
