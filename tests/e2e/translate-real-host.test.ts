@@ -259,7 +259,9 @@ describe("a translated copy of scanned pages", () => {
       const toast = (await toasts(page, "info")).find((text) => text.startsWith("Traducción terminada"))!;
       expect(toast).toMatch(/^Traducción terminada: \d+ párrafos traducidos\.( \d+ párrafos llevan la letra más pequeña para caber\.)?( \d+ párrafos no caben del todo: revísalos\.)? Páginas escaneadas que no se han podido leer: 2\.$/);
       // Spanish alone, so the misread words of the text page get the legacy pass; the blank page has none to repair.
-      expect(await page.evaluate(() => (window as unknown as { ocrCalls: unknown[][] }).ocrCalls)).toEqual([
+      // The edit tool's reading ahead of short scanned documents asks in the interface's languages, so it is left out.
+      const translationCalls = (await page.evaluate(() => (window as unknown as { ocrCalls: unknown[][] }).ocrCalls)).filter((call) => call[1] === "spa");
+      expect(translationCalls).toEqual([
         ["lstm", "spa", "sparse"],
         ["legacy", "spa", "sparse"],
         ["lstm", "spa", "sparse"],
