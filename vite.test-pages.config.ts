@@ -19,6 +19,7 @@ export default defineConfig({
       input: {
         compare: fileURLToPath(new URL("./tests/e2e/compare-page/index.html", import.meta.url)),
         kit: fileURLToPath(new URL("./tests/e2e/kit-page/index.html", import.meta.url)),
+        editor: fileURLToPath(new URL("./tests/e2e/editor-page/index.html", import.meta.url)),
         blank: fileURLToPath(new URL("./tests/e2e/blank-page/index.html", import.meta.url)),
         view: fileURLToPath(new URL("./tests/e2e/view-page/index.html", import.meta.url)),
         commands: fileURLToPath(new URL("./tests/e2e/commands-page/index.html", import.meta.url)),

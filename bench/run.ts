@@ -2,6 +2,7 @@
 import type { Bench } from "./harness";
 import { allWordsBench } from "./all-words";
 import { annotationsBench } from "./annotations";
+import { blockEditorBench } from "./block-editor";
 import { compareWordsBench } from "./compare-words";
 import { desktopRpcBench } from "./desktop-rpc";
 import { documentViewBench } from "./document-view";
@@ -77,6 +78,7 @@ const BENCHES: Bench[] = [
   thumbnailsBench,
   splitPagesBench,
   translateBench,
+  blockEditorBench,
 ];
 
 const wanted = process.argv.slice(2);

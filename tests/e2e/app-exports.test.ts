@@ -3,21 +3,19 @@
 // notices that close each of them.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { officeToPdf, pdfWords } from "../../app/services/export/testing/office-package";
 import { reportPdf } from "../../app/services/export/layout/testing/report-pdf";
-import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { buildPdf, imageObjectBody } from "../../packages/engine/testing/pdf-builder";
 import { numberedPdf as numbered } from "../../packages/engine/testing/numbered-pages";
 import { tempFile } from "../../packages/engine/testing/poppler";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { activeViewOps as ops, answerDialogs, asBytes, fakeCalls, fakeFile, openWindow, recordedNotices, recordNotices } from "./support/window";
+import { expectLatexWords, LATEX_PATH, OFFICE_EXPORTS, pageWordsOf } from "./support/export-checks";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
-const LATEX_PATH = join(CORPUS_DIR, "forms/004-pdflatex-4-pages_pdflatex-4-pages.pdf");
 const LATEX = new Uint8Array(readFileSync(LATEX_PATH));
 const COPY_REFUSED = ["--extract=n", "--"];
 
@@ -53,13 +51,6 @@ const pngSize = (png: Uint8Array) => {
   const view = new DataView(png.buffer, png.byteOffset);
   return [view.getUint32(16), view.getUint32(20)];
 };
-
-/** Each page's words as pdftotext reads the file in its own order. */
-const pageWordsOf = (path: string) =>
-  execFileSync("pdftotext", ["-enc", "UTF-8", path, "-"], { encoding: "utf8" })
-    .split("\f")
-    .slice(0, -1)
-    .map((text) => text.normalize("NFKC").split(/\s+/).filter(Boolean));
 
 describe("the export option dialogs", () => {
   it("reads the image export's pages, labels its button by them, and submits with Enter", async () => {
@@ -157,27 +148,17 @@ describe("exporting a four-page document", () => {
     expect(sections.map((section) => section.normalize("NFKC").split(/\s+/).filter(Boolean))).toEqual(expected);
   });
 
-  it.each([
-    ["Como Word…", "word-mode", "exact", "docx", "Preparando el documento de Word…", "Documento de Word guardado en /salida"],
-    ["Como Word…", "word-mode", "flow", "docx", "Preparando el documento de Word…", "Documento de Word guardado en /salida"],
-    ["Como PowerPoint…", "ppt-mode", "editable", "pptx", "Preparando la presentación…", "Presentación de PowerPoint guardada en /salida"],
-    ["Como Excel…", null, null, "xlsx", "Preparando la hoja de cálculo…", "Libro de Excel guardado en /salida; no se ha encontrado ninguna tabla, el texto va en la primera columna"],
-  ] as const)("%s %s %s: a file LibreOffice opens with every page's words", { timeout: 240_000 }, async (label, modeId, mode, extension, preparing, saved) => {
+  it.each(OFFICE_EXPORTS)("%s %s %s: a file LibreOffice opens with every page's words", { timeout: 240_000 }, async (label, modeId, mode, extension, preparing, saved) => {
     const page = await openDocument("latex.pdf", LATEX);
     await answerDialogs(page, { folder: "/salida" });
     await fromPalette(page, label);
     if (modeId && mode) await page.getByTestId(modeId).selectOption(mode);
     await page.locator("[data-testid$=-apply]").click();
-    await expect.poll(() => infos(page), { timeout: 90_000 }).toEqual([preparing, saved]);
+    await expect.poll(() => infos(page), { timeout: 90_000 }).toEqual([preparing, saved.replace("{0}", "/salida")]);
     // Before LibreOffice runs: the notice and its action leave in time.
     await page.getByTestId("toast-action").last().click();
     await expect.poll(() => fakeCalls(page, "showInFolder")).toEqual([["/salida"]]);
-    const file = await savedFile(page, `/salida/latex.${extension}`);
-    const words = new Set(pdfWords(officeToPdf(file, extension)).flat());
-    for (const pageWords of pageWordsOf(LATEX_PATH)) {
-      const missing = pageWords.filter((word) => !words.has(word) && !/[-–]$/.test(word));
-      expect(missing.length / pageWords.length).toBeLessThan(0.05);
-    }
+    expectLatexWords(await savedFile(page, `/salida/latex.${extension}`), extension);
   });
 
   it("makes one picture slide per page without text boxes in image mode", { timeout: 180_000 }, async () => {

@@ -3,12 +3,11 @@
 // they leave, read back with pdftotext and mutool.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { docxPdf } from "../../scripts/lib/docx-pdf";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
-import { mutoolAnnotations } from "../../packages/engine/testing/mutool";
 import { pageTextsOf as pageTexts } from "../../packages/engine/testing/numbered-pages";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { activeViewOps as ops, answerDialogs, asBytes, editActiveDocument, openWindow, recordedNotices, recordNotices } from "./support/window";
+import { EXPECTED_MARKS, markReading, NEW_VERSION, OLD_VERSION } from "./support/compare-versions";
 import { browserSuite } from "./support/suite";
 
 const suite = browserSuite();
@@ -148,13 +147,8 @@ describe("the combine dialog", () => {
 });
 
 describe("comparing with another version", () => {
-  const version = (first: string, second: string[]) =>
-    docxPdf("Liberation Serif", [[{ kind: "body", text: `El informe ${first} resume las cuentas de la asociación durante el ejercicio pasado.` }], second.map((text) => ({ kind: "body" as const, text }))]);
-  const OLD = version("anual", ["Las cuotas se mantienen sin cambios. El local abrirá también los sábados por la mañana. La próxima asamblea será en otoño."]);
-  const NEW = version("trimestral", ["Las cuotas se mantienen sin cambios. La próxima asamblea será en otoño.", "Se agradece el apoyo del ayuntamiento."]);
-
   it("shows the result, then marks the differences on a new tab in one undo step", async () => {
-    const page = await openDocument(OLD, { "/otros/nuevo.pdf": NEW });
+    const page = await openDocument(OLD_VERSION, { "/otros/nuevo.pdf": NEW_VERSION });
     await answerDialogs(page, { paths: ["/otros/nuevo.pdf"] });
     await fromRibbon(page, "herramientas", "compare");
     await page.getByTestId("compare-dialog").waitFor();
@@ -167,15 +161,7 @@ describe("comparing with another version", () => {
     expect(await ops(page, "(ops, session) => session.undoLabel")).toBe("Marcar diferencias");
 
     const marked = Uint8Array.from(await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize())));
-    const seen = mutoolAnnotations(marked).flatMap((annotations, index) =>
-      annotations.map((annotation) => [index, annotation.type, annotation.contents, annotation.color.map((c) => Math.round(c * 255))]),
-    );
-    expect(seen).toEqual([
-      [0, "Highlight", "", [255, 226, 64]],
-      [0, "Text", "Antes: «anual»", expect.any(Array)],
-      [1, "Text", "Eliminado: «El local abrirá también los sábados por la mañana.»", expect.any(Array)],
-      [1, "Highlight", "", [120, 220, 120]],
-    ]);
+    expect(markReading(marked)).toEqual(EXPECTED_MARKS);
   });
 
   it("gives the OCR hint for two documents without text and opens no dialog", async () => {

@@ -1,6 +1,5 @@
 // The certificate signing dialog on the real host: its store (one certificate imported from the
 // command line) and .p12 files chosen in the host's own chooser, made by openssl for this file.
-import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -8,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EXTENSIONS, makeTestCa } from "../../packages/desktop/testing/test-ca";
 import { launchBrowser } from "./support/browser";
 import { chooser, openHostTestPage } from "./support/host-page";
-import { ROOT, VESKPDF, freshDir, startRealHost, type RealHost } from "./support/real-host";
+import { ROOT, freshDir, importCertificate, startRealHost, type RealHost } from "./support/real-host";
 
 const PASSWORD = "Clave-de-firma-7Qz";
 const ca = makeTestCa();
@@ -32,8 +31,7 @@ let userDataDir: string;
 beforeAll(async () => {
   browser = await launchBrowser();
   userDataDir = freshDir();
-  const imported = spawnSync(VESKPDF, [`--user-data-dir=${userDataDir}`, `--importar-certificado=${ca.path("store.p12")}`], { cwd: ROOT, input: `${PASSWORD}\n`, encoding: "utf8" });
-  expect(imported.status).toBe(0);
+  expect(importCertificate(userDataDir, ca.path("store.p12"), PASSWORD).status).toBe(0);
   writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
   host = await startRealHost({ userDataDir, windowDir: join(ROOT, "build", "test-pages") });
   context = await browser.newContext();

@@ -4,14 +4,15 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
-import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
-import { pdftotext, tempFile } from "../../packages/engine/testing/poppler";
+import { encodePng } from "../../packages/engine/cli/png";
+import { buildPdf, imageObjectBody, textContent } from "../../packages/engine/testing/pdf-builder";
+import { pdfimagesList, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
 import { qpdfEncrypt } from "../../packages/engine/testing/qpdf";
 import { qpdfPageAnnotations } from "./support/saved-annotations";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
 import { openViewPage, savedBytes, viewLog, viewOps, type ViewOptions } from "./support/view-page";
-import { drawn, pageBox, revision, screenPoint, type Point } from "./support/view-pointer";
+import { drawn, pageBox, revision, screenPoint, setZoom, type Point } from "./support/view-pointer";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 
@@ -293,6 +294,176 @@ describe("deleting pages from the thumbnails", () => {
     await expect.poll(() => notices(page)).toContain("notify: 2 páginas eliminadas");
     expect(await page.evaluate(() => window.noticeActions.at(-1)?.label)).toBe("Deshacer");
     expect(await viewOps(page, "(o) => o.selection.selected")).toEqual([2]);
+    await page.close();
+  });
+});
+
+/**
+ * A line of text, a turned one that is a text object and no block, a 150 x 75 picture of 2 x 1 pixels, a 100 x 100 one of 1 x 1 drawn over its
+ * right part, and a stroked path; in page points from the top-left corner the pictures stand at
+ * (72, 100) and (150, 130), the path at (300, 500).
+ */
+const OBJECTS = buildPdf({
+  pages: [
+    {
+      content: `${textContent(WORDS)} BT /F1 14 Tf 0 1 -1 0 520 300 Tm (Texto girado) Tj ET q 150 0 0 75 72 617 cm /Im1 Do Q q 100 0 0 100 150 562 cm /Im2 Do Q 0 0 1 RG 1 w 300 242 120 50 re S`,
+      resources: "/XObject << /Im1 8 0 R /Im2 9 0 R >>",
+    },
+  ],
+  extraObjects: () => [imageObjectBody(2, 1, new Uint8Array([200, 0, 0, 0, 160, 0])), imageObjectBody(1, 1, new Uint8Array([0, 0, 220]))],
+});
+const WIDE_IMAGE: Point = { x: 100, y: 137 };
+const SQUARE_IMAGE: Point = { x: 200, y: 200 };
+const PATH_EDGE: Point = { x: 300, y: 520 };
+const TURNED_TEXT: Point = { x: 515, y: 470 };
+
+async function openObjects() {
+  const page = await open(OBJECTS);
+  await setZoom(page, 1);
+  await chooseTool(page, "edit");
+  await expect.poll(() => page.locator("[data-testid=obj-box]").count()).toBe(5);
+  return page;
+}
+
+/** The pictures as MuPDF draws the saved page, in drawing order: pixel width and matrix in page points from the top-left. */
+async function tracedImages(page: Page) {
+  const trace = execFileSync("mutool", ["draw", "-F", "trace", "-o", "-", tempFile(await savedBytes(page)), "1"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+  // Plus 0 makes a negative zero a zero.
+  return [...trace.matchAll(/<fill_image [^>]*transform="([^"]+)" width="(\d+)"/g)].map((match) => [Number(match[2]), match[1].split(" ").map((value) => Math.round(Number(value) * 10) / 10 + 0)]);
+}
+
+const selectedKind = (page: Page) => page.locator("[data-testid=obj-box].obj-selected").evaluateAll((found) => found.map((box) => box.getAttribute("data-kind")));
+
+/** The centre of the selected box in whole page points (the view is at zoom 1). */
+async function selectedCentre(page: Page) {
+  const boxes = page.locator("[data-testid=obj-box].obj-selected");
+  if ((await boxes.count()) !== 1) return null;
+  const [box, sheet] = [(await boxes.boundingBox())!, (await pageBox(page).boundingBox())!];
+  return [Math.round(box.x - sheet.x + box.width / 2), Math.round(box.y - sheet.y + box.height / 2)];
+}
+
+/** The centre of a traced picture's box. */
+const centreOf = ([a, b, c, d, e, f]: number[]) => [Math.round(e + (a + c) / 2), Math.round(f + (b + d) / 2)];
+
+async function undoTo(page: Page, before: number) {
+  await page.evaluate(() => window.viewSession.undo());
+  await expect.poll(() => revision(page)).not.toBe(before);
+  await drawn(page);
+}
+
+const WIDE = 2;
+const SQUARE = 1;
+const UNTOUCHED_SQUARE = [SQUARE, [100, 0, 0, 100, 150, 130]];
+
+describe("the object menu", () => {
+  it("offers an image's, a path's and a text block's entries; a text object's entries copy it and open it for a quick edit", async () => {
+    const page = await openObjects();
+    await rightClick(page, WIDE_IMAGE);
+    expect(await menuIds(page)).toEqual(["ctx-obj-rotate", "ctx-obj-flip-h", "ctx-obj-flip-v", "ctx-obj-front", "ctx-obj-back", "ctx-obj-replace", "ctx-obj-bigger", "ctx-obj-smaller", "ctx-obj-delete"]);
+    expect(await page.getByTestId("ctx-obj-delete").locator(".context-label").textContent()).toBe("Eliminar la imagen");
+    expect(await selectedKind(page)).toEqual(["image"]);
+    await page.keyboard.press("Escape");
+    await rightClick(page, PATH_EDGE);
+    expect(await menuIds(page)).toEqual(["ctx-obj-bigger", "ctx-obj-smaller", "ctx-obj-delete"]);
+    expect(await page.getByTestId("ctx-obj-delete").locator(".context-label").textContent()).toBe("Eliminar el trazo");
+    await page.keyboard.press("Escape");
+    await rightClick(page, ON_WORDS.inside);
+    expect(await menuIds(page)).toEqual(["ctx-obj-edit", "ctx-obj-copy", "ctx-obj-bigger", "ctx-obj-smaller", "ctx-obj-delete"]);
+    expect(await page.getByTestId("ctx-obj-delete").locator(".context-label").textContent()).toBe("Eliminar el texto");
+    await page.getByTestId("ctx-obj-copy").click();
+    await expect.poll(() => viewLog(page)).toContain(`copy: ${WORDS}`);
+    await rightClick(page, TURNED_TEXT);
+    expect(await menuIds(page)).toEqual(["ctx-obj-edit", "ctx-obj-copy", "ctx-obj-bigger", "ctx-obj-smaller", "ctx-obj-delete"]);
+    await page.getByTestId("ctx-obj-copy").click();
+    await expect.poll(() => viewLog(page)).toContain("copy: Texto girado");
+    await rightClick(page, TURNED_TEXT);
+    await page.getByTestId("ctx-obj-edit").click();
+    expect(await page.getByTestId("edit-draft").inputValue()).toBe("Texto girado");
+    await page.close();
+  });
+
+  it("each image entry changes the saved picture as it says and keeps it selected; undo puts it back", async () => {
+    const page = await openObjects();
+    const original = await tracedImages(page);
+    expect(original).toEqual([[WIDE, [150, 0, 0, 75, 72, 100]], UNTOUCHED_SQUARE]);
+    const rows: [string, (string | number | number[])[][]][] = [
+      // A quarter turn about the centre: 75 wide and 150 high.
+      ["ctx-obj-rotate", [[WIDE, [0, 150, -75, 0, 184.5, 62.5]], UNTOUCHED_SQUARE]],
+      ["ctx-obj-flip-h", [[WIDE, [-150, 0, 0, 75, 222, 100]], UNTOUCHED_SQUARE]],
+      ["ctx-obj-flip-v", [[WIDE, [150, 0, 0, -75, 72, 175]], UNTOUCHED_SQUARE]],
+      ["ctx-obj-front", [UNTOUCHED_SQUARE, [WIDE, [150, 0, 0, 75, 72, 100]]]],
+      ["ctx-obj-bigger", [[WIDE, [187.5, 0, 0, 93.8, 72, 100]], UNTOUCHED_SQUARE]],
+      ["ctx-obj-smaller", [[WIDE, [120, 0, 0, 60, 72, 100]], UNTOUCHED_SQUARE]],
+      // The new picture keeps its proportions, centred in the old box, and is drawn last.
+      ["ctx-obj-replace", [UNTOUCHED_SQUARE, [3, [112.5, 0, 0, 75, 90.8, 100]]]],
+      ["ctx-obj-delete", [UNTOUCHED_SQUARE]],
+    ];
+    await page.evaluate((bytes) => (window.pickedImage = bytes), [...encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(255))]);
+    for (const [entry, images] of rows) {
+      const before = await revision(page);
+      await rightClick(page, WIDE_IMAGE);
+      await page.getByTestId(entry).click();
+      await changedFrom(page, before);
+      expect([entry, await tracedImages(page)]).toEqual([entry, images]);
+      const changed = images.find(([width]) => width !== SQUARE);
+      if (changed) await expect.poll(() => selectedCentre(page)).toEqual(centreOf(changed[1] as number[]));
+      await undoTo(page, await revision(page));
+      expect([entry, await tracedImages(page)]).toEqual([entry, original]);
+    }
+    const before = await revision(page);
+    await rightClick(page, SQUARE_IMAGE);
+    await page.getByTestId("ctx-obj-back").click();
+    await changedFrom(page, before);
+    expect(await tracedImages(page)).toEqual([UNTOUCHED_SQUARE, original[0]]);
+    await expect.poll(() => selectedCentre(page)).toEqual(centreOf(UNTOUCHED_SQUARE[1] as number[]));
+    await page.close();
+  });
+});
+
+describe("Delete and Backspace on selected objects", () => {
+  async function clickAt(page: Page, point: Point, shift = false) {
+    const at = await screenPoint(page, point);
+    if (shift) await page.keyboard.down("Shift");
+    await page.mouse.click(at.x, at.y);
+    if (shift) await page.keyboard.up("Shift");
+  }
+  const pictures = async (page: Page) => pdfimagesList(tempFile(await savedBytes(page))).filter((image) => image.type === "image").map((image) => image.width);
+
+  it.each([
+    ["Delete", "one picture", [WIDE_IMAGE], [SQUARE]],
+    ["Backspace", "one picture", [WIDE_IMAGE], [SQUARE]],
+    ["Delete", "both pictures", [WIDE_IMAGE, SQUARE_IMAGE], []],
+    ["Backspace", "both pictures", [WIDE_IMAGE, SQUARE_IMAGE], []],
+  ])("%s removes %s selected; undo brings them back", async (key, _what, points, left) => {
+    const page = await openObjects();
+    for (const [at, point] of points.entries()) await clickAt(page, point, at > 0);
+    await expect.poll(() => selectedKind(page)).toEqual(points.map(() => "image"));
+    const before = await revision(page);
+    await page.keyboard.press(key);
+    await changedFrom(page, before);
+    expect(await pictures(page)).toEqual(left);
+    if (points.length > 1) {
+      await expect.poll(() => notices(page)).toContain("notify: 2 elementos eliminados");
+      expect(await page.evaluate(() => window.noticeActions.at(-1)?.label)).toBe("Deshacer");
+    }
+    expect(await selectedKind(page)).toEqual([]);
+    await undoTo(page, await revision(page));
+    expect(await pictures(page)).toEqual([WIDE, SQUARE]);
+    expect(pdftotext(tempFile(await savedBytes(page)), 0)).toContain(WORDS);
+    await page.close();
+  });
+
+  it("a selected text block goes with Delete, and comes back with undo", async () => {
+    const page = await openObjects();
+    await clickAt(page, ON_WORDS.inside);
+    await expect.poll(() => selectedKind(page)).toEqual(["text"]);
+    const before = await revision(page);
+    await page.keyboard.press("Delete");
+    await changedFrom(page, before);
+    expect(pdftotext(tempFile(await savedBytes(page)), 0)).not.toContain("Hola");
+    expect(await pictures(page)).toEqual([WIDE, SQUARE]);
+    await undoTo(page, await revision(page));
+    expect(pdftotext(tempFile(await savedBytes(page)), 0)).toContain(WORDS);
     await page.close();
   });
 });

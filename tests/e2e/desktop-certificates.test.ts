@@ -1,5 +1,4 @@
 import { X509Certificate, createHash, verify } from "node:crypto";
-import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -7,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EXTENSIONS, makeTestCa } from "../../packages/desktop/testing/test-ca";
 import { launchBrowser } from "./support/browser";
 import { DIALOG_FRAME, bytes, chooser, openHostWindow, startCall, type HostWindow } from "./support/host-page";
-import { ROOT, VESKPDF, freshDir } from "./support/real-host";
+import { freshDir, importCertificate } from "./support/real-host";
 
 const PASSWORD = "Contraseña-de-prueba-9f3";
 const ca = makeTestCa();
@@ -29,12 +28,6 @@ afterAll(async () => {
   await browser?.close();
   ca.remove();
 });
-
-/** `bin/veskpdf --importar-certificado=FILE`, the password on standard input. */
-function importCertificate(userDataDir: string, file: string, password: string) {
-  const run = spawnSync(VESKPDF, [`--user-data-dir=${userDataDir}`, `--importar-certificado=${file}`], { cwd: ROOT, input: `${password}\n`, encoding: "utf8" });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
-}
 
 /** Every file under a folder, with its bytes. */
 function filesUnder(folder: string): [string, Buffer][] {

@@ -88,7 +88,7 @@ describe("a raw channel client with the window's cookie and token", () => {
   });
 
   it("shows no folder and opens no recent file the user never chose", async () => {
-    expect(await client.call("recent.showInFolder", join(folder, "id_rsa"))).toBe(false);
+    for (const path of [join(folder, "id_rsa"), folder, "", "/"]) expect(await client.call("recent.showInFolder", path)).toBe(false);
     expect(await client.call("recent.open", join(folder, "id_rsa"))).toBeNull();
     expect(xdg.calls()).toEqual([]);
   });

@@ -54,7 +54,9 @@ function scriptOcr(page: Page, answers: Answers, hold?: number) {
       };
       let read = -1;
       scope.__fakeDesktop.channels.ocr = {
-        reply: (_image, pass) => {
+        reply: (_image, pass, _language, layout) => {
+          // The edit tool reads short scanned documents ahead with layouts of its own: no words for it.
+          if (layout !== "block") return [];
           if (pass === "legacy") return answers.legacy[read];
           read++;
           if (read !== hold) return answers.lstm[read];
@@ -67,11 +69,11 @@ function scriptOcr(page: Page, answers: Answers, hold?: number) {
   );
 }
 
-/** The bridge's recorded `ocr` requests: pass, languages, layout, and whether an image came. */
+/** The bridge's recorded `ocr` requests of the dialog (the edit tool's reading ahead left out): pass, languages, layout, and whether an image came. */
 const ocrLog = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __fakeDesktop: { calls: { member: string; args: unknown[] }[] } }).__fakeDesktop.calls
-      .filter(({ member, args }) => member === "invoke" && args[0] === "ocr")
+      .filter(({ member, args }) => member === "invoke" && args[0] === "ocr" && args[4] === "block")
       .map(({ args: [, image, pass, language, layout] }) => `${pass} ${language} ${layout} ${image instanceof Uint8Array && image.length > 0}`),
   );
 const toasts = (page: Page, kind: "info" | "error") => page.getByTestId(`toast-${kind}`).allTextContents();

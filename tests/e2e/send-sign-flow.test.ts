@@ -7,6 +7,7 @@ import { buildPdf } from "../../packages/engine/testing/pdf-builder";
 import { launchBrowser } from "./support/browser";
 import { startFakeSignService, type FakeSignService } from "./support/fake-sign-service";
 import { freshDir, startRealHost } from "./support/real-host";
+import { dragOnPage } from "./support/signing-host";
 
 const TOKEN = "tok-1a2b3c4d5e6f";
 
@@ -40,16 +41,7 @@ async function withDocument(use: (page: Page, fake: FakeSignService) => Promise<
 
 const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
 
-/** Drags on the first page between two page points. */
-async function dragOnFirstPage(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const box = (await page.locator('[data-testid=page][data-page="0"]').boundingBox())!;
-  const width = await page.evaluate(() => window.__veskpdf!.manager.active!.pages[0].width);
-  const zoom = box.width / width;
-  await page.mouse.move(box.x + from.x * zoom, box.y + from.y * zoom);
-  await page.mouse.down();
-  await page.mouse.move(box.x + to.x * zoom, box.y + to.y * zoom, { steps: 6 });
-  await page.mouse.up();
-}
+const dragOnFirstPage = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => dragOnPage(page, 0, from, to);
 
 async function fillRequest(page: Page, signers: [string, string][]) {
   await page.getByTestId("section-proteger").click();

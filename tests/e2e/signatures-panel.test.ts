@@ -104,4 +104,66 @@ describe("the signatures panel and banner", () => {
     await expect.poll(() => page.getByTestId("pdfa-signed").count()).toBe(1);
     await page.close();
   });
+
+  it("keeps the newer check's answer when an overtaken check answers last", async () => {
+    const page = await openView("validation_doc-firmado-T.pdf");
+    await page.getByTestId("signature-banner-open").click();
+    const trustLine = () => page.getByTestId("signature-trust").textContent();
+    await expect.poll(trustLine).toBe("Certificado de confianza");
+    // The store's verdicts as the test deals them: held until it answers, or at once with `answer`.
+    await page.evaluate(() => {
+      const test = window as unknown as Verdicts;
+      Object.assign(test, { held: [], calls: 0, hold: false, shown: [] });
+      window.viewTrust = () => {
+        test.calls++;
+        return test.hold ? new Promise((resolve) => test.held.push(resolve)) : Promise.resolve(test.answer);
+      };
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="signature-trust"]')?.textContent;
+        if (text && test.shown.at(-1) !== text) test.shown.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const deal = (change: Partial<Verdicts>, release?: number) =>
+      page.evaluate(
+        ({ change, release }) => {
+          const test = Object.assign(window as unknown as Verdicts, change);
+          if (release !== undefined) test.held[release](test.answer);
+        },
+        { change, release },
+      );
+    const state = () => page.evaluate(() => ({ calls: (window as unknown as Verdicts).calls, held: (window as unknown as Verdicts).held.length }));
+
+    // How many verdicts one check of this document asks for.
+    await deal({ answer: { trusted: true, message: "Comprobación de calibrado" }, calls: 0 });
+    await rotateFirstPage(page);
+    await expect.poll(trustLine).toBe("Comprobación de calibrado");
+    const perCheck = (await state()).calls;
+
+    // Two checks, the first stopped at its first verdict when the second starts.
+    await deal({ hold: true, calls: 0 });
+    await rotateFirstPage(page);
+    await expect.poll(async () => (await state()).held).toBe(1);
+    await rotateFirstPage(page);
+    await expect.poll(async () => (await state()).held).toBe(2);
+    await deal({ hold: false, answer: { trusted: false, message: "Comprobación nueva" } }, 1);
+    await expect.poll(trustLine).toBe("Comprobación nueva");
+    // The overtaken check ends once it has asked for the rest of its verdicts.
+    await deal({ answer: { trusted: true, message: "Comprobación adelantada" }, calls: 0 }, 0);
+    await expect.poll(async () => (await state()).calls).toBe(perCheck - 1);
+    // A click that redraws the panel comes after anything the overtaken check could have set.
+    await page.getByTestId("signature-cert").click();
+    await page.getByTestId("signature-chain").waitFor();
+    expect(await trustLine()).toBe("Comprobación nueva");
+    expect(await page.evaluate(() => (window as unknown as Verdicts).shown)).not.toContain("Comprobación adelantada");
+    await page.close();
+  });
 });
+
+interface Verdicts {
+  held: ((verdict: { trusted: boolean; message?: string }) => void)[];
+  calls: number;
+  hold: boolean;
+  answer: { trusted: boolean; message?: string };
+  /** Every identity line the panel has shown since the test began dealing. */
+  shown: string[];
+}

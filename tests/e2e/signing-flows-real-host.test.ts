@@ -1,20 +1,28 @@
-// The document view's signature settings and document timestamp in Chromium, on the real host,
-// with the loopback timestamp authority of the test PKI and the host's own file dialog.
-import { execFileSync } from "node:child_process";
+// The document view's signature settings, certificate signing and document timestamp in Chromium,
+// on the real host, with the loopback timestamp authority, OCSP responders and CRLs of the test PKI,
+// a store entry of its leaf, and the host's own password question and file dialog.
+import { execFile, execFileSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { pdfimagesList, pdftoppm } from "../../packages/engine/testing/poppler";
+import { parseSignedData } from "../../app/services/signing/cms";
 import { findSignatures } from "../../app/services/signing/test/pdf-signatures";
 import { openssl } from "../../app/services/signing/test/pki";
 import { usePkiPeers } from "../../app/services/signing/test/pki-peers";
 import { launchBrowser } from "./support/browser";
-import { chooser } from "./support/host-page";
-import { freshDir, startRealHost, type HostOptions } from "./support/real-host";
+import { chooser, dialogCount } from "./support/host-page";
+import { freshDir } from "./support/real-host";
 import { secretServiceHost } from "./support/secret-service";
+import {
+  activeSession, chooseStoreCertificate, command, dragOnPage, givePin, peerSettings, saveSignedCopy, peerUserData, pinQuestion, seenToasts, toastTexts, withDocument as withHostDocument,
+  type DocumentSetup, type Opened,
+} from "./support/signing-host";
 
 const peers = usePkiPeers();
+const run = promisify(execFile);
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -26,37 +34,7 @@ afterAll(async () => {
 // Without a session bus secret-tool fails at once instead of looking for one.
 const NO_SECRET_SERVICE = { DBUS_SESSION_BUS_ADDRESS: "unix:path=/nonexistent" };
 
-interface Opened {
-  page: Page;
-  folder: string;
-  userDataDir: string;
-}
-
-/** The program with "contrato.pdf" open; saved copies go to `folder`. */
-async function withDocument(options: HostOptions, use: (opened: Opened) => Promise<void>) {
-  const folder = freshDir("veskpdf-firmados-");
-  const file = join(folder, "contrato.pdf");
-  writeFileSync(file, buildPdf({ pages: [{ content: textContent("Contrato") }, {}] }));
-  const userDataDir = freshDir();
-  writeFileSync(join(userDataDir, "ajustes.json"), JSON.stringify({ "shell.ultimaCarpeta": folder }));
-  const host = await startRealHost({ args: [file], userDataDir, ...options });
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  try {
-    await page.goto(host.startAddress);
-    await expect.poll(() => page.locator(".tab-name").allTextContents(), { timeout: 15_000 }).toEqual(["contrato.pdf"]);
-    await page.locator('[data-testid=page][data-page="0"] canvas[data-rendered]').waitFor({ timeout: 15_000 });
-    await use({ page, folder, userDataDir });
-  } finally {
-    await page.close();
-    await host.stop();
-  }
-}
-
-const toastTexts = (page: Page) => page.locator(".toast-text").allTextContents();
-const command = async (page: Page, id: string) => {
-  await page.getByTestId("section-proteger").click();
-  await page.getByTestId(`btn-${id}`).click();
-};
+const withDocument = (setup: DocumentSetup, use: (opened: Opened) => Promise<void>) => withHostDocument(browser, setup, use);
 
 async function chooseOtherServer(page: Page, url: string, user = "", password = "") {
   await page.getByTestId("tsa-preset").selectOption("other");
@@ -169,11 +147,161 @@ describe("the document timestamp", () => {
       const [stamp] = findSignatures(bytes);
       const [, start, end, length] = stamp.byteRange;
       const covered = Buffer.concat([bytes.subarray(0, start), bytes.subarray(end, end + length)]);
+      expect(tsVerify(covered, stamp.contents)).toMatch(/Verification: OK/);
+    });
+  });
+});
+
+/** `openssl ts -verify` of a token over `data`, against the peers' root. */
+function tsVerify(data: Uint8Array, token: Uint8Array): string {
+  const work = freshDir();
+  writeFileSync(join(work, "data.bin"), data);
+  writeFileSync(join(work, "token.der"), token);
+  return openssl(["ts", "-verify", "-data", join(work, "data.bin"), "-in", join(work, "token.der"), "-token_in",
+    "-CAfile", peers.pki.path("root.pem"), "-untrusted", peers.pki.path("tsa.pem")]);
+}
+
+/** An NSS database that trusts the peers' root, for `pdfsig`. */
+function peerNssDatabase(): string {
+  const dir = freshDir("veskpdf-nss-");
+  execFileSync("certutil", ["-N", "-d", `sql:${dir}`, "--empty-password"]);
+  execFileSync("certutil", ["-A", "-d", `sql:${dir}`, "-n", "raiz-pares", "-t", "CT,C,C", "-i", peers.pki.path("root.pem")]);
+  return dir;
+}
+
+/** `pdfsig` runs beside the peers, which answer its revocation questions from this process. */
+async function pdfsigReport(file: string): Promise<string> {
+  const { stdout, stderr } = await run("pdfsig", ["-nssdir", `sql:${peerNssDatabase()}`, file], { encoding: "utf8" });
+  return `${stdout}${stderr}`;
+}
+
+interface QpdfObject {
+  value?: unknown;
+  stream?: { dict: Record<string, unknown>; data?: string };
+}
+
+/** Every object of a file as qpdf reads it, streams decoded. */
+function qpdfObjects(file: string): Record<string, QpdfObject> {
+  const json = JSON.parse(execFileSync("qpdf", ["--json=2", "--json-key=qpdf", "--json-stream-data=inline", "--decode-level=all", file], { encoding: "utf8", maxBuffer: 1 << 28 }));
+  return json.qpdf[1];
+}
+
+/** The decoded streams the catalog's /DSS lists under `key`. */
+function dssStreams(file: string, key: "/Certs" | "/OCSPs" | "/CRLs"): Buffer[] {
+  const objects = qpdfObjects(file);
+  const deref = (value: unknown) => (typeof value === "string" && / R$/.test(value) ? objects[`obj:${value}`] : undefined);
+  const root = deref((objects.trailer.value as Record<string, unknown>)["/Root"])!.value as Record<string, unknown>;
+  const dssValue = root["/DSS"];
+  const dss = (deref(dssValue)?.value ?? dssValue) as Record<string, unknown>;
+  const listed = (deref(dss[key])?.value ?? dss[key] ?? []) as string[];
+  return listed.map((ref) => Buffer.from(deref(ref)!.stream!.data!, "base64"));
+}
+
+/** The active view's tool. */
+const currentTool = (page: Page) => page.evaluate(() => [...window.__veskpdf!.views.values()][0].current!.editing.tool);
+const history = (page: Page) => activeSession<[number, { undo: number; redo: number }]>(page, "(s) => [s.revision, { undo: s.historySize.undo, redo: s.historySize.redo }]");
+
+describe("certificate signing from the view on the real host", () => {
+  it("signs invisibly with the peers' timestamp and validation data: pdfsig trusts the signed revision whole, openssl reads its token and OCSP answer", async () => {
+    await withDocument({ settings: peerSettings(peers), prepare: peerUserData(peers) }, async ({ page, folder }) => {
+      await chooseStoreCertificate(page);
+      await givePin(page);
+      const saved = await saveSignedCopy(page, folder);
+      expect(await currentTool(page)).toBe("select");
+      expect(await activeSession(page, "(s) => [s.canUndo, s.dirty]")).toEqual([false, false]);
+
+      // The validation data follows the signature as an update of its own: the signed revision,
+      // cut where its range ends, is the whole document pdfsig judges.
+      const bytes = new Uint8Array(readFileSync(saved));
+      const [signature] = findSignatures(bytes);
+      const [, , end, length] = signature.byteRange;
+      expect(await pdfsigReport(saved)).toMatch(/Signature is Valid[\s\S]*Certificate is Trusted/);
+      const revision = join(freshDir(), "revision.pdf");
+      writeFileSync(revision, bytes.subarray(0, end + length));
+      const report = await pdfsigReport(revision);
+      for (const line of ["Signature is Valid", "Certificate is Trusted", "Total document signed"]) expect(report).toContain(line);
+      const cms = parseSignedData(signature.contents);
+      const token = cms.unsigned!.children[0].children[1].children[0].der;
+      expect(tsVerify(cms.signature, token)).toMatch(/Verification: OK/);
+
+      const certs = dssStreams(saved, "/Certs").map((der) => der.toString("hex"));
+      expect(certs).toEqual(expect.arrayContaining(["leaf", "inter", "root"].map((name) => Buffer.from(peers.pki.bytes(`${name}.der`)).toString("hex"))));
+      const [ocsp] = dssStreams(saved, "/OCSPs");
       const work = freshDir();
-      writeFileSync(join(work, "covered.bin"), covered);
-      writeFileSync(join(work, "token.der"), stamp.contents);
-      expect(openssl(["ts", "-verify", "-data", join(work, "covered.bin"), "-in", join(work, "token.der"), "-token_in",
-        "-CAfile", peers.pki.path("root.pem"), "-untrusted", peers.pki.path("tsa.pem")])).toMatch(/Verification: OK/);
+      writeFileSync(join(work, "ocsp.der"), ocsp);
+      const answer = openssl(["ocsp", "-respin", join(work, "ocsp.der"), "-resp_text", "-noverify"]);
+      expect(answer).toMatch(/Response Status: successful/);
+      expect(answer).toMatch(/Cert Status: good/);
+      execFileSync("qpdf", ["--check", saved], { stdio: "pipe" });
+    });
+  });
+
+  it("puts a visible signature in the box drawn on page 2, with the hand image and its mask", async () => {
+    await withDocument({ prepare: peerUserData(peers) }, async ({ page, folder }) => {
+      await chooseStoreCertificate(page, "name");
+      await expect.poll(() => toastTexts(page)).toContain("Arrastra en la página para colocar la firma");
+      expect(await currentTool(page)).toBe("sign-area");
+      const box = { x: 150, y: 200, width: 220, height: 80 };
+      await dragOnPage(page, 1, { x: box.x, y: box.y }, { x: box.x + box.width, y: box.y + box.height });
+      await givePin(page);
+      const saved = await saveSignedCopy(page, folder);
+      expect(await currentTool(page)).toBe("select");
+
+      const height = await activeSession<number>(page, "(s) => s.pages[1].height");
+      const fields = JSON.parse(execFileSync("qpdf", ["--json", "--json-key=acroform", saved], { encoding: "utf8" })).acroform.fields as { fullname: string; pageposfrom1: number; annotation: { object: string } }[];
+      expect(fields.map((field) => [field.fullname, field.pageposfrom1])).toEqual([["Firma1", 2]]);
+      const widget = qpdfObjects(saved)[`obj:${fields[0].annotation.object}`].value as { "/Rect": number[] };
+      const expected = [box.x, height - box.y - box.height, box.x + box.width, height - box.y];
+      widget["/Rect"].forEach((value, at) => expect(Math.abs(value - expected[at])).toBeLessThan(1));
+      expect(pdfimagesList(saved).filter((image) => image.page === 2).map((image) => image.type)).toEqual(["image", "smask"]);
+
+      const raster = pdftoppm(saved, 1);
+      let ink = 0;
+      for (let y = box.y; y < box.y + box.height; y++)
+        for (let x = box.x; x < box.x + box.width; x++) if (raster.data[(y * raster.width + x) * 3] < 128) ink++;
+      expect(ink).toBeGreaterThan(50);
+      expect(await pdfsigReport(saved)).toContain("Signature is Valid");
+    });
+  });
+
+  it.each([
+    ["the password question cancelled", (): string => peers.tsa(), "cancel", "Firma cancelada"],
+    ["the authority's refusal with its text", (): string => peers.tsa("rejected"), "pin", /^El servidor de sellado de tiempo rechazó la petición/],
+    ["the authority down", (): string => "http://127.0.0.1:9/", "pin", /^No se pudo obtener el sello de tiempo \(.+\)\. Revisa los ajustes de la firma o quita el sello de tiempo\.$/],
+  ] as const)("fails on %s with an error notice, the document and its history unchanged", async (_case, tsa, pin, message) => {
+    await withDocument({ settings: peerSettings(peers, false, tsa()), prepare: peerUserData(peers) }, async ({ page }) => {
+      const before = await history(page);
+      await chooseStoreCertificate(page);
+      if (pin === "cancel") {
+        await expect.poll(() => pinQuestion(page).title.textContent()).toBe("Contraseña de Test leaf");
+        await pinQuestion(page).cancel.click();
+      } else await givePin(page);
+      const error = page.getByTestId("toast-error");
+      await error.waitFor();
+      expect(await error.textContent()).toMatch(message);
+      expect(await history(page)).toEqual(before);
+      expect(await page.getByTestId("document").getAttribute("data-revision")).toBe(String(before[0]));
+      expect(await dialogCount(page)).toBe(0);
+    });
+  });
+});
+
+describe("validation data from the peers' revocation services", () => {
+  afterEach(async () => {
+    peers.ocspMode = "index";
+    await peers.reinstate("leaf");
+  });
+
+  it.each([
+    ["the responder saying revoked", (): Promise<void> => peers.revoke("leaf", new Date(Date.now() - 3_600_000)), ["Firmado, con avisos: El certificado «Test leaf» está revocado"]],
+    ["a dead responder followed by a CRL that answers", async (): Promise<void> => void (peers.ocspMode = "error"), []],
+  ] as const)("%s: the signing goes on and its notices say so", async (_case, arrange, notices) => {
+    await arrange();
+    await withDocument({ settings: peerSettings(peers), prepare: peerUserData(peers) }, async ({ page, folder }) => {
+      await chooseStoreCertificate(page);
+      await givePin(page);
+      await saveSignedCopy(page, folder);
+      expect((await seenToasts(page)).filter((text) => text.startsWith("Firmado, con avisos"))).toEqual(notices);
     });
   });
 });

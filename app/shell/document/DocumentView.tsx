@@ -51,6 +51,7 @@ import { SendSignConfirmDialog } from "../../views/dialogs/send-sign-confirm-dia
 import { SignatureBanner } from "./signature-banner";
 import { ViewSidePanels } from "./view-side-panels";
 import { imagePlacing, usePasteImage } from "./image-placing";
+import { useScanEditing } from "./use-scan-editing";
 import "./document-view.css";
 
 export interface DocumentViewProps {
@@ -324,6 +325,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
     },
   });
   useImageClipboardKeys(active && !panels.paletteOpen, { session, editing, actions });
+  const scan = useScanEditing(session, editing, actions);
   if (opsRef) opsRef.current = { ...state, pageCallbacks: gestures.callbacks, signing };
   usePasteImage(
     () => active && !panels.paletteOpen && !panels.dialog && !gestures.dialog && !session.busy,
@@ -466,6 +468,9 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       onSelectAnnotation={onSelectAnnotation}
                       {...fields}
                       {...gestures.callbacks}
+                      scanOpts={scan.scanOpts}
+                      onOpenScan={scan.onOpenScan}
+                      onExpandScan={scan.onExpandScan}
                       onDraft={editing.setDraft}
                       onContextMenu={onContextMenu}
                     />

@@ -9,7 +9,7 @@ const paragraph: EditObject = { index: -1, kind: "text", rect: RECT, text: block
 const image: EditObject = { index: 3, kind: "image", rect: { x: 10, y: 20, width: 50, height: 50 }, text: "", fontSize: 0 };
 
 /** A session that records each call and answers what the handlers read. */
-function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string, picked: Uint8Array | null = null) {
+function recording(multi: { page: number; items: EditObject[] } | null = null, substituted: string[] = [], failing?: string, picked: Uint8Array | null = null, scanEditKey: string | null = null) {
   const calls: [string, ...unknown[]][] = [];
   const notices: [string, unknown][] = [];
   const failures: unknown[] = [];
@@ -37,11 +37,13 @@ function recording(multi: { page: number; items: EditObject[] } | null = null, s
       cropImage: record("cropImage"),
       styleShape: record("styleShape"),
       replaceImageWith: record("replaceImageWith"),
+      reorderObject: record("reorderObject"),
     } as unknown as ObjectGestureDeps["session"],
     actions: { findFont, notify: (text, action) => void notices.push([text, action]), fail: (failure) => void failures.push(failure), pickImage: async () => picked },
     multiSelection: () => multi,
     clearSelection: (both = false) => void cleared.push(both),
     markObject: (marker) => void markers.push(marker),
+    takeScanEdit: (_page, key) => key === scanEditKey,
   };
   return { gestures: objectGestures(deps), calls, notices, failures, markers, findFont, cleared: () => cleared, reset: () => (cleared = []) };
 }
@@ -102,6 +104,41 @@ describe("gestures on one object", () => {
   });
 });
 
+describe("a block editor's commit", () => {
+  const edited = [{ text: "Adiós mundo", style: 0 }];
+
+  it.each<[string, Parameters<ReturnType<typeof objectGestures>["onCommitBlock"]>, unknown[]]>([
+    ["new runs", [0, block, edited], [{ runs: edited }]],
+    ["new runs, alignment and line gap", [1, block, edited, "center", 18], [{ runs: edited, align: "center", lineGap: 18 }]],
+  ])("%s become one edit of the block", async (_, args, content) => {
+    const { gestures, calls, findFont } = recording();
+    await gestures.onCommitBlock(...args);
+    expect(calls).toEqual([["editBlock", args[0], "k7", ...content, findFont, "Editar texto"]]);
+  });
+
+  it("runs without visible text remove the block, with «Texto borrado» and an undo", async () => {
+    const { gestures, calls, notices } = recording();
+    await gestures.onCommitBlock(0, block, [{ text: " \n ", style: 0 }]);
+    expect(calls).toEqual([["removeMany", 0, [{ block: { text: "Hola mundo", rect: RECT } }]]]);
+    const [[text, action]] = notices as [string, { label: string; run: () => void }][];
+    expect([text, action.label]).toEqual(["Texto borrado", "Deshacer"]);
+    action.run();
+    expect(calls.at(-1)).toEqual(["undo"]);
+  });
+
+  it.each([
+    ["an edit", edited, "editBlock"],
+    ["a removal", [], "removeMany"],
+  ])("%s of the block a scanned paragraph just became joins that step", async (_, runs, change) => {
+    const scanned = recording(null, [], undefined, null, "k7");
+    await scanned.gestures.onCommitBlock(0, block, runs);
+    expect(scanned.calls.map(([name]) => name)).toEqual(["joinNextChange", change]);
+    const other = recording(null, [], undefined, null, "k8");
+    await other.gestures.onCommitBlock(0, block, runs);
+    expect(other.calls.map(([name]) => name)).toEqual([change]);
+  });
+});
+
 describe("image and shape controls", () => {
   const shape: EditObject = { index: 5, kind: "shape", rect: RECT, text: "", fontSize: 0 };
 
@@ -118,6 +155,17 @@ describe("image and shape controls", () => {
       ["styleShape", 0, 5, { width: 1.5 }],
     ]);
     expect(markers).toEqual([{ page: 0, index: 3 }, { page: 0, index: 3 }, { page: 1, index: 3 }, { page: 0, index: 5 }]);
+  });
+
+  it("brings an image to the front or sends it back, selecting it where it now stands in the page's list", async () => {
+    const { gestures, calls, markers } = recording();
+    await gestures.onObjectAction(0, image, "front");
+    await gestures.onObjectAction(1, image, "back");
+    expect(calls).toEqual([
+      ["reorderObject", 0, 3, "front"],
+      ["reorderObject", 1, 3, "back"],
+    ]);
+    expect(markers).toEqual([{ page: 0, index: "last-image" }, { page: 1, index: 0 }]);
   });
 
   it("replaces an image with the picked one, selecting the page's last image after; a cancelled picker and a block do nothing", async () => {

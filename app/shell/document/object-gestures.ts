@@ -3,12 +3,13 @@
  * scaling, turning, cropping, restyling and deleting one object, and aligning, moving and
  * deleting a multi-selection.
  */
-import type { EditableBlock, PageRect, ReplaceBlockResult, ScaleAnchor } from "@veskpdf/engine";
+import type { EditableBlock, EditedRun, PageRect, ReplaceBlockResult, ScaleAnchor } from "@veskpdf/engine";
 import { localize } from "../../services/i18n";
 import type { AlignMode } from "../../services/session/alignment";
 import { alignOffsets } from "../../services/session/alignment";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { BlockContent, RemoveItem } from "../../services/session/text-editing";
+import { holdsNoText } from "../../views/editors/block-commit";
 import type { EditObject } from "../../views/page/records";
 import type { ObjectAction, ShapeStyle } from "../../views/page/object-box";
 import type { AppActions } from "../app/app-actions";
@@ -42,14 +43,18 @@ export interface ObjectGestureDeps {
   clearSelection(multi?: boolean): void;
   /** Selects the object again after the change; none clears the marker. */
   markObject(marker: ObjectMarker | null): void;
+  /** Whether the block is the one a scanned paragraph was just turned into; the mark is taken off. */
+  takeScanEdit?(page: number, key: string): boolean;
 }
 
 /** How a screen names an object of the selection to the session. */
 export function itemOf(object: EditObject): RemoveItem {
-  return object.block ? { block: { text: object.block.text, rect: object.block.rect } } : { object: object.index };
+  return object.block ? blockItem(object.block) : { object: object.index };
 }
 
-export function objectGestures({ session, actions, multiSelection, clearSelection, markObject }: ObjectGestureDeps) {
+const blockItem = (block: EditableBlock): RemoveItem => ({ block: { text: block.text, rect: block.rect } });
+
+export function objectGestures({ session, actions, multiSelection, clearSelection, markObject, takeScanEdit }: ObjectGestureDeps) {
   const failed = (failure: unknown) => actions.fail(failure);
   const marked = async (page: number, index: ObjectMarker["index"], change: () => Promise<unknown>) => {
     markObject({ page, index });
@@ -83,6 +88,19 @@ export function objectGestures({ session, actions, multiSelection, clearSelectio
   return {
     editBlockWith,
 
+    /** The block editor's whole block: a block left without text goes, with an undo at hand. */
+    onCommitBlock(page: number, block: EditableBlock, runs: EditedRun[], align?: EditableBlock["align"], lineGap?: number) {
+      const scanEdit = takeScanEdit?.(page, block.key) ?? false;
+      if (!holdsNoText(runs)) {
+        return editBlockWith(page, block, { runs, ...(align !== undefined ? { align } : {}), ...(lineGap !== undefined ? { lineGap } : {}) }, undefined, scanEdit);
+      }
+      return run(async () => {
+        if (scanEdit) session.joinNextChange();
+        await session.removeMany(page, [blockItem(block)]);
+        actions.notify(localize("Texto borrado"), { label: localize("Deshacer"), run: () => void session.undo().catch(failed) });
+      });
+    },
+
     onMoveObject(page: number, object: EditObject, dx: number, dy: number) {
       if (object.block) return editBlockWith(page, object.block, { runs: object.block.runs, dx, dy }, "Mover texto");
       return marked(page, object.index, () => session.moveObject(page, object.index, dx, dy));
@@ -108,7 +126,8 @@ export function objectGestures({ session, actions, multiSelection, clearSelectio
     /** Blocks have no image or shape controls. */
     onObjectAction(page: number, object: EditObject, action: ObjectAction) {
       if (object.block) return;
-      if (action === "front" || action === "back") return marked(page, object.index, () => session.reorderObject(page, object.index, action));
+      // Reordering moves the object in the page's list: to its end (the page's last image now) or to its start.
+      if (action === "front" || action === "back") return marked(page, action === "front" ? "last-image" : 0, () => session.reorderObject(page, object.index, action));
       if (action !== "replace") return marked(page, object.index, () => session.transformObject(page, object.index, action));
       return run(async () => {
         const bytes = await actions.pickImage();

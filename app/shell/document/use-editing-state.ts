@@ -5,6 +5,7 @@ import { STAMP_TEXTS } from "../tools/presets";
 import { isFormTool, type ToolId } from "../tools/registry";
 import type { Draft, EditObject, OnPage } from "../../views/page/editing-records";
 import type { ObjectMarker } from "./object-gestures";
+import type { ScanEditMarker } from "./scan-editing";
 
 /** The presets new marks and texts are drawn with: indexes into `ANNOTATION_COLORS`. */
 export interface DrawingPresets {
@@ -43,6 +44,8 @@ export function useEditingState() {
   const annotationMarker = useRef<{ page: number; index: number } | null>(null);
   /** The object to select again once the change under way has been made. */
   const objectMarker = useRef<ObjectMarker | null>(null);
+  /** The scanned paragraph converted into a block and open in the editor, until it is committed or dropped. */
+  const scanEditMarker = useRef<ScanEditMarker | null>(null);
 
   // A new tool ends every gesture in progress; the field stays selected among the form tools.
   const setTool = useCallback((next: ToolId) => {
@@ -88,6 +91,7 @@ export function useEditingState() {
     setMulti,
     annotationMarker,
     objectMarker,
+    scanEditMarker,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { AnnotationInfo, MarkupKind, PagePoint, PageRect, ScaleAnchor, ShapeKind } from "@veskpdf/engine";
+import type { AnnotationInfo, EditableBlock, EditedRun, MarkupKind, PagePoint, PageRect, ScaleAnchor, ShapeKind } from "@veskpdf/engine";
 import type { EditGestureCallbacks } from "../../views/page/edit-gestures";
 import type { ArrangeMode, ObjectAction, ShapeStyle } from "../../views/page/object-box";
 import type { EditObject } from "../../views/page/records";
@@ -141,6 +141,12 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
         if (multi) state.setMulti(null);
       },
       markObject: (marker) => void (state.objectMarker.current = marker),
+      takeScanEdit: (page, key) => {
+        const marker = state.scanEditMarker.current;
+        if (!marker || marker.page !== page || marker.key !== key) return false;
+        state.scanEditMarker.current = null;
+        return true;
+      },
     });
   };
   const selecting = () => objectSelection(now().editing);
@@ -195,6 +201,8 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
       else change.catch(fail);
     },
   };
+  const onCommitBlock = (page: number, block: EditableBlock, runs: EditedRun[], align?: EditableBlock["align"], lineGap?: number) =>
+    void objects().onCommitBlock(page, block, runs, align, lineGap);
   const onArea = (kind: AreaKind, page: number, rect: PageRect) => now().onArea?.(kind, page, rect);
   const editTool = {
     onSelectObject: (page: number, object: EditObject | null) => selecting().select(page, object),
@@ -209,7 +217,7 @@ export function makeGestureHandlers(now: () => HandlerInputs, open: (dialog: Ges
     onMoveMulti: (page: number, dx: number, dy: number) => void objects().onMoveMulti(page, dx, dy),
     onDeleteMulti: (page: number) => void objects().onDeleteMulti(page),
   };
-  return { callbacks: { ...callbacks, ...overlay, ...editTool, onArea }, answer, redact };
+  return { callbacks: { ...callbacks, ...overlay, ...editTool, onArea, onCommitBlock }, answer, redact };
 }
 
 export type GestureHandlers = ReturnType<typeof useGestureHandlers>;

@@ -13,7 +13,6 @@ import { ANNOTATION_COLORS } from "../tools/presets";
 import { annotationChanges } from "./annotation-changes";
 import { thumbKeyRule, useDocumentKeys, type KeyRule } from "./document-keys";
 import type { makeFieldHandlers } from "./field-handlers";
-import { objectGestures } from "./object-gestures";
 import { copyDocumentText, eraseSelection } from "./selection-actions";
 import type { GestureHandlers } from "./use-gesture-handlers";
 import type { EditingState } from "./use-editing-state";
@@ -35,7 +34,6 @@ import {
   thumbsMenu,
   type MenuActions,
   type MenuState,
-  type ObjectAction,
 } from "./view-menus";
 
 export const NO_PAGE_TEXT = "Esta página no tiene texto que copiar; prueba Reconocer texto (OCR)";
@@ -61,22 +59,13 @@ export interface ViewMenuInputs {
 const pointerAt = (event: MouseEvent) => ({ clientX: event.clientX, clientY: event.clientY, preventDefault: () => {} });
 
 /** The menus' actions over the view as it is now. */
-function menuActions(inputs: ViewMenuInputs): MenuActions & { objects: ReturnType<typeof objectGestures> } {
+function menuActions(inputs: ViewMenuInputs): MenuActions {
   const { session, actions, editing, selection, pageCommands, search, navigation, panels, gestures, fields } = inputs;
   const fail = actions.fail;
   const changes = annotationChanges({ session, actions, editing });
-  const objects = objectGestures({
-    session,
-    actions,
-    multiSelection: () => (editing.multi ? { page: editing.multi.page, items: editing.multi.item } : null),
-    clearSelection: (multi) => {
-      editing.setSelectedObject(null);
-      if (multi) editing.setMulti(null);
-    },
-    markObject: () => {},
-  });
+  // The edit tool's own handlers, so that an object changed from the menu is selected again as after its buttons.
+  const objects = gestures.callbacks;
   return {
-    objects,
     addNoteAt: (page, point) => gestures.callbacks.onNoteAt(page, point),
     addTextAt: (page, point) => {
       editing.setTool("text");
@@ -108,9 +97,9 @@ function menuActions(inputs: ViewMenuInputs): MenuActions & { objects: ReturnTyp
     showComments: panels.showCommentsPanel,
     deleteAnnotation: (page, index) => void changes.remove(page, index),
     editObject: (page, object) => editing.setDraft({ kind: "edit", page, object }),
-    objectAction: (page, object, action) => void objects.onObjectAction(page, object, action),
-    scaleObject: (page, object, factor) => void objects.onScaleObject(page, object, factor),
-    deleteObject: (page, object) => void objects.onDeleteObject(page, object),
+    objectAction: objects.onObjectAction,
+    scaleObject: (page, object, factor) => objects.onScaleObject(page, object, factor),
+    deleteObject: objects.onDeleteObject,
     fieldProperties: (page, field) => fields.onFieldProperties(page, field),
     deleteField: (page, index) => fields.onDeleteField(page, index),
     markup: (page, kind, rects) => {
@@ -205,7 +194,7 @@ export function useViewMenus(
   const runKey = (rule: KeyRule) => {
     const { selectedField, multi, selectedObject, selectedAnnotation, textSelection } = editing;
     if (rule === "delete-field" && selectedField) inputs.fields.onDeleteField(selectedField.page, selectedField.item);
-    else if (rule === "delete-multi" && multi) void act.objects.onDeleteMulti(multi.page);
+    else if (rule === "delete-multi" && multi) inputs.gestures.callbacks.onDeleteMulti(multi.page);
     else if (rule === "delete-object" && selectedObject) act.deleteObject(selectedObject.page, selectedObject.item);
     else if (rule === "delete-annotation" && selectedAnnotation) act.deleteAnnotation(selectedAnnotation.page, selectedAnnotation.item.index);
     else if (rule === "erase-text" && textSelection) act.eraseSelection(textSelection.page, textSelection.item);

@@ -1,7 +1,8 @@
-import type { AnnotationInfo, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
+import type { AnnotationInfo, EditableBlock, EditedRun, FormFieldInfo, PageInfo, PagePoint, PageRect } from "@veskpdf/engine";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { BlockEditor } from "../editors/BlockEditor";
 import { DraftEditor } from "../editors/DraftEditor";
 import { LinkAreas, NoteHotspots, SelectedAnnotation } from "./annotation-overlay";
 import { cursorClass, keepsSystemMenu } from "./cursor";
@@ -9,7 +10,7 @@ import type { Draft, EditObject } from "./editing-records";
 import { FieldDesignBox } from "./field-design-box";
 import { fieldAt } from "./field-gestures";
 import { FormFieldWidget } from "./form-field-widget";
-import { objectAt } from "./edit-objects";
+import { isLargeImage, objectAt } from "./edit-objects";
 import type { ObjectBoxCallbacks } from "./object-box";
 import { EditObjectLayers } from "./object-layers";
 import { useEditObjects } from "./use-edit-objects";
@@ -21,6 +22,10 @@ import { usePageCanvas } from "./use-page-canvas";
 import { usePixelRatio } from "./use-pixel-ratio";
 import { usePageFields } from "./use-page-fields";
 import { useVisibility } from "./use-visibility";
+import type { ScanOptions } from "../../services/ocr/scan-options";
+import { holdsScanResult, shownScanParagraphs } from "./scan-paragraphs";
+import { ScanParagraphBoxes, ScanReadingNotice } from "./scan-overlay";
+import { useScanState } from "./use-scan-state";
 import { isFormTool } from "../../shell/tools/registry";
 import "./page-view.css";
 
@@ -63,12 +68,18 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   draft?: Draft | null;
   selectedField?: number | null;
   registerRef: (page: number, element: HTMLElement | null) => void;
+  /** How the edit tool reads scanned pages; without them no page is read. */
+  scanOpts?: ScanOptions;
+  /** The block editor of a scanned line asks for its whole paragraph, by the line's rect. */
+  onExpandScan?: (page: number, rect: PageRect) => void;
   /** Raised when a text selection on this page is made or cleared. */
   onSelection?: (page: number, selection: PageTextSelection | null) => void;
   onSelectAnnotation?: (page: number, annotation: AnnotationInfo | null) => void;
   onResizeAnnotation?: (page: number, index: number, rect: PageRect) => void;
   onDeleteAnnotation?: (page: number, index: number) => void;
   onOpenLink?: (address: string) => void;
+  /** The block editor's whole block; the page view closes the draft after it. */
+  onCommitBlock?: (page: number, block: EditableBlock, runs: EditedRun[], align?: EditableBlock["align"], lineGap?: number) => void;
   /** The draft editor's text; the document view closes the draft itself. */
   onCommitDraft?: (draft: Draft, text: string) => void;
   /** A live widget was filled: a boolean for a check box or radio button, text otherwise. */
@@ -108,14 +119,19 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [near, setNear] = useState(false);
+  const [central, setCentral] = useState(false);
   // Read by the annotation overlay; loaded after the first draw of each revision, so it follows
   // each change of the page without being read again after draws that change nothing (zoom, scroll).
   const [annotations, setAnnotations] = useState<readonly AnnotationInfo[]>(NO_ANNOTATIONS);
   const annotationsRead = useRef<{ session: DocumentSession; index: number; revision: number } | null>(null);
 
   useVisibility(element, RENDER_WINDOW, setNear);
+  useVisibility(element, CENTRAL_BAND, setCentral);
   const fields = usePageFields(session, index, near, tool);
   const edit = useEditObjects(session, index, near, tool);
+  const scan = useScanState(session, index, tool, near, central, props.scanOpts);
+  const scanned = holdsScanResult(scan);
+  const scanParagraphs = useMemo(() => shownScanParagraphs(scan, edit.objects, edit.covered), [scan, edit]);
   const [cropTarget, setCropTarget] = useState<EditObject | null>(null);
   // A change of the document or of the tool ends crop mode.
   useEffect(() => setCropTarget(null), [session.revision, tool]);
@@ -153,6 +169,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     annotations,
     fields,
     objects: edit.objects,
+    scanned,
+    scanParagraphs,
     multi: props.multi,
     cropTarget,
     endCrop: () => setCropTarget(null),
@@ -189,7 +207,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
     event.preventDefault();
     const box = event.currentTarget.getBoundingClientRect();
     const point = { x: (event.clientX - box.left) / zoom, y: (event.clientY - box.top) / zoom };
-    const object = tool === "edit" ? objectAt(edit.objects, point, { page: info, scanned: false }) : null;
+    const object = tool === "edit" ? objectAt(edit.objects, point, { page: info, scanned }) : null;
     onContextMenu?.(index, point, event, object, isFormTool(tool) ? fieldAt(fields, point) : null);
   };
 
@@ -276,6 +294,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             onDeleteAnnotation={props.onDeleteAnnotation}
           />
         )}
+        {tool === "edit" && scan === "reading" && <ScanReadingNotice />}
+        {tool === "edit" && <ScanParagraphBoxes paragraphs={scanParagraphs} zoom={zoom} />}
         {tool === "edit" && (
           <EditObjectLayers
             page={index}
@@ -289,6 +309,7 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             cropTarget={cropTarget}
             onCrop={setCropTarget}
             callbacks={props}
+            isLargeImage={(object) => isLargeImage(object, info, scanned)}
           />
         )}
         {LINK_MARK_TOOLS.has(tool) && <LinkAreas annotations={annotations} zoom={zoom} />}
@@ -313,7 +334,22 @@ export const PageView = memo(function PageView(props: PageViewProps) {
             .filter((field) => !field.readOnly)
             .map((field) => <FormFieldWidget key={`${field.index}:${field.name}`} page={index} field={field} zoom={zoom} busy={props.busy} onFormField={props.onFormField} />)}
         <LiveStroke feedback={feedback} zoom={zoom} color={props.strokeColor} />
-        {draft && !(draft.kind === "edit" && draft.object.block) ? (
+        {draft && draft.kind === "edit" && draft.object.block ? (
+          <BlockEditor
+            key={draftKey(draft)}
+            block={draft.object.block}
+            zoom={zoom}
+            families={props.fontFamilies}
+            doubtful={draft.doubtful}
+            unread={draft.unread}
+            onExpand={draft.scan?.unit === "line" && props.onExpandScan ? () => props.onExpandScan?.(index, draft.scan!.rect) : undefined}
+            onCancel={() => props.onDraft?.(null)}
+            onCommit={(runs, align, lineGap) => {
+              props.onCommitBlock?.(index, draft.object.block!, runs, align, lineGap);
+              props.onDraft?.(null);
+            }}
+          />
+        ) : draft ? (
           <DraftEditor
             key={draftKey(draft)}
             draft={draft}

@@ -6,6 +6,7 @@ import type { PagePoint, PageRect } from "@veskpdf/engine";
 import { clipToImage, holdsObject, objectAt } from "./edit-objects";
 import { rectFromPoints } from "./geometry";
 import type { EditObject } from "./records";
+import { scanParagraphAt, type ScanParagraph } from "./scan-paragraphs";
 
 /** What the edit tool's gestures report. */
 export interface EditGestureCallbacks {
@@ -17,6 +18,8 @@ export interface EditGestureCallbacks {
   /** A multi-selected object was dragged: the whole multi-selection moves. */
   onMoveMulti?: (page: number, dx: number, dy: number) => void;
   onCropImage?: (page: number, image: EditObject, rect: PageRect) => void;
+  /** A recognised paragraph of a scanned page was clicked, to be edited as text. */
+  onOpenScan?: (page: number, paragraph: ScanParagraph) => void;
 }
 
 /** What the edit tool's gestures read of their page. */
@@ -34,6 +37,8 @@ export interface EditGestureContext {
   endCrop?: () => void;
   /** The page's scan has been read, so its large picture stands behind the paragraphs. */
   scanned?: boolean;
+  /** The recognised paragraphs offered on the page. */
+  scanParagraphs?: readonly ScanParagraph[];
   callbacks: EditGestureCallbacks;
 }
 
@@ -57,6 +62,13 @@ export function editPress(context: EditGestureContext, p: PagePoint, shift: bool
   if (context.cropTarget) return { outcome: "suppress", gesture: { crop: true } };
   if (context.busy) return { outcome: "ignored" };
   const { page, callbacks } = context;
+  // A recognised paragraph lies over the scan's picture and every object in it: it comes first, unless Shift asks for the objects.
+  const paragraph = shift ? null : scanParagraphAt(context.scanParagraphs ?? [], p);
+  if (paragraph) {
+    callbacks.onSelectObject?.(page, null);
+    callbacks.onOpenScan?.(page, paragraph);
+    return { outcome: "prevent" };
+  }
   const object = objectAt(context.objects ?? [], p, hitOptions(context, shift));
   if (!object) {
     callbacks.onSelectObject?.(page, null);

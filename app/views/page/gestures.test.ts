@@ -2,6 +2,7 @@ import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
 import { NO_FEEDBACK, PageGestures, type GestureCallbacks, type GestureContext, type GestureFeedback } from "./gestures";
 import type { EditObject, PageTextSelection } from "./records";
+import type { ScanParagraph } from "./scan-paragraphs";
 
 const CALLBACKS = [
   "onSelection",
@@ -29,6 +30,7 @@ const CALLBACKS = [
   "onToggleMulti",
   "onMoveMulti",
   "onCropImage",
+  "onOpenScan",
 ] as const;
 
 interface Asked {
@@ -525,5 +527,48 @@ describe("the edit tool picks, drags and crops objects", () => {
     view.gestures.doubleClick(at(150, 420));
     view.gestures.doubleClick(at(150, 120));
     expect(view.calls).toEqual([["onDraft", { kind: "edit", page: 0, object: words }]]);
+  });
+});
+
+describe("the edit tool on a scanned page", () => {
+  const scan: EditObject = { index: 0, kind: "image", rect: { x: 0, y: 0, width: 595, height: 842 }, text: "", fontSize: 0 };
+  const stamp: EditObject = { index: 1, kind: "image", rect: { x: 400, y: 700, width: 100, height: 60 }, text: "", fontSize: 0 };
+  const paragraph = (n: number, x: number, y: number, width: number, height: number): ScanParagraph => ({
+    n, rect: { x, y, width, height }, text: `Párrafo ${n}`, size: 11, bold: false, color: { r: 0, g: 0, b: 0 }, doubtful: [],
+  });
+  const letter = paragraph(0, 60, 100, 400, 80);
+  const amount = paragraph(1, 60, 140, 200, 14);
+  const overStamp = paragraph(2, 420, 710, 60, 14);
+  const scanned = (options: Partial<GestureContext> = {}) =>
+    page({ tool: "edit", objects: [scan, stamp], scanned: true, scanParagraphs: [letter, amount, overStamp], ...options });
+
+  it.each([
+    { case: "a paragraph opens, the selection cleared first", point: at(70, 110), shift: false, outcome: "prevent", calls: [["onSelectObject", 0, null], ["onOpenScan", 0, letter]] },
+    { case: "of two paragraphs under the point the smaller opens", point: at(100, 145), shift: false, outcome: "prevent", calls: [["onSelectObject", 0, null], ["onOpenScan", 0, amount]] },
+    { case: "a paragraph 2 points off still opens", point: at(58, 98), shift: false, outcome: "prevent", calls: [["onSelectObject", 0, null], ["onOpenScan", 0, letter]] },
+    { case: "a paragraph comes before an object under it", point: at(430, 715), shift: false, outcome: "prevent", calls: [["onSelectObject", 0, null], ["onOpenScan", 0, overStamp]] },
+    { case: "away from paragraphs the scan's picture is passed over", point: at(30, 500), shift: false, outcome: "done", calls: [["onSelectObject", 0, null]] },
+    { case: "Shift over a paragraph acts on the object under it", point: at(430, 715), shift: true, outcome: "prevent", calls: [["onToggleMulti", 0, stamp]] },
+    { case: "Shift reaches the scan's picture", point: at(70, 110), shift: true, outcome: "prevent", calls: [["onToggleMulti", 0, scan]] },
+  ])("$case", ({ point, shift, outcome, calls }) => {
+    const view = scanned();
+    expect(view.gestures.press(point, shift)).toBe(outcome);
+    view.gestures.release(point);
+    expect(view.calls).toEqual(calls);
+  });
+
+  it("a press on a paragraph starts no drag, and while busy nothing opens", () => {
+    const view = scanned();
+    view.drag(at(70, 110), at(200, 300));
+    expect(view.calls.map(([name]) => name)).toEqual(["onSelectObject", "onOpenScan"]);
+    const busy = scanned({ busy: true });
+    expect(busy.gestures.press(at(70, 110))).toBe("ignored");
+    expect(busy.calls).toEqual([]);
+  });
+
+  it("before the scan is read, its picture is an object like any other", () => {
+    const view = scanned({ scanned: false, scanParagraphs: [] });
+    view.drag(at(30, 500), at(30, 500));
+    expect(view.calls).toEqual([["onSelectObject", 0, scan]]);
   });
 });

@@ -16,10 +16,12 @@ interface EditObjectLayersProps {
   cropTarget: EditObject | null;
   onCrop: (object: EditObject | null) => void;
   callbacks: ObjectBoxCallbacks;
+  /** The scan's own picture, whose box would frame the whole page: shown only while it is selected. */
+  isLargeImage?: (object: EditObject) => boolean;
 }
 
 /** One box per edit object, and the bar of a multi-selection while none of it is being dragged. */
-export function EditObjectLayers({ page, zoom, busy, objects, selectedObject, multi, draft, feedback, cropTarget, onCrop, callbacks }: EditObjectLayersProps) {
+export function EditObjectLayers({ page, zoom, busy, objects, selectedObject, multi, draft, feedback, cropTarget, onCrop, callbacks, isLargeImage }: EditObjectLayersProps) {
   const several = multi.length > 1;
   const move = feedback.objectMove;
   const movedObject = move ? objects.find((object) => object.index === move.index) : undefined;
@@ -32,6 +34,7 @@ export function EditObjectLayers({ page, zoom, busy, objects, selectedObject, mu
         const inMulti = several && holdsObject(multi, object);
         const selected = inMulti || (!several && selectedObject !== null && sameObject(selectedObject, object));
         const moving = move && (move.index === object.index || (inMulti && multiMoving)) ? move : null;
+        if (!selected && isLargeImage?.(object)) return null;
         return (
           <ObjectBox
             key={`${object.kind}:${object.index}:${object.block?.key ?? ""}`}

@@ -15,6 +15,8 @@ import {
   useToasts,
   type TabInfo,
 } from "../../../app/shell/kit";
+import { ColorPanel, type ColorPanelFirst } from "../../../app/views/format/ColorPanel";
+import { HIGHLIGHT_PALETTE } from "../../../app/views/format/palettes";
 
 declare global {
   interface Window {
@@ -109,12 +111,82 @@ function DialogsScenario() {
   );
 }
 
+// Twelve distinct colours, one of them twice and one in upper case: the group shows the first ten.
+const PARAGRAPH_COLORS = [
+  "#111111", "#222222", "#111111", "#333333", "#444444", "#555555", "#666666",
+  "#777777", "#888888", "#999999", "#AAAAAA", "#bbbbbb", "#cccccc",
+];
+
+/** A colour panel as the block editor owns it: a pick applies and closes, a live change applies. */
+function OwnedColorPanel({ id, label, start, palette, doc, first }: {
+  id: string;
+  label: string;
+  start: string;
+  palette?: readonly (readonly string[])[];
+  doc?: readonly string[];
+  first: ColorPanelFirst;
+}) {
+  const [open, setOpen] = useState(true);
+  const [current, setCurrent] = useState(start);
+  return (
+    <div style={{ position: "relative", display: "inline-block", marginRight: 420, verticalAlign: "top" }} onKeyDown={(event) => log(`${id}-owner-key-${event.key}`)}>
+      <button data-testid={`open-${id}`} onMouseDown={(event) => event.preventDefault()} onClick={() => setOpen((shown) => !shown)}>{label}</button>
+      <span data-testid={`${id}-current`}>{current}</span>
+      {open && (
+        <ColorPanel
+          id={id}
+          label={label}
+          current={current}
+          palette={palette}
+          doc={doc}
+          first={first}
+          keep={(event) => event.preventDefault()}
+          onPick={(color) => {
+            log(`${id}-pick-${color}`);
+            if (color) setCurrent(color);
+            setOpen(false);
+          }}
+          onLive={(color) => {
+            log(`${id}-live-${color}`);
+            setCurrent(color);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function ColorsScenario() {
+  return (
+    <>
+      <div data-testid="area" contentEditable suppressContentEditableWarning style={{ padding: 8, border: "1px solid" }}>
+        Texto de prueba
+      </div>
+      <OwnedColorPanel
+        id="color"
+        label="Color del texto"
+        start={new URLSearchParams(location.search).get("current") ?? "#C00000"}
+        doc={PARAGRAPH_COLORS}
+        first={{ label: "Color original", color: "#1f4e9c", testId: "fmt-color-original" }}
+      />
+      <OwnedColorPanel
+        id="highlight"
+        label="Color de resaltado"
+        start="#ffffff"
+        palette={HIGHLIGHT_PALETTE}
+        first={{ label: "Sin resaltado", color: null, testId: "fmt-highlight-none" }}
+      />
+    </>
+  );
+}
+
 const SCENARIOS: Record<string, () => ReactElement> = {
   toasts: ToastScenario,
   modal: ModalScenario,
   tabs: TabsScenario,
   icons: IconsScenario,
   dialogs: DialogsScenario,
+  colors: ColorsScenario,
 };
 
 const Scenario = SCENARIOS[location.hash.slice(1)] ?? (() => <p>?</p>);

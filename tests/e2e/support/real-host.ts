@@ -1,5 +1,5 @@
 /** Starts the program's host as a user would, with a fresh user-data folder, and reads its start address. */
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -94,4 +94,10 @@ export async function startRealHost(options: HostOptions = {}): Promise<RealHost
       return code;
     },
   };
+}
+
+/** `bin/veskpdf --importar-certificado=FILE`, the password on standard input. */
+export function importCertificate(userDataDir: string, file: string, password: string) {
+  const run = spawnSync(VESKPDF, [`--user-data-dir=${userDataDir}`, `--importar-certificado=${file}`], { cwd: ROOT, input: `${password}\n`, encoding: "utf8" });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
 }

@@ -9,10 +9,19 @@ export interface RealWindowOptions extends HostOptions {
   clock?: Date;
 }
 
-/** One run of the program on the user-data folder, its window shown to `use` with the test hooks. */
-export async function runRealWindow(browser: Browser, options: RealWindowOptions, use: (page: Page) => Promise<void>): Promise<void> {
+export interface OpenRealWindow {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The program started on the user-data folder, its window open with the test hooks until `close`. */
+export async function openRealWindow(browser: Browser, options: RealWindowOptions): Promise<OpenRealWindow> {
   const host = await startRealHost(options);
   let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close();
+    await host.stop();
+  };
   try {
     context = await browser.newContext();
     const page = await context.newPage();
@@ -20,10 +29,20 @@ export async function runRealWindow(browser: Browser, options: RealWindowOptions
     await page.addInitScript({ content: "window.__veskpdfTestHooks = true;" });
     await page.goto(host.startAddress);
     await page.waitForSelector(".app");
-    await use(page);
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** One run of the program on the user-data folder, its window shown to `use` with the test hooks. */
+export async function runRealWindow(browser: Browser, options: RealWindowOptions, use: (page: Page) => Promise<void>): Promise<void> {
+  const window = await openRealWindow(browser, options);
+  try {
+    await use(window.page);
   } finally {
-    await context?.close();
-    await host.stop();
+    await window.close();
   }
 }
 

@@ -33,6 +33,12 @@ declare global {
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
     /** The certificate store's verdict, as the test wants it; every chain is trusted unless it says otherwise. */
     viewTrust: (ders: Uint8Array[], time: string, revocation: boolean) => Promise<{ trusted: boolean; message?: string }>;
+    /** What the window's recognition answers for a page image; no words unless the test says otherwise. */
+    viewRecognize: (pass: string, layout: string | undefined) => Promise<unknown>;
+    /** Each recognition asked: its pass and layout. */
+    recognizeLog: string[];
+    /** Each scanned-page reading asked of the session, by page and unit, with how it ended: "page", "none" or "failed". */
+    scanLog: { page: number; unit: string | undefined; result?: string }[];
   }
 }
 window.viewLog = [];
@@ -41,6 +47,9 @@ window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
 window.viewTrust = async () => ({ trusted: true, message: "Certificado de confianza" });
+window.viewRecognize = async () => [];
+window.recognizeLog = [];
+window.scanLog = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
 window.viewOps = { current: null };
 window.pickedImage = null;
@@ -66,6 +75,10 @@ const actions = {
   close: () => void window.viewLog.push("close"),
   certificates: { verify: (ders: Uint8Array[], time: string, revocation: boolean) => window.viewTrust(ders, time, revocation) },
   pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
+  recognize: (_image: Uint8Array, pass: string, _language: string, layout?: string) => {
+    window.recognizeLog.push(`${pass} ${layout}`);
+    return window.viewRecognize(pass, layout);
+  },
 } as unknown as AppActions;
 
 function Harness({ session }: { session: DocumentSession }) {
@@ -105,6 +118,17 @@ async function show() {
     return ask(method, ...args);
   }) as typeof session.query;
   window.viewSession = session;
+  const scanPageForEdit = session.scanPageForEdit.bind(session);
+  session.scanPageForEdit = (page, options, onRead) => {
+    const entry: (typeof window.scanLog)[number] = { page, unit: options.unit };
+    window.scanLog.push(entry);
+    const reply = scanPageForEdit(page, options, onRead);
+    reply.then(
+      (found) => (entry.result = found ? "page" : "none"),
+      () => (entry.result = "failed"),
+    );
+    return reply;
+  };
   if (query.has("busy")) {
     const running = new Promise<void>((resolve) => {
       const stop = session.subscribe(() => session.busy && (stop(), resolve()));

@@ -95,13 +95,14 @@ export function fileOps(context: HostOpsContext): Record<string, HostOp> {
     },
     "recent.saveThumb": (path, png) => recent.saveThumb(path, png),
     "recent.showInFolder": (path) => {
-      const target = typeof path === "string" ? resolve(path) : "";
+      if (typeof path !== "string" || !path || path.includes("\0")) return false;
+      const target = resolve(path);
       try {
-        grants.check(target);
+        return openWithSystem(dirname(grants.check(target)));
       } catch {
-        return false;
+        // Not a file: the folder a set of files was saved into, as the exports name it.
+        return grants.holdsFileIn(target) ? openWithSystem(target) : false;
       }
-      return openWithSystem(dirname(target));
     },
     openExternal: (address) => (isExternalLink(address) ? openWithSystem(address) : false),
     supportReport: async (id) => {

@@ -1,5 +1,5 @@
 /** Paths the window may write: those the host handed out or wrote in this run. */
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { MESSAGES } from "../rules";
 
 export class WriteGrants {
@@ -7,6 +7,13 @@ export class WriteGrants {
 
   grant(path: string): void {
     this.paths.add(resolve(path));
+  }
+
+  /** A folder directly holding a granted file: one the user chose to open or save files in. */
+  holdsFileIn(folder: string): boolean {
+    const target = resolve(folder);
+    for (const path of this.paths) if (dirname(path) === target) return true;
+    return false;
   }
 
   check(path: unknown): string {

@@ -1,0 +1,28 @@
+/**
+ * Content dropped onto the block editor comes with markup of its own, whose values the reader
+ * takes as the editor's. The area is rebuilt from what the engine accepts of them, so nothing
+ * else (images, foreign markup, values the engine refuses) stays in the area or its history.
+ */
+import type { EditableBlock, EditedRun } from "@veskpdf/engine";
+import { isBlockLink } from "./link-rule";
+import { readRuns, runToSpan } from "./run-model";
+
+// The sizes the size field accepts.
+const LEAST_SIZE = 4;
+const MOST_SIZE = 144;
+
+/** The runs with what the block cannot take left out: unknown styles read as the first. */
+export function acceptedRuns(runs: readonly EditedRun[], block: Pick<EditableBlock, "styles">): EditedRun[] {
+  return runs.map((run) => {
+    const kept: EditedRun = { ...run };
+    if (!(run.style >= 0 && run.style < block.styles.length)) kept.style = 0;
+    if (run.size !== undefined && !(run.size >= LEAST_SIZE && run.size <= MOST_SIZE)) delete kept.size;
+    if (run.link !== undefined && !isBlockLink(run.link)) delete kept.link;
+    return kept;
+  });
+}
+
+/** Rebuilds the area from its own runs, as spans the editor makes. */
+export function rebuildArea(area: HTMLElement, block: Pick<EditableBlock, "styles">, zoom: number): void {
+  area.replaceChildren(...acceptedRuns(readRuns(area), block).map((run) => runToSpan(run, block, zoom)));
+}
