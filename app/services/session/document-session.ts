@@ -33,7 +33,7 @@ import {
   type RestrictionRequest,
   type SecurityInfo,
 } from "./protection";
-import { RequestQueue } from "./request-queue";
+import { RequestQueue, type QueuePlace } from "./request-queue";
 import { ScanFigures } from "./scan-figures";
 import { ScannedPages, type ScannedPage } from "./scanned-pages";
 import { UndoHistory, type Direction, type HistoryLimits } from "./undo-history";
@@ -241,9 +241,12 @@ export class DocumentSession {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Runs the task after everything queued before it has settled; gives the task's own result or failure. */
-  enqueue<T>(task: () => T | Promise<T>): Promise<T> {
-    return this.queue.enqueue(task);
+  /**
+   * Runs the task after everything queued before it has settled (`next`: before every task still
+   * waiting, for reads that must not wait behind others); gives the task's own result or failure.
+   */
+  enqueue<T>(task: () => T | Promise<T>, place?: QueuePlace): Promise<T> {
+    return this.queue.enqueue(task, place);
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { PageBitmap } from "@veskpdf/engine";
 import type { DocumentSession } from "../../services/session/document-session";
+import type { QueuePlace } from "../../services/session/request-queue";
 
 export interface RenderOptions {
   annotations?: boolean;
@@ -8,7 +9,7 @@ export interface RenderOptions {
 /**
  * Asks the engine for a page bitmap behind everything queued before it on the session. A request
  * whose page has left the view by the time its turn comes is skipped (null), so a fast scroll past
- * many pages does not make the engine draw each of them.
+ * many pages does not make the engine draw each of them. `next` passes the requests still waiting.
  */
 export function requestPageBitmap(
   session: DocumentSession,
@@ -16,11 +17,12 @@ export function requestPageBitmap(
   scale: number,
   options: RenderOptions | undefined,
   stillWanted: () => boolean,
+  place?: QueuePlace,
 ): Promise<PageBitmap | null> {
   return session.enqueue(() => {
     if (!stillWanted()) return null;
     return options ? session.call<PageBitmap>("renderPage", page, scale, options) : session.call<PageBitmap>("renderPage", page, scale);
-  });
+  }, place);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
+import type { QueuePlace } from "../../services/session/request-queue";
 import { emptyCanvas, pageImage, requestPageBitmap, showImage } from "./page-bitmap";
 
 /** A burst of changes (zoom steps, a fast scroll, edits in a row) ends in one request per page. */
@@ -12,7 +13,7 @@ const sessionsDrawn = new WeakSet<DocumentSession>();
  * Keeps the canvas showing the page at `scale` while the page is near the view, drawing again
  * after every change of the document; far from the view the canvas holds no bitmap. Nothing is
  * cached: each draw is a fresh engine request. The first pages of a document are asked for at
- * once; later draws wait out a burst of changes. Pictures beside the pages (`firstAtOnce` false)
+ * once, ahead of its other waiting requests; later draws wait out a burst of changes. Pictures beside the pages (`firstAtOnce` false)
  * always wait, so that on opening they queue behind the pages the user reads.
  */
 export function usePageCanvas(
@@ -37,8 +38,9 @@ export function usePageCanvas(
       return;
     }
     let superseded = false;
-    const timer = setTimeout(() => {
-      requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded)
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = (place?: QueuePlace) => {
+      requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded, place)
         .then((bitmap) => (superseded || !bitmap ? null : pageImage(bitmap)))
         .then(
           (image) => {
@@ -53,7 +55,11 @@ export function usePageCanvas(
             // The canvas keeps what it showed; the next change of a key tries again.
           },
         );
-    }, firstAtOnce && !sessionsDrawn.has(session) ? 0 : RENDER_DELAY_MS);
+    };
+    // A document's first pages pass the checks and lists its view asks for as it opens: until
+    // one is drawn nothing can have changed them, and nothing else is needed to show them.
+    if (firstAtOnce && !sessionsDrawn.has(session)) draw("next");
+    else timer = setTimeout(draw, RENDER_DELAY_MS);
     return () => {
       superseded = true;
       clearTimeout(timer);
