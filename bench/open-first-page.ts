@@ -36,15 +36,27 @@ function largeDocument(pageCount: number, imageSide: number): Uint8Array {
 const built = (prefix: string, ext: string) =>
   `assets/${readdirSync(join(WINDOW_BUILD_DIR, "assets")).find((name) => name.startsWith(prefix) && name.endsWith(ext))}`;
 
-// Runs in the page (sent as text): choose the file, wait for the first canvas to hold pixels.
+// Runs in the page (sent as text): choose the file, note the moment the first page's canvas is
+// handed its pixels. The reference stops when the engine's reply arrives, without waiting for a
+// frame, so this side does not wait for the next frame either: polling once a frame would add up
+// to a frame's time that the reference does not pay.
 const OPEN_TO_FIRST_PAGE = `async () => {
-  const start = performance.now();
-  document.querySelector("[data-testid=tab-add]").click();
-  for (;;) {
+  const drawn = () => {
     const canvas = document.querySelector("[data-testid=page] canvas");
-    if (canvas && canvas.width > 0) return { ms: performance.now() - start, scale: canvas.width / 612 };
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+    return canvas && canvas.width > 0 ? canvas.width / 612 : null;
+  };
+  const start = performance.now();
+  const result = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const scale = drawn();
+      if (scale === null) return;
+      observer.disconnect();
+      resolve({ ms: performance.now() - start, scale });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["width", "data-rendered"] });
+  });
+  document.querySelector("[data-testid=tab-add]").click();
+  return result;
 }`;
 
 const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs }) => {

@@ -58,12 +58,21 @@ export function Ribbon({ actions, section, groupOrder, children }: RibbonProps) 
 
   // The layout as a text, so that a redraw with the same commands keeps where the user scrolled to.
   const layout = groups.map((group) => `${group.name}:${group.commands.map((command) => command.id).join(",")}`).join("|");
+  // On mounting the track is at its start, and the size watch below measures it once laid out:
+  // reading its sizes here would lay out the whole window before its first frame.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    if (!mounted.current) return;
     trackRef.current?.scrollTo({ left: 0 });
     measure();
   }, [section, layout, measure]);
 
-  useLayoutEffect(measure, [children, measure]);
+  useLayoutEffect(() => {
+    if (mounted.current) measure();
+  }, [children, measure]);
+  useLayoutEffect(() => {
+    mounted.current = true;
+  }, []);
 
   // The track's children change only with the layout or when the options area comes or goes.
   const hasOptions = Boolean(children);

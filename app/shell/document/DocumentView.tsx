@@ -425,7 +425,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
-            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => navigation.groups.slice(0, shown).map((group) => (
+            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => navigation.groups.slice(0, shown).map((group, row) => (
               <div key={group[0]} className={navigation.columns === 2 ? "page-row" : "page-row page-row-single"}>
                 {group.map((index) => {
                   const pageSelection = textSelection && textSelection.page === index ? textSelection.item : null;
@@ -436,6 +436,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                       session={session}
                       index={index}
                       info={pages[index]}
+                      nearAtMount={row < navigation.openingRows}
                       zoom={navigation.zoom}
                       tool={editing.tool}
                       textSize={editing.presets.textSize}

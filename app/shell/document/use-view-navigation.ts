@@ -196,6 +196,14 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
         groups.map((group) => Math.max(...group.map((page) => pages[page].height)) * zoom),
         window.innerHeight + RENDER_WINDOW_PX,
       );
+  // The rows the view mounts as it opens shown, at its top: their pages lie within the drawing window
+  // already, without waiting a frame for the visibility watch to say so. Rows mounted later, and
+  // those of a view opened behind another tab, wait for it.
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
+  const openingRows = opened.current || !active ? 0 : firstRows;
 
   return {
     viewer,
@@ -206,6 +214,7 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     current,
     groups,
     firstRows,
+    openingRows,
     registerRef,
     fitWidth,
     fitPage,

@@ -51,6 +51,8 @@ export interface PageViewProps extends Omit<GestureCallbacks, "onSelection" | "o
   zoom: number;
   tool: string;
   busy: boolean;
+  /** The page is known to lie within the drawing window as it mounts. */
+  nearAtMount?: boolean;
   showAnnotations: boolean;
   hits: readonly PageHit[];
   activeHit: PageHit | null;
@@ -118,7 +120,8 @@ export const PageView = memo(function PageView(props: PageViewProps) {
   const draft = props.draft ?? null;
   const element = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [near, setNear] = useState(false);
+  // Kept from the first render: a page mounted near the view draws at once, the watch corrects it.
+  const [near, setNear] = useState(props.nearAtMount === true);
   const [central, setCentral] = useState(false);
   // Read by the annotation overlay; loaded after the first draw of each revision, so it follows
   // each change of the page without being read again after draws that change nothing (zoom, scroll).
