@@ -135,9 +135,12 @@ export class DocumentSession {
   }
 
   private async readDocumentState(): Promise<void> {
-    this.pageList = await this.call<PageInfo[]>("pageInfos");
-    this.encrypted = await this.call<boolean>("isEncrypted");
-    this.securityInfo = await this.call<SecurityInfo>("security");
+    // Sent together: the engine answers them in order, without a round trip between them.
+    [this.pageList, this.encrypted, this.securityInfo] = await Promise.all([
+      this.call<PageInfo[]>("pageInfos"),
+      this.call<boolean>("isEncrypted"),
+      this.call<SecurityInfo>("security"),
+    ]);
     if (this.encrypted && this.#password) {
       if (passwordRole(this.securityInfo) === "owner") this.#ownerPassword = this.#password;
       else this.#openPassword = this.#password;
