@@ -160,6 +160,8 @@ export function filterRows(width: number, height: number, rgba: Uint8Array, choo
 
 const DEFLATE_OPTIONS = { level: DEFLATE_LEVEL, strategy: constants.Z_FILTERED };
 const deflateAsync = promisify(deflate);
+/** A rendered page compresses to well under a quarter of its filtered rows; smaller ones get zlib's usual buffer. */
+const MIN_OUTPUT_CHUNK = 16 * 1024;
 
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   return pngFile(width, height, 6, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
@@ -167,5 +169,9 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 
 /** The same file, compressed off the main thread, so that the next page can be drawn meanwhile. */
 export async function encodePngAsync(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
-  return pngFile(width, height, 6, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  const rows = filterRows(width, height, rgba);
+  // Compression comes back to this thread each time its output buffer fills (16 KB by default),
+  // and this thread is busy drawing: an output buffer that holds the whole result keeps it one job.
+  const chunkSize = Math.max(MIN_OUTPUT_CHUNK, rows.length >> 2);
+  return pngFile(width, height, 6, await deflateAsync(rows, { ...DEFLATE_OPTIONS, chunkSize }));
 }
