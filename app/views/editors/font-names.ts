@@ -22,7 +22,9 @@ const SANS_FALLBACK = "Arial, sans-serif";
 /** A CSS font-family list: the PDF's family first, then a fallback of its class (mono before serif). */
 export function cssFontFamily(name: string, serif: boolean, mono: boolean): string {
   const fallback = mono ? MONO_FALLBACK : serif ? SERIF_FALLBACK : SANS_FALLBACK;
-  const family = spaced(familyPart(name));
+  const part = familyPart(name);
+  // A name with blanks is a family as the system names it (DejaVu Sans): its words stay as they are.
+  const family = /\s/.test(part.trim()) ? part : spaced(part);
   // An empty quoted family would make the browser drop the whole list.
   return family.trim() ? `${cssString(family)}, ${fallback}` : fallback;
 }
