@@ -46,3 +46,22 @@ export async function doubleClickWord(area: Locator, word: string): Promise<void
   if (!at) throw new Error(`«${word}» is not in the editor`);
   await area.page().mouse.dblclick(at.x, at.y);
 }
+
+/** Selects the first place the word stands in the area, as a drag over it would. */
+export async function selectWordIn(area: Locator, word: string): Promise<void> {
+  const found = await area.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.nodeValue!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+      return true;
+    }
+    return false;
+  }, word);
+  if (!found) throw new Error(`«${word}» is not in the editor`);
+}
