@@ -272,3 +272,50 @@ describe("alignment and line spacing of a LaTeX paragraph", () => {
     for (let at = 1; at < Math.min(baselines.length, 4); at++) expect(Math.abs(baselines[at] - baselines[at - 1] - 2 * 1.2 * size)).toBeLessThan(0.1);
   });
 });
+
+describe("the font list on the real host", () => {
+  const PARAGRAPH = helveticaParagraph(["Una palabra en otra letra"]);
+  /** pdffonts' rows: name, type, whether embedded. */
+  const fontRows = (file: string) =>
+    execFileSync("pdffonts", [file], { encoding: "utf8" })
+      .split("\n")
+      .slice(2)
+      .filter(Boolean)
+      .map((row) => {
+        const [name, ...rest] = row.trim().split(/\s+/);
+        return { name, embedded: rest.at(-5) === "yes" };
+      });
+
+  it("lists the installed families, each drawn in its own family", async () => {
+    await editAndSave(PARAGRAPH, {
+      holding: "palabra",
+      act: async (page) => {
+        const group = page.getByTestId("fmt-font").locator('optgroup[label="De este equipo"]');
+        await expect.poll(() => group.locator("option").count()).toBeGreaterThan(0);
+        const entries = await group.locator("option").evaluateAll((options) => options.map((option) => [option.textContent, (option as HTMLElement).style.fontFamily]));
+        expect(entries.map(([name]) => name)).toContain("Liberation Sans");
+        for (const [name, family] of entries) expect([name, family!.replace(/"/g, "").split(",")[0]]).toEqual([name, name]);
+        await page.keyboard.type(".");
+      },
+    });
+  });
+
+  it.each([
+    ["Courier", (rows: ReturnType<typeof fontRows>) => rows.find((row) => row.name === "Courier"), false],
+    ["Liberation Serif", (rows: ReturnType<typeof fontRows>) => rows.find((row) => /^(?:[A-Z]{6}\+)?LiberationSerif/.test(row.name)), true],
+  ])("«%s» writes the word in that font, embedded: %s", async (family, find, embedded) => {
+    const saved = await editAndSave(PARAGRAPH, {
+      holding: "palabra",
+      act: async (page, editor) => {
+        await selectWordIn(editor, "palabra");
+        await page.getByTestId("fmt-font").selectOption(family);
+      },
+    });
+    const row = find(fontRows(saved));
+    expect(row, JSON.stringify(fontRows(saved))).toBeDefined();
+    expect(row!.embedded).toBe(embedded);
+    expect(spanHolding(saved, "palabra")!.font).toContain(family.replace(" ", ""));
+    // A subset: the whole family's file is hundreds of kilobytes.
+    if (embedded) expect(readFileSync(saved).length).toBeLessThan(60_000);
+  });
+});

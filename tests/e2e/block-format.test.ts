@@ -481,7 +481,7 @@ describe("alignment and line spacing", () => {
 describe("the font list", () => {
   it("lists the text's fonts, the standard ones and the installed ones, each drawn in its family", async () => {
     const styles: EditableBlock["styles"] = [{ ...HELVETICA, font: "ABCDEF+Arial-BoldMT" }, { ...HELVETICA, font: "Georgia-Italic", serif: true }];
-    const page = await scenario({ block: editableBlock(TEXT, { styles }), families: ["Liberation Sans", "DejaVu Sans Mono"] });
+    const page = await scenario({ block: editableBlock(TEXT, { styles }), families: ["Liberation Sans", "DejaVu Sans Mono", "FreeMono"] });
     const list = page.getByTestId("fmt-font");
     await expect.poll(() => list.locator("optgroup").count()).toBe(3);
     const groups = await list.locator("optgroup").evaluateAll((elements) =>
@@ -490,7 +490,7 @@ describe("the font list", () => {
     expect(groups).toEqual([
       ["De este texto", ["Arial: Arial, Arial, sans-serif", 'Georgia: Georgia, "Times New Roman", serif']],
       ["Estándar del PDF", ["Helvetica: Helvetica, Arial, sans-serif", 'Times: Times, "Times New Roman", serif', 'Courier: Courier, Consolas, "Courier New", monospace']],
-      ["De este equipo", ['Liberation Sans: "Liberation Sans", Arial, sans-serif', 'DejaVu Sans Mono: "DejaVu Sans Mono", Consolas, "Courier New", monospace']],
+      ["De este equipo", ['Liberation Sans: "Liberation Sans", Arial, sans-serif', 'DejaVu Sans Mono: "DejaVu Sans Mono", Consolas, "Courier New", monospace', 'FreeMono: FreeMono, Consolas, "Courier New", monospace']],
     ]);
     expect(await list.inputValue()).toBe("Arial");
     await page.close();

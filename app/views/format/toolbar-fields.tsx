@@ -8,9 +8,10 @@ import { decimalComma, spacingChoices, typedSize } from "./format-change";
 
 export const SIZE_LIST_ID = "block-sizes";
 
+// Every entry is a family's name: the text's fonts are listed by their shown names.
 const drawnIn = (name: string) => {
   const { serif, mono } = fontClass(name);
-  return { fontFamily: cssFontFamily(name, serif, mono) };
+  return { fontFamily: cssFontFamily(name, serif, mono, true) };
 };
 
 const distinct = (names: readonly string[]) => [...new Set(names.filter((name) => name !== ""))];
