@@ -3,6 +3,7 @@
 // reading that paragraph back into runs alone.
 import type { EditableBlock } from "@veskpdf/engine";
 import { editableBlock } from "../tests/e2e/support/block-editor";
+import { openBlockEditorPage } from "./block-editor";
 import { report, timingOf, type Bench } from "./harness";
 import { withViewPages } from "./view-pages";
 
@@ -45,10 +46,7 @@ export const applyFormatBench: Bench = {
   name: "apply-format",
   async run() {
     await withViewPages(async (browser, url) => {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      await page.addInitScript((block) => void ((window as unknown as { editorSetup: unknown }).editorSetup = { block, zoom: 1.5 }), BLOCK);
-      await page.goto(`${url}editor-page/index.html#block`);
-      await page.getByTestId("block-editor").waitFor();
+      const page = await openBlockEditorPage(browser, url, BLOCK);
       const { bold, read, runsAfter } = (await page.evaluate(`(${MEASURE})(${JSON.stringify({ samples: SAMPLES, zoom: 1.5 })})`)) as { bold: number[]; read: number[]; runsAfter: number };
       if (runsAfter !== RUNS) throw new Error(`bold left ${runsAfter} runs, not ${RUNS}`);
       report(`applyFormat, bold over a ${RUNS}-run paragraph`, timingOf(bold), timingOf(read), "readRuns of that paragraph");

@@ -305,13 +305,16 @@ describe("the size", () => {
 });
 
 describe("colours and highlight", () => {
-  it("a quick colour is applied and put first among the recent ones", async () => {
+  it("a quick colour is applied and put first among the recent ones, still there after a reload", async () => {
     const page = await scenario();
     await selectWord(page, "dos");
     await page.getByTestId("fmt-color-c00000").click();
     expect((await spans(page))[1]).toEqual({ text: "dos", style: "0", color: "#c00000" });
     await page.getByTestId("fmt-colors").click();
     const recent = page.getByTestId("fmt-color-panel").locator(".block-colors-recent .block-swatch");
+    expect(await recent.first().getAttribute("data-testid")).toBe("fmt-color-c00000");
+    await page.reload();
+    await page.getByTestId("fmt-colors").click();
     expect(await recent.first().getAttribute("data-testid")).toBe("fmt-color-c00000");
     await page.close();
   });
