@@ -118,6 +118,9 @@ describe("a format change", () => {
       { text: " tres cuatro", style: "0" },
     ]);
     expect(await selectedText(page)).toBe("dos");
+    await page.keyboard.press("Control+u");
+    expect(await page.getByTestId("fmt-underline").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("fmt-strike").getAttribute("aria-pressed")).toBe("false");
     await page.close();
   });
 
@@ -250,6 +253,22 @@ describe("the size", () => {
     expect(await sizes(page)).toEqual([["Uno ", undefined], ["dos", "10.5"], [" tres cuatro", undefined]]);
     expect(await field.inputValue()).toBe("10,5");
     expect(await focusedTestId(page)).toBe("block-editor");
+    await page.close();
+  });
+
+  it("picked from the list is applied at once; a pick outside 4 to 144 is only text in the field", async () => {
+    const page = await scenario();
+    await selectWord(page, "dos");
+    const pick = (value: string) =>
+      page.getByTestId("fmt-size").evaluate((field, picked) => {
+        (field as HTMLInputElement).focus();
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, picked);
+        field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertReplacementText" }));
+      }, value);
+    await pick("200");
+    expect(await sizes(page)).toEqual([[TEXT, undefined]]);
+    await pick("14");
+    expect(await sizes(page)).toEqual([["Uno ", undefined], ["dos", "14"], [" tres cuatro", undefined]]);
     await page.close();
   });
 
