@@ -26,6 +26,21 @@ const scanLog = (page: Page) => page.evaluate(() => window.scanLog.map((entry) =
 const readings = async (page: Page) => (await page.evaluate(() => window.recognizeLog)).filter((call) => call.endsWith(" auto"));
 const editTool = (page: Page) => viewOps(page, `(o) => o.editing.setTool("edit")`);
 const scrollTo = (page: Page, index: number) => viewOps(page, `(o) => o.navigation.scrollToPage(${index})`);
+interface HeldRecognition {
+  releaseRecognition: () => void;
+}
+
+/** Recognitions wait until the test releases them; later ones answer at once, with no words. */
+const holdRecognition = (page: Page) =>
+  page.addInitScript(() => {
+    const waiting: (() => void)[] = [];
+    let held = true;
+    window.viewRecognize = () => (held ? new Promise((resolve) => waiting.push(() => resolve([]))) : Promise.resolve([]));
+    (window as unknown as HeldRecognition).releaseRecognition = () => {
+      held = false;
+      for (const answer of waiting.splice(0)) answer();
+    };
+  });
 const overlays = (page: Page) => Promise.all([page.getByTestId("scan-reading").count(), page.getByTestId("scan-para").count()]);
 
 describe("which scanned pages are read", () => {
@@ -53,6 +68,16 @@ describe("which scanned pages are read", () => {
     }
     expect(await readings(page)).toHaveLength(5);
     expect(new Set((await scanLog(page)).map((entry) => entry.unit))).toEqual(new Set(["line"]));
+    await page.close();
+  });
+
+  it("a view closed while its reading ahead waits on a page reads no further page", async () => {
+    const page = await openViewPage(suite.browser, suite.url, fiveLetters, { prepare: holdRecognition });
+    await expect.poll(() => readings(page)).toHaveLength(1);
+    await page.evaluate(() => window.closeView());
+    await page.evaluate(() => (window as unknown as HeldRecognition).releaseRecognition());
+    // The page asked for ends its reading; the loop, stopped, asks for none after it.
+    await expect.poll(async () => (await scanLog(page)).map((entry) => [entry.page, entry.result])).toEqual([[0, "none"]]);
     await page.close();
   });
 

@@ -37,6 +37,8 @@ declare global {
     recognizeLog: string[];
     /** Each scanned-page reading asked of the session, by page and unit, with how it ended: "page", "none" or "failed". */
     scanLog: { page: number; unit: string | undefined; result?: string }[];
+    /** Takes the view away, as closing its tab does. */
+    closeView: () => void;
   }
 }
 window.viewLog = [];
@@ -132,7 +134,9 @@ async function show() {
     void session.apply("Prueba", () => new Promise<void>((resolve) => (window.releaseBusy = resolve)));
     await running;
   }
-  createRoot(document.getElementById("root")!).render(<Harness session={session} />);
+  const root = createRoot(document.getElementById("root")!);
+  root.render(<Harness session={session} />);
+  window.closeView = () => root.render(null);
 }
 show().catch((failure) => {
   document.body.dataset.failed = errorText(failure);
