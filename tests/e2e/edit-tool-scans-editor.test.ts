@@ -132,3 +132,68 @@ describe("a recognised line with a doubtful figure", () => {
     await page.close();
   });
 });
+
+/** Counts every appearance of the reading notice from now on. */
+const countNotices = (page: Page) =>
+  page.evaluate(() => {
+    const seen = new WeakSet<Element>();
+    const counter = window as unknown as { notices: number };
+    counter.notices = 0;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll("[data-testid=scan-reading]")) if (!seen.has(notice)) (seen.add(notice), counter.notices++);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+const noticesSeen = (page: Page) => page.evaluate(() => (window as unknown as { notices: number }).notices);
+const selectedKind = (page: Page) => viewOps<string | null>(page, "(o) => o.editing.selectedObject?.item.kind ?? null");
+
+describe("the recognised lines of a page read once", () => {
+  it.each([
+    {
+      case: "come back at once, without the reading notice and without a new recognition, when the edit tool does",
+      act: async (page: Page) => {
+        const asked = (await page.evaluate(() => window.recognizeLog)).length;
+        await countNotices(page);
+        await viewOps(page, `(o) => o.editing.setTool("select")`);
+        await expect.poll(() => boxes(page).count()).toBe(0);
+        await viewOps(page, `(o) => o.editing.setTool("edit")`);
+        await expect.poll(async () => (await boxTexts(page)).map(oneSpaced)).toEqual(SPANISH_NOTE.lines);
+        expect(await noticesSeen(page)).toBe(0);
+        expect(await page.evaluate(() => window.recognizeLog)).toHaveLength(asked);
+      },
+    },
+    {
+      case: "open nothing under a Shift press, which selects the scan's picture beneath",
+      act: async (page: Page) => {
+        const where = (await boxes(page).nth(1).boundingBox())!;
+        await page.keyboard.down("Shift");
+        await page.mouse.click(where.x + 5, where.y + where.height / 2);
+        await page.keyboard.up("Shift");
+        await expect.poll(() => selectedKind(page)).toBe("image");
+        expect(await viewOps(page, "(o) => o.editing.draft")).toBeNull();
+        expect(await page.getByTestId("block-editor").count()).toBe(0);
+        expect(await editorState(page)).toMatchObject({ blocks: [], canUndo: false });
+      },
+    },
+    {
+      case: "lose the box of a line emptied in its editor, which the cover of the old text keeps away",
+      act: async (page: Page) => {
+        const where = (await boxes(page).first().boundingBox())!;
+        await page.mouse.click(where.x + 5, where.y + where.height / 2);
+        await page.getByTestId("block-editor").waitFor({ timeout: 60_000 });
+        await page.keyboard.press("Control+a");
+        await page.keyboard.press("Delete");
+        const paper = (await pageBox(page).boundingBox())!;
+        await page.mouse.click(paper.x + 4, paper.y + 4);
+        await expect.poll(() => viewLog(page)).toContain("notify: Texto borrado");
+        expect((await editorState(page)).blocks).toEqual([]);
+        await expect.poll(async () => (await boxTexts(page)).map(oneSpaced)).toEqual(SPANISH_NOTE.lines.slice(1));
+      },
+    },
+  ])("$case", async ({ act }) => {
+    const page = await openNote();
+    await viewOps(page, `(o) => o.editing.setTool("edit")`);
+    await expect.poll(async () => (await boxTexts(page)).map(oneSpaced), { timeout: 120_000 }).toEqual(SPANISH_NOTE.lines);
+    await act(page);
+    await page.close();
+  });
+});

@@ -136,7 +136,7 @@ async function show() {
   }
   const root = createRoot(document.getElementById("root")!);
   root.render(<Harness session={session} />);
-  window.closeView = () => root.render(null);
+  window.closeView = () => root.unmount();
 }
 show().catch((failure) => {
   document.body.dataset.failed = errorText(failure);
