@@ -135,6 +135,9 @@ async function pageRectOf(page: Page, box: ReturnType<Page["locator"]>): Promise
   return { x: (at.x - paper.x) / zoom, y: (at.y - paper.y) / zoom, width: at.width / zoom, height: at.height / zoom };
 }
 
+/** The texts of the first page's blocks. */
+const blockTexts = (page: Page) => activeViewOps<string[]>(page, "async (ops, session) => (await session.editBlocks(0)).map((block) => block.text.trim())");
+
 /** The document as the window holds it now, in a file. */
 const heldFile = async (page: Page, name: string) =>
   tempFile(Uint8Array.from(await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize()))), name);
@@ -175,14 +178,15 @@ describe("the main road of a scanned letter", () => {
     const file = join(freshDir("veskpdf-carta-"), "carta.pdf");
     writeFileSync(file, letter);
     const NEW_AMOUNT = "1.380,00";
-    let amountLine = "";
+    let corrected = "";
     let lineRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
     await runRealWindow(browser, { userDataDir: freshDir(), args: [file] }, async (page) => {
       await firstPage(page).waitFor({ timeout: 15_000 });
       await page.getByTestId("tool-edit").click();
       await firstPage(page).getByTestId("scan-para").first().waitFor({ timeout: 240_000 });
       const texts = (await paragraphTexts(page)).map(oneSpaced);
-      amountLine = texts.find((text) => text.includes(SPANISH_AMOUNT))!;
+      const amountLine = texts.find((text) => text.includes(SPANISH_AMOUNT))!;
+      corrected = amountLine.replace(SPANISH_AMOUNT, NEW_AMOUNT);
       const amountBox = firstPage(page).locator(`[data-testid=scan-para][data-text="${amountLine}"]`);
       lineRect = await pageRectOf(page, amountBox);
       const unedited = await heldFile(page, "sin-editar.pdf");
@@ -196,9 +200,8 @@ describe("the main road of a scanned letter", () => {
       await page.keyboard.type(NEW_AMOUNT);
       await clickAt(page, { x: 6, y: 6 });
       await editor.waitFor({ state: "detached" });
-      const corrected = amountLine.replace(SPANISH_AMOUNT, NEW_AMOUNT);
       await expect.poll(async () => (await editingState(page)).undoLabel).toBe("Editar texto escaneado");
-      await expect.poll(() => activeViewOps<string[]>(page, "async (ops, session) => (await session.editBlocks(0)).map((block) => block.text.trim())")).toContain(corrected);
+      await expect.poll(() => blockTexts(page)).toContain(corrected);
       expect(await editingState(page)).toMatchObject({ draft: null, marker: null, selected: null });
       // The edited line keeps no box; the others keep theirs.
       await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts.filter((text) => text !== amountLine));
@@ -211,14 +214,13 @@ describe("the main road of a scanned letter", () => {
       expect(pdftotext(undone, 0).trim()).toBe("");
       await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts);
       await page.keyboard.press("Control+Shift+z");
-      await expect.poll(() => activeViewOps<string[]>(page, "async (ops, session) => (await session.editBlocks(0)).map((block) => block.text.trim())")).toContain(corrected);
+      await expect.poll(() => blockTexts(page)).toContain(corrected);
 
       await page.keyboard.press("Control+s");
       await expect.poll(() => page.locator(".toast-text").allTextContents()).toContain("Documento guardado");
     });
 
     // The saved page holds the corrected line as text, in the place and over the paper of the old one.
-    const corrected = amountLine.replace(SPANISH_AMOUNT, NEW_AMOUNT);
     const lines = pdftotext(file, 0).split("\n").map(oneSpaced).filter(Boolean);
     expect(lines).toEqual([corrected]);
     const written = pdftotextWords(file, 0).map(({ xMin, yMin, xMax, yMax }) => ({ x: xMin, y: yMin, width: xMax - xMin, height: yMax - yMin }));
