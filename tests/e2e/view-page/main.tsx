@@ -25,6 +25,8 @@ declare global {
     viewSession: DocumentSession;
     /** The engine the view's session runs on, for measurements beside the view. */
     viewClient: EngineClient;
+    /** Starts another engine as the view's was started, for measurements that must not find it warmed by the view. */
+    startViewEngine: () => Promise<EngineClient>;
     releaseBusy: () => void;
     /** What the image picker answers next: the bytes, or null for a cancelled picker. */
     pickedImage: number[] | null;
@@ -92,11 +94,14 @@ function Harness({ session }: { session: DocumentSession }) {
   );
 }
 
-async function show() {
-  const client = await startEngine({
+window.startViewEngine = () =>
+  startEngine({
     startWorker: () => createEngineWorker(),
     loadModule: async () => (await fetch(PDFIUM_WASM_URL)).arrayBuffer(),
   });
+
+async function show() {
+  const client = await window.startViewEngine();
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
   // ?password=<text> opens an encrypted document with it.
