@@ -1,8 +1,9 @@
 // The thumbnails column in Chromium: the time from opening a 500-page document to the thumbnails
 // in the column's visible part drawn, next to opening the same bytes and rendering those pages
 // at the thumbnails' scale straight through a session in the same page; and the time from the
-// column shown again to the same, next to those renders alone. The ratios show what the column
-// adds to the engine's own work.
+// column shown again to the same, next to those renders alone. The ratios show what the view
+// adds to the engine's own work: on opening that includes the first pages of the view itself,
+// which are drawn before the thumbnails beside them.
 import type { Page } from "playwright-core";
 import { buildPdf, textContent } from "../packages/engine/testing/pdf-builder";
 import { RENDER_DELAY_MS } from "../app/views/page/use-page-canvas";
@@ -47,14 +48,28 @@ const RENDER_ALONE = `async ({ pages, width }) => {
   await (${RENDERS})(window.viewSession, pages, width);
   return performance.now() - start;
 }`;
-const OPEN_AND_RENDER = `async ({ pages, width }) => {
+// On an engine started for the measurement, as the view's was started just before it opened the
+// document: an engine the view has warmed up runs its first open and renders faster than the view's
+// own did. The warmed one is measured too, beside it.
+const OPEN_AND_RENDER = `async ({ pages, width, fresh }) => {
   const data = new Uint8Array(await (await fetch(decodeURIComponent(location.hash.slice(1)))).arrayBuffer());
+  const client = fresh ? await window.startViewEngine() : window.viewClient;
   const start = performance.now();
-  const session = await window.viewSession.constructor.open(window.viewClient, { name: "referencia.pdf", path: null, data });
+  const session = await window.viewSession.constructor.open(client, { name: "referencia.pdf", path: null, data });
   await (${RENDERS})(session, pages, width);
   const spent = performance.now() - start;
   await session.close();
+  if (fresh) client.dispose();
   return spent;
+}`;
+// The view mounts the rest of a long list after the first items are drawn: a reference measured
+// meanwhile would share the page's thread with that work.
+const SETTLED = `async ({ pages }) => {
+  const count = (testId) => document.querySelectorAll(\`[data-testid=\${testId}]\`).length;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (count("page") < pages || (document.querySelector("[data-testid=thumbnails]") && count("thumb") < pages)) await frame();
+  await frame();
+  await frame();
 }`;
 const TOGGLE_THUMBS = `() => document.querySelector("[data-testid=rail-thumbs]").click()`;
 
@@ -69,6 +84,7 @@ export const thumbnailsBench: Bench = {
     await withViewPages(async (browser, serverUrl) => {
       const opened: number[] = [];
       const openedAlone: number[] = [];
+      const openedWarm: number[] = [];
       const shownAgain: number[] = [];
       const alone: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
@@ -77,7 +93,9 @@ export const thumbnailsBench: Bench = {
         // Thumbnails wait out a burst of changes before each draw, the first ones included.
         const openedAt = (await view.evaluate(`performance.getEntriesByName("document-open")[0].startTime`)) as number;
         const firstTime = (await lastDraw(view, visible)) - openedAt - RENDER_DELAY_MS;
-        const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH });
+        await inPage(view, SETTLED, { pages: PAGES });
+        const firstReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: true });
+        const warmReference = await inPage<number>(view, OPEN_AND_RENDER, { pages: visible, width: THUMB_WIDTH, fresh: false });
 
         await inPage(view, TOGGLE_THUMBS);
         await view.getByTestId("thumbnails").waitFor({ state: "detached" });
@@ -86,16 +104,19 @@ export const thumbnailsBench: Bench = {
         await inPage(view, VISIBLE_DRAWN);
         const againTime = (await lastDraw(view, visible)) - shownAt - RENDER_DELAY_MS;
 
+        await inPage(view, SETTLED, { pages: PAGES });
         const reference = await inPage<number>(view, RENDER_ALONE, { pages: visible, width: THUMB_WIDTH });
         await view.context().close();
         // The first run warms the browser's caches of the built page.
         if (run === 0) continue;
         opened.push(firstTime);
         openedAlone.push(firstReference);
+        openedWarm.push(warmReference);
         shownAgain.push(againTime);
         alone.push(reference);
       }
-      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone");
+      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedAlone), "opening and the same renders alone on a new engine");
+      report(`${PAGES} pages opened to the thumbnails in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(opened), timingOf(openedWarm), "the same on the warmed engine");
       report(`thumbnails shown again to those in view drawn, less the ${RENDER_DELAY_MS} ms wait`, timingOf(shownAgain), timingOf(alone), "the same renders alone");
     });
   },

@@ -114,6 +114,18 @@ describe("moving through the document", () => {
     await page.close();
   });
 
+  it("right after opening a long document goes to a page far below the first ones, then to the last", async () => {
+    const page = await openView(textPages(400, (n) => [`pagina ${n + 1}`]));
+    await ops(page, "(o) => o.selection.goToPage(349)");
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("350");
+    expect(await viewerScroll(page)).toBe((await pageTop(page, 349)) - 16);
+    await page.getByTestId("page-input").fill("400");
+    await page.getByTestId("page-input").press("Enter");
+    await expect.poll(() => page.getByTestId("page-input").inputValue()).toBe("400");
+    expect(await page.locator("[data-testid=page]").count()).toBe(400);
+    await page.close();
+  });
+
   it("in two-page mode the wheel at the bottom of pages 3-4 of 5 shows page 5, and back at the top", async () => {
     const page = await openView(textPages(5, (n) => [`pagina ${n + 1}`]), { height: 500 });
     await ops(page, "(o) => o.navigation.setMode('two')");

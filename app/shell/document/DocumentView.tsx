@@ -4,6 +4,7 @@ import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
+import { GrowingList } from "../../views/page/use-growing-count";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import { checksSigned, useSignatureChecks } from "../../views/panels/use-signature-checks";
 import type { AppActions } from "../app/app-actions";
@@ -424,7 +425,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
-            {navigation.groups.map((group) => (
+            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => navigation.groups.slice(0, shown).map((group) => (
               <div key={group[0]} className={navigation.columns === 2 ? "page-row" : "page-row page-row-single"}>
                 {group.map((index) => {
                   const pageSelection = textSelection && textSelection.page === index ? textSelection.item : null;
@@ -476,7 +477,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
                   );
                 })}
               </div>
-            ))}
+            ))}</GrowingList>
           </div>
         </div>
         {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} checks={checks} />}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
+import { RENDER_WINDOW_PX } from "../../views/page/PageView";
+import { itemsFilling } from "../../views/page/use-growing-count";
 import { pageAtReadingLine, READING_LINE } from "./reading-line";
 import { columnsOf, groupStartOf, isPaged, shownGroups, type ViewMode } from "./view-modes";
 import { wheelTurn } from "./wheel";
@@ -25,6 +27,9 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
   const elements = useRef(new Map<number, HTMLElement>());
   const anchor = useRef<ZoomAnchor | null>(null);
   const pendingScroll = useRef<number | null>(null);
+  // A page asked for before its row was mounted: every row is then mounted, and the scroll follows.
+  const waitingScroll = useRef<{ page: number; offset: number } | null>(null);
+  const [mountAll, setMountAll] = useState(false);
   const firstActivated = useRef(false);
   const lastMode = useRef(mode);
   const columns = columnsOf(mode);
@@ -86,7 +91,20 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     }
     const element = elements.current.get(page);
     if (element && box) box.scrollTop = element.offsetTop - PAGE_MARGIN + offset;
+    else if (page >= 0 && page < state.pageCount) {
+      waitingScroll.current = { page, offset };
+      setMountAll(true);
+    }
   }, []);
+
+  useLayoutEffect(() => {
+    const waiting = waitingScroll.current;
+    const box = viewer.current;
+    const element = waiting && elements.current.get(waiting.page);
+    if (!waiting || !box || !element) return;
+    waitingScroll.current = null;
+    box.scrollTop = element.offsetTop - PAGE_MARGIN + waiting.offset;
+  });
 
   useLayoutEffect(() => {
     const offset = pendingScroll.current;
@@ -170,6 +188,14 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
   }, [zoomStep]);
 
   const groups = useMemo(() => shownGroups(mode, pageCount, shownGroupStart), [mode, pageCount, shownGroupStart]);
+  // The view opens at its top and is never taller than the window: these rows reach past the
+  // drawing window of its pages, and the others are mounted step by step after them.
+  const firstRows = mountAll
+    ? groups.length
+    : itemsFilling(
+        groups.map((group) => Math.max(...group.map((page) => pages[page].height)) * zoom),
+        window.innerHeight + RENDER_WINDOW_PX,
+      );
 
   return {
     viewer,
@@ -179,6 +205,7 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     columns,
     current,
     groups,
+    firstRows,
     registerRef,
     fitWidth,
     fitPage,

@@ -30,7 +30,8 @@ import { isFormTool } from "../../shell/tools/registry";
 import "./page-view.css";
 
 /** Pages this far above or below the viewer are drawn, so scrolling meets drawn pages. */
-export const RENDER_WINDOW = "800px 0px";
+export const RENDER_WINDOW_PX = 800;
+export const RENDER_WINDOW = `${RENDER_WINDOW_PX}px 0px`;
 /** The middle half of the viewer, where the edit tool reads scanned pages. */
 export const CENTRAL_BAND = "-25% 0px";
 

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
+import { itemsFilling, useGrowingCount } from "../page/use-growing-count";
 import { Thumbnail } from "./Thumbnail";
-import { dragFlags, NO_DRAG, type DragState } from "./thumbnail-drag";
+import { dragFlags, NO_DRAG, THUMB_WINDOW_PX, type DragState } from "./thumbnail-drag";
 import "./thumbnails.css";
 
 /** The column is this much wider than its thumbnails: their padding and the scroll bar. */
@@ -29,6 +30,13 @@ export interface ThumbnailsSidebarProps {
  */
 export function ThumbnailsSidebar({ session, width, selected, current, onSelect, onMove, onContextMenu, onKey }: ThumbnailsSidebarProps) {
   const [drag, setDrag] = useState<DragState>(NO_DRAG);
+  // The column opens at its top and is never taller than the window: the frames alone of these
+  // thumbnails reach past its drawing window, and the others follow step by step.
+  const firstShown = itemsFilling(
+    session.pages.map((info) => (info.height * width) / info.width),
+    window.innerHeight + THUMB_WINDOW_PX,
+  );
+  const shown = useGrowingCount(session.pages.length, firstShown);
   const source = useRef<number | null>(null);
   const reports = useRef({ onMove, onContextMenu });
   reports.current = { onMove, onContextMenu };
@@ -66,7 +74,7 @@ export function ThumbnailsSidebar({ session, width, selected, current, onSelect,
       onContextMenu={columnMenu}
     >
       <div className="sidebar-scroll" data-scroll-root="">
-        {session.pages.map((info, index) => {
+        {session.pages.slice(0, shown).map((info, index) => {
           const flags = dragFlags(index, drag, selected);
           return (
             <Thumbnail

@@ -10,7 +10,8 @@ export const EDGE_SCROLL_PX = 14;
 /** Thumbnails gain nothing from denser bitmaps than this. */
 export const MAX_THUMB_PIXEL_RATIO = 2;
 /** Thumbnails this far above or below the column's visible part are drawn. */
-export const THUMB_WINDOW = "400px 0px";
+export const THUMB_WINDOW_PX = 400;
+export const THUMB_WINDOW = `${THUMB_WINDOW_PX}px 0px`;
 
 export interface ClientPoint {
   x: number;
