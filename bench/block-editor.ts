@@ -1,6 +1,7 @@
 // Typing in the block editor over a 2,000-character paragraph in Chromium: the time from a key
 // press to the next frame, next to the same in a plain textarea holding that text.
-import type { Page } from "playwright-core";
+import type { EditableBlock } from "@veskpdf/engine";
+import type { Browser, Page } from "playwright-core";
 import { editableBlock } from "../tests/e2e/support/block-editor";
 import { report, timingOf, type Bench } from "./harness";
 import { withViewPages } from "./view-pages";
@@ -44,14 +45,20 @@ async function keyLags(page: Page, selector: string): Promise<number[]> {
   return ((await page.evaluate("window.keyLags")) as number[]).slice(1);
 }
 
+/** The editor component page with one block editor over the block, at zoom 1.5. */
+export async function openBlockEditorPage(browser: Browser, url: string, block: EditableBlock): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.addInitScript((given) => void ((window as unknown as { editorSetup: unknown }).editorSetup = { block: given, zoom: 1.5 }), block);
+  await page.goto(`${url}editor-page/index.html#block`);
+  await page.getByTestId("block-editor").waitFor();
+  return page;
+}
+
 export const blockEditorBench: Bench = {
   name: "block-editor",
   async run() {
     await withViewPages(async (browser, url) => {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      await page.addInitScript((block) => void ((window as unknown as { editorSetup: unknown }).editorSetup = { block, zoom: 1.5 }), BLOCK);
-      await page.goto(`${url}editor-page/index.html#block`);
-      await page.getByTestId("block-editor").waitFor();
+      const page = await openBlockEditorPage(browser, url, BLOCK);
       await page.evaluate(
         ({ text, width }) => {
           const plain = document.createElement("textarea");

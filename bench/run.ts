@@ -2,6 +2,7 @@
 import type { Bench } from "./harness";
 import { allWordsBench } from "./all-words";
 import { annotationsBench } from "./annotations";
+import { applyFormatBench } from "./apply-format";
 import { blockEditorBench } from "./block-editor";
 import { compareWordsBench } from "./compare-words";
 import { desktopRpcBench } from "./desktop-rpc";
@@ -79,6 +80,7 @@ const BENCHES: Bench[] = [
   splitPagesBench,
   translateBench,
   blockEditorBench,
+  applyFormatBench,
 ];
 
 const wanted = process.argv.slice(2);

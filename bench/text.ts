@@ -3,6 +3,7 @@ import { buildPdf } from "../packages/engine/testing/pdf-builder";
 import { tempFile } from "../packages/engine/testing/poppler";
 import { searchInParts } from "../app/shell/document/search-parts";
 import { report, time, type Bench } from "./harness";
+import { bareTextTiming } from "./bare-text";
 import { commandTiming } from "./native";
 
 const WORDS = "lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore et dolore magna aliqua".split(" ");
@@ -29,6 +30,8 @@ export const textBench: Bench = {
     // Each sample opens the document afresh, so that every text page is read from the file.
     const firstSearch = await time(() => withDocument(engine, book, "", (fresh) => fresh.search("aguja")), 3);
     report("search of 300 text pages, first in the document", firstSearch, pdftotext, "pdftotext of the file (process start included)");
+    // Loading the text pages is most of a first search; this line shows the part that is ours.
+    report("search of 300 text pages, first in the document", firstSearch, await bareTextTiming(book, 3), "the library loading the 300 text pages alone");
     // The window's search takes the document a part at a time; its first hit against the whole search.
     const firstHit = await time(
       () =>
@@ -56,6 +59,7 @@ export const textBench: Bench = {
     const characters = denseDoc.pageText(0).length;
     const firstLines = await time(() => withDocument(engine, dense, "", (fresh) => fresh.textLines(0)), 5);
     report(`textLines of a dense page (${characters} characters), first read`, firstLines, layout, "pdftotext -layout of the page (process start included)");
+    report(`textLines of a dense page (${characters} characters), first read`, firstLines, await bareTextTiming(dense, 5), "the library loading the text page alone");
     const lines = await time(() => denseDoc.textLines(0), 5);
     report(`textLines of a dense page (${characters} characters), text page kept`, lines, layout, "pdftotext -layout of the page (process start included)");
     denseDoc.close();

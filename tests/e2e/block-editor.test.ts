@@ -247,16 +247,16 @@ describe("the editor's own history", () => {
 });
 
 describe("keys taken by the editor", () => {
-  it("the formatting and alignment keys change nothing yet, and none reaches the window", async () => {
+  it("the formatting and alignment keys act in the editor only, and none reaches the window", async () => {
     const page = await open(1);
     const [, , second] = await blocks(page);
     await openBlock(page, second);
     await page.keyboard.press("Control+a");
     const shown = () => editor(page).evaluate((area) => [area.innerHTML, (area as HTMLElement).style.textAlign, (area as HTMLElement).style.lineHeight]);
-    const before = await shown();
-    for (const key of ["Control+b", "Control+i", "Control+u", "Control+Shift+X", "Control+k", "Control+]", "Control+[", "Control+Space", "Control+l", "Control+e", "Control+r", "Control+j"]) {
+    for (const key of ["Control+b", "Control+i", "Control+u", "Control+Shift+X", "Control+]", "Control+[", "Control+Space", "Control+l", "Control+e", "Control+r", "Control+j"]) {
+      const before = await shown();
       await page.keyboard.press(key);
-      expect(await shown(), key).toEqual(before);
+      expect(await shown(), key).not.toEqual(before);
       expect(await editor(page).count(), key).toBe(1);
     }
     await page.keyboard.press("Escape");

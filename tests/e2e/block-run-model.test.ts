@@ -251,6 +251,7 @@ describe("colours, fonts and case", () => {
     ["ABCDEF+CourierNewPSMT", true, true, '"Courier New", Consolas, "Courier New", monospace'],
     ["Arial,Bold", false, false, '"Arial", Arial, sans-serif'],
     ["CMSSBX10", false, false, '"CMSSBX10", Arial, sans-serif'],
+    ["DejaVu Sans Mono", false, true, '"DejaVu Sans Mono", Consolas, "Courier New", monospace'],
   ])("cssFontFamily(%j, serif %j, mono %j)", async (name, serif, mono, family) => {
     expect(await page.evaluate(({ name, serif, mono }) => window.richText.cssFontFamily(name, serif, mono), { name, serif, mono })).toBe(family);
   });

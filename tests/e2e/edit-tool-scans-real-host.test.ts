@@ -5,17 +5,22 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SPANISH_AMOUNT, SPANISH_LETTER, scannedLetters } from "../../app/services/ocr/testing/scanned-letters";
-import { pdftotext, tempFile } from "../../packages/engine/testing/poppler";
+import { pdftotext, pdftotextWords, pdftoppm, tempFile } from "../../packages/engine/testing/poppler";
+import { samePixels } from "../../packages/engine/testing/pixels";
+import { doubleClickWord } from "./support/block-editor";
 import { launchBrowser } from "./support/browser";
 import { freshDir } from "./support/real-host";
 import { runRealWindow } from "./support/real-window";
+import { activeViewOps } from "./support/window";
 
 let browser: Browser;
+let letter: Uint8Array;
 let letterFile: string;
 beforeAll(async () => {
   browser = await launchBrowser();
+  letter = await scannedLetters(SPANISH_LETTER);
   letterFile = join(freshDir(), "carta.pdf");
-  writeFileSync(letterFile, await scannedLetters(SPANISH_LETTER));
+  writeFileSync(letterFile, letter);
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
@@ -113,5 +118,116 @@ describe("a scanned letter in the edit tool", () => {
       await page.getByTestId("tool-edit").click();
       await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts);
     });
+  }, 400_000);
+});
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where a box of the first page stands on the page, in points. */
+async function pageRectOf(page: Page, box: ReturnType<Page["locator"]>): Promise<Rect> {
+  const [at, paper] = [(await box.boundingBox())!, (await firstPage(page).boundingBox())!];
+  const zoom = paper.width / SPANISH_LETTER.width;
+  return { x: (at.x - paper.x) / zoom, y: (at.y - paper.y) / zoom, width: at.width / zoom, height: at.height / zoom };
+}
+
+/** The texts of the first page's blocks. */
+const blockTexts = (page: Page) => activeViewOps<string[]>(page, "async (ops, session) => (await session.editBlocks(0)).map((block) => block.text.trim())");
+
+/** The document as the window holds it now, in a file. */
+const heldFile = async (page: Page, name: string) =>
+  tempFile(Uint8Array.from(await page.evaluate(async () => Array.from(await window.__veskpdf!.manager.active!.serialize()))), name);
+
+const RENDER_DPI = 100;
+const PX = RENDER_DPI / 72;
+const inside = (rect: Rect, x: number, y: number, grow = 0) =>
+  x >= (rect.x - grow) * PX && x <= (rect.x + rect.width + grow) * PX && y >= (rect.y - grow) * PX && y <= (rect.y + rect.height + grow) * PX;
+
+/**
+ * The saved page against the scan: away from the line, how much the pixels moved; in the line,
+ * the pixels off the paper's white that no new word accounts for.
+ */
+function lineRepainted(original: string, saved: string, line: Rect, words: Rect[]) {
+  const [before, after] = [pdftoppm(original, 0, RENDER_DPI), pdftoppm(saved, 0, RENDER_DPI)];
+  let elsewhere = 0;
+  let counted = 0;
+  let stray = 0;
+  let ink = 0;
+  for (let y = 0; y < after.height; y++)
+    for (let x = 0; x < after.width; x++) {
+      const at = 3 * (y * after.width + x);
+      const darkest = Math.min(after.data[at], after.data[at + 1], after.data[at + 2]);
+      if (words.some((word) => inside(word, x, y, 1))) {
+        if (darkest < 128) ink++;
+      } else if (inside(line, x, y, -1)) {
+        if (darkest < 245) stray++;
+      } else if (!inside(line, x, y, 3)) {
+        counted++;
+        for (let c = 0; c < 3; c++) elsewhere += Math.abs(after.data[at + c] - before.data[at + c]);
+      }
+    }
+  return { elsewhere: elsewhere / (3 * counted), stray, ink };
+}
+
+describe("the main road of a scanned letter", () => {
+  it("a corrected amount, typed in the clicked line's editor, is one undo step and is saved with Ctrl+S as text over the scan's paper", async () => {
+    const file = join(freshDir("veskpdf-carta-"), "carta.pdf");
+    writeFileSync(file, letter);
+    const NEW_AMOUNT = "1.380,00";
+    let corrected = "";
+    let lineRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
+    await runRealWindow(browser, { userDataDir: freshDir(), args: [file] }, async (page) => {
+      await firstPage(page).waitFor({ timeout: 15_000 });
+      await page.getByTestId("tool-edit").click();
+      await firstPage(page).getByTestId("scan-para").first().waitFor({ timeout: 240_000 });
+      const texts = (await paragraphTexts(page)).map(oneSpaced);
+      const amountLine = texts.find((text) => text.includes(SPANISH_AMOUNT))!;
+      corrected = amountLine.replace(SPANISH_AMOUNT, NEW_AMOUNT);
+      const amountBox = firstPage(page).locator(`[data-testid=scan-para][data-text="${amountLine}"]`);
+      lineRect = await pageRectOf(page, amountBox);
+      const unedited = await heldFile(page, "sin-editar.pdf");
+      const where = (await amountBox.boundingBox())!;
+      await page.mouse.click(where.x + 10, where.y + where.height / 2);
+
+      const editor = page.getByTestId("block-editor");
+      await editor.waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId("scan-hint").getByTestId("scan-expand").isVisible()).toBe(true);
+      await doubleClickWord(editor, SPANISH_AMOUNT);
+      await page.keyboard.type(NEW_AMOUNT);
+      await clickAt(page, { x: 6, y: 6 });
+      await editor.waitFor({ state: "detached" });
+      await expect.poll(async () => (await editingState(page)).undoLabel).toBe("Editar texto escaneado");
+      await expect.poll(() => blockTexts(page)).toContain(corrected);
+      expect(await editingState(page)).toMatchObject({ draft: null, marker: null, selected: null });
+      // The edited line keeps no box; the others keep theirs.
+      await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts.filter((text) => text !== amountLine));
+
+      // One undo takes the conversion and the correction back together: the scan stands as it was.
+      await page.keyboard.press("Control+z");
+      await expect.poll(() => page.evaluate(() => window.__veskpdf!.manager.active!.canUndo)).toBe(false);
+      const undone = await heldFile(page, "deshecho.pdf");
+      expect(samePixels(pdftoppm(undone, 0, RENDER_DPI), pdftoppm(unedited, 0, RENDER_DPI))).toBe(true);
+      expect(pdftotext(undone, 0).trim()).toBe("");
+      await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts);
+      await page.keyboard.press("Control+Shift+z");
+      await expect.poll(() => blockTexts(page)).toContain(corrected);
+
+      await page.keyboard.press("Control+s");
+      await expect.poll(() => page.locator(".toast-text").allTextContents()).toContain("Documento guardado");
+    });
+
+    // The saved page holds the corrected line as text, in the place and over the paper of the old one.
+    const lines = pdftotext(file, 0).split("\n").map(oneSpaced).filter(Boolean);
+    expect(lines).toEqual([corrected]);
+    const written = pdftotextWords(file, 0).map(({ xMin, yMin, xMax, yMax }) => ({ x: xMin, y: yMin, width: xMax - xMin, height: yMax - yMin }));
+    for (const word of written) expect(inside(lineRect, word.x * PX, word.y * PX, 2) && inside(lineRect, (word.x + word.width) * PX, (word.y + word.height) * PX, 2)).toBe(true);
+    const repainted = lineRepainted(letterFile, file, lineRect, written);
+    expect(repainted.elsewhere).toBeLessThan(0.5);
+    expect(repainted.stray).toBe(0);
+    expect(repainted.ink).toBeGreaterThan(200);
   }, 400_000);
 });

@@ -8,16 +8,19 @@ import { ENGLISH_LETTER, scannedLetters } from "../../app/services/ocr/testing/s
 import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
+import { PRE_SCAN_DELAY_MS } from "../../app/shell/document/scan-editing";
 import { openViewPage, viewLog, viewOps } from "./support/view-page";
 import { pageBox } from "./support/view-pointer";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 const FORMS_004 = new Uint8Array(readFileSync(join(CORPUS_DIR, "forms", "004-pdflatex-4-pages_pdflatex-4-pages.pdf")));
 
+let oneLetter: Uint8Array;
 let fiveLetters: Uint8Array;
 let sixLetters: Uint8Array;
 beforeAll(async () => {
   const letters = Array.from({ length: 6 }, () => ENGLISH_LETTER);
+  oneLetter = await scannedLetters(ENGLISH_LETTER);
   fiveLetters = await scannedLetters(...letters.slice(0, 5));
   sixLetters = await scannedLetters(...letters);
 }, 120_000);
@@ -26,6 +29,22 @@ const scanLog = (page: Page) => page.evaluate(() => window.scanLog.map((entry) =
 const readings = async (page: Page) => (await page.evaluate(() => window.recognizeLog)).filter((call) => call.endsWith(" auto"));
 const editTool = (page: Page) => viewOps(page, `(o) => o.editing.setTool("edit")`);
 const scrollTo = (page: Page, index: number) => viewOps(page, `(o) => o.navigation.scrollToPage(${index})`);
+interface HeldRecognition {
+  releaseRecognition: () => void;
+}
+
+/** Recognitions wait until the test releases them; later ones answer at once, with no words. */
+const holdRecognition = async (page: Page) => {
+  await page.addInitScript(() => {
+    const waiting: (() => void)[] = [];
+    let held = true;
+    window.viewRecognize = () => (held ? new Promise((resolve) => waiting.push(() => resolve([]))) : Promise.resolve([]));
+    (window as unknown as HeldRecognition).releaseRecognition = () => {
+      held = false;
+      for (const answer of waiting.splice(0)) answer();
+    };
+  });
+};
 const overlays = (page: Page) => Promise.all([page.getByTestId("scan-reading").count(), page.getByTestId("scan-para").count()]);
 
 describe("which scanned pages are read", () => {
@@ -53,6 +72,35 @@ describe("which scanned pages are read", () => {
     }
     expect(await readings(page)).toHaveLength(5);
     expect(new Set((await scanLog(page)).map((entry) => entry.unit))).toEqual(new Set(["line"]));
+    await page.close();
+  });
+
+  it("a view closed while its reading ahead waits on a page reads no further page", async () => {
+    const page = await openViewPage(suite.browser, suite.url, fiveLetters, { prepare: holdRecognition });
+    await expect.poll(() => readings(page)).toHaveLength(1);
+    await page.evaluate(() => window.closeView());
+    await page.evaluate(() => (window as unknown as HeldRecognition).releaseRecognition());
+    // The page asked for ends its reading; the loop, stopped, asks for none after it.
+    await expect.poll(async () => (await scanLog(page)).map((entry) => [entry.page, entry.result])).toEqual([[0, "none"]]);
+    await page.close();
+  });
+
+  it("a page the edit tool is reading is not recognised again by the reading ahead", async () => {
+    // The page's clock stands still: only the test moves it, so the edit tool's reading surely starts first.
+    const stillClock = async (view: Page) => {
+      await view.clock.install({ time: 0 });
+      await view.clock.pauseAt(1000);
+      await holdRecognition(view);
+    };
+    const page = await openViewPage(suite.browser, suite.url, oneLetter, { prepare: stillClock });
+    await editTool(page);
+    await expect.poll(async () => (await page.clock.runFor(100), (await readings(page)).length)).toBe(1);
+    expect(await scanLog(page)).toHaveLength(1);
+    await page.clock.runFor(PRE_SCAN_DELAY_MS);
+    await expect.poll(async () => (await scanLog(page)).length).toBe(2);
+    await page.evaluate(() => (window as unknown as HeldRecognition).releaseRecognition());
+    await expect.poll(async () => (await scanLog(page)).map((entry) => entry.result)).toEqual(["none", "none"]);
+    expect(await readings(page)).toHaveLength(1);
     await page.close();
   });
 

@@ -1,8 +1,11 @@
 import type { EditableBlock, EditedRun } from "@veskpdf/engine";
 import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type CSSProperties, type FocusEvent, type KeyboardEvent } from "react";
-import { localize } from "../../services/i18n";
+import { getLocale, localize } from "../../services/i18n";
+import { applyCaseChange, applyFormatChange, formatTarget } from "../format/apply-format";
+import { BlockToolbar, type ToolbarPanel } from "../format/BlockToolbar";
+import { lineGapOf, spacingOf, type FormatChange } from "../format/format-change";
 import { blockOutcome } from "./block-commit";
-import { blockKeyAction } from "./block-keys";
+import { blockKeyAction, type BlockKeyAction } from "./block-keys";
 import { rebuildArea } from "./dropped-markup";
 import { insertPlainText } from "./plain-insert";
 import { readRuns, runToSpan } from "./run-model";
@@ -38,6 +41,16 @@ const HINT_GAP = 8;
 const NO_STYLE_SIZE = 10;
 const NO_DOUBTS: readonly string[] = Object.freeze([]);
 
+const KEY_FORMATS: Record<Exclude<Extract<BlockKeyAction, { format: string }>["format"], "link">, FormatChange> = {
+  bold: { bold: "toggle" },
+  italic: { italic: "toggle" },
+  underline: { underline: "toggle" },
+  strike: { strike: "toggle" },
+  "size-up": { sizeDelta: 1 },
+  "size-down": { sizeDelta: -1 },
+  clear: { clear: true },
+};
+
 /**
  * One paragraph edited in place over its text on the page. Every change stays in the editor,
  * undoable in its own history, until it is left: then the whole block is committed once, or
@@ -52,9 +65,11 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   const layout = useRef({ align, lineGap });
   layout.current = { align, lineGap };
   const savedRange = useRef<Range | null>(null);
-  const [, setFormat] = useState<SelectionFormat>(() => initialFormat(block));
+  const [format, setFormat] = useState<SelectionFormat>(() => initialFormat(block));
   // The toolbar's "De este equipo" group lists these.
-  const [, setSystemFamilies] = useState<string[]>([]);
+  const [systemFamilies, setSystemFamilies] = useState<string[]>([]);
+  const [panel, setPanel] = useState<ToolbarPanel>(null);
+  const [linkOpening, setLinkOpening] = useState(0);
   useSystemFamilies(families, setSystemFamilies);
   const multiLine = block.lines > 1;
   const baseSize = block.styles[0]?.size ?? NO_STYLE_SIZE;
@@ -108,6 +123,51 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     latest.current.onCancel();
   };
 
+  /** Focus back in the area, on the selection it had when focus left it. */
+  const focusArea = () => {
+    const node = area.current!;
+    node.focus();
+    const saved = savedRange.current;
+    if (saved && node.contains(saved.startContainer) && node.contains(saved.endContainer)) {
+      window.getSelection()?.removeAllRanges();
+      window.getSelection()?.addRange(saved);
+    }
+  };
+
+  // Every formatting action, of the toolbar and of the keys: one undo step, the area rebuilt from its runs.
+  const applyFormat = (change: FormatChange) => {
+    const node = area.current!;
+    const { block: current, zoom: shown } = latest.current;
+    history.record(false);
+    const target = formatTarget(node, savedRange.current);
+    if ("textCase" in change) applyCaseChange(node, current, shown, target, change.textCase, getLocale());
+    else applyFormatChange(node, current, shown, target, change);
+    refreshFormat();
+  };
+
+  const chooseAlign = (next: BlockAlign) => {
+    if (next === layout.current.align) return;
+    history.record(false);
+    layout.current = { ...layout.current, align: next };
+    setAlign(next);
+  };
+
+  const chooseSpacing = (spacing: number) => {
+    const gap = lineGapOf(spacing, baseSize);
+    if (gap !== layout.current.lineGap) history.record(false);
+    layout.current = { ...layout.current, lineGap: gap };
+    setLineGap(gap);
+    focusArea();
+  };
+
+  const openPanel = (next: ToolbarPanel) => {
+    if (next === "link") {
+      refreshFormat();
+      setLinkOpening((count) => count + 1);
+    }
+    setPanel(next);
+  };
+
   // The block's runs, the caret at their end: directly in the area, so the first run's format is shown.
   useLayoutEffect(() => {
     const node = area.current!;
@@ -148,7 +208,9 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
       insertPlainText("\n");
     } else if (action === "undo") history.undo();
     else if (action === "redo") history.redo();
-    // The formatting and alignment keys belong to the toolbar's actions: taken here, they change nothing yet.
+    else if ("align" in action) chooseAlign(action.align);
+    else if (action.format === "link") openPanel("link");
+    else applyFormat(KEY_FORMATS[action.format]);
   };
 
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
@@ -159,6 +221,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     if (text) insertPlainText(text);
   };
 
+  // Focus moving between the area and its toolbar stays in the editor; anywhere else, the editor is left.
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
     const next = event.relatedTarget as Node | null;
     if (next && frame.current?.contains(next)) return;
@@ -176,7 +239,26 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   };
   const hintTop = (block.rect.y + block.rect.height) * zoom + HINT_GAP + Math.max(0, lineGap - block.lineGap) * (block.lines - 1) * zoom;
   return (
-    <div ref={frame} className="block-editor-frame">
+    <div ref={frame} className="block-editor-frame" onBlur={onBlur}>
+      <BlockToolbar
+        block={block}
+        zoom={zoom}
+        format={format}
+        align={align}
+        spacing={multiLine ? spacingOf(lineGap, baseSize) : null}
+        families={systemFamilies}
+        panel={panel}
+        linkOpening={linkOpening}
+        onPanel={openPanel}
+        onFormat={applyFormat}
+        onAlign={(next) => {
+          chooseAlign(next);
+          focusArea();
+        }}
+        onSpacing={chooseSpacing}
+        onFocusArea={focusArea}
+        onCancel={cancel}
+      />
       <div
         ref={area}
         className="draft block-editor"
@@ -191,7 +273,6 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
         style={style}
         onKeyDown={onKeyDown}
         onPaste={onPaste}
-        onBlur={onBlur}
       />
       {hasScanHint(doubtful, unread, onExpand) && (
         <ScanHint left={block.rect.x * zoom - FRAME} top={hintTop} doubtful={doubtful} unread={unread} onExpand={onExpand} />

@@ -5,3 +5,7 @@ export const BLOCK_FONT_SIZES: readonly number[] = Object.freeze([6, 7, 8, 9, 10
 
 /** Multipliers of 1.2 × the block's base size. */
 export const LINE_SPACINGS: readonly number[] = Object.freeze([1, 1.15, 1.5, 2, 2.5, 3]);
+
+/** Points: the least and the most size a run of the block may take. */
+export const LEAST_BLOCK_SIZE = 4;
+export const MOST_BLOCK_SIZE = 144;

@@ -4,19 +4,16 @@
  * else (images, foreign markup, values the engine refuses) stays in the area or its history.
  */
 import type { EditableBlock, EditedRun } from "@veskpdf/engine";
+import { LEAST_BLOCK_SIZE, MOST_BLOCK_SIZE } from "./block-constants";
 import { isBlockLink } from "./link-rule";
 import { readRuns, runToSpan } from "./run-model";
-
-// The sizes the size field accepts.
-const LEAST_SIZE = 4;
-const MOST_SIZE = 144;
 
 /** The runs with what the block cannot take left out: unknown styles read as the first. */
 export function acceptedRuns(runs: readonly EditedRun[], block: Pick<EditableBlock, "styles">): EditedRun[] {
   return runs.map((run) => {
     const kept: EditedRun = { ...run };
     if (!(run.style >= 0 && run.style < block.styles.length)) kept.style = 0;
-    if (run.size !== undefined && !(run.size >= LEAST_SIZE && run.size <= MOST_SIZE)) delete kept.size;
+    if (run.size !== undefined && !(run.size >= LEAST_BLOCK_SIZE && run.size <= MOST_BLOCK_SIZE)) delete kept.size;
     if (run.link !== undefined && !isBlockLink(run.link)) delete kept.link;
     return kept;
   });

@@ -19,10 +19,15 @@ const MONO_FALLBACK = 'Consolas, "Courier New", monospace';
 const SERIF_FALLBACK = '"Times New Roman", serif';
 const SANS_FALLBACK = "Arial, sans-serif";
 
-/** A CSS font-family list: the PDF's family first, then a fallback of its class (mono before serif). */
-export function cssFontFamily(name: string, serif: boolean, mono: boolean): string {
+/**
+ * A CSS font-family list: the PDF's family first, then a fallback of its class (mono before serif).
+ * `named`: the name is a family already (an installed one, FreeMono), taken as it is.
+ */
+export function cssFontFamily(name: string, serif: boolean, mono: boolean, named = false): string {
   const fallback = mono ? MONO_FALLBACK : serif ? SERIF_FALLBACK : SANS_FALLBACK;
-  const family = spaced(familyPart(name));
+  const part = named ? name : familyPart(name);
+  // A name with blanks is a family as the system names it (DejaVu Sans): its words stay as they are.
+  const family = named || /\s/.test(part.trim()) ? part : spaced(part);
   // An empty quoted family would make the browser drop the whole list.
   return family.trim() ? `${cssString(family)}, ${fallback}` : fallback;
 }

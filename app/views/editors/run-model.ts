@@ -181,8 +181,9 @@ export function runToSpan(run: EditedRun, block: Pick<EditableBlock, "styles">, 
   }
 
   const look = span.style;
-  const font = run.font ?? (base ? { name: base.font, serif: base.serif, mono: base.mono } : null);
-  if (font) look.fontFamily = cssFontFamily(font.name, !!font.serif, !!font.mono);
+  // An override names a family already; a style's font is the PDF's name.
+  if (run.font) look.fontFamily = cssFontFamily(run.font.name, !!run.font.serif, !!run.font.mono, true);
+  else if (base) look.fontFamily = cssFontFamily(base.font, base.serif, base.mono);
   look.fontSize = `${(run.size ?? base?.size ?? NO_STYLE_SIZE) * zoom}px`;
   look.fontWeight = (run.bold ?? base?.bold) ? "700" : "400";
   look.fontStyle = (run.italic ?? base?.italic) ? "italic" : "normal";

@@ -34,7 +34,7 @@ export function initialFormat(block: Pick<EditableBlock, "styles">): SelectionFo
 }
 
 /** The nearest value of a data attribute from the element up to the area. */
-function nearest(area: Element, element: Element, name: string): string | null {
+export function nearest(area: Element, element: Element, name: string): string | null {
   for (let at: Element | null = element; at && area.contains(at); at = at.parentElement) {
     const value = at.getAttribute(`data-${name}`);
     if (value !== null) return value;

@@ -26,26 +26,33 @@ export function textOffset(area: Node, container: Node, offset: number): number 
   return plainLength(range.cloneContents());
 }
 
-/** Where an offset lies; an offset at the boundary of two texts ends the earlier one. */
-function positionOf(area: Node, wanted: number): { node: Node; offset: number } {
+/**
+ * Where an offset lies; an offset at the boundary of two texts ends the earlier one, or starts the
+ * later one when `later` (the start of a selection, whose format is read where it starts).
+ */
+function positionOf(area: Node, wanted: number, later = false): { node: Node; offset: number } {
   let count = 0;
+  let boundary: { node: Node; offset: number } | null = null;
   const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node.nodeType === Node.TEXT_NODE) {
       const length = node.nodeValue?.length ?? 0;
-      if (count + length >= wanted) return { node, offset: wanted - count };
+      if (boundary && length > 0) return { node, offset: 0 };
+      if (count + length > wanted || (count + length === wanted && !(later && length > 0))) return boundary ?? { node, offset: wanted - count };
+      if (count + length === wanted) boundary = { node, offset: length };
       count += length;
     } else if (isBreak(node)) {
+      if (boundary) return boundary;
       if (count + 1 > wanted) return { node: node.parentNode!, offset: Array.prototype.indexOf.call(node.parentNode!.childNodes, node) };
       count += 1;
     }
   }
-  return { node: area, offset: area.childNodes.length };
+  return boundary ?? { node: area, offset: area.childNodes.length };
 }
 
 /** Sets the window's selection to the stretch between two offsets. */
 export function selectTextOffsets(area: Node, from: number, to: number): void {
-  const start = positionOf(area, from);
+  const start = positionOf(area, from, from < to);
   const end = positionOf(area, to);
   const range = document.createRange();
   range.setStart(start.node, start.offset);

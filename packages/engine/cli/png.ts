@@ -11,35 +11,76 @@ const DEFLATE_LEVEL = 1;
 
 export const PNG_FILTER = { none: 0, sub: 1, up: 2, average: 3, paeth: 4 } as const;
 
-/** Writes `row` filtered by `filter` into `out`, with `prior` the row above (zeros for the first). */
-function applyFilter(filter: number, row: Uint8Array, prior: Uint8Array, out: Uint8Array): void {
+/** The four byte-wise differences a − b (modulo 256) of two words, in one step. */
+const byteDifferences = (a: number, b: number) => ((a | 0x80808080) - (b & 0x7f7f7f7f)) ^ ((a ^ ~b) & 0x80808080);
+
+/** Four-byte views of a row, for the filters whose left neighbour is one word back. */
+const wordsOf = (bytes: Uint8Array) => new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+
+/**
+ * Writes `row` filtered by `filter` into `out`, with `prior` the row above (zeros for the
+ * first). A pixel is one word, so Sub and Up take a word per step into `scratch`, a row of
+ * words copied to `out` (which, after its filter byte, is not word-aligned).
+ */
+function applyFilter(filter: number, row: Uint8Array, prior: Uint8Array, out: Uint8Array, scratch: Uint32Array): void {
   const n = row.length;
   const bpp = BYTES_PER_PIXEL;
   switch (filter) {
     case PNG_FILTER.none:
       out.set(row);
       return;
-    case PNG_FILTER.sub:
-      for (let i = 0; i < bpp; i++) out[i] = row[i];
-      for (let i = bpp; i < n; i++) out[i] = row[i] - row[i - bpp];
+    case PNG_FILTER.sub: {
+      const pixels = wordsOf(row);
+      scratch[0] = pixels[0];
+      for (let i = 1; i < pixels.length; i++) scratch[i] = byteDifferences(pixels[i], pixels[i - 1]);
+      out.set(new Uint8Array(scratch.buffer, 0, n));
       return;
-    case PNG_FILTER.up:
-      for (let i = 0; i < n; i++) out[i] = row[i] - prior[i];
+    }
+    case PNG_FILTER.up: {
+      const pixels = wordsOf(row);
+      const above = wordsOf(prior);
+      for (let i = 0; i < pixels.length; i++) scratch[i] = byteDifferences(pixels[i], above[i]);
+      out.set(new Uint8Array(scratch.buffer, 0, n));
       return;
+    }
     case PNG_FILTER.average:
       for (let i = 0; i < bpp; i++) out[i] = row[i] - (prior[i] >> 1);
       for (let i = bpp; i < n; i++) out[i] = row[i] - ((row[i - bpp] + prior[i]) >> 1);
       return;
     default:
-      for (let i = 0; i < bpp; i++) out[i] = row[i] - prior[i];
-      for (let i = bpp; i < n; i++) {
-        const [left, up, upLeft] = [row[i - bpp], prior[i], prior[i - bpp]];
-        const p = left + up - upLeft;
-        const pa = Math.abs(p - left);
-        const pb = Math.abs(p - up);
-        const pc = Math.abs(p - upLeft);
-        out[i] = row[i] - (pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft);
+      paethRow(row, prior, scratch);
+      out.set(new Uint8Array(scratch.buffer, 0, n));
+  }
+}
+
+/** The Paeth predictor of one byte: whichever of left, up and up-left is nearest left + up − upLeft. */
+function paethByte(x: number, left: number, up: number, upLeft: number): number {
+  const pa = Math.abs(up - upLeft);
+  const pb = Math.abs(left - upLeft);
+  const pc = Math.abs(left + up - 2 * upLeft);
+  return x - (pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft);
+}
+
+/**
+ * Paeth a pixel at a time into `scratch`. Where the pixel on the left equals the one up-left
+ * the predictor of every byte is the one above, and where the one above equals up-left it is
+ * the one on the left: on a rendered page that is nearly every pixel, so only the others go
+ * byte by byte.
+ */
+function paethRow(row: Uint8Array, prior: Uint8Array, scratch: Uint32Array): void {
+  const pixels = wordsOf(row);
+  const above = wordsOf(prior);
+  const bytes = new Uint8Array(scratch.buffer, 0, row.length);
+  scratch[0] = byteDifferences(pixels[0], above[0]);
+  for (let i = 1; i < pixels.length; i++) {
+    const [left, up, upLeft] = [pixels[i - 1], above[i], above[i - 1]];
+    if (left === upLeft) scratch[i] = byteDifferences(pixels[i], up);
+    else if (up === upLeft) scratch[i] = byteDifferences(pixels[i], left);
+    else {
+      for (let at = i * BYTES_PER_PIXEL, end = at + BYTES_PER_PIXEL; at < end; at++) {
+        bytes[at] = paethByte(row[at], row[at - BYTES_PER_PIXEL], prior[at], prior[at - BYTES_PER_PIXEL]);
       }
+    }
   }
 }
 
@@ -84,19 +125,23 @@ function bestFilter(row: Uint8Array, prior: Uint8Array): number {
 
 function equalRows(a: Uint8Array, b: Uint8Array): boolean {
   // Four bytes at a time: a pixel is compared in one step.
-  const wordsA = new Uint32Array(a.buffer, a.byteOffset, a.length >> 2);
-  const wordsB = new Uint32Array(b.buffer, b.byteOffset, b.length >> 2);
+  const wordsA = wordsOf(a);
+  const wordsB = wordsOf(b);
   for (let i = 0; i < wordsA.length; i++) if (wordsA[i] !== wordsB[i]) return false;
   return true;
 }
 
-/** The rows, each after its filter byte, as the IDAT stream holds them before compression. */
-export function filterRows(width: number, height: number, rgba: Uint8Array): Uint8Array {
+/**
+ * The rows, each after its filter byte, as the IDAT stream holds them before compression;
+ * `choose` picks each row's filter (the row and the one above), a fixed one in tests.
+ */
+export function filterRows(width: number, height: number, rgba: Uint8Array, choose = bestFilter): Uint8Array {
   const rowBytes = width * BYTES_PER_PIXEL;
   // A copy whose rows start on a four-byte boundary, for the word-wise row comparison.
   const pixels = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
   const zeros = new Uint8Array(rowBytes);
   const raw = new Uint8Array((rowBytes + 1) * height);
+  const scratch = new Uint32Array(width);
   for (let y = 0; y < height; y++) {
     const row = pixels.subarray(y * rowBytes, (y + 1) * rowBytes);
     const prior = y > 0 ? pixels.subarray((y - 1) * rowBytes, y * rowBytes) : zeros;
@@ -106,15 +151,17 @@ export function filterRows(width: number, height: number, rgba: Uint8Array): Uin
       raw[at] = PNG_FILTER.up;
       continue;
     }
-    const filter = bestFilter(row, prior);
+    const filter = choose(row, prior);
     raw[at] = filter;
-    applyFilter(filter, row, prior, raw.subarray(at + 1, at + 1 + rowBytes));
+    applyFilter(filter, row, prior, raw.subarray(at + 1, at + 1 + rowBytes), scratch);
   }
   return raw;
 }
 
 const DEFLATE_OPTIONS = { level: DEFLATE_LEVEL, strategy: constants.Z_FILTERED };
 const deflateAsync = promisify(deflate);
+/** A rendered page compresses to well under a quarter of its filtered rows; smaller ones get zlib's usual buffer. */
+const MIN_OUTPUT_CHUNK = 16 * 1024;
 
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   return pngFile(width, height, 6, deflateSync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
@@ -122,5 +169,9 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 
 /** The same file, compressed off the main thread, so that the next page can be drawn meanwhile. */
 export async function encodePngAsync(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
-  return pngFile(width, height, 6, await deflateAsync(filterRows(width, height, rgba), DEFLATE_OPTIONS));
+  const rows = filterRows(width, height, rgba);
+  // Compression comes back to this thread each time its output buffer fills (16 KB by default),
+  // and this thread is busy drawing: an output buffer that holds the whole result keeps it one job.
+  const chunkSize = Math.max(MIN_OUTPUT_CHUNK, rows.length >> 2);
+  return pngFile(width, height, 6, await deflateAsync(rows, { ...DEFLATE_OPTIONS, chunkSize }));
 }

@@ -67,4 +67,17 @@ describe("call on the command line", () => {
     const failed = spawnSync(tsx, [main, "call", input, "pageInfo", "[2]"], { encoding: "utf8" });
     expect([failed.status, failed.stdout]).toEqual([1, '{"error":{"message":"Página 2 fuera de rango","code":"page"}}\n']);
   });
+
+  it("render reports a page's failed write as its own error line, also when a later page fails to draw", () => {
+    const main = fileURLToPath(new URL("../cli/main.ts", import.meta.url));
+    const tsx = fileURLToPath(new URL("../../../node_modules/.bin/tsx", import.meta.url));
+    const missingFolder = join(dir, "no-existe");
+    for (const pages of ["0", "0-5"]) {
+      const result = spawnSync(tsx, [main, "render", input, pages, "0.5", join(missingFolder, "p%d.png")], { encoding: "utf8" });
+      expect(result.status).toBe(1);
+      expect(JSON.parse(result.stdout)).toHaveProperty("error.message");
+      // Nothing but the command's line: an unhandled write failure used to end the process with a trace.
+      expect(result.stderr).toBe("");
+    }
+  });
 });

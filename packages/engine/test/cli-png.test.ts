@@ -1,7 +1,9 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { renderedPages } from "../cli/commands/render";
-import { encodePng, encodePngAsync } from "../cli/png";
+import { PNG_FILTER, encodePng, filterRows, encodePngAsync } from "../cli/png";
+import { pngFile } from "../src/pdf/png-chunk";
+import { deflateSync } from "node:zlib";
 
 function chunks(png: Uint8Array): { type: string; body: Uint8Array; crc: number }[] {
   const view = new DataView(png.buffer, png.byteOffset);
@@ -60,6 +62,8 @@ const IMAGES: [string, number, number, (x: number, y: number) => number[]][] = [
   ["a horizontal ramp", 64, 8, (x) => [x * 4, x * 3, 255 - x, 255]],
   ["a vertical ramp", 7, 64, (_x, y) => [y * 4, 0, y, 255]],
   ["a diagonal ramp with noise", 40, 40, (x, y) => [(x + y) * 3 + (noise() & 3), x * y, 200, 255 - (noise() & 1)]],
+  // Grey edges against white, as rendered text has: pixels equal to some neighbours and not others.
+  ["white with grey-edged strokes", 45, 20, (x, y) => ((x * 7 + y * 3) % 11 < 3 ? [(x * 29) & 255, 128, (y * 53) & 255, 255] : [255, 255, 255, 255])],
   ["white with a black block", 50, 30, (x, y) => (x > 10 && x < 20 && y > 5 && y < 9 ? [0, 0, 0, 255] : [255, 255, 255, 255])],
 ];
 
@@ -79,6 +83,16 @@ describe("the command line's PNG writer", () => {
     for (const png of [encodePng(width, height, rgba), await encodePngAsync(width, height, rgba)]) {
       const decoded = decodePng(png);
       expect([decoded.width, decoded.height]).toEqual([width, height]);
+      expect(Buffer.from(decoded.rgba).equals(Buffer.from(rgba))).toBe(true);
+    }
+  });
+
+  it.each(Object.entries(PNG_FILTER))("gives back the exact pixels of every image with every row under %s", (_name, filter) => {
+    for (const [, width, height, pixel] of IMAGES) {
+      const rgba = image(width, height, pixel);
+      const decoded = decodePng(pngFile(width, height, 6, deflateSync(filterRows(width, height, rgba, () => filter))));
+      // The first row always takes the forced filter; a row equal to the one above takes Up.
+      expect(decoded.filters).toContain(filter);
       expect(Buffer.from(decoded.rgba).equals(Buffer.from(rgba))).toBe(true);
     }
   });

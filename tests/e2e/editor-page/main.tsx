@@ -5,6 +5,7 @@ import "../../../app/views/page/page-view.css";
 import type { EditableBlock } from "@veskpdf/engine";
 import { createRoot } from "react-dom/client";
 import { BlockEditor } from "../../../app/views/editors/BlockEditor";
+import { applyFormatChange, formatTarget } from "../../../app/views/format/apply-format";
 import { BLOCK_FONT_SIZES, LINE_SPACINGS } from "../../../app/views/editors/block-constants";
 import { changeCase } from "../../../app/views/editors/change-case";
 import { acceptedRuns, rebuildArea } from "../../../app/views/editors/dropped-markup";
@@ -30,6 +31,8 @@ export const richText = {
   acceptedRuns,
   rebuildArea,
   readSelectionFormat,
+  applyFormatChange,
+  formatTarget,
   PDF_STANDARD_FAMILIES,
   BLOCK_FONT_SIZES,
   LINE_SPACINGS,

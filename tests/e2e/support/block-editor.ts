@@ -28,21 +28,39 @@ export function editableBlock(text: string, given: Partial<EditableBlock> = {}):
   };
 }
 
+/** The first place the word stands in the area, on the screen; selected when `select`. */
+async function findWord(area: Locator, word: string, select: boolean): Promise<{ x: number; y: number }> {
+  const at = await area.evaluate(
+    (element, [wanted, chosen]) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const found = node.nodeValue!.indexOf(wanted as string);
+        if (found < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, found);
+        range.setEnd(node, found + (wanted as string).length);
+        if (chosen) {
+          getSelection()!.removeAllRanges();
+          getSelection()!.addRange(range);
+        }
+        const { x, y, width, height } = range.getBoundingClientRect();
+        return { x: x + width / 2, y: y + height / 2 };
+      }
+      return null;
+    },
+    [word, select] as const,
+  );
+  if (!at) throw new Error(`«${word}» is not in the editor`);
+  return at;
+}
+
 /** Double-clicks the first place the word stands in the area, which selects it. */
 export async function doubleClickWord(area: Locator, word: string): Promise<void> {
-  const at = await area.evaluate((element, wanted) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const found = node.nodeValue!.indexOf(wanted);
-      if (found < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, found);
-      range.setEnd(node, found + wanted.length);
-      const { x, y, width, height } = range.getBoundingClientRect();
-      return { x: x + width / 2, y: y + height / 2 };
-    }
-    return null;
-  }, word);
-  if (!at) throw new Error(`«${word}» is not in the editor`);
+  const at = await findWord(area, word, false);
   await area.page().mouse.dblclick(at.x, at.y);
+}
+
+/** Selects the first place the word stands in the area, as a drag over it would. */
+export async function selectWordIn(area: Locator, word: string): Promise<void> {
+  await findWord(area, word, true);
 }

@@ -7,6 +7,8 @@ export interface ViewOptions {
   deviceScaleFactor?: number;
   /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`. */
   query?: string;
+  /** Prepares the page before the view loads (bindings, init scripts). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export async function openViewPage(browser: Browser, url: string, pdf: Uint8Array, given: ViewOptions | string = {}): Promise<Page> {
@@ -16,6 +18,7 @@ export async function openViewPage(browser: Browser, url: string, pdf: Uint8Arra
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
+  await options.prepare?.(page);
   let body = Buffer.from(pdf);
   await page.route("**/doc.pdf", (route) => route.fulfill({ body, contentType: "application/pdf" }));
   // Later loads of the address (a changed document) are served what the test puts here.

@@ -34,11 +34,13 @@ declare global {
     /** The certificate store's verdict, as the test wants it; every chain is trusted unless it says otherwise. */
     viewTrust: (ders: Uint8Array[], time: string, revocation: boolean) => Promise<{ trusted: boolean; message?: string }>;
     /** What the window's recognition answers for a page image; no words unless the test says otherwise. */
-    viewRecognize: (pass: string, layout: string | undefined) => Promise<unknown>;
+    viewRecognize: (pass: string, layout: string | undefined, image: Uint8Array, language: string) => Promise<unknown>;
     /** Each recognition asked: its pass and layout. */
     recognizeLog: string[];
     /** Each scanned-page reading asked of the session, by page and unit, with how it ended: "page", "none" or "failed". */
     scanLog: { page: number; unit: string | undefined; result?: string }[];
+    /** Takes the view away, as closing its tab does. */
+    closeView: () => void;
   }
 }
 window.viewLog = [];
@@ -47,7 +49,8 @@ window.renderLog = [];
 window.annotationLog = [];
 window.pageViewRenders = [];
 window.viewTrust = async () => ({ trusted: true, message: "Certificado de confianza" });
-window.viewRecognize = async () => [];
+// A test may answer from the start, before the view reads ahead.
+window.viewRecognize ??= async () => [];
 window.recognizeLog = [];
 window.scanLog = [];
 countPageViewRenders((page) => window.pageViewRenders.push(page));
@@ -75,9 +78,9 @@ const actions = {
   close: () => void window.viewLog.push("close"),
   certificates: { verify: (ders: Uint8Array[], time: string, revocation: boolean) => window.viewTrust(ders, time, revocation) },
   pickImage: async () => (window.pickedImage ? new Uint8Array(window.pickedImage) : null),
-  recognize: (_image: Uint8Array, pass: string, _language: string, layout?: string) => {
+  recognize: (image: Uint8Array, pass: string, language: string, layout?: string) => {
     window.recognizeLog.push(`${pass} ${layout}`);
-    return window.viewRecognize(pass, layout);
+    return window.viewRecognize(pass, layout, image, language);
   },
 } as unknown as AppActions;
 
@@ -136,7 +139,9 @@ async function show() {
     void session.apply("Prueba", () => new Promise<void>((resolve) => (window.releaseBusy = resolve)));
     await running;
   }
-  createRoot(document.getElementById("root")!).render(<Harness session={session} />);
+  const root = createRoot(document.getElementById("root")!);
+  root.render(<Harness session={session} />);
+  window.closeView = () => root.unmount();
 }
 show().catch((failure) => {
   document.body.dataset.failed = errorText(failure);

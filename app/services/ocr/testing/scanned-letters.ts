@@ -13,6 +13,8 @@ export interface Letter {
   height: number;
   /** Its lines from the top; the first is the sender, set larger. */
   lines: readonly string[];
+  /** Points between the lines below the sender; wide apart, each line its own paragraph, unless told. */
+  lineStep?: number;
 }
 
 /** A one-page Spanish letter; its sixth line holds the amount. */
@@ -33,6 +35,19 @@ export const SPANISH_LETTER: Letter = {
 };
 export const SPANISH_AMOUNT = "1.250,00";
 
+/** A Spanish note whose body is one paragraph of three close lines; the amount stands in the second. */
+export const SPANISH_NOTE: Letter = {
+  width: 595,
+  height: 842,
+  lineStep: 15,
+  lines: [
+    "Transportes Rivera",
+    "Le enviamos la factura del mes de febrero, con",
+    "un importe total de 1.250,00 euros, que puede",
+    "pagar por transferencia antes del viernes.",
+  ],
+};
+
 /** A short English letter on a half sheet. */
 export const ENGLISH_LETTER: Letter = {
   width: 420,
@@ -47,8 +62,9 @@ const BODY_SIZE = 12;
 const LINE_STEP = 26;
 
 /** The letter as text on a page. */
-export function typedLetter({ width, height, lines }: Letter): Uint8Array {
-  const content = lines.map((line, at) => textContent(line, LEFT, height - TOP - at * LINE_STEP, at === 0 ? SENDER_SIZE : BODY_SIZE)).join("\n");
+export function typedLetter({ width, height, lines, lineStep = LINE_STEP }: Letter): Uint8Array {
+  const top = (at: number) => (at === 0 ? TOP : TOP + LINE_STEP + (at - 1) * lineStep);
+  const content = lines.map((line, at) => textContent(line, LEFT, height - top(at), at === 0 ? SENDER_SIZE : BODY_SIZE)).join("\n");
   return buildPdf({ pages: [{ width, height, content }] });
 }
 

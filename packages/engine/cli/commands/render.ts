@@ -22,14 +22,29 @@ export const render: CliCommand = {
     const renderOptions = { annotations: !options.has("no-annotations") };
     const written = [];
     const saving: Promise<void>[] = [];
-    for (const index of pages) {
-      const bitmap = await engine.call<PageBitmap>(id, "renderPage", index, Number(scale), renderOptions);
-      const path = out.replaceAll("%d", String(index));
-      // Each page is compressed and written while the next one is drawn.
-      saving.push(encodePngAsync(bitmap.width, bitmap.height, bitmap.data).then((png) => writeFile(path, png)));
-      written.push({ page: index, width: bitmap.width, height: bitmap.height, out: path });
+    // A write that fails while later pages are drawn must not go unhandled (that ends the process
+    // without the command's own error line): the first failure is kept and reported.
+    let writeFailure: { error: unknown } | null = null;
+    const settled = () => Promise.all(saving);
+    try {
+      for (const index of pages) {
+        if (writeFailure) break;
+        const bitmap = await engine.call<PageBitmap>(id, "renderPage", index, Number(scale), renderOptions);
+        const path = out.replaceAll("%d", String(index));
+        // Each page is compressed and written while the next one is drawn.
+        saving.push(
+          encodePngAsync(bitmap.width, bitmap.height, bitmap.data)
+            .then((png) => writeFile(path, png))
+            .catch((error: unknown) => void (writeFailure ??= { error })),
+        );
+        written.push({ page: index, width: bitmap.width, height: bitmap.height, out: path });
+      }
+    } catch (error) {
+      await settled();
+      throw error;
     }
-    await Promise.all(saving);
+    await settled();
+    if (writeFailure) throw (writeFailure as { error: unknown }).error;
     return written.length === 1 ? written[0] : { pages: written };
   },
 };

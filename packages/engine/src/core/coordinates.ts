@@ -55,25 +55,39 @@ export function toPage(lib: Library, page: number, info: PageInfo, point: PagePo
   return ok ? { x: lib.mem.readFloat64(out), y: lib.mem.readFloat64(out + 8) } : { x: 0, y: 0 };
 }
 
-export function toDisplay(lib: Library, page: number, info: PageInfo, point: UserPoint): PagePoint {
-  const [width, height] = deviceSize(info);
+/**
+ * Converts a user-space point to device units in the conversion block (x, then y, as 32-bit
+ * integers); false when the library refuses. Text extraction converts every character: the
+ * direct export skips the wrapper's per-call work.
+ */
+function toDeviceUnits(lib: Library, page: number, info: PageInfo, x: number, y: number): boolean {
   const out = conversionBlock(lib);
-  // Text extraction converts every character: the direct export skips the wrapper's per-call work.
-  const ok = pageToDevice(lib)(page, 0, 0, width, height, 0, point.x, point.y, out, out + 4);
-  return ok ? { x: onGrid(lib.mem.readInt32(out)), y: onGrid(lib.mem.readInt32(out + 4)) } : { x: 0, y: 0 };
+  const [width, height] = deviceSize(info);
+  return pageToDevice(lib)(page, 0, 0, width, height, 0, x, y, out, out + 4) !== 0;
 }
 
-/** The display rectangle spanned by two opposite user-space corners. */
+export function toDisplay(lib: Library, page: number, info: PageInfo, point: UserPoint): PagePoint {
+  if (!toDeviceUnits(lib, page, info, point.x, point.y)) return { x: 0, y: 0 };
+  const out = conversionBlock(lib);
+  return { x: onGrid(lib.mem.readInt32(out)), y: onGrid(lib.mem.readInt32(out + 4)) };
+}
+
+/** The display rectangle spanned by two opposite user-space corners; a corner that does not convert is the origin. */
 export function rectToDisplay(
   lib: Library, page: number, info: PageInfo, x1: number, y1: number, x2: number, y2: number,
 ): PageRect {
-  const a = toDisplay(lib, page, info, { x: x1, y: y1 });
-  const b = toDisplay(lib, page, info, { x: x2, y: y2 });
+  const out = conversionBlock(lib);
+  const converted = toDeviceUnits(lib, page, info, x1, y1);
+  const ax = converted ? onGrid(lib.mem.readInt32(out)) : 0;
+  const ay = converted ? onGrid(lib.mem.readInt32(out + 4)) : 0;
+  const convertedToo = toDeviceUnits(lib, page, info, x2, y2);
+  const bx = convertedToo ? onGrid(lib.mem.readInt32(out)) : 0;
+  const by = convertedToo ? onGrid(lib.mem.readInt32(out + 4)) : 0;
   return {
-    x: Math.min(a.x, b.x),
-    y: Math.min(a.y, b.y),
-    width: onGrid(Math.round(Math.abs(a.x - b.x) * DEVICE_UNITS_PER_POINT)),
-    height: onGrid(Math.round(Math.abs(a.y - b.y) * DEVICE_UNITS_PER_POINT)),
+    x: Math.min(ax, bx),
+    y: Math.min(ay, by),
+    width: onGrid(Math.round(Math.abs(ax - bx) * DEVICE_UNITS_PER_POINT)),
+    height: onGrid(Math.round(Math.abs(ay - by) * DEVICE_UNITS_PER_POINT)),
   };
 }
 

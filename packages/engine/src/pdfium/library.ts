@@ -45,8 +45,13 @@ function createMemory(raw: RawModule): Memory {
   const { malloc, free } = raw.wasmExports;
   const heap = () => raw.HEAPU8;
   // One view for as long as memory keeps its buffer: text extraction reads millions of values.
-  let cachedView = new DataView(raw.HEAPU8.buffer);
-  const view = () => (cachedView.buffer === raw.HEAPU8.buffer ? cachedView : (cachedView = new DataView(raw.HEAPU8.buffer)));
+  // The module replaces its byte array whenever memory grows, so the array tells without reading buffers.
+  let viewedHeap = raw.HEAPU8;
+  let cachedView = new DataView(viewedHeap.buffer);
+  const view = () => {
+    if (raw.HEAPU8 !== viewedHeap) cachedView = new DataView((viewedHeap = raw.HEAPU8).buffer);
+    return cachedView;
+  };
   return {
     alloc(size) {
       const address = malloc(Math.max(1, size));

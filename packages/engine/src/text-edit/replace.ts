@@ -162,7 +162,9 @@ export function createBlockReplacer(ctx: TextEditorContext, fonts: EditorFonts, 
     const described = describeEditableBlock(block, model, measures);
     // Shrinking to fit is meant to wrap the text anew.
     const edited = spec.fit ? spec.runs : keepLineEnds(described.runs, described.breaks, spec.runs);
-    const unchanged = spec.fit ? 0 : unchangedLines(described.runs, described.breaks, spec.runs);
+    // A new alignment moves every line, those whose text stayed as well.
+    const realigned = spec.align !== undefined && spec.align !== described.align;
+    const unchanged = spec.fit || realigned ? 0 : unchangedLines(described.runs, described.breaks, spec.runs);
     const chosen = chooseRunFonts(model, block, styles, edited, spec.fonts ?? [], spec.scale ?? 1, !!spec.lenient, fonts);
     const { pieces, shrink, overflow } = layOut(model, block, spec, chosen.runs, described.breaks.length > 0, unchanged);
     const firstSize = model.styles[styles[0]]?.size ?? NO_STYLE_SIZE;

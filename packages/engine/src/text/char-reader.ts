@@ -74,13 +74,14 @@ export function createCharReader(lib: Library, textPage: number, scratch: number
 
 export type CharReader = ReturnType<typeof createCharReader>;
 
+/** Kept on the 0.01 grid that every converted value lies on. */
+const onGrid = (value: number) => Math.round(value * 100) / 100;
+
 export function unionRect(a: PageRect | null, b: PageRect): PageRect {
   if (!a) return { ...b };
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
   const right = Math.max(a.x + a.width, b.x + b.width);
   const bottom = Math.max(a.y + a.height, b.y + b.height);
-  // Kept on the 0.01 grid that every converted value lies on.
-  const onGrid = (value: number) => Math.round(value * 100) / 100;
   return { x, y, width: onGrid(right - x), height: onGrid(bottom - y) };
 }

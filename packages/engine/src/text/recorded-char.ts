@@ -57,6 +57,8 @@ export function createCharRecorder(context: DocumentContext, page: number, info:
     const box = userBox && context.rectToDisplay(page, info, userBox[0], userBox[3], userBox[1], userBox[2]);
     const origin = reader.origin(index);
     const baseline = origin ? context.toDisplay(page, info, origin).y : box ? box.y + box.height : null;
-    return { text: String.fromCodePoint(code), white, box, baseline, ...cachedStyleOf(index) };
+    // Spelled out rather than spread: a page has tens of thousands of characters.
+    const { size, font, color, invisible, bold, italic } = cachedStyleOf(index);
+    return { text: String.fromCodePoint(code), white, box, baseline, size, font, color, invisible, bold, italic };
   };
 }

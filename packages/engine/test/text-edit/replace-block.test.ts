@@ -107,6 +107,21 @@ describe("replaceBlock on paragraphs the engine wrote", () => {
     });
   });
 
+  it.each(["center", "right"] as const)("the same text aligned %s moves every line, also those whose text stayed", async (align) => {
+    await withDoc(await madeParagraph("Helvetica"), (doc) => {
+      const [block] = doc.editBlocks(0);
+      replace(doc, block, { align });
+      const words = pdftotextWords(savedFile(doc), 0);
+      const lines = [...new Set(words.map((word) => Math.round(word.yMax * 10) / 10))].map((bottom) => words.filter((word) => Math.round(word.yMax * 10) / 10 === bottom));
+      expect(lines.length).toBeGreaterThan(2);
+      const last = lines.at(-1)!;
+      const [left, right] = [last[0].xMin - block.rect.x, block.rect.x + block.rect.width - last.at(-1)!.xMax];
+      // The short last line shows it: centred it stands mid-way, to the right it ends at the right edge.
+      if (align === "center") expect(Math.abs(left - right)).toBeLessThan(1.5);
+      else expect(right).toBeLessThan(1.5);
+    });
+  });
+
   it("an underline over two pieces of one line is one rectangle, over two lines two", async () => {
     await withDoc(await madeParagraph("Helvetica"), (doc) => {
       const [block] = doc.editBlocks(0);
