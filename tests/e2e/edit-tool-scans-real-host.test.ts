@@ -200,8 +200,9 @@ describe("the main road of a scanned letter", () => {
       await page.keyboard.type(NEW_AMOUNT);
       await clickAt(page, { x: 6, y: 6 });
       await editor.waitFor({ state: "detached" });
-      await expect.poll(async () => (await editingState(page)).undoLabel).toBe("Editar texto escaneado");
+      // The correction joins the conversion's step and names it; the conversion alone was "Editar texto escaneado".
       await expect.poll(() => blockTexts(page)).toContain(corrected);
+      await expect.poll(async () => (await editingState(page)).undoLabel).toBe("Editar texto");
       expect(await editingState(page)).toMatchObject({ draft: null, marker: null, selected: null });
       // The edited line keeps no box; the others keep theirs.
       await expect.poll(async () => (await paragraphTexts(page)).map(oneSpaced)).toEqual(texts.filter((text) => text !== amountLine));
