@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
 import { sharedEngine } from "../../packages/engine/testing/engine";
+import { RENDER_WINDOW_PX } from "../../app/views/page/PageView";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { meanDifference } from "../../packages/engine/testing/pixels";
 import { parsePpm, pdfinfoBoxes, pdftoppm, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
@@ -35,6 +36,8 @@ const setScroll = (page: Page, top: number) =>
     viewer.scrollTop = value;
     viewer.dispatchEvent(new Event("scroll"));
   }, top);
+/** A page stays unshown this long before it is drawn; scrolling past faster draws nothing. */
+const RENDER_DELAY = 60;
 const pageTop = (page: Page, index: number) => page.locator(`[data-testid=page][data-page="${index}"]`).evaluate((element) => (element as HTMLElement).offsetTop);
 const zoomText = (page: Page) => page.getByTestId("zoom-value").textContent();
 const viewLog = (page: Page) => page.evaluate(() => window.viewLog);
@@ -392,19 +395,35 @@ describe("drawing pages", () => {
     await page.evaluate(() => (window.renderLog.length = 0));
     // Through the whole document, one step a frame: faster than the render delay.
     const last = await pageTop(page, 199);
-    await page.getByTestId("viewer").evaluate(async (viewer, end) => {
-      for (let top = 0; top < end; top += 2000) {
-        viewer.scrollTop = top;
-        await new Promise(requestAnimationFrame);
-      }
-      viewer.scrollTop = end;
-    }, last);
+    // Each place the column stood at for longer than the render delay, where a draw may rightly start.
+    const lingered = await page.getByTestId("viewer").evaluate(
+      async (viewer, { end, delay }) => {
+        const slow: number[] = [];
+        for (let top = 0; top < end; top += 2000) {
+          viewer.scrollTop = top;
+          const since = performance.now();
+          await new Promise(requestAnimationFrame);
+          if (performance.now() - since >= delay) slow.push(top);
+        }
+        viewer.scrollTop = end;
+        return slow;
+      },
+      { end: last, delay: RENDER_DELAY },
+    );
     await expect.poll(() => page.locator('[data-testid=page][data-page="199"] canvas').getAttribute("data-rendered")).toBe("0");
     await page.waitForTimeout(200);
     const drawn = await page.evaluate(() => [...new Set(window.renderLog.map((entry) => entry.page))]);
-    // Without the delay and the skipped requests, each of the 190 pages passed would be drawn;
-    // a frame that took longer than the delay on a busy machine may let one or two through.
-    expect(drawn.filter((index) => index < 195).length).toBeLessThanOrEqual(3);
+    // Without the delay and the skipped requests, each of the 190 pages passed would be drawn.
+    // A page passed may be drawn only where the column lingered past the delay (a slow frame on a
+    // busy machine), within the drawing window of that place; one or two may slip in as the scroll starts.
+    const viewerHeight = await page.getByTestId("viewer").evaluate((viewer) => viewer.clientHeight);
+    const unexplained: number[] = [];
+    for (const index of drawn.filter((n) => n < 195)) {
+      const [top, bottom] = [await pageTop(page, index), await pageTop(page, index + 1)];
+      const near = lingered.some((at) => bottom >= at - RENDER_WINDOW_PX && top <= at + viewerHeight + RENDER_WINDOW_PX);
+      if (!near) unexplained.push(index);
+    }
+    expect(unexplained.length).toBeLessThanOrEqual(3);
     const holding = await page.locator("[data-testid=viewer] canvas[data-rendered]").evaluateAll((canvases) => canvases.map((canvas) => canvas.closest("[data-page]")!.getAttribute("data-page")));
     expect(holding.every((index) => Number(index) >= 195)).toBe(true);
     await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBeNull();
