@@ -2,6 +2,7 @@
 // both whole processes, start-up included.
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { freshEngineBundle } from "../scripts/lib/engine-bundle.mjs";
 import { buildPdf } from "../packages/engine/testing/pdf-builder";
 import { tempDir } from "../packages/engine/testing/qpdf";
 import { report, type Bench } from "./harness";
@@ -19,8 +20,9 @@ export const renderCommandBench: Bench = {
     try {
       const file = join(dir, "in.pdf");
       writeFileSync(file, buildPdf({ pages: Array.from({ length: PAGES }, () => textPage()) }));
-      const main = join(import.meta.dirname, "../packages/engine/cli/main.ts");
-      const ours = commandTiming(process.execPath, ["--import", "tsx", main, "render", file, `0-${PAGES - 1}`, String(DPI / 72), join(dir, "ours-%d.png")], RUNS);
+      // What `npm run engine` starts, made fresh first so that no run pays for bundling.
+      await freshEngineBundle();
+      const ours = commandTiming(process.execPath, [join(import.meta.dirname, "../scripts/engine.mjs"), "render", file, `0-${PAGES - 1}`, String(DPI / 72), join(dir, "ours-%d.png")], RUNS);
       const mutool = commandTiming("mutool", ["draw", "-q", "-r", String(DPI), "-o", join(dir, "mutool-%d.png"), file], RUNS);
       report(`engine command render of ${PAGES} pages at ${DPI} dpi to PNG (start-up included)`, ours, mutool, "mutool draw -o %d.png");
     } finally {

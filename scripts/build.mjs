@@ -1,6 +1,8 @@
 // Builds the window (Vite) into build/window, the host, the bridge script and the dialog page's script
-// (esbuild) into build/host, and the notices file of the components the program includes, build/AVISOS.txt.
+// (esbuild) into build/host, the engine's command line into build/engine, and the notices file of
+// the components the program includes, build/AVISOS.txt.
 import { build } from "esbuild";
+import { bundleEngineCommand } from "./lib/engine-bundle.mjs";
 import { ROOT, ensureNodeModules, mustRun } from "./lib/setup.mjs";
 import { writeNotices } from "./notices.mjs";
 
@@ -22,6 +24,7 @@ await Promise.all([
     packages: "external",
     sourcemap: true,
   }),
+  bundleEngineCommand(),
   ...[
     ["packages/desktop/bridge/main.ts", "build/host/puente.js"],
     // the page of the host's file questions, served from its own origin
