@@ -55,41 +55,51 @@ export function toPage(lib: Library, page: number, info: PageInfo, point: PagePo
   return ok ? { x: lib.mem.readFloat64(out), y: lib.mem.readFloat64(out + 8) } : { x: 0, y: 0 };
 }
 
+/** Conversions from user space to display space on one page. */
+export interface DisplayConverter {
+  point(point: UserPoint): PagePoint;
+  /** The display rectangle spanned by two opposite user-space corners; a corner that does not convert is the origin. */
+  rect(x1: number, y1: number, x2: number, y2: number): PageRect;
+}
+
 /**
- * Converts a user-space point to device units in the conversion block (x, then y, as 32-bit
- * integers); false when the library refuses. Text extraction converts every character: the
- * direct export skips the wrapper's per-call work.
+ * The page's conversions with the export, out-parameter block and device size looked up once:
+ * text extraction converts every character of a page, and the look-ups cost more than the
+ * library's own conversion.
  */
-function toDeviceUnits(lib: Library, page: number, info: PageInfo, x: number, y: number): boolean {
+export function displayConverter(lib: Library, page: number, info: PageInfo): DisplayConverter {
   const out = conversionBlock(lib);
   const [width, height] = deviceSize(info);
-  return pageToDevice(lib)(page, 0, 0, width, height, 0, x, y, out, out + 4) !== 0;
-}
-
-export function toDisplay(lib: Library, page: number, info: PageInfo, point: UserPoint): PagePoint {
-  if (!toDeviceUnits(lib, page, info, point.x, point.y)) return { x: 0, y: 0 };
-  const out = conversionBlock(lib);
-  return { x: onGrid(lib.mem.readInt32(out)), y: onGrid(lib.mem.readInt32(out + 4)) };
-}
-
-/** The display rectangle spanned by two opposite user-space corners; a corner that does not convert is the origin. */
-export function rectToDisplay(
-  lib: Library, page: number, info: PageInfo, x1: number, y1: number, x2: number, y2: number,
-): PageRect {
-  const out = conversionBlock(lib);
-  const converted = toDeviceUnits(lib, page, info, x1, y1);
-  const ax = converted ? onGrid(lib.mem.readInt32(out)) : 0;
-  const ay = converted ? onGrid(lib.mem.readInt32(out + 4)) : 0;
-  const convertedToo = toDeviceUnits(lib, page, info, x2, y2);
-  const bx = convertedToo ? onGrid(lib.mem.readInt32(out)) : 0;
-  const by = convertedToo ? onGrid(lib.mem.readInt32(out + 4)) : 0;
+  const convert = pageToDevice(lib);
+  const { mem } = lib;
+  // Device units land in the block as 32-bit integers, x then y; false when the library refuses.
+  const toDeviceUnits = (x: number, y: number) => convert(page, 0, 0, width, height, 0, x, y, out, out + 4) !== 0;
   return {
-    x: Math.min(ax, bx),
-    y: Math.min(ay, by),
-    width: onGrid(Math.round(Math.abs(ax - bx) * DEVICE_UNITS_PER_POINT)),
-    height: onGrid(Math.round(Math.abs(ay - by) * DEVICE_UNITS_PER_POINT)),
+    point(point) {
+      if (!toDeviceUnits(point.x, point.y)) return { x: 0, y: 0 };
+      return { x: onGrid(mem.readInt32(out)), y: onGrid(mem.readInt32(out + 4)) };
+    },
+    rect(x1, y1, x2, y2) {
+      const converted = toDeviceUnits(x1, y1);
+      const ax = converted ? onGrid(mem.readInt32(out)) : 0;
+      const ay = converted ? onGrid(mem.readInt32(out + 4)) : 0;
+      const convertedToo = toDeviceUnits(x2, y2);
+      const bx = convertedToo ? onGrid(mem.readInt32(out)) : 0;
+      const by = convertedToo ? onGrid(mem.readInt32(out + 4)) : 0;
+      return {
+        x: Math.min(ax, bx),
+        y: Math.min(ay, by),
+        width: onGrid(Math.round(Math.abs(ax - bx) * DEVICE_UNITS_PER_POINT)),
+        height: onGrid(Math.round(Math.abs(ay - by) * DEVICE_UNITS_PER_POINT)),
+      };
+    },
   };
 }
+
+export const toDisplay = (lib: Library, page: number, info: PageInfo, point: UserPoint): PagePoint => displayConverter(lib, page, info).point(point);
+
+export const rectToDisplay = (lib: Library, page: number, info: PageInfo, x1: number, y1: number, x2: number, y2: number): PageRect =>
+  displayConverter(lib, page, info).rect(x1, y1, x2, y2);
 
 export function displayRectToPage(lib: Library, page: number, info: PageInfo, rect: PageRect): UserRect {
   const a = toPage(lib, page, info, { x: rect.x, y: rect.y });

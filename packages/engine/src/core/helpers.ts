@@ -1,6 +1,6 @@
 import type { Library } from "../pdfium/library";
 import type { PageInfo, PagePoint, PageRect } from "../records";
-import { displayRectToPage, rectToDisplay, toDisplay, toPage, type UserPoint, type UserRect } from "./coordinates";
+import { displayConverter, displayRectToPage, rectToDisplay, toDisplay, toPage, type DisplayConverter, type UserPoint, type UserRect } from "./coordinates";
 import { createFontCache, makeTextObject, type TextObjectOptions } from "./fonts";
 import { createFormEnvironment, type FormEnvironment } from "./forms";
 import { addLinkAt, pageLinks, removeAnnotAt, type PageLink } from "./links";
@@ -12,6 +12,8 @@ export interface DocumentHelpers extends FormEnvironment {
   toPage(page: number, info: PageInfo, point: PagePoint): UserPoint;
   toDisplay(page: number, info: PageInfo, point: UserPoint): PagePoint;
   rectToDisplay(page: number, info: PageInfo, x1: number, y1: number, x2: number, y2: number): PageRect;
+  /** Both conversions to display space set up once for a page, for converting many values. */
+  displayConverter(page: number, info: PageInfo): DisplayConverter;
   displayRectToPage(page: number, info: PageInfo, rect: PageRect): UserRect;
   rangeRects(page: number, info: PageInfo, textPage: number, start: number, count: number): PageRect[];
   textRange(textPage: number, start: number, count: number): string;
@@ -35,6 +37,7 @@ export function createDocumentHelpers(lib: Library, handle: () => number): Docum
     toPage: (page, info, point) => toPage(lib, page, info, point),
     toDisplay: (page, info, point) => toDisplay(lib, page, info, point),
     rectToDisplay: (page, info, x1, y1, x2, y2) => rectToDisplay(lib, page, info, x1, y1, x2, y2),
+    displayConverter: (page, info) => displayConverter(lib, page, info),
     displayRectToPage: (page, info, rect) => displayRectToPage(lib, page, info, rect),
     rangeRects: (page, info, textPage, start, count) => rangeRects(lib, page, info, textPage, start, count),
     textRange: (textPage, start, count) => textRange(lib, textPage, start, count),

@@ -10,7 +10,7 @@ export interface RecordedChar {
   white: boolean;
   /** Display box; null when the character is not boxed (generated, white space or unreadable). */
   box: PageRect | null;
-  /** Display y of the baseline, when known. */
+  /** Display y of the baseline, when known; null for a character without a box. */
   baseline: number | null;
   size: number;
   font: string;
@@ -51,12 +51,14 @@ export function createCharRecorder(context: DocumentContext, page: number, info:
     if (!style) styles.set(object, (style = styleOf(index)));
     return style;
   };
+  const toDisplay = context.displayConverter(page, info);
   return (index: number, code: number): RecordedChar => {
     const white = isWhiteSpaceCode(code);
     const userBox = !white && !reader.isGenerated(index) ? reader.box(index) : null;
-    const box = userBox && context.rectToDisplay(page, info, userBox[0], userBox[3], userBox[1], userBox[2]);
-    const origin = reader.origin(index);
-    const baseline = origin ? context.toDisplay(page, info, origin).y : box ? box.y + box.height : null;
+    const box = userBox && toDisplay.rect(userBox[0], userBox[3], userBox[1], userBox[2]);
+    // Lines take their baseline from boxed characters alone, so the others need no origin.
+    const origin = box && reader.origin(index);
+    const baseline = origin ? toDisplay.point(origin).y : box ? box.y + box.height : null;
     // Spelled out rather than spread: a page has tens of thousands of characters.
     const { size, font, color, invisible, bold, italic } = cachedStyleOf(index);
     return { text: String.fromCodePoint(code), white, box, baseline, size, font, color, invisible, bold, italic };

@@ -23,6 +23,7 @@ export function wordsOf(context: DocumentContext, page: number, info: PageInfo, 
   const words: PageWord[] = [];
   let text = "";
   let rect: PageRect | null = null;
+  const toDisplay = context.displayConverter(page, info);
   const end = () => {
     if (text && rect) words.push({ text, rect });
     text = "";
@@ -39,7 +40,7 @@ export function wordsOf(context: DocumentContext, page: number, info: PageInfo, 
       text += String.fromCodePoint(code);
       continue;
     }
-    const d = context.rectToDisplay(page, info, box[0], box[3], box[1], box[2]);
+    const d = toDisplay.rect(box[0], box[3], box[1], box[2]);
     if (rect && breaksWord(rect, d)) end();
     text += String.fromCodePoint(code);
     rect = unionRect(rect, d);
