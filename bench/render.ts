@@ -52,9 +52,11 @@ function perMegapixel(timing: Timing, megapixels: number): Timing {
  * `renderPage` against the bare render loop (what the library itself costs) and against
  * `mutool draw`. What remains over the bare loop is the one copy of the pixels out of engine
  * memory into the array handed to the caller (engine memory may grow and move, so the caller
- * cannot be given a view of it). That copy costs mostly the first touch of the fresh array's
+ * cannot be given a view of it). Into a fresh array that copy costs mostly the first touch of its
  * memory, a page fault per 4 kB, which is why it weighs most at 300 dpi; the last line of
- * each resolution shows `renderPage` against the bare loop with that copy added.
+ * each resolution shows `renderPage` against the bare loop with that copy added. The page view
+ * gives each array back once its picture is made, so that the next draw of the size copies into
+ * memory already touched: the line "its pixels given back" measures that path.
  */
 export const renderBench: Bench = {
   name: "render",
@@ -72,6 +74,8 @@ export const renderBench: Bench = {
         const native = perMegapixel(mutoolDrawTiming(file, 0, dpi, RUNS), megapixels);
         const label = `renderPage, ${name} at ${dpi} dpi, ms per megapixel`;
         report(label, ours, bare, "bare render loop");
+        const givenBack = perMegapixel(await time(() => engine.recyclePixels(doc.renderPage(0, scale).data), RUNS), megapixels);
+        report(`${label}, its pixels given back as the page view does`, givenBack, bare, "bare render loop");
         report(`${label}`, ours, native, "mutool draw");
         const copied = perMegapixel(await bareRenderTiming(bytes, 0, scale, RUNS, true), megapixels);
         report(`  bare render loop, ${name} at ${dpi} dpi`, bare, native, "mutool draw");

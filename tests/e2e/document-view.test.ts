@@ -385,6 +385,40 @@ describe("drawing pages", () => {
     await page.close();
   });
 
+  it("pages drawn into pixel arrays given back by earlier draws each show their own colour", async () => {
+    // Twelve pages of one size, each filled with its own grey, so that a reused array showing
+    // what it held before, or another page's draw, shows the wrong grey.
+    const grey = (n: number) => 40 + n * 16;
+    const page = await openView(buildPdf({ pages: Array.from({ length: 12 }, (_, n) => ({ content: `${(grey(n) / 255).toFixed(4)} g 0 0 612 792 re f` })) }));
+    await hideThumbnails(page);
+    await page.evaluate(() => {
+      const session = window.viewSession;
+      const giveBack = session.recyclePixels.bind(session);
+      window.pixelsGivenBack = 0;
+      window.renderLog.length = 0;
+      session.recyclePixels = (data) => {
+        window.pixelsGivenBack += 1;
+        giveBack(data);
+      };
+    });
+    for (const index of [...Array(12).keys(), 0]) {
+      await setScroll(page, await pageTop(page, index));
+      const canvas = page.locator(`[data-testid=page][data-page="${index}"] canvas`);
+      await expect.poll(() => canvas.getAttribute("data-rendered")).toBe("0");
+      const centre = await canvas.evaluate((element: HTMLCanvasElement) => {
+        const surface = new OffscreenCanvas(element.width, element.height);
+        const context = surface.getContext("2d")!;
+        context.drawImage(element, 0, 0);
+        return Array.from(context.getImageData(element.width >> 1, element.height >> 1, 1, 1).data.slice(0, 3));
+      });
+      expect(centre.map((value) => Math.abs(value - grey(index)) <= 1)).toEqual([true, true, true]);
+    }
+    // Every draw gave its array back, those overtaken before their picture was made included.
+    // Every draw gave its array back, any overtaken before its picture was made included.
+    await expect.poll(() => page.evaluate(() => [window.pixelsGivenBack, window.renderLog.length])).toSatisfy(([given, drawn]: number[]) => given === drawn && drawn >= 10);
+    await page.close();
+  });
+
   it("pages far from the view hold no bitmap, and a fast scroll draws only the pages it stops near", async () => {
     const page = await openView(textPages(200, (n) => [`pagina ${n + 1}`]));
     await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");

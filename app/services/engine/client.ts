@@ -8,7 +8,7 @@ export type RestartSubscription = (listener: () => void) => () => void;
 
 const noRestarts: RestartSubscription = () => () => {};
 
-/** The five engine operations as asynchronous calls over one request function. */
+/** The engine operations as asynchronous calls over one request function. */
 export function createEngineClient(
   send: SendRequest,
   dispose: () => void,
@@ -21,6 +21,8 @@ export function createEngineClient(
     imagesToPdf: (images, size) => send({ op: "imagesToPdf", images, size }) as Promise<Uint8Array>,
     call: <T>(docId: string, method: string, ...args: unknown[]) =>
       send({ op: "call", docId, method, args }) as Promise<T>,
+    // Nothing waits on the answer: a lost array only means one more made anew.
+    recycle: (data) => void send({ op: "recycle", data }).catch(() => {}),
     dispose,
     onRestart,
   };

@@ -278,6 +278,25 @@ describe("engine restart", () => {
     await expect(client.open(new Uint8Array([1]))).rejects.toMatchObject({ message: RESTART });
   });
 
+  it("pixels given back move to a ready thread, and never wait for or start a new one", async () => {
+    const { started, starter } = fakeStarter();
+    const { worker, client } = await connected(starter);
+    const pixels = new Uint8Array(16);
+    client.recycle(pixels);
+    expect(worker.sent[1]).toEqual({ message: { id: 2, req: { op: "recycle", data: pixels } }, transfer: [pixels.buffer] });
+    worker.emit("exit");
+    await tick();
+    expect(started).toHaveLength(1);
+    const sentBefore = started[0].sent.length;
+    client.recycle(new Uint8Array(16));
+    started[0].reply({ id: started[0].lastId(), ok: true });
+    await tick();
+    expect(started[0].sent).toHaveLength(sentBefore);
+    client.dispose();
+    client.recycle(new Uint8Array(16));
+    expect(started[0].sent).toHaveLength(sentBefore);
+  });
+
   it("dispose during a restart leaves no thread running and no request hanging", async () => {
     const { started, starter } = fakeStarter();
     const { worker, client } = await connected(starter);

@@ -78,6 +78,8 @@ class EngineConnection {
   }
 
   request(req: EngineRequest): Promise<unknown> {
+    // Pixels given back only help a thread that is there to take them: they never wait or restart one.
+    if (req.op === "recycle") return this.state === "ready" ? this.post({ req }, [req.data.buffer]) : Promise.resolve();
     switch (this.state) {
       case "ready":
       case "connecting":

@@ -10,6 +10,11 @@ export interface EngineClient {
   imagesToPdf(images: Uint8Array[], size: ImagePageSize): Promise<Uint8Array>;
   /** Runs one engine document method with the further arguments. */
   call<T = unknown>(docId: string, method: string, ...args: unknown[]): Promise<T>;
+  /**
+   * Gives a page bitmap's pixel array back to the engine, moved (unusable here afterwards), so
+   * that a later draw of the same size reuses it instead of making a new one.
+   */
+  recycle(data: Uint8Array): void;
   /** Ends the thread at once; waiting and later requests fail with "El motor PDF se ha cerrado". */
   dispose(): void;
   /**

@@ -262,6 +262,11 @@ export class DocumentSession {
     return this.client.call<T>(this.engineDocId, method, ...args);
   }
 
+  /** Hands a drawn page's pixel array back to the engine once its picture is made (see `EngineClient.recycle`). */
+  recyclePixels(data: Uint8Array): void {
+    this.client.recycle(data);
+  }
+
   /** One engine method on this document, behind everything queued before it. */
   query<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
     return this.enqueue(() => this.call<T>(method, ...args));

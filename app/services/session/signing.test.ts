@@ -193,6 +193,7 @@ function failingCalls(method: string, failure: Error): EngineClient {
     replace: (...args) => client.replace(...args),
     close: (...args) => client.close(...args),
     imagesToPdf: (...args) => client.imagesToPdf(...args),
+    recycle: (data) => client.recycle(data),
     call: (docId, name, ...args) => (name === method ? Promise.reject(failure) : client.call(docId, name, ...args)),
     dispose: () => undefined,
     onRestart: (listener) => client.onRestart(listener),

@@ -39,6 +39,18 @@ export function pageImage(bitmap: PageBitmap): Promise<ImageBitmap> {
 }
 
 /**
+ * The bitmap's image, made as `pageImage` makes it; then, the image holding its own copy, the
+ * pixel array goes back to the engine for its next draws of that size.
+ */
+export async function pageImageGivingBack(session: DocumentSession, bitmap: PageBitmap): Promise<ImageBitmap> {
+  try {
+    return await pageImage(bitmap);
+  } finally {
+    session.recyclePixels(bitmap.data);
+  }
+}
+
+/**
  * Hands the image to the canvas as it is. A 2D canvas would keep its own copy of the pixels and
  * copy them again for the screen whenever the page is painted, which a scroll does every frame;
  * a bitmap canvas shows the image itself.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { QueuePlace } from "../../services/session/request-queue";
-import { emptyCanvas, pageImage, requestPageBitmap, showImage } from "./page-bitmap";
+import { emptyCanvas, pageImageGivingBack, requestPageBitmap, showImage } from "./page-bitmap";
 
 /** A burst of changes (zoom steps, a fast scroll, edits in a row) ends in one request per page. */
 export const RENDER_DELAY_MS = 60;
@@ -41,7 +41,12 @@ export function usePageCanvas(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const draw = (place?: QueuePlace) => {
       requestPageBitmap(session, page, scale, withAnnotations ? undefined : { annotations: false }, () => !superseded, place)
-        .then((bitmap) => (superseded || !bitmap ? null : pageImage(bitmap)))
+        .then((bitmap) => {
+          if (!bitmap) return null;
+          if (!superseded) return pageImageGivingBack(session, bitmap);
+          session.recyclePixels(bitmap.data);
+          return null;
+        })
         .then(
           (image) => {
             if (!image) return;

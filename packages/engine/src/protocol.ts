@@ -50,7 +50,9 @@ export type EngineRequest =
   | { op: "replace"; docId: string; data: Uint8Array; password?: string }
   | { op: "imagesToPdf"; images: Uint8Array[]; size: ImagePageSize }
   | { op: "close"; docId: string }
-  | { op: "call"; docId: string; method: string; args: unknown[] };
+  | { op: "call"; docId: string; method: string; args: unknown[] }
+  /** A page bitmap's pixels given back, moved, for later draws. */
+  | { op: "recycle"; data: Uint8Array };
 
 export type WorkerMessage =
   | { id: number; init: ArrayBuffer | Uint8Array }

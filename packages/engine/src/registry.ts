@@ -48,6 +48,9 @@ export class DocumentRegistry {
         if (typeof target !== "function") throw unknownOperation(method);
         return (target as (...args: unknown[]) => unknown)(...(Array.isArray(req.args) ? req.args : []));
       }
+      case "recycle":
+        this.engine.recyclePixels(req.data);
+        return undefined;
       case "imagesToPdf": {
         if (!this.engine.imagesToPdf) throw unknownOperation(req.op);
         return this.engine.imagesToPdf(req.images, req.size);

@@ -71,6 +71,14 @@ describe("request protocol", () => {
       expect(await engine.request({ op: "call", docId: id.value, method: "pageCount", args: [] })).toMatchObject({ value: 1 });
     });
 
+    it("takes back a bitmap's pixels for the next draw of its size, answering with nothing", async () => {
+      const id = ((await engine.request({ op: "open", data: onePage })) as { value: string }).value;
+      const render = () => engine.request({ op: "call", docId: id, method: "renderPage", args: [0, 0.5] }) as Promise<{ value: { data: Uint8Array } }>;
+      const first = (await render()).value.data;
+      expect(await engine.request({ op: "recycle", data: first })).toEqual({ id: expect.any(Number), ok: true });
+      expect((await render()).value.data).toBe(first);
+    });
+
     it("a reply of a list of records moves nothing", async () => {
       const id = (await engine.request({ op: "open", data: onePage })) as { value: string };
       const posted = await engine.send({ req: { op: "call", docId: id.value, method: "pageInfos", args: [] } });

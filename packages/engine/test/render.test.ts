@@ -65,6 +65,40 @@ describe("renderPage", () => {
     doc.close();
   });
 
+  describe("pixel arrays given back", () => {
+    // At half scale pages 0 and 1 (the second turned) have the same number of pixels.
+    it("a later draw of the same size reuses the array and draws every byte anew", () => {
+      const doc = engine.open(bytes);
+      const red = doc.renderPage(0, 0.5);
+      const expected = doc.renderPage(1, 0.5).data.slice();
+      engine.recyclePixels(red.data);
+      const blank = doc.renderPage(1, 0.5);
+      expect(blank.data).toBe(red.data);
+      expect(Buffer.from(blank.data).equals(Buffer.from(expected))).toBe(true);
+      // Given back twice, it still goes to one draw only.
+      engine.recyclePixels(blank.data);
+      engine.recyclePixels(blank.data);
+      const [again, fresh] = [doc.renderPage(0, 0.5), doc.renderPage(0, 0.5)];
+      expect(again.data).toBe(blank.data);
+      expect(fresh.data).not.toBe(again.data);
+      doc.close();
+    });
+
+    it.each([
+      ["a view into a larger buffer", (data: Uint8Array) => new Uint8Array(new ArrayBuffer(data.length + 4096), 4096)],
+      ["an array of another size", (data: Uint8Array) => new Uint8Array(data.length + 4)],
+      ["an array too small to be worth keeping", () => new Uint8Array(400)],
+      ["something that is not a byte array", () => [1, 2, 3] as unknown as Uint8Array],
+    ])("ignores %s", (_name, given) => {
+      const doc = engine.open(bytes);
+      const size = doc.renderPage(0, 0.5).data;
+      const kept = given(size);
+      engine.recyclePixels(kept);
+      expect(doc.renderPage(0, 0.5).data.buffer).not.toBe(kept.buffer);
+      doc.close();
+    });
+  });
+
   it.each([
     [Number.NaN, "Factor de escala no válido"],
     [Number.POSITIVE_INFINITY, "Factor de escala no válido"],

@@ -144,6 +144,9 @@ export class FakeEngineClient implements EngineClient {
     );
   }
 
+  /** The fake draws no pixels worth keeping. */
+  recycle(): void {}
+
   call<T = unknown>(docId: string, method: string, ...args: unknown[]): Promise<T> {
     return this.handle({ op: "call", docId, method, args }, () => this.run(this.document(docId), method, args)) as Promise<T>;
   }

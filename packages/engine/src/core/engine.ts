@@ -1,5 +1,6 @@
 import { imagesToPdf } from "../pages/images-to-pdf";
 import { loadLibrary, type Library } from "../pdfium/library";
+import { recyclePixels } from "../render/pixel-pool";
 import type { ImagePageSize } from "../protocol";
 import { createEngineDocument, type EngineDocument } from "./document";
 import { loadDocument } from "./load";
@@ -8,6 +9,11 @@ export interface PdfEngine {
   open(bytes: Uint8Array, password?: string): EngineDocument;
   /** A new PDF with one page per PNG or JPEG image. */
   imagesToPdf?(images: Uint8Array[], size: ImagePageSize): Uint8Array;
+  /**
+   * Takes back the pixel array of a page bitmap whose receiver is done with it, for a later
+   * draw of the same size; anything else is ignored. The giver must not use it again.
+   */
+  recyclePixels(data: Uint8Array): void;
   /** Shuts the library down; no request of the protocol reaches it. */
   destroy(): void;
 }
@@ -24,6 +30,7 @@ export function engineOverLibrary(lib: Library): PdfEngine {
       return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes, password);
     },
     imagesToPdf: (images, size) => imagesToPdf(lib, images, size),
+    recyclePixels: (data) => recyclePixels(lib, data),
     destroy: () => lib.fn.FPDF_DestroyLibrary(),
   };
 }

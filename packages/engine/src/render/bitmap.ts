@@ -1,6 +1,7 @@
 import { PdfEngineError, formatMessage } from "../errors";
 import type { Library } from "../pdfium/library";
 import type { PageBitmap, PageInfo } from "../records";
+import { takePixels } from "./pixel-pool";
 
 /** Bytes come as red, green, blue, alpha. */
 export const FPDF_REVERSE_BYTE_ORDER = 16;
@@ -60,9 +61,9 @@ function bitmapFor(lib: Library, width: number, height: number): { handle: numbe
 }
 
 /**
- * Runs `draw` on an opaque white RGBA bitmap of the given size and returns its pixels as
- * a fresh array. That one copy stays: engine memory can grow and move, so the caller
- * cannot be handed a view of it.
+ * Runs `draw` on an opaque white RGBA bitmap of the given size and returns its pixels in an
+ * array of their own, one handed back earlier when there is one (`recyclePixels`). That one copy
+ * stays: engine memory can grow and move, so the caller cannot be handed a view of it.
  */
 export function drawToBitmap(lib: Library, size: RasterSize, draw: (bitmap: number) => void): PageBitmap {
   const { fn, mem } = lib;
@@ -75,8 +76,11 @@ export function drawToBitmap(lib: Library, size: RasterSize, draw: (bitmap: numb
     const buffer = fn.FPDFBitmap_GetBuffer(bitmap);
     const rowBytes = width * 4;
     const heap = mem.heap();
-    if (stride === rowBytes) return { width, height, data: heap.slice(buffer, buffer + rowBytes * height) };
-    const data = new Uint8Array(rowBytes * height);
+    const data = takePixels(lib, rowBytes * height);
+    if (stride === rowBytes) {
+      data.set(heap.subarray(buffer, buffer + rowBytes * height));
+      return { width, height, data };
+    }
     for (let row = 0; row < height; row++) data.set(heap.subarray(buffer + row * stride, buffer + row * stride + rowBytes), row * rowBytes);
     return { width, height, data };
   } finally {
