@@ -146,6 +146,27 @@ describe("drawing", () => {
     await page.close();
   });
 
+  it("draws the first pages and thumbnails on opening without waiting for a report of their visibility", async () => {
+    // Reports of visibility come a frame after mounting; here they never come.
+    const silentObservers = async (view: Page) => {
+      await view.addInitScript(() => {
+        window.IntersectionObserver = class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+          takeRecords() {
+            return [];
+          }
+        } as unknown as typeof IntersectionObserver;
+      });
+    };
+    const page = await openView(SIXTY, { ...TALL, prepare: silentObservers });
+    await expect.poll(() => thumb(page, 0).locator("canvas").getAttribute("data-rendered")).toBe("0");
+    await expect.poll(() => page.locator('[data-testid=page][data-page="0"] canvas').getAttribute("data-rendered")).toBe("0");
+    expect(await thumb(page, 40).locator("canvas").getAttribute("data-rendered")).toBeNull();
+    await page.close();
+  });
+
   it("draws a thumbnail of 132 px at twice its width on a screen of device pixel ratio 3", async () => {
     const page = await openView(TEN, { deviceScaleFactor: 3 });
     await expect.poll(() => thumb(page, 0).locator("canvas").evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([264, 342]);

@@ -17,6 +17,8 @@ export interface ThumbnailProps {
   current: boolean;
   dropTarget: boolean;
   dragging: boolean;
+  /** Near the column's visible part when it mounts, before the first report of its visibility. */
+  nearAtMount?: boolean;
   onSelect: (page: number, modifiers: { ctrl: boolean; shift: boolean }) => void;
   onContextMenu: (page: number, event: MouseEvent) => void;
   onDragStart: (page: number) => void;
@@ -30,7 +32,7 @@ export const Thumbnail = memo(function Thumbnail(props: ThumbnailProps) {
   const { session, index, info, width, selected, current, dropTarget, dragging } = props;
   const element = useRef<HTMLButtonElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(props.nearAtMount === true);
   useVisibility(element, THUMB_WINDOW, setNear);
   const pixelRatio = usePixelRatio();
   usePageCanvas(canvas, session, index, thumbScale(info, width, pixelRatio), near, undefined, true, false);

@@ -87,6 +87,8 @@ export function ThumbnailsSidebar({ session, width, selected, current, onSelect,
               current={index === current}
               dropTarget={flags.dropTarget}
               dragging={flags.dragging}
+              // The first visibility report comes a frame after mounting: these need not wait for it.
+              nearAtMount={index < firstShown}
               onSelect={onSelect}
               onContextMenu={thumbMenu}
               onDragStart={startDrag}
