@@ -30,6 +30,13 @@ async function openSearched(browser: Browser, serverUrl: string, count: number):
   await view.getByTestId("search-input").fill("clave");
   await view.getByTestId("search-input").press("Enter");
   await view.getByTestId("search-count").waitFor();
+  // A long document's pages and thumbnails are mounted a part at a time after the first ones:
+  // the steps are timed once all are there, so that they time the update alone.
+  await view.waitForFunction(
+    (pages) => ["page", "thumb"].every((testId) => document.querySelectorAll(`[data-testid=${testId}]`).length >= pages),
+    count,
+    { timeout: 60_000 },
+  );
   await view.waitForTimeout(500);
   return view;
 }

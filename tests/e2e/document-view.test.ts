@@ -391,13 +391,25 @@ describe("drawing pages", () => {
     const grey = (n: number) => 40 + n * 16;
     const page = await openView(buildPdf({ pages: Array.from({ length: 12 }, (_, n) => ({ content: `${(grey(n) / 255).toFixed(4)} g 0 0 612 792 re f` })) }));
     await hideThumbnails(page);
+    // Counts the arrays drawn from here on, and those of them given back.
     await page.evaluate(() => {
       const session = window.viewSession;
+      const call = session.call.bind(session);
       const giveBack = session.recyclePixels.bind(session);
-      window.pixelsGivenBack = 0;
-      window.renderLog.length = 0;
+      const drawnHere = new WeakSet<Uint8Array>();
+      window.pixelArrays = { drawn: 0, givenBack: 0 };
+      session.call = ((method: string, ...args: unknown[]) => {
+        const reply = call(method, ...args);
+        if (method === "renderPage") {
+          (reply as Promise<{ data: Uint8Array } | null>).then(
+            (bitmap) => bitmap && (drawnHere.add(bitmap.data), (window.pixelArrays.drawn += 1)),
+            () => {},
+          );
+        }
+        return reply;
+      }) as typeof session.call;
       session.recyclePixels = (data) => {
-        window.pixelsGivenBack += 1;
+        if (drawnHere.has(data)) window.pixelArrays.givenBack += 1;
         giveBack(data);
       };
     });
@@ -415,7 +427,7 @@ describe("drawing pages", () => {
     }
     // Every draw gave its array back, those overtaken before their picture was made included.
     // Every draw gave its array back, any overtaken before its picture was made included.
-    await expect.poll(() => page.evaluate(() => [window.pixelsGivenBack, window.renderLog.length])).toSatisfy(([given, drawn]: number[]) => given === drawn && drawn >= 10);
+    await expect.poll(() => page.evaluate(() => window.pixelArrays), { timeout: 5000 }).toSatisfy(({ drawn, givenBack }: { drawn: number; givenBack: number }) => givenBack === drawn && drawn >= 10);
     await page.close();
   });
 

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } fr
 import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
-import { NO_HITS, NO_OBJECTS, PageView } from "../../views/page/PageView";
 import { GrowingList } from "../../views/page/use-growing-count";
+import { heldWithin, PageStretch, ROWS_PER_STRETCH, stretchesOf, type HeldOnPages } from "./page-stretch";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import { checksSigned, useSignatureChecks } from "../../views/panels/use-signature-checks";
 import type { AppActions } from "../app/app-actions";
@@ -361,9 +361,28 @@ export function DocumentView({ session, active, actions, update, initialAction, 
   const optionsAnnotation = editing.tool === "select" ? (annotation?.item ?? null) : null;
   const strokeColor = ANNOTATION_COLORS[editing.presets.annotationColor].css;
   const pages = session.pages;
-  const activeHit = search.activeHit;
   const textSelection = editing.textSelection;
   const selectedSet = useMemo(() => new Set(selection.selected), [selection.selected]);
+  const stretches = useMemo(() => stretchesOf(navigation.groups), [navigation.groups]);
+  const held: HeldOnPages = {
+    annotation,
+    object: editing.selectedObject,
+    multi: editing.multi,
+    field: editing.selectedField,
+    draft: editing.draft,
+    activeHit: search.activeHit,
+    textSelection,
+    selectionBar: textSelection && (
+      <SelectionBar
+        page={textSelection.page}
+        selection={textSelection.item}
+        busy={session.busy}
+        onMarkup={gestures.callbacks.onMarkup}
+        onCopy={(text) => copyDocumentText(session, actions, text)}
+        onDone={editing.clearTextSelection}
+      />
+    ),
+  };
   return (
     <div
       className={fullScreen ? "document document-fullscreen" : "document"}
@@ -414,6 +433,7 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         {!fullScreen && panels.thumbsShown && (
           <ThumbnailsSidebar
             session={session}
+            pages={pages}
             width={panels.thumbsWidth}
             selected={selectedSet}
             current={navigation.current}
@@ -425,60 +445,41 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
-            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => navigation.groups.slice(0, shown).map((group, row) => (
-              <div key={group[0]} className={navigation.columns === 2 ? "page-row" : "page-row page-row-single"}>
-                {group.map((index) => {
-                  const pageSelection = textSelection && textSelection.page === index ? textSelection.item : null;
-                  const on = <T,>(held: { page: number; item: T } | null) => (held && held.page === index ? held.item : null);
-                  return (
-                    <PageView
-                      key={index}
-                      session={session}
-                      index={index}
-                      info={pages[index]}
-                      nearAtMount={row < navigation.openingRows}
-                      zoom={navigation.zoom}
-                      tool={editing.tool}
-                      textSize={editing.presets.textSize}
-                      fontFamilies={actions.fontFamilies}
-                      strokeColor={strokeColor}
-                      showAnnotations={state.showAnnotations}
-                      busy={session.busy}
-                      selectedAnnotation={on(annotation)}
-                      selectedObject={on(editing.selectedObject)}
-                      multi={on(editing.multi) ?? NO_OBJECTS}
-                      draft={editing.draft && editing.draft.page === index ? editing.draft : null}
-                      selectedField={on(editing.selectedField)}
-                      hits={search.byPage.get(index) ?? NO_HITS}
-                      activeHit={activeHit && activeHit.page === index ? activeHit : null}
-                      selection={pageSelection}
-                      selectionBar={
-                        pageSelection && (
-                          <SelectionBar
-                            page={index}
-                            selection={pageSelection}
-                            busy={session.busy}
-                            onMarkup={gestures.callbacks.onMarkup}
-                            onCopy={(text) => copyDocumentText(session, actions, text)}
-                            onDone={editing.clearTextSelection}
-                          />
-                        )
-                      }
-                      registerRef={navigation.registerRef}
-                      onSelection={editing.onSelection}
-                      onSelectAnnotation={onSelectAnnotation}
-                      {...fields}
-                      {...gestures.callbacks}
-                      scanOpts={scan.scanOpts}
-                      onOpenScan={scan.onOpenScan}
-                      onExpandScan={scan.onExpandScan}
-                      onDraft={editing.setDraft}
-                      onContextMenu={onContextMenu}
-                    />
-                  );
-                })}
-              </div>
-            ))}</GrowingList>
+            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => stretches.map((rows, n) => {
+              const firstRow = n * ROWS_PER_STRETCH;
+              if (firstRow >= shown) return null;
+              return (
+                <PageStretch
+                  key={firstRow}
+                  rows={rows}
+                  firstRow={firstRow}
+                  shownRows={shown - firstRow}
+                  openingRows={navigation.openingRows}
+                  twoColumns={navigation.columns === 2}
+                  pages={pages}
+                  hitsByPage={search.byPage}
+                  held={heldWithin(rows, held)}
+                  session={session}
+                  zoom={navigation.zoom}
+                  tool={editing.tool}
+                  textSize={editing.presets.textSize}
+                  fontFamilies={actions.fontFamilies}
+                  strokeColor={strokeColor}
+                  showAnnotations={state.showAnnotations}
+                  busy={session.busy}
+                  registerRef={navigation.registerRef}
+                  onSelection={editing.onSelection}
+                  onSelectAnnotation={onSelectAnnotation}
+                  {...fields}
+                  {...gestures.callbacks}
+                  scanOpts={scan.scanOpts}
+                  onOpenScan={scan.onOpenScan}
+                  onExpandScan={scan.onExpandScan}
+                  onDraft={editing.setDraft}
+                  onContextMenu={onContextMenu}
+                />
+              );
+            })}</GrowingList>
           </div>
         </div>
         {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} checks={checks} />}

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import type { PageInfo } from "@veskpdf/engine";
+import { memo, useCallback, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { itemsFilling, useGrowingCount } from "../page/use-growing-count";
@@ -11,6 +12,8 @@ export const SIDEBAR_EXTRA_WIDTH = 44;
 
 export interface ThumbnailsSidebarProps {
   session: DocumentSession;
+  /** The session's pages: a new list after every change of the document, which draws the thumbnails again. */
+  pages: readonly PageInfo[];
   /** Of each thumbnail, in CSS pixels. */
   width: number;
   /** Never empty. */
@@ -26,17 +29,19 @@ export interface ThumbnailsSidebarProps {
 
 /**
  * Every page as a small picture beside the pages. It owns only the drag under way: what is
- * selected, which page is current and what a move does belong to the view around it.
+ * selected, which page is current and what a move does belong to the view around it. Memoised:
+ * the view around it draws again for changes of its own (a search hit, a selection on a page),
+ * which would otherwise compare every thumbnail of a long document each time.
  */
-export function ThumbnailsSidebar({ session, width, selected, current, onSelect, onMove, onContextMenu, onKey }: ThumbnailsSidebarProps) {
+export const ThumbnailsSidebar = memo(function ThumbnailsSidebar({ session, pages, width, selected, current, onSelect, onMove, onContextMenu, onKey }: ThumbnailsSidebarProps) {
   const [drag, setDrag] = useState<DragState>(NO_DRAG);
   // The column opens at its top and is never taller than the window: the frames alone of these
   // thumbnails reach past its drawing window, and the others follow step by step.
   const firstShown = itemsFilling(
-    session.pages.map((info) => (info.height * width) / info.width),
+    pages.map((info) => (info.height * width) / info.width),
     window.innerHeight + THUMB_WINDOW_PX,
   );
-  const shown = useGrowingCount(session.pages.length, firstShown);
+  const shown = useGrowingCount(pages.length, firstShown);
   const source = useRef<number | null>(null);
   const reports = useRef({ onMove, onContextMenu });
   reports.current = { onMove, onContextMenu };
@@ -74,7 +79,7 @@ export function ThumbnailsSidebar({ session, width, selected, current, onSelect,
       onContextMenu={columnMenu}
     >
       <div className="sidebar-scroll" data-scroll-root="">
-        {session.pages.slice(0, shown).map((info, index) => {
+        {pages.slice(0, shown).map((info, index) => {
           const flags = dragFlags(index, drag, selected);
           return (
             <Thumbnail
@@ -101,4 +106,4 @@ export function ThumbnailsSidebar({ session, width, selected, current, onSelect,
       </div>
     </aside>
   );
-}
+});

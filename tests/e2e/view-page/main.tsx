@@ -18,8 +18,8 @@ declare global {
     /** The actions offered with the notices, newest last. */
     noticeActions: { label: string; run: () => void }[];
     renderLog: { page: number; scale: number }[];
-    /** Pixel arrays the page views gave back to the engine, where a test counts them. */
-    pixelsGivenBack: number;
+    /** Page bitmaps drawn and their pixel arrays given back to the engine, where a test counts them. */
+    pixelArrays: { drawn: number; givenBack: number };
     annotationLog: number[];
     /** The page index of every PageView drawn again. */
     pageViewRenders: number[];
