@@ -478,19 +478,26 @@ describe("drawing pages", () => {
 });
 
 describe("memoised pages", () => {
-  it("stepping from a hit on page 3 to one on page 7 of ten draws those two pages again and no other", async () => {
-    const page = await openView(textPages(10, (n) => (n === 2 || n === 6 ? ["una clave"] : ["nada"])), { height: 2400 });
-    // Every page fits in the view: none comes near or goes while the hit moves.
+  // Small pages, so that every page fits in the view at 25 % and none comes near or goes while
+  // the hit moves; of sixty, pages 3 and 41 lie in different stretches of rows.
+  it.each([
+    [10, 6],
+    [60, 40],
+  ])("of %i pages, stepping from the hit on page 3 to the one on the page of index %i draws those two pages again and no other", async (count, second) => {
+    const pdf = buildPdf({
+      pages: Array.from({ length: count }, (_, n) => ({ width: 300, height: 60, content: textContent(n === 2 || n === second ? "una clave" : "nada", 10, 20) })),
+    });
+    const page = await openView(pdf, { height: 2400 });
     await ops(page, "(o) => o.navigation.setZoomKeepingPosition(0.25)");
     await page.getByTestId("search-input").fill("clave");
     await page.getByTestId("search-input").press("Enter");
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("1 de 2");
-    await page.waitForFunction(() => document.querySelectorAll("[data-testid=viewer] canvas[data-rendered]").length === 10);
+    await page.waitForFunction((pages) => document.querySelectorAll("[data-testid=viewer] canvas[data-rendered]").length === pages, count);
     await page.evaluate(() => (window.pageViewRenders.length = 0));
     await page.getByTestId("search-next").click();
     await expect.poll(() => page.getByTestId("search-count").textContent()).toBe("2 de 2");
-    await expect.poll(() => page.locator('[data-testid=page][data-page="6"] .hit-active').count()).toBe(1);
-    expect([...new Set(await page.evaluate(() => window.pageViewRenders))].sort()).toEqual([2, 6]);
+    await expect.poll(() => page.locator(`[data-testid=page][data-page="${second}"] .hit-active`).count()).toBe(1);
+    expect([...new Set(await page.evaluate(() => window.pageViewRenders))].sort((a, b) => a - b)).toEqual([2, second]);
     await page.close();
   });
 });
