@@ -6,9 +6,10 @@ import type { Library } from "../pdfium/library";
  * memory page, nearly half as much as drawing a text page; a used one is only copied into.
  */
 const KEPT_ARRAYS = 6;
-/** Arrays smaller than this are cheap to make anew; those larger would hold too much memory. */
+/** Arrays smaller than this are cheap to make anew. */
 const MIN_KEPT_BYTES = 64 * 1024;
-const MAX_KEPT_BYTES = 40 * 1024 * 1024;
+/** All kept arrays together: a few pages of a sharp screen, no more. */
+const MAX_KEPT_TOTAL = 64 * 1024 * 1024;
 
 const pools = new WeakMap<Library, Uint8Array[]>();
 
@@ -27,15 +28,17 @@ export function takePixels(lib: Library, length: number): Uint8Array {
 
 /**
  * Keeps an array that a render handed out, when its receiver gives it back. Only a whole buffer
- * of a useful size is kept (a view into a larger one could still be shared), the newest first
- * and at most a few, so that a change of zoom does not leave old sizes holding memory.
+ * of a useful size is kept (a view into a larger one could still be shared), the newest first,
+ * at most a few and within a total, so that a change of zoom does not leave old sizes holding memory.
  */
 export function recyclePixels(lib: Library, data: unknown): void {
   if (!(data instanceof Uint8Array)) return;
   const { byteLength, byteOffset, buffer } = data;
-  if (byteOffset !== 0 || byteLength !== buffer.byteLength || byteLength < MIN_KEPT_BYTES || byteLength > MAX_KEPT_BYTES) return;
+  if (byteOffset !== 0 || byteLength !== buffer.byteLength || byteLength < MIN_KEPT_BYTES || byteLength > MAX_KEPT_TOTAL) return;
   const pool = poolOf(lib);
   if (pool.includes(data)) return;
   pool.unshift(data);
-  pool.length = Math.min(pool.length, KEPT_ARRAYS);
+  let total = 0;
+  const kept = pool.findIndex((array, index) => index >= KEPT_ARRAYS || (total += array.byteLength) > MAX_KEPT_TOTAL);
+  if (kept >= 0) pool.length = kept;
 }
