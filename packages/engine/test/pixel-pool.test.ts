@@ -12,7 +12,7 @@ describe("pixel arrays kept for later draws", () => {
     ["at most 64 MB in all, the newest first", 3, 30 * MB, 2],
   ])("keeps %s", (_name, given, size, kept) => {
     const lib = freshLibrary();
-    const arrays = Array.from({ length: given }, () => new Uint8Array(size));
+    const arrays: Uint8Array[] = Array.from({ length: given }, () => new Uint8Array(size));
     for (const array of arrays) recyclePixels(lib, array);
     const taken = Array.from({ length: given }, () => takePixels(lib, size));
     const reused = taken.filter((array) => arrays.includes(array));
