@@ -4,7 +4,8 @@ import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { GrowingList } from "../../views/page/use-growing-count";
-import { heldWithin, PageStretch, ROWS_PER_STRETCH, stretchesOf, type HeldOnPages } from "./page-stretch";
+import { ITEMS_PER_STRETCH, stretchesOf } from "../../views/page/stretches";
+import { heldWithin, PageStretch, type HeldOnPages } from "./page-stretch";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import { checksSigned, useSignatureChecks } from "../../views/panels/use-signature-checks";
 import type { AppActions } from "../app/app-actions";
@@ -446,14 +447,14 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
             <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => stretches.map((rows, n) => {
-              const firstRow = n * ROWS_PER_STRETCH;
+              const firstRow = n * ITEMS_PER_STRETCH;
               if (firstRow >= shown) return null;
               return (
                 <PageStretch
                   key={firstRow}
                   rows={rows}
                   firstRow={firstRow}
-                  shownRows={shown - firstRow}
+                  shownRows={Math.min(rows.length, shown - firstRow)}
                   openingRows={navigation.openingRows}
                   twoColumns={navigation.columns === 2}
                   pages={pages}

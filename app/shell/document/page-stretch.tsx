@@ -4,20 +4,6 @@ import { NO_HITS, NO_OBJECTS, PageView, type PageViewProps } from "../../views/p
 import type { Draft, EditObject, OnPage } from "../../views/page/editing-records";
 import type { PageHit, PageTextSelection } from "../../views/page/records";
 
-/**
- * Rows of pages are drawn in stretches of this many: a change that concerns one page (a search
- * hit, a selection, an open editor) then compares the pages of its stretch, not every page of a
- * long document.
- */
-export const ROWS_PER_STRETCH = 25;
-
-/** The document's rows of pages cut into stretches, each of a stable identity while the rows keep theirs. */
-export function stretchesOf(groups: readonly (readonly number[])[]): (readonly (readonly number[])[])[] {
-  const stretches: (readonly (readonly number[])[])[] = [];
-  for (let start = 0; start < groups.length; start += ROWS_PER_STRETCH) stretches.push(groups.slice(start, start + ROWS_PER_STRETCH));
-  return stretches;
-}
-
 /** What is held on one page, handed to the stretch of that page only, null to every other. */
 export interface HeldOnPages {
   annotation: OnPage<AnnotationInfo> | null;

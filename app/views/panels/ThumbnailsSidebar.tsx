@@ -1,10 +1,11 @@
 import type { PageInfo } from "@veskpdf/engine";
-import { memo, useCallback, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { itemsFilling, useGrowingCount } from "../page/use-growing-count";
-import { Thumbnail } from "./Thumbnail";
-import { dragFlags, NO_DRAG, THUMB_WINDOW_PX, type DragState } from "./thumbnail-drag";
+import { ITEMS_PER_STRETCH, stretchesOf } from "../page/stretches";
+import { ThumbStretch } from "./thumb-stretch";
+import { NO_DRAG, THUMB_WINDOW_PX, type DragState } from "./thumbnail-drag";
 import "./thumbnails.css";
 
 /** The column is this much wider than its thumbnails: their padding and the scroll bar. */
@@ -42,11 +43,12 @@ export const ThumbnailsSidebar = memo(function ThumbnailsSidebar({ session, page
     window.innerHeight + THUMB_WINDOW_PX,
   );
   const shown = useGrowingCount(pages.length, firstShown);
+  const stretches = useMemo(() => stretchesOf(pages), [pages]);
   const source = useRef<number | null>(null);
   const reports = useRef({ onMove, onContextMenu });
   reports.current = { onMove, onContextMenu };
 
-  // Of fixed identity, so that a report changes no memoised thumbnail.
+  // Of fixed identity, so that a report changes no memoised stretch or thumbnail.
   const startDrag = useCallback((page: number) => {
     source.current = page;
     setDrag({ source: page, target: null });
@@ -79,21 +81,21 @@ export const ThumbnailsSidebar = memo(function ThumbnailsSidebar({ session, page
       onContextMenu={columnMenu}
     >
       <div className="sidebar-scroll" data-scroll-root="">
-        {pages.slice(0, shown).map((info, index) => {
-          const flags = dragFlags(index, drag, selected);
+        {stretches.map((infos, n) => {
+          const first = n * ITEMS_PER_STRETCH;
+          if (first >= shown) return null;
           return (
-            <Thumbnail
-              key={index}
+            <ThumbStretch
+              key={first}
               session={session}
-              index={index}
-              info={info}
+              infos={infos}
+              first={first}
+              count={Math.min(infos.length, shown - first)}
+              nearAtMount={firstShown}
               width={width}
-              selected={selected.has(index)}
-              current={index === current}
-              dropTarget={flags.dropTarget}
-              dragging={flags.dragging}
-              // The first visibility report comes a frame after mounting: these need not wait for it.
-              nearAtMount={index < firstShown}
+              selected={selected}
+              current={current >= first && current < first + infos.length ? current : -1}
+              drag={drag}
               onSelect={onSelect}
               onContextMenu={thumbMenu}
               onDragStart={startDrag}
