@@ -222,6 +222,14 @@ describe("page selection", () => {
     await page.close();
   });
 
+  it("a selection made before the view has drawn the one before it builds on that one", async () => {
+    const page = await openView(textPages(10, (n) => [`pagina ${n + 1}`]));
+    // Both in one task: no render can come between them.
+    await ops(page, "(o) => { o.selection.onThumbSelect(2, { shift: false, ctrl: false }); o.selection.onThumbSelect(5, { shift: true, ctrl: false }); }");
+    await expect.poll(() => selected(page)).toEqual([2, 3, 4, 5]);
+    await page.close();
+  });
+
   it("a selected thumbnail carries the selection when moved", async () => {
     const page = await openView(textPages(10, (n) => [`pagina ${n + 1}`]));
     const selected = () => ops<number[]>(page, "(o) => o.selection.selected");

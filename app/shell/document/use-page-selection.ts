@@ -27,7 +27,14 @@ export function usePageSelection({ session, scrollToPage, fail }: SelectionDeps)
   const live = useRef({ stored, selected, pageCount, session });
   live.current = { stored, selected, pageCount, session };
 
-  const setSelection = useCallback((pages: Iterable<number>, focus: number) => setStored(selectionOf(pages, focus)), []);
+  // The live copy follows at once, so that a second selection made before the next render
+  // (two calls in one task, or a call that runs ahead of a scheduled render) builds on the first.
+  const store = useCallback((next: PageSelection) => {
+    live.current = { ...live.current, stored: next, selected: effectiveSelection(next, live.current.pageCount) };
+    setStored(next);
+  }, []);
+
+  const setSelection = useCallback((pages: Iterable<number>, focus: number) => store(selectionOf(pages, focus)), [store]);
 
   const goToPage = useCallback(
     (page: number) => {
@@ -58,15 +65,15 @@ export function usePageSelection({ session, scrollToPage, fail }: SelectionDeps)
     (page: number, modifiers: ClickModifiers) => {
       const next = thumbSelect(live.current.stored, page, modifiers, live.current.pageCount);
       if (next === "go") goToPage(page);
-      else setStored(next);
+      else store(next);
     },
-    [goToPage],
+    [goToPage, store],
   );
 
   const selectAllPages = useCallback(() => {
     const { pageCount: count, stored: held } = live.current;
-    setStored({ pages: Array.from({ length: count }, (_, page) => page), focus: held.focus, anchor: held.focus });
-  }, []);
+    store({ pages: Array.from({ length: count }, (_, page) => page), focus: held.focus, anchor: held.focus });
+  }, [store]);
 
   return { stored, selected, setSelection, goToPage, movePagesTo, movePageTo, onThumbMove, onThumbSelect, selectAllPages };
 }
