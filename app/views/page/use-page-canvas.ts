@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from "react";
+import { useLayoutEffect, useRef, type RefObject } from "react";
 import type { DocumentSession } from "../../services/session/document-session";
 import type { QueuePlace } from "../../services/session/request-queue";
 import { emptyCanvas, pageImageGivingBack, requestPageBitmap, showImage } from "./page-bitmap";
@@ -30,7 +30,9 @@ export function usePageCanvas(
   latestOnRendered.current = onRendered;
   const revision = session.revision;
   const element = canvas.current;
-  useEffect(() => {
+  // A layout effect: the first pages' requests leave with the commit that mounts them, so the
+  // engine draws while the browser paints the new view instead of after it.
+  useLayoutEffect(() => {
     const target = canvas.current;
     if (!target) return;
     if (!near) {
