@@ -4,7 +4,7 @@ import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
 import { GrowingList } from "../../views/page/use-growing-count";
-import { ITEMS_PER_STRETCH, stretchesOf } from "../../views/page/stretches";
+import { shownStretches, stretchesOf } from "../../views/page/stretches";
 import { heldWithin, PageStretch, type HeldOnPages } from "./page-stretch";
 import { ThumbnailsSidebar } from "../../views/panels/ThumbnailsSidebar";
 import { checksSigned, useSignatureChecks } from "../../views/panels/use-signature-checks";
@@ -446,41 +446,37 @@ export function DocumentView({ session, active, actions, update, initialAction, 
         )}
         <div ref={navigation.viewer} className="viewer" data-scroll-root="" data-testid="viewer" onScroll={navigation.trackCurrentPage}>
           <div className={navigation.columns === 2 ? "pages pages-two" : "pages"} data-view={navigation.mode}>
-            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => stretches.map((rows, n) => {
-              const firstRow = n * ITEMS_PER_STRETCH;
-              if (firstRow >= shown) return null;
-              return (
-                <PageStretch
-                  key={firstRow}
-                  rows={rows}
-                  firstRow={firstRow}
-                  shownRows={Math.min(rows.length, shown - firstRow)}
-                  openingRows={navigation.openingRows}
-                  twoColumns={navigation.columns === 2}
-                  pages={pages}
-                  hitsByPage={search.byPage}
-                  held={heldWithin(rows, held)}
-                  session={session}
-                  zoom={navigation.zoom}
-                  tool={editing.tool}
-                  textSize={editing.presets.textSize}
-                  fontFamilies={actions.fontFamilies}
-                  strokeColor={strokeColor}
-                  showAnnotations={state.showAnnotations}
-                  busy={session.busy}
-                  registerRef={navigation.registerRef}
-                  onSelection={editing.onSelection}
-                  onSelectAnnotation={onSelectAnnotation}
-                  {...fields}
-                  {...gestures.callbacks}
-                  scanOpts={scan.scanOpts}
-                  onOpenScan={scan.onOpenScan}
-                  onExpandScan={scan.onExpandScan}
-                  onDraft={editing.setDraft}
-                  onContextMenu={onContextMenu}
-                />
-              );
-            })}</GrowingList>
+            <GrowingList total={navigation.groups.length} first={navigation.firstRows}>{(shown) => shownStretches(stretches, shown).map(({ items: rows, first, count }) => (
+              <PageStretch
+                key={first}
+                rows={rows}
+                firstRow={first}
+                shownRows={count}
+                openingRows={navigation.openingRows}
+                twoColumns={navigation.columns === 2}
+                pages={pages}
+                hitsByPage={search.byPage}
+                held={heldWithin(rows, held)}
+                session={session}
+                zoom={navigation.zoom}
+                tool={editing.tool}
+                textSize={editing.presets.textSize}
+                fontFamilies={actions.fontFamilies}
+                strokeColor={strokeColor}
+                showAnnotations={state.showAnnotations}
+                busy={session.busy}
+                registerRef={navigation.registerRef}
+                onSelection={editing.onSelection}
+                onSelectAnnotation={onSelectAnnotation}
+                {...fields}
+                {...gestures.callbacks}
+                scanOpts={scan.scanOpts}
+                onOpenScan={scan.onOpenScan}
+                onExpandScan={scan.onExpandScan}
+                onDraft={editing.setDraft}
+                onContextMenu={onContextMenu}
+              />
+            ))}</GrowingList>
           </div>
         </div>
         {!fullScreen && <ViewSidePanels state={state} session={session} actions={actions} checks={checks} />}

@@ -11,3 +11,18 @@ export function stretchesOf<T>(items: readonly T[]): T[][] {
   for (let start = 0; start < items.length; start += ITEMS_PER_STRETCH) stretches.push(items.slice(start, start + ITEMS_PER_STRETCH));
   return stretches;
 }
+
+export interface ShownStretch<T> {
+  items: T[];
+  /** Of the stretch's first item in the whole list. */
+  first: number;
+  /** Of its items, how many are mounted so far: a long list grows a part at a time. */
+  count: number;
+}
+
+/** The stretches that hold any of the list's first `shown` items, each with how many of its own. */
+export function shownStretches<T>(stretches: T[][], shown: number): ShownStretch<T>[] {
+  return stretches
+    .map((items, n) => ({ items, first: n * ITEMS_PER_STRETCH, count: Math.min(items.length, shown - n * ITEMS_PER_STRETCH) }))
+    .filter((stretch) => stretch.count > 0);
+}

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type 
 import { localize } from "../../services/i18n";
 import type { DocumentSession } from "../../services/session/document-session";
 import { itemsFilling, useGrowingCount } from "../page/use-growing-count";
-import { ITEMS_PER_STRETCH, stretchesOf } from "../page/stretches";
+import { shownStretches, stretchesOf } from "../page/stretches";
 import { ThumbStretch } from "./thumb-stretch";
 import { NO_DRAG, THUMB_WINDOW_PX, type DragState } from "./thumbnail-drag";
 import "./thumbnails.css";
@@ -81,30 +81,26 @@ export const ThumbnailsSidebar = memo(function ThumbnailsSidebar({ session, page
       onContextMenu={columnMenu}
     >
       <div className="sidebar-scroll" data-scroll-root="">
-        {stretches.map((infos, n) => {
-          const first = n * ITEMS_PER_STRETCH;
-          if (first >= shown) return null;
-          return (
-            <ThumbStretch
-              key={first}
-              session={session}
-              infos={infos}
-              first={first}
-              count={Math.min(infos.length, shown - first)}
-              nearAtMount={firstShown}
-              width={width}
-              selected={selected}
-              current={current >= first && current < first + infos.length ? current : -1}
-              drag={drag}
-              onSelect={onSelect}
-              onContextMenu={thumbMenu}
-              onDragStart={startDrag}
-              onDragOver={dragOver}
-              onDragEnd={endDrag}
-              onDrop={drop}
-            />
-          );
-        })}
+        {shownStretches(stretches, shown).map(({ items: infos, first, count }) => (
+          <ThumbStretch
+            key={first}
+            session={session}
+            infos={infos}
+            first={first}
+            count={count}
+            nearAtMount={firstShown}
+            width={width}
+            selected={selected}
+            current={current >= first && current < first + infos.length ? current : -1}
+            drag={drag}
+            onSelect={onSelect}
+            onContextMenu={thumbMenu}
+            onDragStart={startDrag}
+            onDragOver={dragOver}
+            onDragEnd={endDrag}
+            onDrop={drop}
+          />
+        ))}
       </div>
     </aside>
   );

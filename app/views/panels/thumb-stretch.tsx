@@ -1,11 +1,10 @@
 import type { PageInfo } from "@veskpdf/engine";
-import { memo, type MouseEvent } from "react";
-import type { DocumentSession } from "../../services/session/document-session";
-import { Thumbnail } from "./Thumbnail";
+import { memo } from "react";
+import { Thumbnail, type ThumbnailProps } from "./Thumbnail";
 import { dragFlags, type DragState } from "./thumbnail-drag";
 
-export interface ThumbStretchProps {
-  session: DocumentSession;
+export interface ThumbStretchProps
+  extends Pick<ThumbnailProps, "session" | "width" | "onSelect" | "onContextMenu" | "onDragStart" | "onDragOver" | "onDragEnd" | "onDrop"> {
   /** The stretch's pages, from page `first` on. */
   infos: readonly PageInfo[];
   first: number;
@@ -13,17 +12,10 @@ export interface ThumbStretchProps {
   count: number;
   /** Thumbnails near the column's visible part as it mounts. */
   nearAtMount: number;
-  width: number;
   selected: ReadonlySet<number>;
   /** The current page when it lies in this stretch, else -1: the other stretches keep their props. */
   current: number;
   drag: DragState;
-  onSelect: (page: number, modifiers: { ctrl: boolean; shift: boolean }) => void;
-  onContextMenu: (page: number, event: MouseEvent) => void;
-  onDragStart: (page: number) => void;
-  onDragOver: (page: number) => void;
-  onDragEnd: (page: number) => void;
-  onDrop: (page: number) => void;
 }
 
 /** A stretch of the thumbnails column. */
