@@ -31,7 +31,7 @@ export function requestPageBitmap(
  * on opaque white, so premultiplying their alpha would change no pixel; skipping it takes about
  * two fifths off the conversion, which every page drawn waits for.
  */
-export function pageImage(bitmap: PageBitmap): Promise<ImageBitmap> {
+function pageImage(bitmap: PageBitmap): Promise<ImageBitmap> {
   const { width, height, data } = bitmap;
   if (data.byteLength !== width * height * 4) return Promise.reject(new Error("Imagen de página incompleta"));
   const pixels = new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.byteLength);

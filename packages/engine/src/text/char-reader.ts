@@ -75,7 +75,7 @@ export function createCharReader(lib: Library, textPage: number, scratch: number
 export type CharReader = ReturnType<typeof createCharReader>;
 
 /** Kept on the 0.01 grid that every converted value lies on. */
-const onGrid = (value: number) => Math.round(value * 100) / 100;
+export const onGrid = (value: number) => Math.round(value * 100) / 100;
 
 export function unionRect(a: PageRect | null, b: PageRect): PageRect {
   if (!a) return { ...b };

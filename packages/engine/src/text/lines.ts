@@ -1,4 +1,5 @@
 import type { PageRect } from "../records";
+import { onGrid } from "./char-reader";
 import type { RecordedChar } from "./recorded-char";
 import type { LinePiece, TextLine, TextSpan } from "./records";
 import { spansOf } from "./spans";
@@ -8,9 +9,6 @@ import { collapseWhiteSpace } from "./whitespace";
 const PIECE_GAP = 0.8;
 const PIECE_OVERLAP = 2;
 const MIN_REFERENCE_SIZE = 4;
-
-/** Kept on the 0.01 grid that every converted value lies on. */
-const onGrid = (value: number) => Math.round(value * 100) / 100;
 
 /** The rectangle around the boxed characters of `chars`, or null when none is boxed. */
 function boundsOf(chars: readonly RecordedChar[]): PageRect | null {
