@@ -109,31 +109,50 @@ function reportFrames(name: string, run: ScrollRun, reference: ScrollRun): void 
   console.log(`${name}: ${blocked(run)}; plain boxes ${blocked(reference)}`);
 }
 
+/** The 200 pages scrolled once, and the short document on a dense screen there and back, each beside plain boxes. */
+async function scrollingLines(browser: Browser, serverUrl: string, view: Page, rate: string): Promise<void> {
+  const plain = await browser.newPage({ viewport: { width: 1000, height: 900 } });
+  await plain.setContent(plainPages(PAGES));
+  reportFrames(`scrolling ${PAGES} pages at 100 %, ${rate}`, await scrollFrames(view, "[data-testid=viewer]"), await scrollFrames(plain, "#viewer"));
+
+  const dense = await openView(browser, serverUrl, SHORT_PAGES, DENSE);
+  await dense.waitForTimeout(300);
+  const densePlain = await (await browser.newContext(DENSE)).newPage();
+  await densePlain.setContent(plainPages(SHORT_PAGES));
+  reportFrames(
+    `scrolling ${SHORT_PAGES} pages at device pixel ratio 2, ${rate}`,
+    await scrollThereAndBack(dense, "[data-testid=viewer]"),
+    await scrollThereAndBack(densePlain, "#viewer"),
+  );
+}
+
+const openAtFullSize = async (browser: Browser, serverUrl: string) => {
+  const view = await openView(browser, serverUrl, PAGES, { viewport: { width: 1000, height: 900 } });
+  await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
+  await view.waitForTimeout(300);
+  return view;
+};
+
 export const documentViewBench: Bench = {
   name: "document-view",
   async run() {
     await withViewPages(async (browser, serverUrl) => {
-      const view = await openView(browser, serverUrl, PAGES, { viewport: { width: 1000, height: 900 } });
-      await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
-      await view.waitForTimeout(300);
-
+      const view = await openAtFullSize(browser, serverUrl);
       const plain = await browser.newPage({ viewport: { width: 1000, height: 900 } });
       await plain.setContent(plainPages(PAGES));
-
       report(`zoom re-layout of ${PAGES} pages`, timingOf(await zoomSamples(view, false)), timingOf(await zoomSamples(plain, true)), "plain boxes");
+      await plain.close();
       await view.evaluate("window.viewOps.current.navigation.setZoomKeepingPosition(1)");
       await view.waitForTimeout(300);
-      reportFrames(`scrolling ${PAGES} pages at 100 %`, await scrollFrames(view, "[data-testid=viewer]"), await scrollFrames(plain, "#viewer"));
-
-      const dense = await openView(browser, serverUrl, SHORT_PAGES, DENSE);
-      await dense.waitForTimeout(300);
-      const densePlain = await (await browser.newContext(DENSE)).newPage();
-      await densePlain.setContent(plainPages(SHORT_PAGES));
-      reportFrames(
-        `scrolling ${SHORT_PAGES} pages at device pixel ratio 2`,
-        await scrollThereAndBack(dense, "[data-testid=viewer]"),
-        await scrollThereAndBack(densePlain, "#viewer"),
-      );
+      await scrollingLines(browser, serverUrl, view, "frames at the display's 60 Hz");
     });
+    // At the display's rate nearly every interval lies within a hair of 16.7 ms, and which side of
+    // it one falls is the frame timer's jitter. With the rate unlimited a frame lasts as long as
+    // its work does, so one over 16.7 ms is a frame that would have missed the display's tick.
+    await withViewPages(
+      async (browser, serverUrl) => scrollingLines(browser, serverUrl, await openAtFullSize(browser, serverUrl), "frame rate unlimited"),
+      "view-page",
+      ["--disable-frame-rate-limit"],
+    );
   },
 };

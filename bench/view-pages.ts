@@ -6,13 +6,20 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchBrowser } from "../tests/e2e/support/browser";
 import { TEST_PAGES_DIR, serveStatic } from "../tests/e2e/support/static-server";
 
-/** Runs `body` with a browser and the address of the test pages, built first when the one it needs is missing. */
-export async function withViewPages(body: (browser: Browser, serverUrl: string) => Promise<void>, needed = "view-page"): Promise<void> {
+/**
+ * Runs `body` with a browser and the address of the test pages, built first when the one it needs
+ * is missing; `browserArgs` are switches of that browser's own.
+ */
+export async function withViewPages(
+  body: (browser: Browser, serverUrl: string) => Promise<void>,
+  needed = "view-page",
+  browserArgs: readonly string[] = [],
+): Promise<void> {
   if (!existsSync(join(TEST_PAGES_DIR, needed, "index.html"))) {
     execFileSync("npx", ["vite", "build", "-c", "vite.test-pages.config.ts"], { stdio: "inherit" });
   }
   const server = await serveStatic(TEST_PAGES_DIR);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserArgs);
   try {
     await body(browser, server.url);
   } finally {

@@ -15,10 +15,11 @@ export function findChromium(): string {
   throw new Error("Chromium was not found on PATH (apt-get install chromium)");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium headless; `extraArgs` are added to its usual switches (benchmarks use them). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...extraArgs],
   });
 }
