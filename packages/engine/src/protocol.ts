@@ -45,6 +45,10 @@ export const CALLABLE_METHODS: ReadonlySet<string> = new Set(DOCUMENT_METHODS.fi
 
 export type ImagePageSize = "a4" | "letter" | "image";
 
+/**
+ * The `data` of `open` and `replace` becomes the document's own: across a thread it is the
+ * receiver's copy anyway, and a sender in the engine's own thread must not change it afterwards.
+ */
 export type EngineRequest =
   | { op: "open"; data: Uint8Array; password?: string }
   | { op: "replace"; docId: string; data: Uint8Array; password?: string }

@@ -19,13 +19,13 @@ export class DocumentRegistry {
   dispatch(req: EngineRequest): unknown {
     switch (req.op) {
       case "open": {
-        const doc = this.engine.open(req.data, req.password ?? "");
+        const doc = this.engine.open(req.data, req.password ?? "", { handedOver: true });
         const id = `doc-${this.nextId++}`;
         this.docs.set(id, doc);
         return id;
       }
       case "replace": {
-        const fresh = this.engine.open(req.data, req.password ?? "");
+        const fresh = this.engine.open(req.data, req.password ?? "", { handedOver: true });
         const old = this.docs.get(req.docId);
         if (!old) {
           fresh.close();

@@ -61,6 +61,15 @@ describe("save", () => {
     });
   });
 
+  it("keeps the bytes it was opened from when the opener reuses its array afterwards", () => {
+    const signed = signedFixture(1);
+    const original = latin1(signed);
+    withDocument(engine, signed, "", (doc) => {
+      signed.fill(0);
+      expect(latin1(doc.save())).toBe(original);
+    });
+  });
+
   it("appends to an encrypted signed document with an xref stream what the library encrypted, readable with its password", () => {
     const encrypted = qpdfEncrypt(qpdfCompact(signedFixture(1)), "abrir", "dueño", 256);
     const saved = withDocument(engine, encrypted, "abrir", (doc) => {

@@ -13,7 +13,7 @@ export interface DocumentContext extends DocumentHelpers {
   readonly lib: Library;
   /** The PDFium document handle. */
   handle(): number;
-  /** A copy of the bytes the document was opened from. */
+  /** The bytes the document was opened from, the document's own: nothing changes them. */
   readonly bytesAsOpened: Uint8Array;
   /** The password the document was opened with (empty for none); copies made of it open with it. */
   readonly openPassword: string;
@@ -66,7 +66,7 @@ export function createDocumentContext(
     ...helpers,
     lib,
     handle,
-    bytesAsOpened: bytes.slice(),
+    bytesAsOpened: bytes,
     openPassword,
     contentRemoved: false,
     imports: [],

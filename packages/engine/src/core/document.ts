@@ -93,6 +93,7 @@ function releasingTextPages<T extends object>(context: DocumentContext, methods:
   return wrapped as T;
 }
 
+/** The document over `loaded`; `bytes`, those it was loaded from, become its own. */
 export function createEngineDocument(lib: Library, loaded: LoadedDocument, bytes: Uint8Array, password = ""): EngineDocument {
   const context = createDocumentContext(lib, loaded, bytes, password);
   let closed = false;

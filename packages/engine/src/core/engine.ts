@@ -5,8 +5,16 @@ import type { ImagePageSize } from "../protocol";
 import { createEngineDocument, type EngineDocument } from "./document";
 import { loadDocument } from "./load";
 
+export interface OpenOptions {
+  /**
+   * The caller gives the bytes away, as a request arriving from another thread does with its own
+   * copy: the document keeps them as they are instead of copying them first.
+   */
+  handedOver?: boolean;
+}
+
 export interface PdfEngine {
-  open(bytes: Uint8Array, password?: string): EngineDocument;
+  open(bytes: Uint8Array, password?: string, options?: OpenOptions): EngineDocument;
   /** A new PDF with one page per PNG or JPEG image. */
   imagesToPdf?(images: Uint8Array[], size: ImagePageSize): Uint8Array;
   /**
@@ -26,8 +34,9 @@ export async function createPdfEngine(moduleBytes: ArrayBuffer | Uint8Array): Pr
 /** The engine over a library already started (tests that watch its memory start it themselves). */
 export function engineOverLibrary(lib: Library): PdfEngine {
   return {
-    open(bytes, password = "") {
-      return createEngineDocument(lib, loadDocument(lib, bytes, password), bytes, password);
+    open(bytes, password = "", { handedOver = false } = {}) {
+      const loaded = loadDocument(lib, bytes, password);
+      return createEngineDocument(lib, loaded, handedOver ? bytes : bytes.slice(), password);
     },
     imagesToPdf: (images, size) => imagesToPdf(lib, images, size),
     recyclePixels: (data) => recyclePixels(lib, data),
