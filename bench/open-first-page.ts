@@ -17,7 +17,7 @@ import { WINDOW_BUILD_DIR, serveStatic } from "../tests/e2e/support/static-serve
 import { answerDialogs, openWindow } from "../tests/e2e/support/window";
 import { report, timingOf, type Bench } from "./harness";
 
-const RUNS = 5;
+const RUNS = 10;
 /** Pages, and the side of each page's image: 180 × 180 × 3 bytes of noise is about 100 kB a page. */
 const DOCUMENTS = [
   { pages: 100, imageSide: 180 },
