@@ -107,7 +107,9 @@ export const thumbnailsBench: Bench = {
         await inPage(view, SETTLED, { pages: PAGES });
         const reference = await inPage<number>(view, RENDER_ALONE, { pages: visible, width: THUMB_WIDTH });
         await view.context().close();
-        // The first run warms the browser's caches of the built page.
+        // The first run is left out: the browser's own start-up (its first page process, the system's
+        // file and font caches) falls on it. Each run loads the page in a context of its own, so the
+        // page's script and the engine's module are compiled anew every time, as at a window's start.
         if (run === 0) continue;
         opened.push(firstTime);
         openedAlone.push(firstReference);
