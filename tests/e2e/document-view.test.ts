@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { RESTRICTED_CHANGES_MESSAGE } from "@veskpdf/engine";
 import { sharedEngine } from "../../packages/engine/testing/engine";
 import { RENDER_WINDOW_PX } from "../../app/views/page/PageView";
+import { PAGES_SIZED_AT_OPEN } from "../../app/services/session/document-session";
 import { buildPdf, textContent } from "../../packages/engine/testing/pdf-builder";
 import { meanDifference } from "../../packages/engine/testing/pixels";
 import { parsePpm, pdfinfoBoxes, pdftoppm, pdftotext, tempFile } from "../../packages/engine/testing/poppler";
@@ -54,6 +55,25 @@ describe("zoom", () => {
     // 1,280 px less the side rail, the thumbnails and a scroll bar over 612 pt pages would fit above 150 %.
     const page = await openView(textPages(3, () => ["uno"]));
     expect(await zoomText(page)).toBe("150 %");
+    await page.close();
+  });
+
+  it("gives a long document's later pages their own sizes, and fits a wider one among them as a short document's", async () => {
+    const wide = { width: 1224, height: 792 };
+    const withWidePage = (count: number, at: number) => buildPdf({ pages: Array.from({ length: count }, (_, n) => (n === at ? wide : {})) });
+    const short = await openView(withWidePage(3, 2));
+    const fitted = await zoomText(short);
+    await short.close();
+    const at = PAGES_SIZED_AT_OPEN + 30;
+    // The later sizes held back until the view has made its first fit without them.
+    const page = await openView(withWidePage(PAGES_SIZED_AT_OPEN + 50, at), { query: "hold-later-pages" });
+    await expect.poll(() => zoomText(page)).toBe("150 %");
+    await page.evaluate(() => window.releaseLaterPages());
+    await expect.poll(() => zoomText(page)).toBe(fitted);
+    const box = page.locator(`[data-testid=page][data-page="${at}"]`);
+    await expect.poll(() => box.count()).toBe(1);
+    const shown = await box.evaluate((element) => (element as HTMLElement).offsetWidth / (element as HTMLElement).offsetHeight);
+    expect(shown).toBeCloseTo(wide.width / wide.height, 1);
     await page.close();
   });
 

@@ -62,6 +62,14 @@ export type ValidationCollector = (signed: Uint8Array) => Promise<RevocationData
 /** Given the bytes a document timestamp covers, the DER of an RFC 3161 TimeStampToken for them. */
 export type Timestamper = (covered: Uint8Array) => Promise<Uint8Array>;
 
+/**
+ * Pages whose sizes a document opens with. Reading every page's size takes about 16 ms for a
+ * thousand pages; a longer document's later sizes follow behind, so its first page is not kept
+ * waiting for them.
+ */
+export const PAGES_SIZED_AT_OPEN = 100;
+const DEFAULT_PAGE_INFO: PageInfo = { width: 612, height: 792, rotation: 0 };
+
 /** Bytes reserved for a signature's CMS and for a document timestamp's token. */
 export const SIGNATURE_CONTENTS_SIZE = 24576;
 export const TIMESTAMP_CONTENTS_SIZE = 16384;
@@ -136,11 +144,23 @@ export class DocumentSession {
 
   private async readDocumentState(): Promise<void> {
     // Sent together: the engine answers them in order, without a round trip between them.
-    [this.pageList, this.encrypted, this.securityInfo] = await Promise.all([
-      this.call<PageInfo[]>("pageInfos"),
+    let first: PageInfo[];
+    [first, this.encrypted, this.securityInfo] = await Promise.all([
+      this.call<PageInfo[]>("pageInfos", 0, PAGES_SIZED_AT_OPEN),
       this.call<boolean>("isEncrypted"),
       this.call<SecurityInfo>("security"),
     ]);
+    this.pageList = first;
+    const count = first.length < PAGES_SIZED_AT_OPEN ? first.length : await this.call<number>("pageCount");
+    if (first.length < count) {
+      // Till they arrive, the later pages take the size of the last one read.
+      const last = first.at(-1) ?? DEFAULT_PAGE_INFO;
+      const like = { width: last.width, height: last.height, rotation: last.rotation };
+      this.pageList = [...first, ...Array.from({ length: count - first.length }, () => ({ ...like }))];
+      void this.enqueue(() => this.readLaterPages(first.length, this.revisionCount)).catch(() => {
+        // Closed or the engine lost meanwhile: reopening reads every page's size again.
+      });
+    }
     if (this.encrypted && this.#password) {
       if (passwordRole(this.securityInfo) === "owner") this.#ownerPassword = this.#password;
       else this.#openPassword = this.#password;
@@ -279,6 +299,18 @@ export class DocumentSession {
 
   private setBusy(busy: boolean): void {
     this.isBusy = busy;
+    this.emit();
+  }
+
+  /**
+   * The sizes of the pages past those read on opening. Queued at once, it runs while the view
+   * mounts, before its first pages are drawn; a change that has read the whole list since wins.
+   */
+  private async readLaterPages(from: number, revision: number): Promise<void> {
+    if (revision !== this.revisionCount || this.engineLost) return;
+    const later = await this.call<PageInfo[]>("pageInfos", from);
+    if (revision !== this.revisionCount) return;
+    this.pageList = [...this.pageList.slice(0, from), ...later];
     this.emit();
   }
 

@@ -4,7 +4,7 @@ import { buildPdf } from "../../../packages/engine/testing/pdf-builder";
 import { qpdfEncrypt, qpdfRequiresPassword, qpdfShowEncryption } from "../../../packages/engine/testing/qpdf";
 import type { EngineClient } from "../engine/types";
 import { TRAP_PASSWORD, startNodeEngine } from "../engine/testing/node-engine";
-import { DocumentSession, type SessionSource } from "./document-session";
+import { DocumentSession, PAGES_SIZED_AT_OPEN, type SessionSource } from "./document-session";
 import {
   MISSING_PERMISSIONS_PASSWORD,
   PERMISSIONS_PASSWORD_EQUALS_OPEN,
@@ -69,6 +69,34 @@ describe("with the real engine", () => {
     await session.undo();
     expect(session.pages.map((page) => page.rotation)).toEqual([0, 0]);
     expect(session.dirty).toBe(false);
+    await session.close();
+  });
+});
+
+describe("a long document's page sizes", () => {
+  // Every page portrait but one landscape page past those sized on opening.
+  const landscape = PAGES_SIZED_AT_OPEN + 30;
+  const long = buildPdf({ pages: Array.from({ length: PAGES_SIZED_AT_OPEN + 50 }, (_, n) => (n === landscape ? { width: 792, height: 612 } : {})) });
+  const sizes = (session: DocumentSession) => session.pages.map((page) => `${page.width}x${page.height}`);
+
+  it("lists every page on opening and gives the later ones their own sizes when they arrive, with a notice and no new revision", async () => {
+    const session = await open(long);
+    expect(session.pageCount).toBe(PAGES_SIZED_AT_OPEN + 50);
+    expect(sizes(session)[landscape]).toBe("612x792");
+    let notices = 0;
+    session.subscribe(() => notices++);
+    await session.query("pageCount");
+    expect(sizes(session)[landscape]).toBe("792x612");
+    expect(sizes(session).filter((size) => size !== "612x792")).toEqual(["792x612"]);
+    expect([notices > 0, session.revision]).toEqual([true, 0]);
+    await session.close();
+  });
+
+  it("a change made before they arrive keeps its own reading of the pages", async () => {
+    const session = await open(long);
+    await rotate(session, landscape);
+    expect(session.pages[landscape]).toEqual({ width: 612, height: 792, rotation: 1 });
+    expect(session.pages[landscape - 1]).toEqual({ width: 612, height: 792, rotation: 0 });
     await session.close();
   });
 });

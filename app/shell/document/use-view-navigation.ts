@@ -31,6 +31,7 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
   const waitingScroll = useRef<{ page: number; offset: number } | null>(null);
   const [mountAll, setMountAll] = useState(false);
   const firstActivated = useRef(false);
+  const firstFit = useRef<number | null>(null);
   const lastMode = useRef(mode);
   const columns = columnsOf(mode);
   const live = useRef({ zoom, mode, columns, shownGroupStart, current, pageCount, pages });
@@ -130,8 +131,21 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
   useLayoutEffect(() => {
     if (!active || firstActivated.current) return;
     firstActivated.current = true;
-    setZoom(Math.min(fitWidth(), FIRST_ZOOM_CEILING));
+    firstFit.current = Math.min(fitWidth(), FIRST_ZOOM_CEILING);
+    setZoom(firstFit.current);
   }, [active, fitWidth]);
+
+  // A long document's later page sizes arrive after its first showing: while its zoom is still
+  // that first fit and nothing has changed the document, a wider page among them is fitted too.
+  const widest = widestPageWidth(pages);
+  useLayoutEffect(() => {
+    const { zoom: shown, mode: shownMode } = live.current;
+    if (firstFit.current === null || shown !== firstFit.current || session.revision !== 0) return;
+    const fitted = Math.min(fitWidth(columnsOf(shownMode)), FIRST_ZOOM_CEILING);
+    if (fitted >= shown) return;
+    firstFit.current = fitted;
+    setZoomKeepingPosition(fitted);
+  }, [widest, session, fitWidth, setZoomKeepingPosition]);
 
   // A new view mode fits its column count and shows the group that holds the current page.
   useLayoutEffect(() => {

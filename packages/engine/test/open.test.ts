@@ -95,6 +95,29 @@ describe("page sizes and rotation", () => {
     doc.close();
   });
 
+  it.each<[string, [number, number?], number[]]>([
+    ["from the first page", [0, 3], [0, 1, 2]],
+    ["from a middle page to the end", [7], [7, 8, 9]],
+    ["a count past the end", [8, 5], [8, 9]],
+    ["from the end", [10], []],
+    ["none", [2, 0], []],
+  ])("reads a stretch of pages by index: %s", (_, args, indexes) => {
+    const doc = engine.open(buildPdf({ pages }));
+    expect(doc.pageInfos(...args)).toEqual(indexes.map((index) => expected[index]));
+    doc.close();
+  });
+
+  it.each<[number, number | undefined]>([
+    [-1, undefined],
+    [1.5, undefined],
+    [0, -2],
+    [0, Number.NaN],
+  ])("refuses a stretch from %s of %s pages", (first, count) => {
+    const doc = engine.open(buildPdf({ pages }));
+    expect(failureOf(() => doc.pageInfos(first, count)).message).toMatch(/^Argumento no válido/);
+    doc.close();
+  });
+
   it.each([1.5, -1, 10, Number.NaN])("refuses page index %s with code page", (index) => {
     const doc = engine.open(buildPdf({ pages }));
     expect(failureOf(() => doc.pageInfo(index))).toEqual({ message: `Página ${index} fuera de rango`, code: "page" });

@@ -5,7 +5,7 @@ export interface ViewOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
-  /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`. */
+  /** The view page's own switches: `start=<command id>`, `busy`, `password=<text>`, `hold-later-pages`. */
   query?: string;
   /** Prepares the page before the view loads (bindings, init scripts). */
   prepare?: (page: Page) => Promise<void>;

@@ -30,6 +30,8 @@ declare global {
     /** Starts another engine as the view's was started, for measurements that must not find it warmed by the view. */
     startViewEngine: () => Promise<EngineClient>;
     releaseBusy: () => void;
+    /** With ?hold-later-pages, lets a long document's later page sizes reach its session. */
+    releaseLaterPages: () => void;
     /** What the image picker answers next: the bytes, or null for a cancelled picker. */
     pickedImage: number[] | null;
     /** The thumbnails' menu and key reports that reached the view: "menu <page>", "key <key>". */
@@ -108,6 +110,14 @@ async function show() {
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
   // ?password=<text> opens an encrypted document with it.
   const password = query.get("password") ?? undefined;
+  if (query.has("hold-later-pages")) {
+    const held = new Promise<void>((release) => (window.releaseLaterPages = release));
+    const callEngine = client.call.bind(client);
+    client.call = (async (docId: string, method: string, ...args: unknown[]) => {
+      if (method === "pageInfos" && typeof args[0] === "number" && args[0] > 0) await held;
+      return callEngine(docId, method, ...args);
+    }) as typeof client.call;
+  }
   window.viewClient = client;
   // Where opening starts, for measurements from the opening of a document to its first pictures.
   performance.mark("document-open");

@@ -1,3 +1,4 @@
+import { checkAtLeast, checkInteger } from "../core/arguments";
 import { quarterTurns, readSize, type DocumentContext } from "../core/context";
 import type { PageInfo } from "../records";
 
@@ -14,13 +15,22 @@ export function pageInfoMethods(context: DocumentContext) {
       ),
 
     /**
-     * Every page's shown size and rotation. Read by index, without loading the pages:
-     * loading each page of a long document costs seconds, these calls milliseconds.
+     * The shown size and rotation of `count` pages from `first`, every page by default. Read by
+     * index, without loading the pages: loading each page of a long document costs seconds, these
+     * calls milliseconds.
      */
-    pageInfos(): PageInfo[] {
+    pageInfos(first = 0, count?: number): PageInfo[] {
+      checkInteger(first, "primera");
+      checkAtLeast(first, "primera", 0);
+      if (count !== undefined) {
+        checkInteger(count, "cantidad");
+        checkAtLeast(count, "cantidad", 0);
+      }
       const doc = context.handle();
       const infos: PageInfo[] = [];
-      for (let index = 0, count = context.pageCount(); index < count; index++) {
+      const total = context.pageCount();
+      const end = count === undefined ? total : Math.min(total, first + count);
+      for (let index = first; index < end; index++) {
         const size = readSize(lib, (address) => lib.fn.FPDF_GetPageSizeByIndexF(doc, index, address));
         // A page whose size does not read is listed, not fatal: the others still open.
         if (!size) infos.push(context.unavailablePage(index));
