@@ -179,8 +179,10 @@ export class FakeEngineClient implements EngineClient {
   private run(doc: OpenDocument, method: string, args: unknown[]): unknown {
     const { state } = doc;
     switch (method) {
-      case "pageInfos":
-        return state.pages.map((page) => ({ ...page }));
+      case "pageInfos": {
+        const [first = 0, count = state.pages.length] = args as [number?, number?];
+        return state.pages.slice(first, first + count).map((page) => ({ ...page }));
+      }
       case "pageCount":
         return state.pages.length;
       case "save":
