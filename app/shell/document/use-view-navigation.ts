@@ -137,7 +137,7 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
 
   // A long document's later page sizes arrive after its first showing: while its zoom is still
   // that first fit and nothing has changed the document, a wider page among them is fitted too.
-  const widest = widestPageWidth(pages);
+  const widest = useMemo(() => widestPageWidth(pages), [pages]);
   useLayoutEffect(() => {
     const { zoom: shown, mode: shownMode } = live.current;
     if (firstFit.current === null || shown !== firstFit.current || session.revision !== 0) return;
