@@ -2,10 +2,12 @@
 // engine alone doing the same work (open, then render the first page at the view's scale)
 // in a worker of the same browser.
 //
-// Beyond the reference's work (sending the bytes, opening, the page list, one render), the window
-// pays: the fake shell's read of the file (one copy of its bytes), the session's two small
-// questions about protection, the view's first render with the one layout its fitted zoom needs,
-// and turning the pixels into an image the canvas shows. Everything else the view asks for as it
+// The reference posts the file's bytes as a structured clone, which copies them on both threads;
+// the window copies them once and moves the copy (it keeps its own array to reopen from). Beyond
+// the reference's work (opening, the page list, one render), the window pays: the fake shell's
+// read of the file (one copy of its bytes), the session's two small questions about protection,
+// the view's first render with the one layout its fitted zoom needs, and turning the pixels into
+// an image the canvas shows. Everything else the view asks for as it
 // opens (signature checks, form fields, thumbnails, the recent-files picture) waits behind the
 // first pages.
 import { randomBytes } from "node:crypto";

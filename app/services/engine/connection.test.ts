@@ -1,6 +1,6 @@
 import { PdfEngineError, type WorkerMessage } from "@veskpdf/engine";
 import { describe, expect, it } from "vitest";
-import { connectEngine, type EngineStarter, type EngineWorker } from ".";
+import { connectEngine, type EngineClient, type EngineStarter, type EngineWorker } from ".";
 
 const RESTART = "El motor PDF ha fallado y debe reiniciarse";
 
@@ -30,6 +30,19 @@ class FakeWorker implements EngineWorker {
   }
 }
 
+/** A thread that receives what a real one would: its own copy, with the transferred buffers moved out of the sender. */
+class ReceivingWorker extends FakeWorker {
+  readonly received: unknown[] = [];
+  /** How many buffers the last message moved. */
+  moved = 0;
+
+  override postMessage(message: WorkerMessage, transfer: Transferable[]): void {
+    super.postMessage(message, transfer);
+    this.moved = transfer.length;
+    this.received.push(structuredClone(message, { transfer: transfer as ArrayBuffer[] }));
+  }
+}
+
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function connected(starter?: EngineStarter) {
@@ -46,7 +59,29 @@ describe("engine client over a thread", () => {
     expect(worker.sent[0].transfer).toHaveLength(1);
     const pdf = new Uint8Array([1, 2, 3]);
     void client.open(pdf, "secreto");
-    expect(worker.sent[1]).toEqual({ message: { id: 2, req: { op: "open", data: pdf, password: "secreto" } }, transfer: [] });
+    expect(worker.sent[1].message).toEqual({ id: 2, req: { op: "open", data: pdf, password: "secreto" } });
+  });
+
+  it.each([
+    ["open", (c: EngineClient, bytes: Uint8Array) => c.open(bytes)],
+    ["replace", (c: EngineClient, bytes: Uint8Array) => c.replace("doc-1", bytes)],
+    ["imagesToPdf", (c: EngineClient, bytes: Uint8Array) => c.imagesToPdf([bytes, bytes], "a4")],
+  ])("%s moves a copy of its bytes to the thread and leaves the caller's array as it was", async (_name, run) => {
+    const worker = new ReceivingWorker();
+    const connecting = connectEngine(worker, new Uint8Array([0, 97, 115, 109]));
+    worker.reply({ id: 1, ok: true });
+    const client = await connecting;
+    // a view into a larger buffer, as the shell's decoder could hand out
+    const whole = new Uint8Array([7, 1, 2, 3, 7]);
+    const bytes = whole.subarray(1, 4);
+    void run(client, bytes);
+    const { req } = worker.received.at(-1) as { req: { data?: Uint8Array; images?: Uint8Array[] } };
+    for (const sent of req.data ? [req.data] : req.images!) {
+      expect([...sent]).toEqual([1, 2, 3]);
+      expect(sent.buffer.byteLength).toBe(3);
+    }
+    expect(worker.moved).toBe(req.data ? 1 : 2);
+    expect([...whole]).toEqual([7, 1, 2, 3, 7]);
   });
 
   it.each([

@@ -45,6 +45,27 @@ function moduleTransfer(bytes: ModuleBytes): Transferable[] {
   return bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
+/**
+ * A request's file bytes go to the thread as a copy made here and moved: a structured clone would
+ * copy them once on this thread and once more on the engine's, where its open waits for it. The
+ * caller keeps its own array, which sessions reopen from and password retries open again.
+ */
+function withDocumentBytesMoved(req: EngineRequest): [{ req: EngineRequest }, Transferable[]] {
+  switch (req.op) {
+    case "open":
+    case "replace": {
+      const data = req.data.slice();
+      return [{ req: { ...req, data } }, [data.buffer]];
+    }
+    case "imagesToPdf": {
+      const images = req.images.map((image) => image.slice());
+      return [{ req: { ...req, images } }, images.map((image) => image.buffer)];
+    }
+    default:
+      return [{ req }, []];
+  }
+}
+
 /** Numbers requests, matches replies, and replaces the thread when it dies or its module traps. */
 class EngineConnection {
   private lastId = 0;
@@ -126,7 +147,8 @@ class EngineConnection {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       try {
-        worker.postMessage({ id, ...content } as WorkerMessage, transfer);
+        const [sent, moved] = "req" in content ? withDocumentBytesMoved(content.req) : [content, []];
+        worker.postMessage({ id, ...sent } as WorkerMessage, [...transfer, ...moved]);
       } catch (failure) {
         // Arguments the thread cannot receive (a function, say) fail only their own request.
         this.waiting.delete(id);
