@@ -66,6 +66,7 @@ describe("engine client over a thread", () => {
     ["open", (c: EngineClient, bytes: Uint8Array) => c.open(bytes)],
     ["replace", (c: EngineClient, bytes: Uint8Array) => c.replace("doc-1", bytes)],
     ["imagesToPdf", (c: EngineClient, bytes: Uint8Array) => c.imagesToPdf([bytes, bytes], "a4")],
+    ["a call", (c: EngineClient, bytes: Uint8Array) => c.call("doc-1", "insertDocument", bytes, 0, "")],
   ])("%s moves a copy of its bytes to the thread and leaves the caller's array as it was", async (_name, run) => {
     const worker = new ReceivingWorker();
     const connecting = connectEngine(worker, new Uint8Array([0, 97, 115, 109]));
@@ -75,12 +76,14 @@ describe("engine client over a thread", () => {
     const whole = new Uint8Array([7, 1, 2, 3, 7]);
     const bytes = whole.subarray(1, 4);
     void run(client, bytes);
-    const { req } = worker.received.at(-1) as { req: { data?: Uint8Array; images?: Uint8Array[] } };
-    for (const sent of req.data ? [req.data] : req.images!) {
+    const { req } = worker.received.at(-1) as { req: { data?: Uint8Array; images?: Uint8Array[]; args?: unknown[] } };
+    const sentArrays = req.data ? [req.data] : (req.images ?? req.args!.filter((arg) => arg instanceof Uint8Array));
+    expect(sentArrays.length).toBeGreaterThan(0);
+    for (const sent of sentArrays) {
       expect([...sent]).toEqual([1, 2, 3]);
       expect(sent.buffer.byteLength).toBe(3);
     }
-    expect(worker.moved).toBe(req.data ? 1 : 2);
+    expect(worker.moved).toBe(sentArrays.length);
     expect([...whole]).toEqual([7, 1, 2, 3, 7]);
   });
 

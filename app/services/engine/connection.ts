@@ -46,23 +46,28 @@ function moduleTransfer(bytes: ModuleBytes): Transferable[] {
 }
 
 /**
- * A request's file bytes go to the thread as a copy made here and moved: a structured clone would
- * copy them once on this thread and once more on the engine's, where its open waits for it. The
- * caller keeps its own array, which sessions reopen from and password retries open again.
+ * A request's byte arrays (files, images) go to the thread as copies made here and moved: a
+ * structured clone would copy them once on this thread and once more on the engine's, where the
+ * work waits for it. The caller keeps its own arrays, which sessions reopen from and password
+ * retries open again.
  */
-function withDocumentBytesMoved(req: EngineRequest): [{ req: EngineRequest }, Transferable[]] {
+function withBytesMoved(req: EngineRequest): [{ req: EngineRequest }, Transferable[]] {
+  const moved: ArrayBuffer[] = [];
+  const copy = (bytes: Uint8Array) => {
+    const own = bytes.slice();
+    moved.push(own.buffer);
+    return own;
+  };
   switch (req.op) {
     case "open":
-    case "replace": {
-      const data = req.data.slice();
-      return [{ req: { ...req, data } }, [data.buffer]];
-    }
-    case "imagesToPdf": {
-      const images = req.images.map((image) => image.slice());
-      return [{ req: { ...req, images } }, images.map((image) => image.buffer)];
-    }
+    case "replace":
+      return [{ req: { ...req, data: copy(req.data) } }, moved];
+    case "imagesToPdf":
+      return [{ req: { ...req, images: req.images.map(copy) } }, moved];
+    case "call":
+      return [{ req: { ...req, args: req.args.map((arg) => (arg instanceof Uint8Array ? copy(arg) : arg)) } }, moved];
     default:
-      return [{ req }, []];
+      return [{ req }, moved];
   }
 }
 
@@ -147,7 +152,7 @@ class EngineConnection {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       try {
-        const [sent, moved] = "req" in content ? withDocumentBytesMoved(content.req) : [content, []];
+        const [sent, moved] = "req" in content ? withBytesMoved(content.req) : [content, []];
         worker.postMessage({ id, ...sent } as WorkerMessage, [...transfer, ...moved]);
       } catch (failure) {
         // Arguments the thread cannot receive (a function, say) fail only their own request.
