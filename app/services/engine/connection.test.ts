@@ -74,8 +74,12 @@ describe("engine client over a thread", () => {
     const client = await connecting;
     // a view into a larger buffer, as the shell's decoder could hand out
     const whole = new Uint8Array([7, 1, 2, 3, 7]);
-    const bytes = whole.subarray(1, 4);
-    void run(client, bytes);
+    void run(client, whole.subarray(1, 4));
+    expect([...whole]).toEqual([7, 1, 2, 3, 7]);
+    // a Node Buffer, as encoders in Node give, whose `slice` shares its memory
+    const buffer = Buffer.from([1, 2, 3]);
+    void run(client, buffer);
+    expect([...buffer]).toEqual([1, 2, 3]);
     const { req } = worker.received.at(-1) as { req: { data?: Uint8Array; images?: Uint8Array[]; args?: unknown[] } };
     const sentArrays = req.data ? [req.data] : (req.images ?? req.args!.filter((arg) => arg instanceof Uint8Array));
     expect(sentArrays.length).toBeGreaterThan(0);
@@ -84,7 +88,6 @@ describe("engine client over a thread", () => {
       expect(sent.buffer.byteLength).toBe(3);
     }
     expect(worker.moved).toBe(sentArrays.length);
-    expect([...whole]).toEqual([7, 1, 2, 3, 7]);
   });
 
   it.each([

@@ -54,7 +54,8 @@ function moduleTransfer(bytes: ModuleBytes): Transferable[] {
 function withBytesMoved(req: EngineRequest): [{ req: EngineRequest }, Transferable[]] {
   const moved: ArrayBuffer[] = [];
   const copy = (bytes: Uint8Array) => {
-    const own = bytes.slice();
+    // Not `slice`: a Node Buffer's is a view of the same memory, whose move would empty the caller's.
+    const own = new Uint8Array(bytes);
     moved.push(own.buffer);
     return own;
   };
