@@ -112,6 +112,31 @@ describe("the editor's area", () => {
     await page.close();
   });
 
+  it.each([
+    [1, "Total 12 y 7 más\n"],
+    [2, "Total 12 y 7 más\n\n"],
+  ])("%i Enter at the end commits as many line feeds as empty lines the area shows", async (count, text) => {
+    const page = await scenario({});
+    for (let n = 0; n < count; n++) await page.keyboard.press("Enter");
+    await page.keyboard.press("Control+Enter");
+    expect(await editorLog(page)).toEqual([["commit", [{ text, style: 0 }], undefined, undefined]]);
+    await page.close();
+  });
+
+  it("a block whose text ends with a line feed shows that empty line: left alone it commits nothing, typed at its end it fills the line", async () => {
+    const block = editableBlock("Uno\n", { styles: [STYLE] });
+    const unchanged = await scenario({ block });
+    await unchanged.keyboard.press("Control+Enter");
+    expect(await editorLog(unchanged)).toEqual([["cancel"]]);
+    await unchanged.close();
+
+    const typed = await scenario({ block });
+    await typed.keyboard.type("dos");
+    await typed.keyboard.press("Control+Enter");
+    expect(await editorLog(typed)).toEqual([["commit", [{ text: "Uno\ndos", style: 0 }], undefined, undefined]]);
+    await typed.close();
+  });
+
   it("text typed at the end of the block joins its last run", async () => {
     const page = await scenario({
       block: editableBlock("Uno dos", { runs: [{ text: "Uno ", style: 0 }, { text: "dos", style: 1, underline: true }], styles: [STYLE, { ...STYLE, size: 14 }] }),

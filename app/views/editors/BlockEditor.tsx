@@ -8,7 +8,7 @@ import { blockOutcome } from "./block-commit";
 import { blockKeyAction, type BlockKeyAction } from "./block-keys";
 import { rebuildArea } from "./dropped-markup";
 import { insertPlainText } from "./plain-insert";
-import { readRuns, runToSpan } from "./run-model";
+import { readRuns, runToSpan, runsToShow, shownRuns } from "./run-model";
 import { hasScanHint, ScanHint } from "./scan-hint";
 import { initialFormat, readSelectionFormat, sameSelectionFormat, type SelectionFormat } from "./selection-format";
 import { selectedOffsets, selectTextOffsets } from "./text-offsets";
@@ -114,7 +114,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
     if (finished.current) return;
     finished.current = true;
     const { block: current, onCommit: commitBlock, onCancel: cancelBlock } = latest.current;
-    const outcome = blockOutcome(current, readRuns(area.current!), layout.current.align, layout.current.lineGap);
+    const outcome = blockOutcome(current, shownRuns(readRuns(area.current!)), layout.current.align, layout.current.lineGap);
     if (outcome.kind === "cancel") cancelBlock();
     else commitBlock(outcome.runs, outcome.align, outcome.lineGap);
   };
@@ -171,7 +171,7 @@ export function BlockEditor({ block, zoom, families, doubtful = NO_DOUBTS, unrea
   // The block's runs, the caret at their end: directly in the area, so the first run's format is shown.
   useLayoutEffect(() => {
     const node = area.current!;
-    node.replaceChildren(...block.runs.map((run) => runToSpan(run, block, zoom)));
+    node.replaceChildren(...runsToShow(block.runs).map((run) => runToSpan(run, block, zoom)));
     node.focus();
     const end = document.createRange();
     end.selectNodeContents(node);

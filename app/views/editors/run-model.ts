@@ -154,6 +154,27 @@ export function readRuns(area: Element): EditedRun[] {
   return runs.map(outputRun);
 }
 
+/*
+ * A line feed at the very end of the area opens no line of its own: the platform's typing puts a
+ * second one there when a line break ends the text, only so that the empty line shows and can
+ * hold the caret. What the area shows is thus its text less one final line feed, and a text that
+ * ends with one is shown with one more.
+ */
+
+/** The runs read off the area as it shows them: one final line feed less. */
+export function shownRuns(read: readonly EditedRun[]): EditedRun[] {
+  const last = read.at(-1);
+  if (!last?.text.endsWith("\n")) return [...read];
+  return [...read.slice(0, -1), { ...last, text: last.text.slice(0, -1) }];
+}
+
+/** The runs to put in the area so that it shows them: a final line feed gets its follower. */
+export function runsToShow(runs: readonly EditedRun[]): EditedRun[] {
+  const last = runs.at(-1);
+  if (!last?.text.endsWith("\n")) return [...runs];
+  return [...runs.slice(0, -1), { ...last, text: `${last.text}\n` }];
+}
+
 /** The block's style a run is shown in; the first one when its index names none. */
 export const baseStyle = (block: Pick<EditableBlock, "styles">, style: number): TextStyle | undefined => block.styles[style] ?? block.styles[0];
 
