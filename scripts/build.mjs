@@ -1,4 +1,4 @@
-// Builds the window (Vite) into build/window, the host, the bridge script and the dialog page's script
+// Builds the window (Vite) into build/window, the host and its threads, the bridge script and the dialog page's script
 // (esbuild) into build/host, the engine's command line into build/engine, and the notices file of
 // the components the program includes, build/AVISOS.txt.
 import { build } from "esbuild";
@@ -14,16 +14,13 @@ const common = { absWorkingDir: ROOT, bundle: true, tsconfig: "tsconfig.json", l
 await Promise.all([
   // The host keeps its npm dependencies outside the bundle: they are installed next to it, and some
   // (the OCR engine, its language data) load files relative to their own folders.
-  build({
-    ...common,
-    entryPoints: ["app/host/main.ts"],
-    outfile: "build/host/main.js",
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    sourcemap: true,
-  }),
+  // with the threads it starts beside it, each an entry of its own
+  ...[
+    ["app/host/main.ts", "build/host/main.js"],
+    ["packages/desktop/src/host/certificates/pkcs12-thread.ts", "build/host/pkcs12-thread.js"],
+  ].map(([entry, outfile]) =>
+    build({ ...common, entryPoints: [entry], outfile, platform: "node", format: "esm", target: "node20", packages: "external", sourcemap: true }),
+  ),
   bundleEngineCommand(),
   ...[
     ["packages/desktop/bridge/main.ts", "build/host/puente.js"],

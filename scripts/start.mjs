@@ -4,7 +4,7 @@ import { existsSync, statSync } from "node:fs";
 import { ROOT, ensureNodeModules, mustRun, newestMtime } from "./lib/setup.mjs";
 
 ensureNodeModules();
-const outputs = ["build/host/main.js", "build/host/puente.js", "build/host/dialogo.js", "build/window/index.html"].map((path) => `${ROOT}/${path}`);
+const outputs = ["build/host/main.js", "build/host/pkcs12-thread.js", "build/host/puente.js", "build/host/dialogo.js", "build/window/index.html"].map((path) => `${ROOT}/${path}`);
 const builtAt = outputs.every(existsSync) ? Math.min(...outputs.map((path) => statSync(path).mtimeMs)) : 0;
 const sourcesAt = Math.max(newestMtime(["app", "packages", "scripts"]), ...["package-lock.json", "vite.config.ts", "tsconfig.json"].map((f) => statSync(`${ROOT}/${f}`).mtimeMs));
 if (sourcesAt > builtAt) mustRun("node", ["scripts/build.mjs"]);

@@ -16,7 +16,7 @@ import {
 import type { DialogDesk } from "../dialogs";
 import type { HostOp } from "../host-ops";
 import type { PickedFiles } from "./picked-files";
-import { openPkcs12 } from "./pkcs12";
+import { openPkcs12Apart } from "./pkcs12";
 import type { RevocationChecker } from "./revocation";
 import { signHash } from "./sign-hash";
 import { keyedCertificate, type CertificateStore } from "./store";
@@ -59,12 +59,12 @@ export function certificateOps(context: CertificateOpsContext): Record<string, H
     "certificates.sign": async (ref, hash, dialogId) => {
       const request = checkSignRequest(ref, hash);
       if (request.ref.kind === "file") {
-        const { key } = keyedCertificate(openPkcs12(picked.bytes(request.ref.fileId), request.ref.password), request.ref.id);
+        const { key } = keyedCertificate(await openPkcs12Apart(picked.bytes(request.ref.fileId), request.ref.password), request.ref.id);
         return signHash(key!, request.hash);
       }
       const password = await dialogs.takePassword(dialogId, request.ref.id);
       if (password === null) throw new Error(CERTIFICATE_MESSAGES.cancelled);
-      return signHash(store.open(request.ref.id, password).key!, request.hash);
+      return signHash((await store.open(request.ref.id, password)).key!, request.hash);
     },
     "certificates.pickFile": async (dialogId) => {
       const { paths } = await dialogs.take(dialogId, ["certificate"]);
@@ -77,10 +77,10 @@ export function certificateOps(context: CertificateOpsContext): Record<string, H
       }
       return { fileId: picked.keep(bytes), name: basename(paths[0]) };
     },
-    "certificates.loadFile": (fileId, password): FileCertificateEntry[] => {
+    "certificates.loadFile": async (fileId, password): Promise<FileCertificateEntry[]> => {
       const bytes = picked.bytes(fileId);
       if (!isCertificatePassword(password)) throw new Error(CERTIFICATE_MESSAGES.unsupported);
-      return openPkcs12(bytes, password).map((entry) => ({ id: entry.id, der: base64(entry.der), key: entry.key !== undefined }));
+      return (await openPkcs12Apart(bytes, password)).map((entry) => ({ id: entry.id, der: base64(entry.der), key: entry.key !== undefined }));
     },
     "certificates.verify": async (ders, time, checkRevocation): Promise<TrustResult> => {
       const { ders: chain, at } = checkVerifyRequest(ders, time);

@@ -1,11 +1,13 @@
 /**
  * Opens a PKCS#12 file: its certificates as DER and its private keys as Node key objects, which never
  * leave the host. Iteration counts are bounded before anything is derived: a crafted file would
- * otherwise hold the host's only thread for hours.
+ * otherwise hold a thread for hours. Within the bounds a file can still take minutes, so the host
+ * opens files in a thread of their own (`openPkcs12Apart`).
  */
 import { X509Certificate, createHash, createPrivateKey, createPublicKey, type KeyObject } from "node:crypto";
 import forge from "node-forge";
 import { CERTIFICATE_MESSAGES } from "../../certificate-rules";
+import { startHostThread } from "../host-thread";
 
 export const MAX_ITERATIONS = 10_000_000;
 
@@ -79,5 +81,25 @@ function pair(p12: forge.pkcs12.Pkcs12Pfx): OpenedCertificate[] {
   return certificates.map(({ der, id, publicKey }) => {
     const at = publicKeys.findIndex((candidate) => candidate.equals(publicKey));
     return at < 0 ? { der, id } : { der, id, key: keys[at] };
+  });
+}
+
+type ThreadReply = { ok: true; certificates: OpenedCertificate[] } | { ok: false; message: string };
+
+/**
+ * `openPkcs12` in a thread of its own, so that a file whose key derivations take long holds only
+ * that thread; its keys come back as key objects, which cross threads as they are.
+ */
+export function openPkcs12Apart(bytes: Uint8Array, password: string): Promise<OpenedCertificate[]> {
+  return new Promise((resolve, reject) => {
+    const thread = startHostThread("pkcs12-thread", import.meta.url, { bytes, password });
+    thread.once("message", (reply: ThreadReply) => {
+      if (reply.ok) resolve(reply.certificates);
+      else reject(new Error(reply.message));
+      void thread.terminate();
+    });
+    // Settles nothing once the answer came.
+    thread.once("error", () => reject(new Error(CERTIFICATE_MESSAGES.invalid)));
+    thread.once("exit", () => reject(new Error(CERTIFICATE_MESSAGES.invalid)));
   });
 }

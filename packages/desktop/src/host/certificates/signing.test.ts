@@ -108,6 +108,18 @@ describe("loading a chosen file", () => {
     expect(performance.now() - started).toBeLessThan(1000);
   });
 
+  it("opens a file whose key derivations take long in a thread of its own: the host answers meanwhile", async () => {
+    // A million iterations, within the bound: over a second of derivation before the MAC fails.
+    writeFileSync(ca.path("lento-legal.p12"), withIterations(files.ec, 1_000_000));
+    const host = certificateHost();
+    const { fileId } = await host.pick(ca.path("lento-legal.p12"));
+    const started = performance.now();
+    const loading = host.call("certificates.loadFile", fileId, PASSWORD);
+    await expect(host.call("certificates.list")).resolves.toEqual([]);
+    expect(performance.now() - started).toBeLessThan(500);
+    await expect(loading).rejects.toThrow("La contraseña del certificado no es correcta");
+  });
+
   it("keeps a handful of chosen files, the oldest forgotten first, and none once the window is gone", async () => {
     const host = certificateHost();
     const chosen = [];

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { CertificateEntry } from "../../bridge-types";
 import { CERTIFICATE_MESSAGES, MAX_CERTIFICATE_FILE_BYTES, isCertificateId } from "../../certificate-rules";
 import { isRecord, readJson, writeFileAtomic } from "../files";
-import { openPkcs12, type OpenedCertificate } from "./pkcs12";
+import { openPkcs12, openPkcs12Apart, type OpenedCertificate } from "./pkcs12";
 
 export const STORE_FOLDER = "certificados";
 
@@ -79,14 +79,14 @@ export class CertificateStore {
   }
 
   /** Opens an entry's file with its password: the certificate `id` names, with its key. */
-  open(id: string, password: string): OpenedCertificate {
+  async open(id: string, password: string): Promise<OpenedCertificate> {
     let bytes: Uint8Array;
     try {
       bytes = readFileSync(join(this.folder, `${this.known(id)}.p12`));
     } catch {
       throw new Error(CERTIFICATE_MESSAGES.unknown);
     }
-    return keyedCertificate(openPkcs12(bytes, password), id);
+    return keyedCertificate(await openPkcs12Apart(bytes, password), id);
   }
 
   private known(id: string): string {
