@@ -98,7 +98,7 @@ export function openPkcs12Apart(bytes: Uint8Array, password: string): Promise<Op
       else reject(new Error(reply.message));
       void thread.terminate();
     });
-    // Settles nothing once the answer came.
+    // After the answer the promise is settled already, and these change nothing.
     thread.once("error", () => reject(new Error(CERTIFICATE_MESSAGES.invalid)));
     thread.once("exit", () => reject(new Error(CERTIFICATE_MESSAGES.invalid)));
   });
