@@ -3,7 +3,8 @@
 // in a worker of the same browser.
 //
 // The reference posts the file's bytes as a structured clone, which copies them on both threads;
-// the window copies them once and moves the copy (it keeps its own array to reopen from). Beyond
+// the window copies them once and moves the copy (it keeps its own array to reopen from). A second
+// reference moves a copy made before its clock starts: the engine's work alone, no copy at all. Beyond
 // the reference's work (opening, the page list, one render), the window pays: the fake shell's
 // read of the file (one copy of its bytes), the session's two small questions about protection,
 // the view's first render with the one layout its fitted zoom needs, and turning the pixels into
@@ -68,7 +69,7 @@ const OPEN_TO_FIRST_PAGE = `async () => {
   return result;
 }`;
 
-const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs }) => {
+const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs, moved }) => {
   const worker = new Worker(workerUrl, { type: "module" });
   let id = 0;
   const send = (message, transfer = []) => new Promise((resolve) => {
@@ -85,8 +86,9 @@ const ENGINE_ALONE = `async ({ workerUrl, wasmUrl, docUrl, scale, runs }) => {
   const data = new Uint8Array(await (await fetch(docUrl)).arrayBuffer());
   const samples = [];
   for (let n = 0; n <= runs; n++) {
+    const sent = moved ? data.slice() : data;
     const start = performance.now();
-    const opened = await send({ req: { op: "open", data } });
+    const opened = await send({ req: { op: "open", data: sent } }, moved ? [sent.buffer] : []);
     await send({ req: { op: "call", docId: opened.value, method: "pageInfos", args: [] } });
     await send({ req: { op: "call", docId: opened.value, method: "renderPage", args: [0, scale] } });
     if (n > 0) samples.push(performance.now() - start);
@@ -122,10 +124,13 @@ export const openFirstPageBench: Bench = {
           await page.getByTestId("tab-close").click();
           await page.waitForSelector("[data-testid=tab]", { state: "detached" });
         }
-        const alone = (await page.evaluate(
-          `(${ENGINE_ALONE})(${JSON.stringify({ workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), docUrl: `${server.url}grande.pdf`, scale, runs: RUNS })})`,
-        )) as number[];
-        report(`${pages}-page ${(pdf.length / 1e6).toFixed(1)} MB file chosen to first page drawn`, timingOf(samples), timingOf(alone), "engine open and one render");
+        const engineAlone = async (moved: boolean) =>
+          (await page.evaluate(
+            `(${ENGINE_ALONE})(${JSON.stringify({ workerUrl: server.url + built("worker-", ".js"), wasmUrl: server.url + built("pdfium-", ".wasm"), docUrl: `${server.url}grande.pdf`, scale, runs: RUNS, moved })})`,
+          )) as number[];
+        const label = `${pages}-page ${(pdf.length / 1e6).toFixed(1)} MB file chosen to first page drawn`;
+        report(label, timingOf(samples), timingOf(await engineAlone(false)), "engine open and one render");
+        report(label, timingOf(samples), timingOf(await engineAlone(true)), "the same with the bytes moved to it, copied beforehand");
         await page.close();
       }
     } finally {
