@@ -47,7 +47,8 @@ const CMAP_FORMAT4_MAX = 0xffff;
 function format4(pairs: ReadonlyArray<readonly [number, number]>): Uint8Array {
   const segments: Segment[] = [];
   for (const [code, glyph] of pairs) {
-    if (code > 0xffff) break;
+    // U+FFFF belongs to the closing segment, which maps it to no glyph (a noncharacter).
+    if (code >= 0xffff) break;
     const last = segments[segments.length - 1];
     if (last && code === last.end + 1 && glyph - last.firstGlyph === code - last.start) last.end = code;
     else segments.push({ start: code, end: code, firstGlyph: glyph });

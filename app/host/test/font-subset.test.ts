@@ -220,6 +220,14 @@ describe("buildCmap", () => {
     expect(lookup(table)(0xffff)).toBe(0);
   });
 
+  it("leaves U+FFFF, which the closing segment holds, out of the other segments: one segment ends there", () => {
+    const table = buildCmap([[0xfffe, 1], [0xffff, 2]]);
+    expect(format4Segments(table)).toBe(2);
+    const data = new DataView(table.buffer);
+    expect([data.getUint16(12 + 14), data.getUint16(12 + 16)]).toEqual([0xfffe, 0xffff]);
+    expect([0xfffe, 0xffff].map(lookup(table))).toEqual([1, 0]);
+  });
+
   it("adds a (3, 10) format 12 subtable with every pair when one lies above U+FFFF, leaving format 4 to the BMP", () => {
     const pairs: [number, number][] = [[0x1f600, 3], [0x41, 1], [0x42, 2]];
     const table = buildCmap(pairs);
