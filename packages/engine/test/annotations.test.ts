@@ -305,6 +305,31 @@ describe("changing annotations", () => {
     });
   });
 
+  /** A note (object 8) and, further down, a reply to it (object 9): the reply's /IRT points at the note. */
+  const noteWithReply = () =>
+    buildPdf({
+      pages: [{ content: textContent("Hilo"), extra: "/Annots [8 0 R 9 0 R]" }],
+      extraObjects: () => [
+        "<< /Type /Annot /Subtype /Text /Rect [100 600 120 620] /Contents (Texto de la nota) /T (Ana) >>",
+        "<< /Type /Annot /Subtype /Text /Rect [100 300 120 320] /Contents (Respuesta) /T (Luis) /IRT 8 0 R /RT /R >>",
+      ],
+    });
+
+  it.each([
+    ["removing it", (doc: EngineDocument) => doc.removeAnnotation(0, 0)],
+    // the note's rectangle, as the view gives it (top-left origin on a 792-point page), not the reply's
+    ["redacting over it", (doc: EngineDocument) => void doc.redact(0, [{ x: 95, y: 167, width: 30, height: 30 }])],
+  ])("a note with a reply leaves the file on %s: the reply stays, no longer pointing at it", (_case, remove) => {
+    const saved = withDocument(engine, noteWithReply(), "", (doc) => {
+      remove(doc);
+      expect(doc.annotations(0).map((a) => a.contents)).toEqual(["Respuesta"]);
+      return doc.save();
+    });
+    assertQpdfChecks(saved);
+    expect(Buffer.from(saved).toString("latin1")).not.toContain("Texto de la nota");
+    expect(lastAnnotationDict(saved).has("IRT")).toBe(false);
+  });
+
   it("removes a form widget through the fields' path, taking its value out of the file", () => {
     const file = new Uint8Array(readFileSync(join(CORPUS_DIR, "forms", "012-libreoffice-form_libreoffice-form.pdf")));
     const saved = withDocument(engine, file, "", (doc) => {

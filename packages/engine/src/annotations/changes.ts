@@ -94,6 +94,23 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
   }
 
   /** Runs `body` on an existing annotation and draws its appearance again afterwards. */
+  /**
+   * Replies (/IRT) to the annotation at `index` become annotations of their own: their reference
+   * would keep the removed one, and its text, in the saved file.
+   */
+  function releaseReplies(page: number, index: number): void {
+    for (let other = 0, count = fn.FPDFPage_GetAnnotCount(page); other < count; other++) {
+      if (other === index) continue;
+      withAnnotation(lib, page, other, (annot) => {
+        const parent = annot ? fn.FPDFAnnot_GetLinkedAnnot(annot, "IRT") : 0;
+        if (!parent) return;
+        const answersRemoved = fn.FPDFPage_GetAnnotIndex(page, parent) === index;
+        fn.FPDFPage_CloseAnnot(parent);
+        if (answersRemoved && !fn.EPDFAnnot_SetLinkedAnnot(annot!, "IRT", 0)) throw new PdfEngineError("No se pudo modificar la anotación");
+      });
+    }
+  }
+
   function changeAnnotation(pageIndex: number, index: number, body: (annot: number, subtype: number) => void): void {
     context.withPage(pageIndex, (page) =>
       withAnnotation(lib, page, index, (annot) => {
@@ -161,6 +178,7 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
       // A widget may be its field's last: its value must leave the file with it.
       if (isWidget) return removeWidget(pageIndex, index);
       context.withPage(pageIndex, (page) => {
+        releaseReplies(page, index);
         if (!fn.FPDFPage_RemoveAnnot(page, index)) throw gone();
       });
     },
