@@ -104,7 +104,21 @@ window.startViewEngine = () =>
     loadModule: async () => (await fetch(PDFIUM_WASM_URL)).arrayBuffer(),
   });
 
+/**
+ * The window has laid out text (its start screen, its tab strip) before any document opens: the
+ * first layout of text in a page, which looks up the system's fonts, falls there. So it does here,
+ * before the document's view, whose first showing the measurements time.
+ */
+function layOutFirstText() {
+  const line = document.createElement("p");
+  line.append("Abrir un archivo ", Object.assign(document.createElement("strong"), { textContent: "Inicio" }));
+  document.body.append(line);
+  line.getBoundingClientRect();
+  line.remove();
+}
+
 async function show() {
+  layOutFirstText();
   const client = await window.startViewEngine();
   const address = decodeURIComponent(location.hash.slice(1));
   const data = new Uint8Array(await (await fetch(address)).arrayBuffer());
