@@ -787,3 +787,37 @@ describe("editing an annotation's text", () => {
     await page.close();
   });
 });
+
+describe("section tabs in a narrow window", () => {
+  /** How many pixels of the tab's width lie outside the tab list's visible box. */
+  const hiddenWidth = (page: Page, section: string) =>
+    page.getByTestId(`section-${section}`).evaluate((tab) => {
+      const list = tab.parentElement!.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      return box.width - Math.max(0, Math.min(box.right, list.right) - Math.max(box.left, list.left));
+    });
+  /** Wholly in sight, but for a fraction of a pixel that no one sees. */
+  const inSight = async (page: Page, section: string) => (await hiddenWidth(page, section)) < 0.5;
+  const sectionIds = (page: Page) => page.locator("[role=tablist] [role=tab]").evaluateAll((tabs) => tabs.map((tab) => (tab as HTMLElement).dataset.testid!.slice("section-".length)));
+
+  it.each([1280, 1366])("at %i pixels every tab is in sight", async (width) => {
+    const page = await openView(textPages(1, () => ["texto"]), { width, height: 720 });
+    const ids = await sectionIds(page);
+    expect(ids).toContain("paginas");
+    for (const id of ids) expect(await inSight(page, id), id).toBe(true);
+    await page.close();
+  });
+
+  it("at 1024 pixels the tabs scroll: the start task's section is brought into sight, and the wheel moves them", async () => {
+    const page = await openView(textPages(1, () => ["texto"]), { width: 1024, height: 720, query: "start=rotate-left" });
+    await expect.poll(() => page.getByTestId("section-paginas").getAttribute("aria-selected")).toBe("true");
+    expect(await inSight(page, "paginas")).toBe(true);
+    expect(await inSight(page, "inicio")).toBe(false);
+    const list = (await page.getByRole("tablist").boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => inSight(page, "inicio")).toBe(true);
+    expect(await inSight(page, "paginas")).toBe(false);
+    await page.close();
+  });
+});

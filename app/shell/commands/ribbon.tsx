@@ -3,6 +3,7 @@ import { localize } from "../../services/i18n";
 import { Spacer, ToolButton, ToolGroup } from "../kit/buttons";
 import { isCommandEnabled, type Command } from "./command";
 import { ribbonColumns, ribbonGroups } from "./ribbon-layout";
+import { useSidewaysWheel } from "./sideways-wheel";
 import "./commands.css";
 
 export interface RibbonProps {
@@ -84,16 +85,7 @@ export function Ribbon({ actions, section, groupOrder, children }: RibbonProps) 
     return () => observer.disconnect();
   }, [layout, hasOptions, measure]);
 
-  useEffect(() => {
-    const track = trackRef.current!;
-    const onWheel = (event: WheelEvent) => {
-      if (track.scrollWidth <= track.clientWidth || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
-      event.preventDefault();
-      track.scrollLeft += event.deltaY;
-    };
-    track.addEventListener("wheel", onWheel, { passive: false });
-    return () => track.removeEventListener("wheel", onWheel);
-  }, []);
+  useSidewaysWheel(trackRef);
 
   const scroll = (direction: 1 | -1) => {
     const track = trackRef.current!;

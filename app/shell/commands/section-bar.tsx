@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { localize } from "../../services/i18n";
 import { classes, Spacer, ToolButton } from "../kit/buttons";
 import { Icon } from "../kit/icons";
 import { FILE_MENU_SECTION, isCommandEnabled, type Command, type Section } from "./command";
 import { FileMenu } from "./file-menu";
+import { useSidewaysWheel } from "./sideways-wheel";
 import "./commands.css";
 
 export interface SectionBarProps {
@@ -35,11 +36,29 @@ function useMenuClosing(open: boolean, close: () => void) {
   }, [open, close]);
 }
 
+/**
+ * In a window too narrow for every tab the tab list scrolls sideways; the shown section's tab,
+ * a contextual one that has just appeared at the end included, is scrolled into sight.
+ */
+function useShownTabInSight(tabs: RefObject<HTMLDivElement | null>, active: string, sectionIds: string) {
+  useLayoutEffect(() => {
+    const list = tabs.current;
+    const tab = list?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!list || !tab || list.scrollWidth <= list.clientWidth) return;
+    const start = tab.offsetLeft;
+    if (start < list.scrollLeft) list.scrollLeft = start;
+    else if (start + tab.offsetWidth > list.scrollLeft + list.clientWidth) list.scrollLeft = start + tab.offsetWidth - list.clientWidth;
+  }, [tabs, active, sectionIds]);
+}
+
 /** The file menu, the section tabs, the fixed commands and the palette button. */
 export function SectionBar({ actions, sections, active, onSelect, onPalette, children }: SectionBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const close = useCallback(() => setMenuOpen(false), []);
   useMenuClosing(menuOpen, close);
+  const tabs = useRef<HTMLDivElement>(null);
+  useSidewaysWheel(tabs);
+  useShownTabInSight(tabs, active, sections.map((section) => section.id).join(" "));
   const paletteText = localize("Buscar acción");
   return (
     <div className="section-bar">
@@ -60,7 +79,7 @@ export function SectionBar({ actions, sections, active, onSelect, onPalette, chi
         </button>
         {menuOpen && <FileMenu commands={actions.filter((command) => command.section === FILE_MENU_SECTION)} />}
       </div>
-      <div className="section-tabs" role="tablist">
+      <div ref={tabs} className="section-tabs" role="tablist">
         {sections.map((section) => (
           <button
             key={section.id}
