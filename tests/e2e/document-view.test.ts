@@ -821,3 +821,20 @@ describe("section tabs in a narrow window", () => {
     await page.close();
   });
 });
+
+describe("side panels beside the pages", () => {
+  const overflows = (page: Page) => page.getByTestId("viewer").evaluate((viewer) => viewer.scrollWidth > viewer.clientWidth + 1);
+
+  it.each(["comments", "bookmarks"])("opening the %s panel zooms pages it leaves too wide out to fit; closing it keeps that zoom", async (panel) => {
+    const page = await openView(textPages(2, () => ["texto"]), { width: 1280, height: 720 });
+    expect(await zoomText(page)).toBe("150 %");
+    await page.getByTestId(`rail-${panel}`).click();
+    await expect.poll(() => zoomText(page)).not.toBe("150 %");
+    expect(await overflows(page)).toBe(false);
+    const fitted = await zoomText(page);
+    await page.getByTestId(`rail-${panel}`).click();
+    await expect.poll(() => page.getByTestId(`rail-${panel}`).getAttribute("aria-pressed")).toBe("false");
+    expect(await zoomText(page)).toBe(fitted);
+    await page.close();
+  });
+});

@@ -1,5 +1,5 @@
 import type { AnnotationInfo, FormFieldInfo, PagePoint } from "@veskpdf/engine";
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { localize } from "../../services/i18n";
 import { captureArea } from "../../services/export/page-images";
 import type { DocumentSession } from "../../services/session/document-session";
@@ -87,6 +87,12 @@ function useDocumentViewState(session: DocumentSession, active: boolean, actions
   const selection = usePageSelection({ session, scrollToPage: navigation.scrollToPage, fail: actions.fail });
   const editing = useEditingState();
   const panels = useViewPanels();
+  // Opening or closing the comments or bookmarks panel changes the pages' area: pages left wider
+  // than it are zoomed out to fit before the frame is painted (the thumbnails column and the
+  // signatures panel leave the zoom alone). The first run is the check at mount.
+  const { comments: commentsOpen, bookmarks: bookmarksOpen } = panels.panels;
+  const { fitOverflow } = navigation;
+  useLayoutEffect(() => fitOverflow(), [fitOverflow, commentsOpen, bookmarksOpen]);
   const thumbReports = useThumbReports();
   const pageCommands = usePageCommands({
     session,

@@ -169,7 +169,6 @@ export function useViewNavigation(session: DocumentSession, active: boolean) {
     const box = viewer.current;
     if (box && box.scrollWidth > box.clientWidth + 1) setZoomKeepingPosition((old) => Math.min(old, fitWidth()));
   }, [fitWidth, setZoomKeepingPosition]);
-  useEffect(() => fitOverflow(), [fitOverflow]);
 
   // Ctrl+wheel zooms; in paged modes the wheel at either end turns to the next or previous group.
   useEffect(() => {
