@@ -1,4 +1,4 @@
-import { annotationMethods } from "../packages/engine/src/annotations/methods";
+import { annotationCreation } from "../packages/engine/src/annotations/creation";
 import { saveToBytes } from "../packages/engine/src/save/file-writer";
 import { saveMethods } from "../packages/engine/src/save/methods";
 import { openContext, sharedEngine } from "../packages/engine/testing/engine";
@@ -25,7 +25,7 @@ export const signedSaveBench: Bench = {
   async run() {
     const context = await openContext(await signedDocument());
     try {
-      annotationMethods(context, () => {}).addMarkup(PAGES - 1, "highlight", [{ x: 70, y: 60, width: 80, height: 16 }]);
+      annotationCreation(context).addMarkup(PAGES - 1, "highlight", [{ x: 70, y: 60, width: 80, height: 16 }]);
       const { save } = saveMethods(context);
       const minimal = await time(() => save(), 5);
       const plain = await time(() => saveToBytes(context.lib, context.handle(), true), 5);

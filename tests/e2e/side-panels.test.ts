@@ -209,6 +209,25 @@ async function openComments(pdf = ANNOTATED) {
 }
 
 describe("comments panel", () => {
+  it("leaves a note's pop-up window out: not listed, and a click on the paper where it lies selects nothing", async () => {
+    const pdf = buildPdf({
+      pages: [{ content: textContent("Nota"), extra: "/Annots [8 0 R 9 0 R]" }],
+      extraObjects: () => [
+        "<< /Type /Annot /Subtype /Text /Rect [100 600 120 620] /Contents (Hola) /Popup 9 0 R >>",
+        "<< /Type /Annot /Subtype /Popup /Rect [300 400 480 520] /Parent 8 0 R >>",
+      ],
+    });
+    const page = await openComments(pdf);
+    expect(await commentRows(page)).toEqual(["note@0"]);
+    const sheet = page.locator("[data-testid=page]").first();
+    const box = (await sheet.boundingBox())!;
+    const scale = box.width / 612;
+    await page.mouse.click(box.x + 390 * scale, box.y + (792 - 460) * scale);
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId("annot-selected").count()).toBe(0);
+    await page.close();
+  });
+
   it("lists every annotation by page with its menu, picks, copies, edits, deletes and follows an undo", async () => {
     const page = await openComments();
     expect(await page.getByTestId("comments-count").textContent()).toBe("4");

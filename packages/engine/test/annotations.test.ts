@@ -55,6 +55,15 @@ function lastAnnotationDict(saved: Uint8Array): PdfDict {
   return reader.dict(annots[annots.length - 1] as never)!;
 }
 
+/** The subtype of every annotation of page 1's Annots, in order, from the program's own reader (entries that are no dictionary are no annotation). */
+function annotSubtypes(bytes: Uint8Array): (string | undefined)[] {
+  const reader = new PdfFileReader(bytes);
+  const page = reader.dict(reader.pageRefs()[0]);
+  const annots = reader.resolve(page?.get("Annots"));
+  const dicts = Array.isArray(annots) ? annots.map((entry) => reader.dict(entry)).filter((dict) => dict !== null) : [];
+  return dicts.map((dict) => dict!.name("Subtype"));
+}
+
 /** Whether the render shows anything but white inside the rectangle. */
 function inkInside(saved: Uint8Array, rect: PageRect): number {
   const raster = pdftoppm(tempFile(saved), 0, 72);
@@ -330,6 +339,45 @@ describe("changing annotations", () => {
     expect(lastAnnotationDict(saved).has("IRT")).toBe(false);
   });
 
+  /**
+   * Notes on one page with pop-up windows: a note (object 8) and its pop-up (9), listed pop-up
+   * first, then another note (10) with its own pop-up (11). Every pop-up's /Parent points back.
+   */
+  const notesWithPopups = () =>
+    buildPdf({
+      pages: [{ content: textContent("Notas"), extra: "/Annots [9 0 R 8 0 R 10 0 R 11 0 R]" }],
+      extraObjects: () => [
+        "<< /Type /Annot /Subtype /Text /Rect [100 600 120 620] /Contents (Texto de la nota) /Popup 9 0 R >>",
+        "<< /Type /Annot /Subtype /Popup /Rect [130 520 310 640] /Parent 8 0 R >>",
+        "<< /Type /Annot /Subtype /Text /Rect [100 300 120 320] /Contents (Otra nota) /Popup 11 0 R >>",
+        "<< /Type /Annot /Subtype /Popup /Rect [130 220 310 340] /Parent 10 0 R >>",
+      ],
+    });
+
+  it("leaves pop-up windows out of the list; the notes keep their places among all the page's annotations", () => {
+    withDocument(engine, notesWithPopups(), "", (doc) => {
+      expect(doc.annotations(0).map(({ index, kind, contents }) => [index, kind, contents])).toEqual([
+        [1, "note", "Texto de la nota"],
+        [2, "note", "Otra nota"],
+      ]);
+    });
+  });
+
+  it.each([
+    ["removing it", (doc: EngineDocument) => doc.removeAnnotation(0, 1)],
+    // the first note's rectangle, as the view gives it (top-left origin on a 792-point page)
+    ["redacting over it", (doc: EngineDocument) => void doc.redact(0, [{ x: 95, y: 167, width: 30, height: 30 }])],
+  ])("a note leaves the file with its pop-up on %s, and the other note keeps its own", (_case, remove) => {
+    const saved = withDocument(engine, notesWithPopups(), "", (doc) => {
+      remove(doc);
+      expect(doc.annotations(0).map((a) => [a.index, a.contents])).toEqual([[0, "Otra nota"]]);
+      return doc.save();
+    });
+    assertQpdfChecks(saved);
+    expect(Buffer.from(saved).toString("latin1")).not.toContain("Texto de la nota");
+    expect(annotSubtypes(saved)).toEqual(["Text", "Popup"]);
+  });
+
   it("removes a form widget through the fields' path, taking its value out of the file", () => {
     const file = new Uint8Array(readFileSync(join(CORPUS_DIR, "forms", "012-libreoffice-form_libreoffice-form.pdf")));
     const saved = withDocument(engine, file, "", (doc) => {
@@ -349,28 +397,19 @@ describe("annotations of real files", () => {
     ...readdirSync(join(CORPUS_DIR, "pdfium")).filter((name) => name.startsWith("resources_annotation_")).map((name) => join("pdfium", name)),
   ];
 
-  /** The subtype of every annotation of page 1's Annots, in order, from the program's own reader (entries that are no dictionary are no annotation). */
-  function annotSubtypes(bytes: Uint8Array): (string | undefined)[] {
-    const reader = new PdfFileReader(bytes);
-    const page = reader.dict(reader.pageRefs()[0]);
-    const annots = reader.resolve(page?.get("Annots"));
-    const dicts = Array.isArray(annots) ? annots.map((entry) => reader.dict(entry)).filter((dict) => dict !== null) : [];
-    return dicts.map((dict) => dict!.name("Subtype"));
-  }
-
-  it.each(files)("%s gives the kinds and rectangles MuPDF reads, widgets counted but left out", (name) => {
+  it.each(files)("%s gives the kinds and rectangles MuPDF reads, widgets and pop-ups counted but left out", (name) => {
     const bytes = new Uint8Array(readFileSync(join(CORPUS_DIR, name)));
     const ours: AnnotationInfo[] = withDocument(engine, bytes, "", (doc) => doc.annotations(0));
     const subtypes = annotSubtypes(bytes);
     // MuPDF lists popups with their parents and links apart: both are compared on their own.
     const theirs = mutoolAnnotations(bytes)[0].filter((a) => !["Widget", "Popup", "Link"].includes(a.type));
-    const shown = ours.filter((a) => a.kind !== "link" && subtypes[a.index] !== "Popup");
+    const shown = ours.filter((a) => a.kind !== "link");
     expect(shown.map((a) => a.kind)).toEqual(theirs.map((a) => MUTOOL_KINDS[a.type] ?? "other"));
     shown.forEach((annotation, i) => expectRectClose(annotation.rect, asRect(theirs[i].rect)));
     const links = mutoolAnnotations(bytes)[0].filter((a) => a.type === "Link");
     expect(ours.filter((a) => a.kind === "link")).toHaveLength(links.length);
-    for (const annotation of ours) expect(subtypes[annotation.index]).not.toBe("Widget");
-    expect(ours.length).toBe(subtypes.filter((s) => s !== "Widget").length);
+    for (const annotation of ours) expect(["Widget", "Popup"]).not.toContain(subtypes[annotation.index]);
+    expect(ours.length).toBe(subtypes.filter((s) => s !== "Widget" && s !== "Popup").length);
   });
 
   it("lists what the library reads of a damaged Annots entry and keeps answering", () => {

@@ -1,4 +1,4 @@
-/** Changes to existing annotations: moving, resizing, recolouring, new text, removal. */
+/** Changes to existing annotations: moving, resizing, recolouring, new text. */
 import { checkColor, checkFinite, checkRect } from "../core/arguments";
 import { annotationUserRect, setAnnotContents, setAnnotRect, setInkRect, withAnnotation } from "../core/annotation-primitives";
 import type { DocumentContext } from "../core/context";
@@ -22,9 +22,10 @@ const QUAD_FLOATS = 8;
 /** Points of one ink path read at most; a longer path in a damaged file is cut there. */
 const MAX_INK_POINTS = 1_000_000;
 
-const gone = () => new PdfEngineError("La anotación ya no existe");
+/** The failure of a change to an annotation that is no longer there. */
+export const gone = () => new PdfEngineError("La anotación ya no existe");
 
-export function annotationChanges(context: DocumentContext, removeWidget: (page: number, index: number) => void) {
+export function annotationChanges(context: DocumentContext) {
   const { lib } = context;
   const { fn, mem } = lib;
 
@@ -94,23 +95,6 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
   }
 
   /** Runs `body` on an existing annotation and draws its appearance again afterwards. */
-  /**
-   * Replies (/IRT) to the annotation at `index` become annotations of their own: their reference
-   * would keep the removed one, and its text, in the saved file.
-   */
-  function releaseReplies(page: number, index: number): void {
-    for (let other = 0, count = fn.FPDFPage_GetAnnotCount(page); other < count; other++) {
-      if (other === index) continue;
-      withAnnotation(lib, page, other, (annot) => {
-        const parent = annot ? fn.FPDFAnnot_GetLinkedAnnot(annot, "IRT") : 0;
-        if (!parent) return;
-        const answersRemoved = fn.FPDFPage_GetAnnotIndex(page, parent) === index;
-        fn.FPDFPage_CloseAnnot(parent);
-        if (answersRemoved && !fn.EPDFAnnot_SetLinkedAnnot(annot!, "IRT", 0)) throw new PdfEngineError("No se pudo modificar la anotación");
-      });
-    }
-  }
-
   function changeAnnotation(pageIndex: number, index: number, body: (annot: number, subtype: number) => void): void {
     context.withPage(pageIndex, (page) =>
       withAnnotation(lib, page, index, (annot) => {
@@ -165,21 +149,6 @@ export function annotationChanges(context: DocumentContext, removeWidget: (page:
         // Free text is drawn in a standard font; a note's appearance is its icon.
         if (subtype === SUBTYPES.freetext && !standardFontCanShow("Helvetica", text)) throw new PdfEngineError(FONT_CANNOT_SHOW);
         setAnnotContents(lib, annot, text);
-      });
-    },
-
-    removeAnnotation(pageIndex: number, index: number): void {
-      const isWidget = context.withPage(pageIndex, (page) =>
-        withAnnotation(lib, page, index, (annot) => {
-          if (!annot) throw gone();
-          return fn.FPDFAnnot_GetSubtype(annot) === SUBTYPES.widget;
-        }),
-      );
-      // A widget may be its field's last: its value must leave the file with it.
-      if (isWidget) return removeWidget(pageIndex, index);
-      context.withPage(pageIndex, (page) => {
-        releaseReplies(page, index);
-        if (!fn.FPDFPage_RemoveAnnot(page, index)) throw gone();
       });
     },
   };

@@ -30,6 +30,7 @@ export const SUBTYPES = {
   strikeout: 12,
   stamp: 13,
   ink: 15,
+  popup: 16,
   widget: 20,
 } as const;
 

@@ -6,7 +6,7 @@ import { ANNOTATION_KINDS, SUBTYPES, type AnnotationInfo } from "./kinds";
 
 const NO_RECT = { x: 0, y: 0, width: 0, height: 0 };
 
-/** The annotations of a page as the window lists them; form widgets are the form fields' own. */
+/** The annotations of a page as the window lists them; form widgets are the form fields' own, pop-ups their parents'. */
 export function annotationListing(context: DocumentContext) {
   const { lib } = context;
   const { fn, mem } = lib;
@@ -18,7 +18,8 @@ export function annotationListing(context: DocumentContext) {
         withAnnotation(lib, page, index, (annot) => {
           if (!annot) return;
           const subtype = fn.FPDFAnnot_GetSubtype(annot);
-          if (subtype === SUBTYPES.widget) return;
+          // A pop-up is the window of its parent's text: nothing of its own to show, move or remove.
+          if (subtype === SUBTYPES.widget || subtype === SUBTYPES.popup) return;
           const kind = ANNOTATION_KINDS[subtype] ?? "other";
           const contents =
             kind === "link"

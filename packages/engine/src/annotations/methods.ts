@@ -2,12 +2,14 @@ import type { DocumentContext } from "../core/context";
 import { annotationChanges } from "./changes";
 import { annotationCreation } from "./creation";
 import { annotationListing } from "./listing";
+import type { AnnotationRemoval } from "./removal";
 
-/** Listing, making and changing annotations; widgets go through the form fields' own removal. */
-export function annotationMethods(context: DocumentContext, removeWidget: (page: number, index: number) => void) {
+/** Listing, making, changing and removing annotations. */
+export function annotationMethods(context: DocumentContext, removal: AnnotationRemoval) {
   return {
     ...annotationListing(context),
     ...annotationCreation(context),
-    ...annotationChanges(context, removeWidget),
+    ...annotationChanges(context),
+    removeAnnotation: removal.removeAnnotation,
   };
 }

@@ -75,6 +75,17 @@ export function encodeUri(address: string): string {
   return out;
 }
 
+/** The index on the page of the annotation's pop-up window, or -1 when it has none there. */
+export function popupIndex(lib: Library, page: number, annot: number): number {
+  const popup = lib.fn.FPDFAnnot_GetLinkedAnnot(annot, "Popup");
+  if (!popup) return -1;
+  try {
+    return lib.fn.FPDFPage_GetAnnotIndex(page, popup);
+  } finally {
+    lib.fn.FPDFPage_CloseAnnot(popup);
+  }
+}
+
 /** Runs `body` with the page's annotation at `index`, closed afterwards; null when there is none. */
 export function withAnnotation<T>(lib: Library, page: number, index: number, body: (annot: number | null) => T): T {
   const { fn } = lib;

@@ -12,6 +12,7 @@ import { importMethods } from "../pages/import";
 import { moveMethods } from "../pages/move";
 import { rotateMethods } from "../pages/rotate";
 import { annotationMethods } from "../annotations/methods";
+import { annotationRemoval } from "../annotations/removal";
 import { formFieldMethods } from "../forms/form-fields";
 import { redactionMethods } from "../redaction/methods";
 import { saveMethods } from "../save/methods";
@@ -31,7 +32,8 @@ import { dropTextPages } from "../text/text-page-cache";
 function documentMethods(context: DocumentContext) {
   const saving = saveMethods(context);
   const forms = formFieldMethods(context);
-  const annotations = annotationMethods(context, forms.removeFormField);
+  // Widgets go through the form fields' removal, which takes the field's value with its last widget.
+  const removal = annotationRemoval(context, forms.removeFormField);
   return {
     ...pageInfoMethods(context),
     ...renderMethods(context),
@@ -48,8 +50,8 @@ function documentMethods(context: DocumentContext) {
     ...saving,
     ...signatureMethods(context, saving.save),
     ...forms,
-    ...annotations,
-    ...redactionMethods(context, annotations.removeAnnotation),
+    ...annotationMethods(context, removal),
+    ...redactionMethods(context, removal.removeAlone),
     ...bookmarksAndMetadataMethods(context),
     ...pdfaMethods(context),
     ...textEditMethods(context),

@@ -1,4 +1,4 @@
-import { annotationUserRect, withAnnotation } from "../core/annotation-primitives";
+import { annotationUserRect, popupIndex, withAnnotation } from "../core/annotation-primitives";
 import { checkList, checkRect } from "../core/arguments";
 import type { DocumentContext } from "../core/context";
 import type { UserRect } from "../core/coordinates";
@@ -17,6 +17,7 @@ export interface RedactionResult {
  * removed and the area blacked out, on this page only, and every annotation over the area
  * goes with it, since the library's removal leaves annotations alone.
  */
+/** `removeAnnotation` takes the one annotation at an index; the pop-ups are among those found. */
 export function redactionMethods(context: DocumentContext, removeAnnotation: (page: number, index: number) => void) {
   const { lib } = context;
   const { fn } = lib;
@@ -48,11 +49,8 @@ export function redactionMethods(context: DocumentContext, removeAnnotation: (pa
           const rect = annot ? annotationUserRect(lib, annot) : null;
           if (!annot || !rect || !userRects.some((area) => overlapStrictly(rect, area))) return;
           found.add(index);
-          const popup = fn.FPDFAnnot_GetLinkedAnnot(annot, "Popup");
-          if (!popup) return;
-          const popupIndex = fn.FPDFPage_GetAnnotIndex(page, popup);
-          fn.FPDFPage_CloseAnnot(popup);
-          if (popupIndex >= 0) found.add(popupIndex);
+          const popup = popupIndex(lib, page, annot);
+          if (popup >= 0) found.add(popup);
         });
       }
       return [...found].sort((a, b) => b - a);
