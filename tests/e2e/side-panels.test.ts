@@ -8,6 +8,7 @@ import { qpdfEncrypt, tempDir } from "../../packages/engine/testing/qpdf";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
 import { openViewPage, viewOps as ops } from "./support/view-page";
+import { textContrast } from "./support/contrast";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 const openView = (pdf: Uint8Array) => openViewPage(suite.browser, suite.url, pdf);
@@ -209,6 +210,14 @@ async function openComments(pdf = ANNOTATED) {
 }
 
 describe("comments panel", () => {
+  it.each(["light", "dark"])("reads in the %s theme: every line of the panel stands out from its background", async (theme) => {
+    const page = await openComments();
+    await page.evaluate((chosen) => (document.documentElement.dataset.theme = chosen), theme);
+    const lines = [".comments-head strong", ".comments-count", ".comment-meta", ".comment-text"];
+    for (const selector of lines) expect(await textContrast(page.getByTestId("comments-panel").locator(selector).first()), selector).toBeGreaterThanOrEqual(4.5);
+    await page.close();
+  });
+
   it("leaves a note's pop-up window out: not listed, and a click on the paper where it lies selects nothing", async () => {
     const pdf = buildPdf({
       pages: [{ content: textContent("Nota"), extra: "/Annots [8 0 R 9 0 R]" }],

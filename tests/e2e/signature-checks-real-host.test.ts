@@ -47,7 +47,7 @@ async function withSignedCopy(pdf: Uint8Array, use: (page: Page) => Promise<void
 }
 
 const banner = (page: Page) => page.getByTestId("signature-banner");
-const bannerText = (page: Page) => banner(page).locator(".signature-banner-text").textContent();
+const bannerText = (page: Page) => banner(page).locator(".sig-banner-text").textContent();
 const entries = (page: Page) => page.getByTestId("signature");
 const details = (page: Page) => page.getByTestId("signature-details");
 /** The terms and values of the open entry, as pairs. */

@@ -6,6 +6,7 @@ import { CORPUS_DIR } from "../../packages/engine/testing/corpus";
 import { TEST_PAGES_DIR } from "./support/static-server";
 import { browserSuite } from "./support/suite";
 import { openViewPage, runCommand } from "./support/view-page";
+import { textContrast } from "./support/contrast";
 
 const suite = browserSuite(TEST_PAGES_DIR);
 const corpusFile = (name: string) => new Uint8Array(readFileSync(join(CORPUS_DIR, "signed", name)));
@@ -17,6 +18,16 @@ const openDetails = (page: Page) => page.getByTestId("signature-details").count(
 const rotateFirstPage = (page: Page) => page.evaluate(() => window.viewSession.apply("Girar página", () => window.viewSession.call("rotatePage", 0, 1)));
 
 describe("the signatures panel and banner", () => {
+  it.each(["light", "dark"])("reads in the %s theme: the banner's and the panel's text stand out from their backgrounds", async (theme) => {
+    const page = await openView("validation_Signature-P-HU_POL-7.pdf");
+    await page.evaluate((chosen) => (document.documentElement.dataset.theme = chosen), theme);
+    await page.getByTestId("signature-banner").waitFor();
+    await page.getByTestId("signature-banner-open").click();
+    await page.getByTestId("signature").first().waitFor();
+    for (const text of [page.locator(".sig-banner-text"), page.locator(".sig-head-text").first()]) expect(await textContrast(text)).toBeGreaterThanOrEqual(4.5);
+    await page.close();
+  });
+
   it("lists every signature of a document with one entry open at a time", async () => {
     const page = await openView("validation_Signature-P-HU_POL-7.pdf");
     await page.getByTestId("signature-banner-open").click();

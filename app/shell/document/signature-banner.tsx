@@ -21,9 +21,9 @@ export function SignatureBanner({ checks, onOpenPanel }: SignatureBannerProps) {
   const [closed, setClosed] = useState<string | null>(null);
   if (!summary || closed === summary.text) return null;
   return (
-    <div className={`signature-banner signature-banner-${summary.status}`} role="status" data-testid="signature-banner" data-status={summary.status}>
+    <div className={`sig-banner sig-banner-${summary.status}`} role="status" data-testid="signature-banner" data-status={summary.status}>
       <Icon name={SIGNATURE_STATUS_ICONS[summary.status]} />
-      <span className="signature-banner-text">{summary.text}</span>
+      <span className="sig-banner-text">{summary.text}</span>
       <button type="button" className="link-button" data-testid="signature-banner-open" onClick={onOpenPanel}>
         {localize("Panel de firmas")}
       </button>
