@@ -324,18 +324,31 @@ describe("changing annotations", () => {
       ],
     });
 
-  it.each([
-    ["removing it", (doc: EngineDocument) => doc.removeAnnotation(0, 0)],
-    // the note's rectangle, as the view gives it (top-left origin on a 792-point page), not the reply's
-    ["redacting over it", (doc: EngineDocument) => void doc.redact(0, [{ x: 95, y: 167, width: 30, height: 30 }])],
-  ])("a note with a reply leaves the file on %s: the reply stays, no longer pointing at it", (_case, remove) => {
-    const saved = withDocument(engine, noteWithReply(), "", (doc) => {
+  /**
+   * The two ways the note "Texto de la nota" at [100 600 120 620], the annotation at `index`,
+   * leaves its page: removed, or redacted over (its rectangle as the view gives it, top-left
+   * origin on a 792-point page).
+   */
+  const noteRemovals = (index: number) =>
+    [
+      ["removing it", (doc: EngineDocument) => doc.removeAnnotation(0, index)],
+      ["redacting over it", (doc: EngineDocument) => void doc.redact(0, [{ x: 95, y: 167, width: 30, height: 30 }])],
+    ] as const;
+
+  /** The file saved once `remove` took the note off, found sound by qpdf and holding nothing of its text; `listed` is what the page still lists. */
+  function savedWithoutNote(pdf: Uint8Array, remove: (doc: EngineDocument) => void, listed: unknown): Uint8Array {
+    const saved = withDocument(engine, pdf, "", (doc) => {
       remove(doc);
-      expect(doc.annotations(0).map((a) => a.contents)).toEqual(["Respuesta"]);
+      expect(doc.annotations(0).map((a) => [a.index, a.contents])).toEqual(listed);
       return doc.save();
     });
     assertQpdfChecks(saved);
     expect(Buffer.from(saved).toString("latin1")).not.toContain("Texto de la nota");
+    return saved;
+  }
+
+  it.each(noteRemovals(0))("a note with a reply leaves the file on %s: the reply stays, no longer pointing at it", (_case, remove) => {
+    const saved = savedWithoutNote(noteWithReply(), remove, [[0, "Respuesta"]]);
     expect(lastAnnotationDict(saved).has("IRT")).toBe(false);
   });
 
@@ -363,18 +376,8 @@ describe("changing annotations", () => {
     });
   });
 
-  it.each([
-    ["removing it", (doc: EngineDocument) => doc.removeAnnotation(0, 1)],
-    // the first note's rectangle, as the view gives it (top-left origin on a 792-point page)
-    ["redacting over it", (doc: EngineDocument) => void doc.redact(0, [{ x: 95, y: 167, width: 30, height: 30 }])],
-  ])("a note leaves the file with its pop-up on %s, and the other note keeps its own", (_case, remove) => {
-    const saved = withDocument(engine, notesWithPopups(), "", (doc) => {
-      remove(doc);
-      expect(doc.annotations(0).map((a) => [a.index, a.contents])).toEqual([[0, "Otra nota"]]);
-      return doc.save();
-    });
-    assertQpdfChecks(saved);
-    expect(Buffer.from(saved).toString("latin1")).not.toContain("Texto de la nota");
+  it.each(noteRemovals(1))("a note leaves the file with its pop-up on %s, and the other note keeps its own", (_case, remove) => {
+    const saved = savedWithoutNote(notesWithPopups(), remove, [[0, "Otra nota"]]);
     expect(annotSubtypes(saved)).toEqual(["Text", "Popup"]);
   });
 
