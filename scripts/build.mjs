@@ -12,9 +12,9 @@ writeNotices(ROOT, `${ROOT}/build/AVISOS.txt`);
 
 const common = { absWorkingDir: ROOT, bundle: true, tsconfig: "tsconfig.json", logLevel: "warning", legalComments: "none" };
 await Promise.all([
-  // The host keeps its npm dependencies outside the bundle: they are installed next to it, and some
-  // (the OCR engine, its language data) load files relative to their own folders.
-  // with the threads it starts beside it, each an entry of its own
+  // The host, and each thread it starts, bundled beside it. They keep their npm dependencies outside
+  // the bundle: they are installed next to it, and some (the OCR engine, its language data) load files
+  // relative to their own folders.
   ...[
     ["app/host/main.ts", "build/host/main.js"],
     ["packages/desktop/src/host/certificates/pkcs12-thread.ts", "build/host/pkcs12-thread.js"],

@@ -15,10 +15,10 @@ export interface RedactionResult {
 /**
  * Redaction: what lies in an area leaves the document for good. The page's text there is
  * removed and the area blacked out, on this page only, and every annotation over the area
- * goes with it, since the library's removal leaves annotations alone.
+ * goes with it, since the library's removal leaves annotations alone. `removeAlone` takes the
+ * one annotation at an index: the pop-ups are among those found.
  */
-/** `removeAnnotation` takes the one annotation at an index; the pop-ups are among those found. */
-export function redactionMethods(context: DocumentContext, removeAnnotation: (page: number, index: number) => void) {
+export function redactionMethods(context: DocumentContext, removeAlone: (page: number, index: number) => void) {
   const { lib } = context;
   const { fn } = lib;
 
@@ -71,7 +71,7 @@ export function redactionMethods(context: DocumentContext, removeAnnotation: (pa
         return redactContent(page, userRects);
       });
       // Widgets go through the form fields' removal, which takes the field's value with its last widget.
-      for (const index of annotationsOver(pageIndex, userRects)) removeAnnotation(pageIndex, index);
+      for (const index of annotationsOver(pageIndex, userRects)) removeAlone(pageIndex, index);
       return { imagesCovered };
     },
   };
